@@ -1,0 +1,16 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { platform, type ScreenContext } from '../../platform';
+import type { ScreenState } from './screen-state';
+
+/** Creates the screen's state once, runs its lifecycle, and re-renders the view on `setState`. */
+export function useScreenState<S extends ScreenState>(create: (context: ScreenContext) => S): S {
+  const context = platform.ui.useScreenContext();
+  const [state] = useState(() => create(context));
+  state.updateContext(context);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}

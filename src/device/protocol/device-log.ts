@@ -1,0 +1,45 @@
+/** One structured event of the device log. `t` is milliseconds since the epoch (the device clock). */
+export type DeviceLogEvent = { readonly t: number } & DeviceLogBody;
+
+export type DeviceLogBody =
+  | { readonly type: 'toast'; readonly text: string; readonly gravity: 'TOP' | 'CENTER' | 'BOTTOM' }
+  | { readonly type: 'overlay'; readonly action: 'insert' | 'remove'; readonly describe: string }
+  | {
+      readonly type: 'dialog';
+      readonly action: 'show' | 'close';
+      readonly kind: string;
+      readonly title?: string;
+      readonly body?: string;
+      readonly buttons?: readonly string[];
+    }
+  | {
+      readonly type: 'route';
+      readonly action: 'push' | 'pop' | 'replace' | 'remove';
+      readonly name: string | null;
+      readonly arguments?: unknown;
+    }
+  | {
+      readonly type: 'hostCall';
+      readonly method: string;
+      readonly arguments: unknown;
+      readonly answer?: unknown;
+      readonly error?: string;
+    }
+  | { readonly type: 'outsideLaunch'; readonly url: string; readonly opened: boolean; readonly app?: string }
+  | { readonly type: 'debug'; readonly text: string }
+  | { readonly type: 'webConsole'; readonly webViewId: string; readonly text: string }
+  | { readonly type: 'app'; readonly action: 'started' | 'closed' | 'startFailed'; readonly reason?: string }
+  | {
+      readonly type: 'webView';
+      readonly action: 'created' | 'loadStart' | 'loadStop' | 'history' | 'disposed';
+      readonly webViewId: string;
+      readonly window?: string;
+      readonly url?: string | null;
+    }
+  | { readonly type: 'navigation'; readonly webViewId: string; readonly url: string | null; readonly policy: string }
+  | { readonly type: 'lifecycle'; readonly state: string }
+  | { readonly type: 'metrics'; readonly width: number; readonly height: number; readonly keyboard: number }
+  | { readonly type: 'systemChrome'; readonly style: unknown }
+  | { readonly type: 'stub'; readonly service: string; readonly call: string; readonly detail?: unknown };
+
+export type DeviceLogType = DeviceLogBody['type'];

@@ -1,0 +1,61 @@
+import type { AssetBundle } from './assets';
+import type { Connectivity } from './connectivity';
+import type { DeviceInfo } from './device-info';
+import type { KakaoSdk } from './kakao';
+import type { MethodChannel } from './method-channel';
+import type { Preferences } from './preferences';
+import type { FirebaseCore, PushMessaging } from './push-messaging';
+import type { SystemChrome } from './system-chrome';
+import type { PlatformToast } from './toast';
+import type { UiToolkit } from './ui-toolkit';
+import type { UrlLauncher } from './url-launcher';
+
+export * from './assets';
+export * from './connectivity';
+export * from './device-info';
+export * from './geometry';
+export * from './kakao';
+export * from './method-channel';
+export * from './navigator';
+export * from './overlay';
+export * from './preferences';
+export * from './push-messaging';
+export * from './screen-context';
+export * from './system-chrome';
+export * from './toast';
+export * from './ui-toolkit';
+export * from './url-launcher';
+export * from './web-view';
+
+/** Everything the app reaches of the phone it runs on. */
+export interface Platform {
+  readonly ui: UiToolkit;
+  readonly toast: PlatformToast;
+  readonly preferences: Preferences;
+  readonly deviceInfo: DeviceInfo;
+  readonly systemChrome: SystemChrome;
+  /** The method channel of the given name ("Native Scheme" is the Android host's). */
+  methodChannel(name: string): MethodChannel;
+  readonly urlLauncher: UrlLauncher;
+  readonly firebase: FirebaseCore;
+  readonly pushMessaging: PushMessaging;
+  readonly kakao: KakaoSdk;
+  readonly assets: AssetBundle;
+  readonly connectivity: Connectivity;
+}
+
+let installed: Platform | null = null;
+
+/** The installed platform; the app reads it at the point of use. */
+export const platform: Platform = new Proxy({} as Platform, {
+  get(_target, key) {
+    if (installed === null) throw new Error(`platform not installed (reading ${String(key)})`);
+    const value: unknown = installed[key as keyof Platform];
+    return typeof value === 'function' ? value.bind(installed) : value;
+  },
+});
+
+/** Called once at boot by the device page, and by each unit test with its fakes. */
+export function installPlatform(p: Platform): void {
+  installed = p;
+}
