@@ -5,6 +5,7 @@ import type { KakaoSdk } from './kakao';
 import type { MethodChannel } from './method-channel';
 import type { Preferences } from './preferences';
 import type { FirebaseCore, PushMessaging } from './push-messaging';
+import type { SecureRandom } from './secure-random';
 import type { SystemChrome } from './system-chrome';
 import type { PlatformToast } from './toast';
 import type { UiToolkit } from './ui-toolkit';
@@ -21,6 +22,7 @@ export * from './overlay';
 export * from './preferences';
 export * from './push-messaging';
 export * from './screen-context';
+export * from './secure-random';
 export * from './system-chrome';
 export * from './toast';
 export * from './ui-toolkit';
@@ -42,6 +44,7 @@ export interface Platform {
   readonly kakao: KakaoSdk;
   readonly assets: AssetBundle;
   readonly connectivity: Connectivity;
+  readonly secureRandom: SecureRandom;
 }
 
 let installed: Platform | null = null;

@@ -1,0 +1,94 @@
+import type {
+  JavaScriptHandlerCall,
+  JavaScriptHandlerCallback,
+  WebViewController,
+  WebViewSettings,
+} from '../../src/platform';
+
+/** A web view controller that records what the app asks of it and lets tests answer as the page would. */
+export class FakeWebViewController implements WebViewController {
+  settings: WebViewSettings = {};
+  readonly handlers = new Map<string, JavaScriptHandlerCallback>();
+  /** Every script run with evaluateJavascript, in order. */
+  readonly evaluated: string[] = [];
+  readonly loadedUrls: string[] = [];
+  readonly calls: string[] = [];
+  /** The page's own user agent, as "navigator.userAgent" reports it. */
+  ownUserAgent: unknown = 'Mozilla/5.0 (Linux; Android 14; SM-S921N; wv) Chrome/150.0.0.0 Mobile Safari/537.36';
+  /** Answers evaluateJavascript for scripts other than "navigator.userAgent"; default undefined. */
+  evaluate: (source: string) => unknown = () => undefined;
+  history: string[] = [];
+  failNext: Partial<Record<'reload' | 'goBack' | 'loadUrl' | 'canGoBack', Error>> = {};
+
+  async evaluateJavascript(source: string): Promise<unknown> {
+    this.evaluated.push(source);
+    if (source === 'navigator.userAgent') return this.ownUserAgent;
+    return this.evaluate(source);
+  }
+  async getSettings(): Promise<WebViewSettings> {
+    return { ...this.settings };
+  }
+  async setSettings(settings: WebViewSettings): Promise<void> {
+    this.calls.push('setSettings');
+    this.settings = { ...this.settings, ...settings };
+  }
+  addJavaScriptHandler(handlerName: string, callback: JavaScriptHandlerCallback): void {
+    this.handlers.set(handlerName, callback);
+  }
+  removeJavaScriptHandler(handlerName: string): void {
+    this.handlers.delete(handlerName);
+  }
+  async loadUrl(url: string): Promise<void> {
+    this.take('loadUrl');
+    this.loadedUrls.push(url);
+    this.history.push(url);
+  }
+  async reload(): Promise<void> {
+    this.take('reload');
+  }
+  async stopLoading(): Promise<void> {
+    this.calls.push('stopLoading');
+  }
+  async canGoBack(): Promise<boolean> {
+    this.take('canGoBack');
+    return this.history.length > 1;
+  }
+  async goBack(): Promise<void> {
+    this.take('goBack');
+    this.history.pop();
+  }
+  async getUrl(): Promise<string | null> {
+    return this.history.at(-1) ?? null;
+  }
+  async clearFocus(): Promise<void> {
+    this.calls.push('clearFocus');
+  }
+  async clearCache(): Promise<void> {
+    this.calls.push('clearCache');
+  }
+
+  /** Calls a registered handler as a page would; `from` describes the caller (default: the service's main frame). */
+  async callHandler(
+    handlerName: string,
+    args: readonly unknown[],
+    from: Partial<Omit<JavaScriptHandlerCall, 'args'>> = {},
+  ): Promise<unknown> {
+    const handler = this.handlers.get(handlerName);
+    if (!handler) throw new Error(`no JavaScript handler named ${handlerName}`);
+    return handler({
+      args,
+      origin: from.origin ?? 'https://m.brivanto.kr',
+      requestUrl: from.requestUrl ?? 'https://m.brivanto.kr/',
+      isMainFrame: from.isMainFrame ?? true,
+    });
+  }
+
+  private take(call: 'reload' | 'goBack' | 'loadUrl' | 'canGoBack'): void {
+    this.calls.push(call);
+    const failure = this.failNext[call];
+    if (failure) {
+      delete this.failNext[call];
+      throw failure;
+    }
+  }
+}

@@ -1,0 +1,125 @@
+import { installPlatform, type MethodChannel, type Platform } from '../../src/platform';
+import { PlatformException } from '../../src/platform';
+import {
+  FakeAssets,
+  FakeConnectivity,
+  FakeDeviceInfo,
+  FakeFirebase,
+  FakeHost,
+  FakeKakao,
+  FakePreferences,
+  FakePushMessaging,
+  FakeSecureRandom,
+  FakeSystemChrome,
+  FakeToast,
+  FakeUrlLauncher,
+} from './fake-services';
+import { FakeUi } from './fake-ui';
+
+export * from './fake-navigator';
+export * from './fake-services';
+export * from './fake-ui';
+export * from './fake-web-view';
+
+/** Handles to drive and inspect every fake port. */
+export interface FakePlatform {
+  readonly platform: Platform;
+  readonly ui: FakeUi;
+  readonly navigator: FakeUi['navigator'];
+  readonly toast: FakeToast;
+  readonly preferences: FakePreferences;
+  readonly deviceInfo: FakeDeviceInfo;
+  readonly systemChrome: FakeSystemChrome;
+  readonly host: FakeHost;
+  readonly urlLauncher: FakeUrlLauncher;
+  readonly firebase: FakeFirebase;
+  readonly pushMessaging: FakePushMessaging;
+  readonly kakao: FakeKakao;
+  readonly assets: FakeAssets;
+  readonly connectivity: FakeConnectivity;
+  readonly secureRandom: FakeSecureRandom;
+  /** Debug lines the app logged (console.log), in order. */
+  readonly logs: string[];
+}
+
+/** The demo configuration, as the ".env" asset holds it. */
+export const demoEnv = [
+  'APP_NAME=Brivanto',
+  'APP_SCHEME=brivanto://',
+  'APP_VERSION_URL=https://m.brivanto.kr/app-version',
+  'DEFAULT_MAIN_URL=https://m.brivanto.kr',
+  'HOME_PAGE_URL=https://www.brivanto.kr',
+  'FCM_TOPIC_ID=brivanto-demo',
+  'KAKAO_APP_KEY=demo-kakao-key',
+  'KAKAO_APP_SCHEME=kakaodemo-kakao-key://',
+  'KAKAO_CHANNEL_ID=_demo',
+  'BRIVANTO_CLIENT_ID=kr.brivanto.demo.signin',
+  'CLIENT_MODE=dev',
+].join('\n');
+
+/**
+ * Installs a fresh set of fakes as the platform and captures console.log as the app's debug log.
+ * `env` is the ".env" asset text (null: the asset is missing).
+ */
+export function installFakePlatform(options: { env?: string | null } = {}): FakePlatform {
+  const ui = new FakeUi();
+  const host = new FakeHost();
+  const assets = new FakeAssets();
+  const env = options.env === undefined ? demoEnv : options.env;
+  if (env !== null) assets.files.set('.env', env);
+  const handles = {
+    ui,
+    navigator: ui.navigator,
+    toast: new FakeToast(),
+    preferences: new FakePreferences(),
+    deviceInfo: new FakeDeviceInfo(),
+    systemChrome: new FakeSystemChrome(),
+    host,
+    urlLauncher: new FakeUrlLauncher(),
+    firebase: new FakeFirebase(),
+    pushMessaging: new FakePushMessaging(),
+    kakao: new FakeKakao(),
+    assets,
+    connectivity: new FakeConnectivity(),
+    secureRandom: new FakeSecureRandom(),
+    logs: [] as string[],
+  };
+  const platform: Platform = {
+    ui,
+    toast: handles.toast,
+    preferences: handles.preferences,
+    deviceInfo: handles.deviceInfo,
+    systemChrome: handles.systemChrome,
+    methodChannel(name: string): MethodChannel {
+      if (name === host.name) return host;
+      return {
+        name,
+        invokeMethod: () => Promise.reject(new PlatformException('MissingPluginException', `no channel ${name}`)),
+      };
+    },
+    urlLauncher: handles.urlLauncher,
+    firebase: handles.firebase,
+    pushMessaging: handles.pushMessaging,
+    kakao: handles.kakao,
+    assets,
+    connectivity: handles.connectivity,
+    secureRandom: handles.secureRandom,
+  };
+  installPlatform(platform);
+  const original = console.log;
+  console.log = (...args: unknown[]) => {
+    handles.logs.push(args.map(String).join(' '));
+  };
+  restoreConsole = () => {
+    console.log = original;
+  };
+  return { platform, ...handles };
+}
+
+let restoreConsole: (() => void) | null = null;
+
+/** Gives console.log back (call in afterEach when a test installed the fakes). */
+export function uninstallFakePlatform(): void {
+  restoreConsole?.();
+  restoreConsole = null;
+}
