@@ -1,0 +1,10 @@
+#!/usr/bin/env bash
+# Every check: types, lint and format, unit tests, the device build, end-to-end tests on headless Chromium.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+echo "› typecheck"; bash scripts/typecheck.sh
+echo "› lint";      npx eslint . && npx prettier --check . --log-level warn
+echo "› unit";      npx vitest run
+echo "› build";     npx vite build --logLevel warn
+echo "› e2e";       npx playwright test
