@@ -1,4 +1,4 @@
-import type { ScaffoldKey, ScreenContext, WebViewController } from '../../platform';
+import type { OverlayEntry, ScaffoldKey, ScreenContext, WebViewController } from '../../platform';
 
 /** Starting number of the real-valued app-wide variables, as the page sees it before a fix is known. */
 export const sharedStartNumber = 0.0;
@@ -33,6 +33,8 @@ export interface AppState {
   currentSideController: WebViewController | null;
   mainScaffoldKey: ScaffoldKey | null;
   subScaffoldKey: ScaffoldKey | null;
+  /** The overlay toast on screen, if any. */
+  currentToastEntry: OverlayEntry | null;
 }
 
 function initialAppState(): AppState {
@@ -64,6 +66,7 @@ function initialAppState(): AppState {
     currentSideController: null,
     mainScaffoldKey: null,
     subScaffoldKey: null,
+    currentToastEntry: null,
   };
 }
 

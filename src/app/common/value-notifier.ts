@@ -1,0 +1,26 @@
+/** A value whose listeners are told when it changes to a different value. */
+export class ValueNotifier<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  constructor(private current: T) {}
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener(next);
+  }
+
+  /** Registers a listener; the returned function removes it again. */
+  addListener(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: (value: T) => void): void {
+    this.listeners.delete(listener);
+  }
+}

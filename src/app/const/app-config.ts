@@ -1,0 +1,60 @@
+import { parse } from 'dotenv';
+import { platform } from '../../platform';
+
+/** The asset that holds the deployment settings. */
+export const configAssetName = '.env';
+
+/** Every key the configuration file must hold. */
+export type ConfigKey =
+  | 'APP_NAME'
+  | 'APP_SCHEME'
+  | 'APP_VERSION_URL'
+  | 'DEFAULT_MAIN_URL'
+  | 'HOME_PAGE_URL'
+  | 'FCM_TOPIC_ID'
+  | 'KAKAO_APP_KEY'
+  | 'KAKAO_APP_SCHEME'
+  | 'KAKAO_CHANNEL_ID'
+  | 'BRIVANTO_CLIENT_ID'
+  | 'CLIENT_MODE';
+
+let loaded: Readonly<Record<string, string>> | null = null;
+let revision = 0;
+
+/**
+ * Reads the configuration file into memory once at start. Rejects, with the reason in the message, when the
+ * asset is missing or holds no entry: start-up cannot go on without it.
+ */
+export async function loadAppConfig(): Promise<void> {
+  let text: string;
+  try {
+    text = await platform.assets.loadString(configAssetName);
+  } catch (error) {
+    throw new Error(`configuration file ${configAssetName} is missing`, { cause: error });
+  }
+  const entries = parse(text);
+  // A file of blank or comment lines configures nothing, so it counts as empty too.
+  if (Object.keys(entries).length === 0) throw new Error(`configuration file ${configAssetName} is empty`);
+  loaded = entries;
+  revision += 1;
+}
+
+/** Changes whenever a file is loaded or forgotten, so values cached from the file know when they are stale. */
+export function appConfigRevision(): number {
+  return revision;
+}
+
+/** The value of a configuration key; throws where it is read when the file lacks the key. */
+export function readConfig(key: ConfigKey): string {
+  if (loaded === null)
+    throw new Error(`configuration file ${configAssetName} is not loaded (reading ${key})`);
+  const value = loaded[key];
+  if (value === undefined) throw new Error(`configuration key ${key} is missing`);
+  return value;
+}
+
+/** Forgets the loaded file. Tests only. */
+export function resetAppConfig(): void {
+  loaded = null;
+  revision += 1;
+}

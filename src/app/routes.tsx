@@ -1,0 +1,100 @@
+import type { ReactNode } from 'react';
+import type { PageRoute, RouteSettings } from '../platform';
+import { AnimationDirection, slideFadeTransition } from './common/slide-fade-transition';
+import { AosAppleLogin } from './screen/android-apple-login-screen';
+import { ImageViewScreen } from './screen/image-view-screen';
+import { MainWebViewScreen } from './screen/main-view-screen';
+import { OpenWindowScreen } from './screen/open-window-screen';
+import { PdfViewerScreen } from './screen/pdf-view-screen';
+import { PhotoViewScreen } from './screen/photo-view-screen';
+import { QrScannerScreen } from './screen/qr-scanner-screen';
+import { SplashScreen } from './screen/splash-screen';
+import { SubWebViewAosScreen } from './screen/sub-view-aos-screen';
+
+export interface RouteEntry {
+  readonly direction: AnimationDirection;
+  /** Whether the pushed arguments reach the screen and the route's settings. */
+  readonly passesArguments: boolean;
+  readonly screen: (args: unknown) => ReactNode;
+}
+
+export type RouteName =
+  | '/splashScreen'
+  | '/mainViewScreen'
+  | '/subWebViewScreen'
+  | '/openWindowScreen'
+  | '/qrScreen'
+  | '/pdfScreen'
+  | '/imageViewScreen'
+  | '/photoViewScreen'
+  | '/aosAppleLogin';
+
+/** The viewer's start index: the map's "index", 0 when it has none. */
+export function imageStartIndex(args: unknown): number {
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) {
+    throw new TypeError('"/imageViewScreen" needs a map of text to value as its arguments');
+  }
+  const index: unknown = (args as Record<string, unknown>)['index'];
+  if (index === undefined || index === null) return 0;
+  if (typeof index !== 'number' || !Number.isInteger(index)) {
+    throw new TypeError('"/imageViewScreen" needs a whole number as "index"');
+  }
+  return index;
+}
+
+const { rightToLeft, bottomToTop } = AnimationDirection;
+
+export const routeTable: Readonly<Record<RouteName, RouteEntry>> = {
+  '/splashScreen': { direction: rightToLeft, passesArguments: false, screen: () => <SplashScreen /> },
+  '/mainViewScreen': { direction: rightToLeft, passesArguments: false, screen: () => <MainWebViewScreen /> },
+  '/subWebViewScreen': {
+    direction: rightToLeft,
+    passesArguments: true,
+    screen: (args) => <SubWebViewAosScreen arguments={args} />,
+  },
+  '/openWindowScreen': {
+    direction: bottomToTop,
+    passesArguments: true,
+    screen: (args) => <OpenWindowScreen arguments={args} />,
+  },
+  '/qrScreen': {
+    direction: bottomToTop,
+    passesArguments: true,
+    screen: (args) => <QrScannerScreen arguments={args} />,
+  },
+  '/pdfScreen': {
+    direction: bottomToTop,
+    passesArguments: true,
+    screen: (args) => <PdfViewerScreen arguments={args} />,
+  },
+  '/imageViewScreen': {
+    direction: bottomToTop,
+    passesArguments: true,
+    screen: (args) => <ImageViewScreen index={imageStartIndex(args)} arguments={args} />,
+  },
+  '/photoViewScreen': {
+    direction: bottomToTop,
+    passesArguments: true,
+    screen: (args) => <PhotoViewScreen arguments={args} />,
+  },
+  '/aosAppleLogin': { direction: bottomToTop, passesArguments: false, screen: () => <AosAppleLogin /> },
+};
+
+function isRouteName(name: string | null): name is RouteName {
+  return name !== null && Object.hasOwn(routeTable, name);
+}
+
+/** The page route for a named route, or null for a name the table does not know. */
+export function onGenerateRoute(settings: RouteSettings): PageRoute | null {
+  if (!isRouteName(settings.name)) return null;
+  const entry = routeTable[settings.name];
+  const args = entry.passesArguments ? settings.arguments : undefined;
+  // Building the screen element here makes a bad argument fail the push rather than a later render.
+  const page = entry.screen(args);
+  return {
+    // The name is kept for every route so logs and route lists can tell them apart.
+    settings: entry.passesArguments ? { name: settings.name, arguments: args } : { name: settings.name },
+    build: () => page,
+    transition: slideFadeTransition(entry.direction),
+  };
+}

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { platform } from '../../platform';
+import { ScreenState } from '../common/screen-state';
+import { useScreenState } from '../common/use-screen-state';
+import { UserAgentCustom } from '../const/user-agent-custom';
+
+/** For now the splash screen goes straight on to the main screen after its first frame; the launch checks come later. */
+export class SplashScreenState extends ScreenState {
+  initState(): void {
+    platform.ui.addPostFrameCallback(() => {
+      if (!this.mounted) return;
+      void this.context.navigator.pushReplacementNamed('/mainViewScreen');
+    });
+  }
+}
+
+export function SplashScreen(): ReactNode {
+  useScreenState((context) => new SplashScreenState(context));
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#fff',
+        fontSize: 24,
+        fontWeight: 700,
+      }}
+    >
+      {UserAgentCustom.appName}
+    </div>
+  );
+}

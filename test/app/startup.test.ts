@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defaultIntlLocale } from '../../src/app/common/date-locale';
+import { appState } from '../../src/app/const/app-state';
+import { ConstValue } from '../../src/app/const/const-value';
+import { userAgentFor } from '../../src/app/const/user-agent-custom';
+import { main } from '../../src/app/main';
+import type { RemoteMessage } from '../../src/platform';
+import { uninstallFakePlatform, type FakePlatform } from '../fakes';
+import { freshApp, settle } from './app-fixture';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  uninstallFakePlatform();
+});
+
+function push(data: Record<string, string>): RemoteMessage {
+  return { messageId: 'm-1', data, notification: { title: '공지', body: '새 공지' } };
+}
+
+/** Runs start-up to its end; records the parked push link as it was when the root started. */
+async function startUp(fake: FakePlatform): Promise<{ parkedAtRunApp: string | null }> {
+  let parkedAtRunApp: string | null = null;
+  const runApp = fake.ui.runApp.bind(fake.ui);
+  vi.spyOn(fake.ui, 'runApp').mockImplementation((root) => {
+    parkedAtRunApp = appState.hasPendingPushUrl ? appState.pendingPushUrl : null;
+    runApp(root);
+  });
+  await main();
+  await settle();
+  return { parkedAtRunApp };
+}
+
+describe('start-up', () => {
+  it('prepares the platform, then runs the root on the splash screen', async () => {
+    const fake = freshApp();
+    await startUp(fake);
+    expect(fake.kakao.appKey).toBe('demo-kakao-key');
+    expect(fake.firebase.initialized).toBe(1);
+    expect(fake.pushMessaging.backgroundHandler).not.toBeNull();
+    expect(defaultIntlLocale()).toBe('ko-KR');
+    expect(appState.deviceModel).toBe('SM-S921N');
+    expect(fake.ui.frame?.home.settings.name).toBe('/splashScreen');
+    expect(fake.ui.frame?.navigatorKey).toBe(ConstValue.navigatorKey);
+    expect(fake.ui.frame).toMatchObject({ locale: 'ko', supportedLocales: ['ko_KR'], debugBanner: false });
+  });
+
+  it('parks the link of a launching push before the root runs', async () => {
+    const fake = freshApp();
+    fake.pushMessaging.initialMessage = push({ url: '/notice/15' });
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_500);
+    const { parkedAtRunApp } = await startUp(fake);
+    expect(parkedAtRunApp).toBe('https://m.brivanto.kr/notice/15?nt=1700000000');
+    expect(fake.navigator.pushed()).toEqual([]);
+  });
+
+  it('a launching push without a link parks nothing', async () => {
+    const fake = freshApp();
+    fake.pushMessaging.initialMessage = push({ url: '' });
+    const { parkedAtRunApp } = await startUp(fake);
+    expect(parkedAtRunApp).toBeNull();
+    expect(fake.ui.root).not.toBeNull();
+  });
+
+  it('an empty device model leaves deviceModel ""', async () => {
+    const fake = freshApp();
+    fake.deviceInfo.info = { ...fake.deviceInfo.info, model: '' };
+    await startUp(fake);
+    expect(appState.deviceModel).toBe('');
+    expect(fake.ui.root).not.toBeNull();
+  });
+
+  it.each([
+    [0, 1],
+    [0.34, 2],
+    [0.9999, 3],
+  ])('a draw of %s picks splash picture %s', async (draw, variant) => {
+    const fake = freshApp();
+    vi.spyOn(Math, 'random').mockReturnValue(draw);
+    await startUp(fake);
+    expect(appState.splashVariant).toBe(variant);
+  });
+});
+
+describe('start-up failures', () => {
+  it.each([
+    ['a missing configuration file', (_fake: FakePlatform) => undefined, null, /\.env is missing/],
+    ['an empty configuration file', (_fake: FakePlatform) => undefined, '', /\.env is empty/],
+    [
+      'a failing push platform',
+      (fake: FakePlatform) => {
+        fake.firebase.failure = new Error('firebase down');
+      },
+      undefined,
+      /firebase down/,
+    ],
+  ])('%s rejects main() and never runs the root', async (_case, arrange, env, reason) => {
+    const fake = freshApp({ env });
+    arrange(fake);
+    await expect(main()).rejects.toThrow(reason);
+    await settle();
+    expect(fake.ui.root).toBeNull();
+    expect(fake.pushMessaging.backgroundHandler).toBeNull();
+  });
+
+  it('a missing Kakao key stops start-up where it is read', async () => {
+    const fake = freshApp({ env: 'APP_NAME=Brivanto\nFCM_TOPIC_ID=t' });
+    await expect(main()).rejects.toThrow('configuration key KAKAO_APP_KEY is missing');
+    expect(fake.firebase.initialized).toBe(0);
+  });
+
+  it('a failing device information read ends start-up before the root, and says why', async () => {
+    const fake = freshApp();
+    fake.deviceInfo.failure = new Error('no device info');
+    await startUp(fake);
+    expect(fake.ui.root).toBeNull();
+    expect(fake.logs).toContain('start-up error : no device info');
+  });
+});
+
+it('every build of the root publishes the screen metrics, and later user agents carry them', async () => {
+  const fake = freshApp();
+  await startUp(fake);
+  expect([appState.screenWidth, appState.screenHeight, appState.screenDensity]).toEqual([360, 780, 3]);
+  fake.ui.setMetrics({ size: { width: 673, height: 841 }, devicePixelRatio: 2.625 });
+  expect([appState.screenWidth, appState.screenHeight, appState.screenDensity]).toEqual([673, 841, 2.625]);
+  const map = userAgentFor('sub').userAgentMap;
+  expect([map.get('deviceWidth'), map.get('deviceHeight')]).toEqual([673 * 2.625, 841 * 2.625]);
+});
