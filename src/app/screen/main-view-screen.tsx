@@ -1,0 +1,559 @@
+import type { ReactElement, ReactNode } from 'react';
+import {
+  platform,
+  type AppLifecycleState,
+  type Argb,
+  type BindingObserver,
+  type CreateWindowAction,
+  type CustomSchemeRequest,
+  type HitTestResult,
+  type NavigationAction,
+  type NavigationActionPolicy,
+  type ScaffoldKey,
+  type ScreenMetrics,
+  type WebViewCallbacks,
+  type WebViewController,
+  type WebViewSettings,
+} from '../../platform';
+import { ChangeStatusBar } from '../common/change-status-bar';
+import { CustomDialog, defaultBarrierColor } from '../common/custom-dialog';
+import { argbToCss } from '../common/hex-color';
+import { showLoadingDialog } from '../common/loading-dialog';
+import { ScreenState } from '../common/screen-state';
+import { showPlatformToast } from '../common/toast-call';
+import { openNetworkDelayToast, ToastMessage } from '../common/toast-message';
+import { useScreenState } from '../common/use-screen-state';
+import { appState } from '../const/app-state';
+import { ConstValue } from '../const/const-value';
+import { AppUserAgentCustom, UserAgentCustom, userAgentRecordJson } from '../const/user-agent-custom';
+import { NavigatorPushController } from '../model/etc/navigator-push';
+import { OuterLink } from '../model/etc/outer-link';
+import { SchemeCheck, serviceBases } from '../model/etc/scheme-check';
+import { bridgeHandlerName, createMainBridgeHandler } from '../model/webtoapp/main-bridge-handler';
+import { decideMainUrlLoading, type MainUrlEffect } from '../model/webtoapp/main-url-decision';
+import { webViewSettingsBlock } from '../model/webtoapp/web-view-settings-block';
+import { WebviewDispatch } from '../model/webtoapp/webview-dispatch';
+import { isServiceWindowUrl, rewriteDevelopmentHost } from '../model/webtoapp/window-url';
+
+const startColor: Argb = 0xfff4f5f7;
+const white: Argb = 0xffffffff;
+export const exitToastText = "'뒤로' 버튼을 한번 더 누르시면 종료됩니다.";
+export const userAgentFailure = 'User-Agent could not be retrieved as a String.';
+/** A second back press within this time closes the app. */
+export const exitWindowMs = 2_000;
+/** Time in the background after which the app starts over on the main page. */
+export const longAbsenceMs = 1_800_000;
+export const firstLoadSettleMs = 300;
+export const backgroundWhiteDelayMs = 300;
+export const keyboardSettleMs = 380;
+/** A bottom inset at or below this is a keyboard still opening. */
+export const keyboardOpenedInset = 100;
+export const loadDelayToastMs = 7_000;
+
+const tokenAlphabet = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+const tokenLength = 12;
+// The largest multiple of 62 a byte can hold: bytes from 248 up are redrawn so that every character is equally likely.
+const unbiasedByteLimit = 256 - (256 % tokenAlphabet.length);
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The drawer covers a narrow screen fully, else 90 % of it. */
+export function mainDrawerWidth(screenWidth: number): number {
+  return screenWidth <= 330 ? screenWidth : screenWidth * 0.9;
+}
+
+/**
+ * State of the main screen: the service's site in a full-screen web view, with the side menu as a drawer.
+ *
+ * Still to plug in: deep links (`initDeepLinks` in `initState`, `linkSubscription` cancelled in `dispose`,
+ * `_openPendingDeepLink`), the shake gesture (`loadData` in `initState`, the consent listener in the first frame,
+ * `shakeDetector` stopped in `dispose`), push registration (`getFcmDeviceTokenSetting` in `initState`,
+ * `_startPendingPushUrlMove`), the connectivity watcher (`_connectivity` in `initState`, `_initializeNetworkStatus`
+ * in the first frame, `_subscription` cancelled in `dispose`), the resume steps `PermissionManage.liveSetLocation`
+ * and "getAgreeStatus" (in `didChangeAppLifecycleState`), the date picker starter `_setupJavaScriptHandlers` and
+ * the bridge's command table (in the bridge handler).
+ */
+export class MainInAppWebViewScreen extends ScreenState implements BindingObserver {
+  readonly webViewKey = 'main-web-view';
+  readonly scaffoldKey: ScaffoldKey = platform.ui.createScaffoldKey();
+  private _mainWebViewController: WebViewController | null = null;
+  customUserAgent = '';
+  inspectable = false;
+  isLoading = true;
+  networkDialogOpen = false;
+  keyboardVisible = false;
+  deepLinkUrl = '';
+  fullUserAgent = '';
+  /** Milliseconds since the epoch of the last back press that showed the exit toast. */
+  lastBackPressAt: number | null = null;
+  readonly schemeCheck = new SchemeCheck();
+  readonly outerLink = new OuterLink();
+  readonly webviewDispatch = new WebviewDispatch();
+  readonly changeStatusBar = new ChangeStatusBar();
+  readonly userAgentCustom = new UserAgentCustom();
+  readonly pushController = new NavigatorPushController();
+  readonly initialSettings: WebViewSettings = {
+    transparentBackground: false,
+    underPageBackgroundColor: startColor,
+  };
+  lastScreenHeight = 0;
+  topInset = 0;
+  bottomInset = 0;
+  fullHeight = 0;
+  webViewHeight = 0;
+  appBarColor: Argb = startColor;
+  backgroundColor: Argb = startColor;
+
+  private firstLoadHandled = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** The web view's events, bound once so the web view keeps the same handlers across renders. */
+  readonly webViewCallbacks: WebViewCallbacks = {
+    onWebViewCreated: (controller) => this.onWebViewCreated(controller),
+    shouldOverrideUrlLoading: (controller, action) => this.shouldOverrideUrlLoading(controller, action),
+    onCreateWindow: (_controller, action) => this.onCreateWindow(action),
+    onLoadResourceWithCustomScheme: (controller, request) =>
+      this.onLoadResourceWithCustomScheme(controller, request),
+    onLoadStart: () => this.onLoadStart(),
+    onLoadStop: () => this.onLoadStop(),
+    onLongPressHitTestResult: (controller, hit) => this.onLongPressHitTestResult(controller, hit),
+  };
+
+  get mainWebViewController(): WebViewController | null {
+    return this._mainWebViewController;
+  }
+
+  /** Set once, when the web view is created. */
+  set mainWebViewController(controller: WebViewController) {
+    if (this._mainWebViewController !== null) throw new Error('mainWebViewController is already set');
+    this._mainWebViewController = controller;
+  }
+
+  initState(): void {
+    this.inspectable = ConstValue.clientMode === 'dev';
+    this.changeStatusBar.updateAppbar();
+    this.setAppTokenData().catch((error: unknown) => console.log('appToken error : ' + describeError(error)));
+    platform.ui.addObserver(this);
+    platform.ui.addPostFrameCallback(() => this.afterFirstFrame());
+  }
+
+  private afterFirstFrame(): void {
+    if (!this.mounted || !this.isLoading) return;
+    showLoadingDialog(this.context);
+    this.after(loadDelayToastMs, () => {
+      if (this.isLoading) openNetworkDelayToast();
+    });
+  }
+
+  /** Layout values for this build; also publishes the screen's context and scaffold to the rest of the app. */
+  build(metrics: ScreenMetrics): void {
+    appState.mainScreenContext = this.context;
+    appState.mainScaffoldKey = this.scaffoldKey;
+    this.topInset = metrics.padding.top;
+    this.bottomInset = metrics.padding.bottom;
+    if (metrics.size.height !== this.lastScreenHeight) {
+      this.lastScreenHeight = metrics.size.height;
+      this.fullHeight = metrics.size.height - this.topInset - this.bottomInset;
+      this.webViewHeight = this.fullHeight;
+    }
+    if (this.webViewHeight === 0) this.webViewHeight = this.fullHeight;
+  }
+
+  // ---- web view creation
+
+  onWebViewCreated(controller: WebViewController): void {
+    this.mainWebViewController = controller;
+    this.userAgentCustom.userAgentMap.set('window', 'main');
+    this.customUserAgent = userAgentRecordJson(this.userAgentCustom.stringToMap());
+    void this.setUpWebView(controller);
+  }
+
+  private async setUpWebView(controller: WebViewController): Promise<void> {
+    let userAgent: string;
+    try {
+      userAgent = await this.getUserAgent(controller);
+    } catch (error) {
+      console.log('userAgentError: ' + describeError(error));
+      return;
+    }
+    AppUserAgentCustom.webViewUserAgent = userAgent;
+    this.fullUserAgent = `${userAgent}||${this.customUserAgent}`;
+    try {
+      await controller.setSettings(
+        webViewSettingsBlock({
+          userAgent: this.fullUserAgent,
+          underPageBackgroundColor: this.backgroundColor,
+          inspectable: this.inspectable,
+        }),
+      );
+    } catch (error) {
+      console.log('webViewSettings error : ' + describeError(error));
+      return;
+    }
+    controller.addJavaScriptHandler(bridgeHandlerName, createMainBridgeHandler(this));
+    controller.loadUrl(ConstValue.defaultMainUrl).catch((error: unknown) => {
+      console.log('loadUrl error : ' + describeError(error));
+    });
+    appState.currentMainController = controller;
+  }
+
+  /** The web view's own user agent, as its page script reports it. */
+  async getUserAgent(controller: WebViewController): Promise<string> {
+    const value = await controller.evaluateJavascript('navigator.userAgent');
+    if (typeof value !== 'string') throw new Error(userAgentFailure);
+    return value;
+  }
+
+  // ---- navigation
+
+  async shouldOverrideUrlLoading(
+    controller: WebViewController,
+    action: NavigationAction,
+  ): Promise<NavigationActionPolicy> {
+    const decision = decideMainUrlLoading(
+      { url: action.request.url, isForMainFrame: action.isForMainFrame },
+      serviceBases(),
+    );
+    for (const effect of decision.effects) await this.carryOut(effect, controller);
+    return decision.kind;
+  }
+
+  private async carryOut(effect: MainUrlEffect, controller: WebViewController): Promise<void> {
+    switch (effect.kind) {
+      case 'stopLoading':
+        await controller.stopLoading();
+        return;
+      case 'moveOuterLink':
+        void this.outerLink.moveOuterLink(effect.url);
+        return;
+      case 'showAlert':
+        this.after(effect.delayMs, () => this.showAlert(effect.text));
+        return;
+      case 'showToast':
+        this.after(effect.delayMs, () => void showPlatformToast(effect.text));
+        return;
+      case 'pushSubScreen':
+        this.pushSubScreen(effect.url);
+        return;
+      case 'loadMain':
+        controller
+          .loadUrl(effect.url)
+          .catch((error: unknown) => console.log('qr load error : ' + describeError(error)));
+        return;
+    }
+  }
+
+  private pushSubScreen(url: string): void {
+    this.pushController
+      .navigatorPush('/subWebViewScreen', url)
+      .catch((error: unknown) => console.log('navigatorPush error : ' + describeError(error)));
+  }
+
+  private showAlert(text: string): void {
+    const navigator = this.context.navigator;
+    void new CustomDialog({
+      context: this.context,
+      title: '알림',
+      message: text,
+      confirmLabel: '확인',
+      onConfirm: () => navigator.pop(),
+    }).showDialogButton();
+  }
+
+  /** A page's window request: service pages open in a sub screen, anything else outside the app. */
+  async onCreateWindow(action: CreateWindowAction): Promise<boolean> {
+    let url = action.request.url;
+    if (url === null || url === '') return false;
+    const main = ConstValue.defaultMainUrl;
+    if (ConstValue.clientMode !== 'dev') url = rewriteDevelopmentHost(url, main);
+    if (isServiceWindowUrl(url, main)) {
+      this.pushSubScreen(url);
+    } else {
+      this.openOutsideThroughEmptyWindow(url);
+    }
+    return true;
+  }
+
+  /** A brief dialog holding an empty web view; once that exists the URL goes to an outside app and it closes. */
+  private openOutsideThroughEmptyWindow(url: string): void {
+    const navigator = this.context.navigator;
+    let closed = false;
+    let launched = false;
+    const onCreated = (): void => {
+      if (launched) return;
+      launched = true;
+      platform.urlLauncher
+        .launchUrl(url, 'externalApplication')
+        .catch((error: unknown) => console.log('window launch error : ' + describeError(error)));
+      if (!closed) navigator.pop();
+    };
+    void navigator
+      .showDialog({
+        build: () => <EmptyWindowWebView onCreated={onCreated} />,
+        barrierColor: defaultBarrierColor,
+        barrierDismissible: true,
+        semantics: { kind: 'emptyWindow', body: url },
+      })
+      .then(() => {
+        closed = true;
+      });
+  }
+
+  /** An "intent" resource (a page's hidden frame starting an app) stops the page's loading; nothing answers it. */
+  async onLoadResourceWithCustomScheme(
+    controller: WebViewController,
+    _request: CustomSchemeRequest,
+  ): Promise<null> {
+    await controller.stopLoading();
+    return null;
+  }
+
+  onLongPressHitTestResult(controller: WebViewController, hit: HitTestResult): void {
+    if (hit.type === 'SRC_ANCHOR_TYPE' || hit.type === 'SRC_IMAGE_ANCHOR_TYPE') void controller.clearFocus();
+  }
+
+  // ---- first load
+
+  onLoadStart(): void {
+    if (!this.isLoading) return;
+    this.after(backgroundWhiteDelayMs, () => this.setState(() => (this.backgroundColor = white)));
+  }
+
+  onLoadStop(): void {
+    // Redirects can finish more than once before the 300 ms wait is over; the dialog must be popped only once.
+    if (!this.isLoading || this.firstLoadHandled) return;
+    this.firstLoadHandled = true;
+    const navigator = this.context.navigator;
+    if (navigator.canPop()) {
+      navigator.pop();
+      ToastMessage.dismiss();
+    }
+    this.after(firstLoadSettleMs, () => {
+      if (appState.pendingDeepLinkUrl !== '') {
+        this._openPendingDeepLink(appState.pendingDeepLinkUrl);
+        appState.pendingDeepLinkUrl = '';
+      } else if (appState.hasPendingPushUrl) {
+        this._startPendingPushUrlMove(appState.pendingPushUrl);
+        appState.hasPendingPushUrl = false;
+      }
+      this.isLoading = false;
+    });
+  }
+
+  _openPendingDeepLink(url: string): void {
+    console.log('deep link handling is not built yet : ' + url);
+  }
+
+  _startPendingPushUrlMove(url: string): void {
+    console.log('push link move is not built yet : ' + url);
+  }
+
+  // ---- back button
+
+  /** The system back, refused by the interceptor: drawer first, then the app's exit rule or the page's own. */
+  _goBack(): void {
+    const scaffold = this.scaffoldKey.currentState;
+    if (scaffold?.isDrawerOpen) {
+      scaffold.closeDrawer();
+      return;
+    }
+    if (appState.historyBackEnabled) {
+      const now = Date.now();
+      if (this.lastBackPressAt !== null && now - this.lastBackPressAt <= exitWindowMs) {
+        platform
+          .methodChannel('Native Scheme')
+          .invokeMethod('appFinish')
+          .catch((error: unknown) => console.log('appFinish error : ' + describeError(error)));
+        return;
+      }
+      this.lastBackPressAt = now;
+      void showPlatformToast(exitToastText);
+      return;
+    }
+    const controller = this._mainWebViewController;
+    if (controller !== null) this.webviewDispatch.dispatch(controller, 'deviceHistoryBack', {}, '');
+  }
+
+  readonly onBackRefused = (): void => this._goBack();
+
+  // ---- keyboard
+
+  didChangeMetrics(): void {
+    const metrics = platform.ui.metrics();
+    const visible = metrics.viewInsets.bottom * metrics.devicePixelRatio > 0;
+    if (visible === this.keyboardVisible) return;
+    this.keyboardVisible = visible;
+    this._handleKeyboardVisibilityChange();
+  }
+
+  _handleKeyboardVisibilityChange(): void {
+    if (!this.keyboardVisible) {
+      this.setState(() => (this.webViewHeight = this.fullHeight));
+      return;
+    }
+    const inset = this.context.metrics.viewInsets.bottom;
+    if (inset > keyboardOpenedInset) {
+      this.setState(() => (this.webViewHeight = this.fullHeight - inset));
+      return;
+    }
+    // The keyboard is still opening: its final height is known a moment later.
+    this.after(keyboardSettleMs, () => {
+      this.setState(() => (this.webViewHeight = this.fullHeight - this.context.metrics.viewInsets.bottom));
+    });
+  }
+
+  // ---- colours
+
+  changeAppBarBarColor(colour: Argb): string {
+    this.setState(() => (this.appBarColor = colour));
+    return 'success';
+  }
+
+  changescaffoldBackgroundColor(): void {
+    this.setState(() => (this.backgroundColor = white));
+  }
+
+  // ---- lifecycle
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'paused' || state === 'detached') {
+      appState.pausedAtMs = Date.now();
+      appState.appInForeground = false;
+      return;
+    }
+    if (state !== 'resumed') return;
+    this.changeStatusBar.updateAppbar();
+    if (appState.appInForeground) return;
+    if (Date.now() >= appState.pausedAtMs + longAbsenceMs) void this.startOver();
+    appState.appInForeground = true;
+  }
+
+  /** After a long absence: back to this screen alone, with its page loaded afresh. */
+  private async startOver(): Promise<void> {
+    try {
+      this.context.navigator.popUntilFirst();
+      await this._mainWebViewController?.reload();
+    } catch {
+      console.log('activity resumed');
+    }
+  }
+
+  // ---- app token
+
+  async setAppTokenData(): Promise<void> {
+    const stored = (await platform.preferences.getString('appToken')) ?? 'none';
+    if (stored !== 'none') {
+      appState.appToken = stored;
+      return;
+    }
+    const token = this.generateRandomString();
+    platform.preferences
+      .setString('appToken', token)
+      .catch((error: unknown) => console.log('appToken error : ' + describeError(error)));
+    appState.appToken = token;
+  }
+
+  /** 12 characters drawn uniformly from the 62 letters and digits, from the cryptographic source. */
+  generateRandomString(): string {
+    let token = '';
+    while (token.length < tokenLength) {
+      const bytes = platform.secureRandom.getRandomValues(new Uint8Array(tokenLength * 2));
+      for (const byte of bytes) {
+        if (byte >= unbiasedByteLimit) continue;
+        token += tokenAlphabet[byte % tokenAlphabet.length];
+        if (token.length === tokenLength) break;
+      }
+    }
+    return token;
+  }
+
+  // ---- timers and disposal
+
+  private after(ms: number, run: () => void): void {
+    const id = setTimeout(() => {
+      this.timers.delete(id);
+      if (this.mounted) run();
+    }, ms);
+    this.timers.add(id);
+  }
+
+  override dispose(): void {
+    this.timers.forEach((id) => clearTimeout(id));
+    this.timers.clear();
+    platform.ui.removeObserver(this);
+    super.dispose();
+  }
+}
+
+/** A web view of no size: only its creation matters. */
+function EmptyWindowWebView({
+  onCreated,
+}: {
+  readonly onCreated: (controller: WebViewController) => void;
+}): ReactNode {
+  const { WebView } = platform.ui;
+  return (
+    <div style={{ width: 0, height: 0, overflow: 'hidden' }}>
+      <WebView initialSettings={{}} onWebViewCreated={onCreated} />
+    </div>
+  );
+}
+
+/** Stands in the drawer until the side menu exists. */
+function SideMenuPlaceholder(): ReactElement {
+  return (
+    <div
+      style={{
+        height: '100%',
+        background: '#fff',
+        borderTopRightRadius: 10,
+        borderBottomRightRadius: 10,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#666',
+        fontSize: 14,
+      }}
+    >
+      Side menu: not built yet
+    </div>
+  );
+}
+
+/** The main screen's view: the scaffold with its drawer, the back interceptor, and the web view in its box. */
+export function MainWebViewScreen(): ReactNode {
+  const state = useScreenState((context) => new MainInAppWebViewScreen(context));
+  state.build(state.screenContext.metrics);
+  const { Scaffold, BackInterceptor, WebView } = platform.ui;
+  return (
+    <Scaffold
+      scaffoldKey={state.scaffoldKey}
+      backgroundColor={state.backgroundColor}
+      appBarColor={state.appBarColor}
+      drawer={<SideMenuPlaceholder />}
+      drawerWidth={mainDrawerWidth(appState.screenWidth)}
+    >
+      <BackInterceptor onBackRefused={state.onBackRefused}>
+        <div
+          style={{
+            height: '100%',
+            overflowY: 'auto',
+            overscrollBehavior: 'none',
+            background: argbToCss(state.backgroundColor),
+          }}
+        >
+          <div style={{ height: state.webViewHeight }}>
+            <WebView
+              key={state.webViewKey}
+              initialSettings={state.initialSettings}
+              claimsVerticalDrag
+              {...state.webViewCallbacks}
+            />
+          </div>
+        </div>
+      </BackInterceptor>
+    </Scaffold>
+  );
+}

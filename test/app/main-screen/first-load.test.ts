@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appState } from '../../../src/app/const/app-state';
+import { uninstallFakePlatform } from '../../fakes';
+import { openMainScreen } from './main-screen-fixture';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  uninstallFakePlatform();
+});
+
+describe('first load', () => {
+  it('covers the screen with the loading dialog after the first frame and removes it when the page has loaded', async () => {
+    const { fake, screen, controller } = await openMainScreen();
+    fake.ui.flushFrame();
+    expect(fake.navigator.names()).toEqual(['/mainViewScreen', 'dialog:loading']);
+
+    screen.webViewCallbacks.onLoadStart?.(controller, 'https://m.brivanto.kr');
+    await vi.advanceTimersByTimeAsync(299);
+    expect(screen.backgroundColor).toBe(0xfff4f5f7);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screen.backgroundColor).toBe(0xffffffff);
+
+    screen.webViewCallbacks.onLoadStop?.(controller, 'https://m.brivanto.kr');
+    expect(fake.navigator.names()).toEqual(['/mainViewScreen']);
+    // a second finish (a redirect) during the wait must leave whatever came up since alone
+    void fake.navigator.showDialog({
+      build: () => null,
+      barrierColor: 0,
+      barrierDismissible: false,
+      semantics: { kind: 'network' },
+    });
+    screen.webViewCallbacks.onLoadStop?.(controller, 'https://m.brivanto.kr/');
+    expect(fake.navigator.names()).toEqual(['/mainViewScreen', 'dialog:network']);
+    expect(screen.isLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(screen.isLoading).toBe(false);
+  });
+
+  it('shows the load-delay toast at 7 seconds only while still loading, and dismisses it on load', async () => {
+    const { fake, screen } = await openMainScreen();
+    fake.ui.flushFrame();
+    await vi.advanceTimersByTimeAsync(6_999);
+    expect(fake.ui.overlay.entries).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.ui.overlay.entries.map((e) => e.describe)).toEqual(['networkDelayToast']);
+    screen.onLoadStop();
+    expect(fake.ui.overlay.entries).toEqual([]);
+  });
+
+  it('shows no load-delay toast when the page loads in time', async () => {
+    const { fake, screen } = await openMainScreen();
+    fake.ui.flushFrame();
+    screen.onLoadStop();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fake.ui.overlay.inserted).toEqual([]);
+  });
+
+  it('opens a parked deep link before a parked push link, each once', async () => {
+    const { fake, screen } = await openMainScreen();
+    appState.pendingDeepLinkUrl = 'https://m.brivanto.kr/deeplink?url=a';
+    appState.hasPendingPushUrl = true;
+    appState.pendingPushUrl = 'https://m.brivanto.kr/push-redirect?x=1';
+    screen.onLoadStop();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(fake.logs.filter((l) => l.includes('not built yet'))).toEqual([
+      'deep link handling is not built yet : https://m.brivanto.kr/deeplink?url=a',
+    ]);
+    expect(appState.pendingDeepLinkUrl).toBe('');
+    expect(appState.hasPendingPushUrl).toBe(true);
+  });
+
+  it('hands a parked push link on when no deep link waits', async () => {
+    const { fake, screen } = await openMainScreen();
+    appState.hasPendingPushUrl = true;
+    appState.pendingPushUrl = 'https://m.brivanto.kr/push-redirect?x=1';
+    screen.onLoadStop();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(fake.logs).toContain('push link move is not built yet : https://m.brivanto.kr/push-redirect?x=1');
+    expect(appState.hasPendingPushUrl).toBe(false);
+  });
+});
+
+describe('app token', () => {
+  it('makes, stores and uses a new token when none is stored', async () => {
+    const { fake } = await openMainScreen();
+    expect(appState.appToken).toMatch(/^[a-zA-Z0-9]{12}$/);
+    expect(fake.preferences.values.get('appToken')).toBe(appState.appToken);
+  });
+
+  it('uses the stored token', async () => {
+    const { screen, fake } = await openMainScreen();
+    await fake.preferences.setString('appToken', 'Stored123456');
+    await screen.setAppTokenData();
+    expect(appState.appToken).toBe('Stored123456');
+  });
+});
+
+describe('generateRandomString', () => {
+  it('draws 12 characters of the 62 from the secure source, redrawing bytes that would bias the choice', async () => {
+    const { fake, screen } = await openMainScreen();
+    const before = fake.secureRandom.requests;
+    // 248 and 255 are redrawn; 62 wraps to "a", 61 and 247 give "9"
+    fake.secureRandom.queue.push(255, 0, 248, 61, 62, 247, 25, 26, 51, 52, 1, 2, 3, 4);
+    expect(screen.generateRandomString()).toBe('a9a9zAZ0bcde');
+    expect(fake.secureRandom.requests).toBeGreaterThan(before);
+  });
+
+  it('only ever uses the 62 letters and digits', async () => {
+    const { screen } = await openMainScreen();
+    for (let i = 0; i < 50; i++) expect(screen.generateRandomString()).toMatch(/^[a-zA-Z0-9]{12}$/);
+  });
+});
