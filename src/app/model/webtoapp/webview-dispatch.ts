@@ -1,25 +1,35 @@
 import type { WebViewController } from '../../../platform';
 import { appState } from '../../const/app-state';
+import { mapText, type TextMap } from './map-text';
+import { scriptSafeJson, scriptStringLiteral } from './script-literal';
 
-/** A map as the pages' dispatch reads it: {key: value, key: value}, texts unquoted; {} when empty. */
-export function mapText(map: Readonly<Record<string, unknown>>): string {
-  const entries = Object.entries(map).map(([key, value]) => `${key}: ${String(value)}`);
-  return `{${entries.join(', ')}}`;
-}
-
-/** Sends events to a page through its `BrivantoWebview.dispatch`, once a page has declared it with "ready". */
+/** Sends events to a page through the page's `BrivantoWebview.dispatch`. */
 export class WebviewDispatch {
+  /**
+   * Sends the event once the page has declared itself ready; earlier events are dropped. The event name and
+   * the request id are written as string literals, so a request id chosen by a page can never run as code.
+   */
   dispatch(
-    controller: WebViewController,
+    controller: WebViewController | null | undefined,
     event: string,
-    map: Readonly<Record<string, unknown>>,
+    map: TextMap,
     requestId: string,
   ): void {
-    if (!appState.webBridgeReady) return;
-    // String literals, so that no text can end the call early and run as code.
-    const script = `BrivantoWebview.dispatch(${JSON.stringify(event)}, ${mapText(map)}, ${JSON.stringify(requestId)})`;
-    controller.evaluateJavascript(script).catch((error: unknown) => {
-      console.log('dispatch error : ' + (error instanceof Error ? error.message : String(error)));
-    });
+    if (!appState.webBridgeReady || !controller) return;
+    const script = `BrivantoWebview.dispatch(${scriptStringLiteral(event)}, ${mapText(map)}, ${scriptStringLiteral(requestId)})`;
+    run(controller, script);
   }
+
+  /** The sub screen's closing message: two arguments, sent whether or not the page has said "ready". */
+  dispatchClosedWindow(controller: WebViewController | null | undefined, json: string): void {
+    if (!controller) return;
+    run(controller, `BrivantoWebview.dispatch("closedWindow", ${scriptSafeJson(json)})`);
+  }
+}
+
+function run(controller: WebViewController, script: string): void {
+  // Not awaited: the page's value is of no use, and a page without the function must not stop the app.
+  controller.evaluateJavascript(script).catch((error: unknown) => {
+    console.log(`dispatch error : ${String(error)}`);
+  });
 }

@@ -1,0 +1,155 @@
+import type { Argb, JavaScriptHandlerCall, JavaScriptHandlerCallback } from '../../../platform';
+import { HexColor } from '../../common/hex-color';
+import { urlBeginsWith, urlSameOrigin } from '../../common/url-match';
+import { paymentGatewayOrigin } from '../../const/build-constants';
+import { ConstValue } from '../../const/const-value';
+import type { CallViewScreenName } from './bridge-request';
+import { failureText } from './delay';
+import { mapEntries, type TextMap } from './map-text';
+import { WebtoAppFunction, type BridgeResult } from './webto-app-function';
+
+/** How one screen's handler differs from the others'. */
+export interface BridgeScreenRow {
+  readonly callViewScreen: CallViewScreenName;
+  /** Passed only by the side menu: the screen that hosts its drawer ("main" or "sub"). */
+  readonly targetWindow?: string;
+  /** Screens that colour the area behind the status bar answer "setStatusBarColor" themselves. */
+  readonly changeAppBarBarColor?: (colour: Argb) => Promise<string> | string;
+  /** The pop-up window closes itself on "historyBack" instead of running the command. */
+  readonly onHistoryBack?: () => void;
+  /** The date picker starter; a screen without one records results plain. */
+  readonly setupJavaScriptHandlers?: (calendarMap: TextMap) => void;
+}
+
+/** The decoded page call; results are written into this same object, which is the answer. */
+export type RequestMap = Record<string, unknown>;
+
+export const unexpectedValueType = 'Unexpected value type';
+
+/** The pages the app treats as its own: the service, its home page host and the payment gateway. */
+export function ownPageBases(): string[] {
+  return [ConstValue.defaultMainUrl, ConstValue.homepageUrl, paymentGatewayOrigin];
+}
+
+/** A call is answered only from the main frame of a page the app treats as its own. */
+export function refusalReason(call: JavaScriptHandlerCall): string | null {
+  if (!call.isMainFrame) return `a frame inside the page (${call.origin}) may not call the app`;
+  const own = ownPageBases().some(
+    (base) => urlSameOrigin(call.origin, base) && urlBeginsWith(call.requestUrl, base),
+  );
+  return own ? null : `${call.origin} is not a page of this app`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function decodeRequestMap(argument: unknown): RequestMap {
+  if (typeof argument !== 'string') throw new TypeError('bridge call: the argument is not a JSON text');
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(argument);
+  } catch (error) {
+    throw new SyntaxError(`bridge call: the argument is not JSON (${failureText(error)})`, { cause: error });
+  }
+  if (!isRecord(decoded)) throw new TypeError('bridge call: the argument is not a JSON object');
+  return decoded;
+}
+
+function mapValue(map: TextMap, key: string): unknown {
+  return map instanceof Map ? map.get(key) : (map as Readonly<Record<string, unknown>>)[key];
+}
+
+function isTextMap(value: unknown): value is TextMap {
+  return value instanceof Map || isRecord(value);
+}
+
+/** A map written into the answer must survive the trip to the page as an object. */
+function answerValue(map: TextMap): Record<string, unknown> {
+  return Object.fromEntries(mapEntries(map));
+}
+
+function recordResult(row: BridgeScreenRow, request: RequestMap, result: BridgeResult): void {
+  const starter = row.setupJavaScriptHandlers;
+  if (starter === undefined) {
+    request['resultStatus'] = result === undefined ? null : isTextMap(result) ? answerValue(result) : result;
+    return;
+  }
+  if (isTextMap(result)) {
+    if (mapValue(result, 'methodName') === 'openCalendar') {
+      starter(result);
+      request['resultStatus'] = mapValue(result, 'resultStatus');
+    } else {
+      request['resultStatus'] = answerValue(result);
+    }
+  } else {
+    request['resultStatus'] = typeof result === 'string' ? result : unexpectedValueType;
+  }
+}
+
+function fail(request: RequestMap, error: unknown): void {
+  console.log(`bridge error : ${failureText(error)}`);
+  request['resultStatus'] = 'fail';
+}
+
+function setStatusBarColor(
+  change: NonNullable<BridgeScreenRow['changeAppBarBarColor']>,
+  request: RequestMap,
+): void {
+  const data = request['data'];
+  const color = isRecord(data) ? data['color'] : undefined;
+  if (typeof color !== 'string') throw new TypeError('setStatusBarColor: "color" is not a text');
+  Promise.resolve(change(HexColor.fromHex(color))).then(
+    (result) => {
+      if (result === 'success') request['resultStatus'] = result;
+    },
+    (error: unknown) => fail(request, error),
+  );
+}
+
+function runCommand(row: BridgeScreenRow, request: RequestMap): void {
+  const { methodName, data, requestId } = request;
+  if (typeof methodName !== 'string' || !isRecord(data) || typeof requestId !== 'string') {
+    throw new TypeError('bridge call: "methodName", "data" or "requestId" is missing or of the wrong type');
+  }
+  new WebtoAppFunction(methodName, data, requestId).runJavaScript(row.callViewScreen, row.targetWindow).then(
+    (result) => {
+      try {
+        recordResult(row, request, result);
+      } catch (error) {
+        fail(request, error);
+      }
+    },
+    (error: unknown) => fail(request, error),
+  );
+}
+
+/**
+ * The JavaScript handler of one screen's web view. It answers at once with the request map itself; results
+ * that arrive later are written into that same map. Calls from other sites or from frames inside the page
+ * are refused and run nothing.
+ */
+export function createBridgeHandler(row: BridgeScreenRow): JavaScriptHandlerCallback {
+  return async (call) => {
+    const refusal = refusalReason(call);
+    if (refusal !== null) {
+      console.log(`bridge refused : ${call.origin} (${call.requestUrl})`);
+      throw new Error(`bridge call refused: ${refusal}`);
+    }
+    if (call.args.length === 0) return undefined;
+    const request = decodeRequestMap(call.args[0]);
+    try {
+      const methodName = request['methodName'];
+      if (methodName === 'setStatusBarColor' && row.changeAppBarBarColor !== undefined) {
+        setStatusBarColor(row.changeAppBarBarColor, request);
+      } else if (methodName === 'historyBack' && row.onHistoryBack !== undefined) {
+        row.onHistoryBack();
+      } else {
+        runCommand(row, request);
+      }
+    } catch (error) {
+      fail(request, error);
+    }
+    return request;
+  };
+}

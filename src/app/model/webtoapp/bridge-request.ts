@@ -1,0 +1,29 @@
+import type { WebViewController } from '../../../platform';
+import type { NavigatorPushController } from '../etc/navigator-push';
+import type { WebviewDispatch } from './webview-dispatch';
+
+/** The screens whose pages call the bridge, by the names the commands compare. */
+export const CallViewScreen = {
+  main: 'mainScreen',
+  sub: 'subScreen',
+  openWindow: 'openWindowScreen',
+  side: 'sideScreen',
+} as const;
+
+export type CallViewScreenName = (typeof CallViewScreen)[keyof typeof CallViewScreen];
+
+/** What a command reads and writes of the bridge request that runs it. */
+export interface BridgeRequest {
+  readonly method: string;
+  readonly data: Readonly<Record<string, unknown>>;
+  readonly requestId: string;
+  /** Unset until the request is run. */
+  readonly callViewScreen: string | undefined;
+  /** "main", or the side menu's host screen ("main" or "sub"). */
+  readonly targetWindow: string;
+  resultStatus: string;
+  readonly returnData: Map<string, unknown>;
+  readonly pushController: NavigatorPushController;
+  readonly webviewDispatch: WebviewDispatch;
+  getCallScreenController(): WebViewController | null;
+}

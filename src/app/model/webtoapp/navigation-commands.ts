@@ -1,0 +1,173 @@
+import type { WebViewController } from '../../../platform';
+import { showPlatformToast } from '../../common/toast-call';
+import { parseUrl, urlBeginsWith, urlEqualsPage } from '../../common/url-match';
+import { appState } from '../../const/app-state';
+import { ConstValue } from '../../const/const-value';
+import { OuterLink } from '../etc/outer-link';
+import { SchemeCheck } from '../etc/scheme-check';
+import { CallViewScreen, type BridgeRequest } from './bridge-request';
+import { delay, failureText } from './delay';
+import { closeSideDrawer } from './side-menu-commands';
+import { SubScreenClose } from './sub-screen-close';
+
+export const noGoToUrlToast = '이동 url 정보가 없습니다.';
+export const goToUrlFailedToast = '페이지를 이동 할 수 없습니다. e : ';
+export const noOpenWindowUrlToast = 'openWinow url 정보가 없습니다.';
+export const historyBackFailedToast = '뒤로가기 실패! : ';
+export const innerLinkFailedToast = '페이지 이동을 할 수 없습니다.\n다시 시도해 주세요.';
+
+/** Time between closing what lies above the main screen and acting on it, so the pops have settled. */
+export const afterPopDelayMs = 250;
+
+const subWebViewRoute = '/subWebViewScreen';
+const openWindowRoute = '/openWindowScreen';
+
+function requireController(controller: WebViewController | null, name: string): WebViewController {
+  if (controller === null) throw new Error(`the ${name} web view is not up`);
+  return controller;
+}
+
+function popToMainScreen(): void {
+  const context = appState.mainScreenContext;
+  if (context === null) throw new Error('the main screen is not up');
+  context.navigator.popUntilFirst();
+}
+
+/** A service URL for the link, or null when the link belongs to another site or app. */
+function completeServiceUrl(url: string): string | null {
+  const base = ConstValue.defaultMainUrl;
+  if (urlBeginsWith(url, base)) return url;
+  if (!new SchemeCheck().isDomainMissing(url)) return null;
+  return url.startsWith('/') ? base + url : `${base}/${url}`;
+}
+
+async function moveForCallingScreen(request: BridgeRequest, url: string): Promise<void> {
+  switch (request.callViewScreen) {
+    case CallViewScreen.main:
+      await request.pushController.navigatorPush(subWebViewRoute, url);
+      return;
+    case CallViewScreen.sub:
+      await requireController(request.getCallScreenController(), 'sub').loadUrl(url);
+      return;
+    case CallViewScreen.side: {
+      await appState.currentSideController?.reload();
+      await closeSideDrawer(appState.sideMenuContext);
+      const sub = appState.currentSubController;
+      if (request.targetWindow === 'sub' && sub !== null) await sub.loadUrl(url);
+      else await request.pushController.navigatorPush(subWebViewRoute, url);
+      return;
+    }
+    case CallViewScreen.openWindow:
+      popToMainScreen();
+      await delay(afterPopDelayMs);
+      await request.pushController.navigatorPush(subWebViewRoute, url);
+      return;
+    default:
+      return;
+  }
+}
+
+/** "goToUrl": a service page opens where the calling screen shows pages; other links leave through outerLink. */
+export async function goToUrl(request: BridgeRequest): Promise<void> {
+  const url = request.data['url'];
+  if (typeof url !== 'string' || url === '') {
+    void showPlatformToast(noGoToUrlToast);
+    return;
+  }
+  try {
+    const serviceUrl = completeServiceUrl(url);
+    if (serviceUrl === null) {
+      void outerLink(request, url);
+      return;
+    }
+    await moveForCallingScreen(request, serviceUrl);
+  } catch (error) {
+    void showPlatformToast(goToUrlFailedToast + failureText(error));
+  }
+}
+
+/** "openWindow": the pop-up window screen with the parsed URL. */
+export async function openWindow(request: BridgeRequest): Promise<string> {
+  if (!('url' in request.data)) {
+    void showPlatformToast(noOpenWindowUrlToast);
+    return request.resultStatus;
+  }
+  try {
+    const url = request.data['url'];
+    const uri = typeof url === 'string' ? parseUrl(url) : null;
+    if (uri === null) throw new Error(`not a URL: ${String(url)}`);
+    await request.pushController.navigatorPush(openWindowRoute, uri);
+  } catch (error) {
+    console.log(`openWindow error : ${failureText(error)}`);
+    request.resultStatus = 'fail';
+  }
+  return request.resultStatus;
+}
+
+/** "historyBack": back in the caller's history, else out of the sub screen; or only an event while disabled. */
+export async function pageHistoryBack(request: BridgeRequest): Promise<string> {
+  const controller = request.getCallScreenController();
+  if (request.data['checkHistoryDisable'] === true && appState.historyBackEnabled !== true) {
+    request.webviewDispatch.dispatch(controller, 'historyBack', request.returnData, request.requestId);
+    return request.resultStatus;
+  }
+  try {
+    const subContext = appState.subScreenContext;
+    if (controller !== null && (await controller.canGoBack())) {
+      await controller.goBack();
+    } else if (subContext !== null && subContext.navigator.canPop()) {
+      await SubScreenClose.closeNavigatorPop();
+    }
+  } catch (error) {
+    void showPlatformToast(historyBackFailedToast + failureText(error));
+    request.resultStatus = 'fail';
+  }
+  return request.resultStatus;
+}
+
+async function loadInnerUrl(request: BridgeRequest, url: string): Promise<void> {
+  switch (request.callViewScreen) {
+    case CallViewScreen.main:
+      await requireController(appState.currentMainController, 'main').loadUrl(url);
+      return;
+    case CallViewScreen.sub:
+      await requireController(appState.currentSubController, 'sub').loadUrl(url);
+      return;
+    default:
+      popToMainScreen();
+      await delay(afterPopDelayMs);
+      await requireController(appState.currentMainController, 'main').loadUrl(url);
+  }
+}
+
+/**
+ * "outerLink" (and goToUrl's links of other sites): a service page loads in the web view where it belongs,
+ * anything else leaves the app.
+ */
+export async function outerLink(request: BridgeRequest, passedUrl?: string): Promise<void> {
+  const url = passedUrl ?? request.data['url'];
+  if (typeof url !== 'string' || url === '') return;
+  const uri = parseUrl(url);
+  if (uri === null) {
+    console.log(`outerLink error : not a URL: ${url}`);
+    return;
+  }
+  // Only web URLs have an origin to join with their path; app schemes and intents go straight outside.
+  if (uri.protocol !== 'http:' && uri.protocol !== 'https:') {
+    void new OuterLink().moveOuterLink(url);
+    return;
+  }
+  const schemeCheck = new SchemeCheck();
+  const page = schemeCheck.normalizeUrl(uri.origin + uri.pathname);
+  if (!schemeCheck.isInnerUrlCheck(page)) {
+    void new OuterLink().moveOuterLink(url);
+    return;
+  }
+  const homepageQr = urlEqualsPage(page, ConstValue.homepageUrl + '/qr');
+  const target = homepageQr ? url.replaceAll(ConstValue.homepageUrl, ConstValue.defaultMainUrl) : url;
+  try {
+    await loadInnerUrl(request, target);
+  } catch {
+    void showPlatformToast(innerLinkFailedToast);
+  }
+}

@@ -1,0 +1,42 @@
+import type { WebViewController } from '../../../platform';
+import { showPlatformToast } from '../../common/toast-call';
+import { appState } from '../../const/app-state';
+
+export const refreshAllFailedToast = '새로고침 실패!';
+
+async function reloadOrLog(controller: WebViewController | null, failureLog: string): Promise<void> {
+  if (controller === null) return;
+  try {
+    await controller.reload();
+  } catch {
+    console.log(failureLog);
+  }
+}
+
+export function webViewReflashMain(): Promise<void> {
+  return reloadOrLog(appState.currentMainController, 'main reflash fail...');
+}
+
+export function webViewReflashSub(): Promise<void> {
+  return reloadOrLog(appState.currentSubController, 'sub reflash fail...');
+}
+
+export function webViewReflashSide(): Promise<void> {
+  return reloadOrLog(appState.currentSideController, 'side reflash fail...');
+}
+
+/** Reloads main, sub and side, each when it exists; the first failure ends the round. */
+export async function webViewReflashAll(): Promise<void> {
+  const controllers = [
+    appState.currentMainController,
+    appState.currentSubController,
+    appState.currentSideController,
+  ];
+  try {
+    for (const controller of controllers) {
+      if (controller !== null) await controller.reload();
+    }
+  } catch {
+    void showPlatformToast(refreshAllFailedToast);
+  }
+}

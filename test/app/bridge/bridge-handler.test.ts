@@ -1,0 +1,280 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseUrl } from '../../../src/app/common/url-match';
+import { appState } from '../../../src/app/const/app-state';
+import { createBridgeHandler, type BridgeScreenRow } from '../../../src/app/model/webtoapp/bridge-handler';
+import { WebtoAppFunction } from '../../../src/app/model/webtoapp/webto-app-function';
+import type { JavaScriptHandlerCall } from '../../../src/platform';
+import { FakeWebViewController } from '../../fakes';
+import { bridgeWorld, endBridgeWorld, flush, type BridgeWorld } from './bridge-fixture';
+
+type ColourChange = (colour: number) => Promise<string> | string;
+const mainRow = (starter = vi.fn(), colour = vi.fn<ColourChange>(() => 'success')): BridgeScreenRow => ({
+  callViewScreen: 'mainScreen',
+  changeAppBarBarColor: colour,
+  setupJavaScriptHandlers: starter,
+});
+const sideRow: BridgeScreenRow = { callViewScreen: 'sideScreen', targetWindow: 'main' };
+
+function pageCall(json: unknown): string {
+  return typeof json === 'string' ? json : JSON.stringify(json);
+}
+
+describe('bridge handler', () => {
+  let world: BridgeWorld;
+  let page: FakeWebViewController;
+  const call = (
+    row: BridgeScreenRow,
+    args: unknown[],
+    from: Partial<Omit<JavaScriptHandlerCall, 'args'>> = {},
+  ) => {
+    page.addJavaScriptHandler('brivantoApp', createBridgeHandler(row));
+    return page.callHandler('brivantoApp', args, from);
+  };
+
+  beforeEach(async () => {
+    world = await bridgeWorld();
+    page = new FakeWebViewController();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    endBridgeWorld();
+  });
+
+  describe('decoding', () => {
+    it('answers nothing to a call without an argument', async () => {
+      await expect(call(mainRow(), [])).resolves.toBeUndefined();
+    });
+
+    it.each([
+      ['not a text', 42],
+      ['not JSON', '{"methodName": "historyDisable"'],
+      ['a JSON list', '[1, 2]'],
+      ['a JSON text', '"historyDisable"'],
+      ['JSON null', 'null'],
+    ])('fails the call when the argument is %s', async (_name, argument) => {
+      await expect(call(mainRow(), [argument])).rejects.toThrow(/bridge call/);
+      expect(appState.historyBackEnabled).toBe(true);
+    });
+
+    it.each([
+      ['no "methodName"', { data: {}, requestId: 'r' }],
+      ['a numeric "methodName"', { methodName: 7, data: {}, requestId: 'r' }],
+      ['no "data"', { methodName: 'historyDisable', requestId: 'r' }],
+      ['a list as "data"', { methodName: 'historyDisable', data: [], requestId: 'r' }],
+      ['no "requestId"', { methodName: 'historyDisable', data: {} }],
+      ['a numeric "requestId"', { methodName: 'historyDisable', data: {}, requestId: 1 }],
+    ])('answers "fail" and runs nothing for %s', async (_name, request) => {
+      const answer = await call(mainRow(), [pageCall(request)]);
+      await flush();
+      expect(answer).toEqual({ ...request, resultStatus: 'fail' });
+      expect(appState.historyBackEnabled).toBe(true);
+    });
+  });
+
+  describe('callers', () => {
+    it.each<[string, Partial<Omit<JavaScriptHandlerCall, 'args'>>]>([
+      [
+        'another site',
+        { origin: 'https://news.othersite.kr', requestUrl: 'https://news.othersite.kr/article/1' },
+      ],
+      [
+        'a lookalike host',
+        { origin: 'https://m.brivanto.kr.evil.test', requestUrl: 'https://m.brivanto.kr.evil.test/' },
+      ],
+      ['plain http', { origin: 'http://m.brivanto.kr', requestUrl: 'http://m.brivanto.kr/' }],
+      [
+        'an origin that does not match its page',
+        { origin: 'https://m.brivanto.kr', requestUrl: 'https://news.othersite.kr/' },
+      ],
+      ['an opaque origin', { origin: 'null', requestUrl: 'about:blank' }],
+      ['a frame inside a service page', { isMainFrame: false }],
+    ])('refuses %s, logs it and runs nothing', async (_name, from) => {
+      const request = pageCall({ methodName: 'historyDisable', data: {}, requestId: 'r' });
+      await expect(call(mainRow(), [request], from)).rejects.toThrow(/refused/);
+      await flush();
+      expect(appState.historyBackEnabled).toBe(true);
+      expect(world.fake.logs.at(-1)).toContain(`bridge refused : ${from.origin ?? 'https://m.brivanto.kr'}`);
+    });
+
+    it.each([
+      ['the service', 'https://m.brivanto.kr/notice/12'],
+      ['the home page host', 'https://www.brivanto.kr/qr'],
+      ['the payment gateway', 'https://pay.pgdemo.kr/checkout'],
+    ])('answers %s', async (_name, requestUrl) => {
+      const origin = parseUrl(requestUrl)?.origin;
+      const answer = await call(
+        mainRow(),
+        [pageCall({ methodName: 'historyDisable', data: {}, requestId: 'r' })],
+        {
+          origin,
+          requestUrl,
+        },
+      );
+      await flush();
+      expect(answer).toMatchObject({ resultStatus: 'success' });
+      expect(appState.historyBackEnabled).toBe(false);
+    });
+  });
+
+  describe('method table', () => {
+    it('"ready" opens the way for events; "historyDisable" and "historyEnable" follow', async () => {
+      await call(mainRow(), [pageCall({ methodName: 'ready', data: {}, requestId: '' })]);
+      await call(mainRow(), [pageCall({ methodName: 'historyDisable', data: {}, requestId: '' })]);
+      await flush();
+      expect(appState.webBridgeReady).toBe(true);
+      expect(appState.historyBackEnabled).toBe(false);
+      await call(mainRow(), [pageCall({ methodName: 'historyEnable', data: {}, requestId: '' })]);
+      await flush();
+      expect(appState.historyBackEnabled).toBe(true);
+    });
+
+    it('logs an unknown method and answers "fail"', async () => {
+      const answer = await call(mainRow(), [
+        pageCall({ methodName: 'historyback', data: {}, requestId: 'r' }),
+      ]);
+      await flush();
+      expect(answer).toMatchObject({ resultStatus: 'fail' });
+      expect(world.fake.logs).toContain('존재하지 않는 분기 입니다.');
+    });
+
+    it('"toast" shows the page text at the edge it asks for; without a text the call fails', async () => {
+      await call(mainRow(), [
+        pageCall({ methodName: 'toast', data: { message: '저장됨', position: 'TOP' }, requestId: '' }),
+      ]);
+      const broken = await call(mainRow(), [pageCall({ methodName: 'toast', data: {}, requestId: '' })]);
+      await flush();
+      expect(world.fake.toast.shown.map((t) => [t.msg, t.gravity])).toEqual([['저장됨', 'TOP']]);
+      expect(broken).toMatchObject({ resultStatus: 'fail' });
+    });
+
+    it.each([
+      ['getSnsToken', 'getSnsToken'],
+      ['logout', 'signOut'],
+      ['openCalendar', 'getCalendarData'],
+      ['setChannelTalk', 'setChannelTalkBoot'],
+    ])('"%s" is answered "fail" until its feature is built', async (methodName, command) => {
+      const answer = await call(sideRow, [pageCall({ methodName, data: {}, requestId: 'r' })]);
+      await flush();
+      expect(answer).toMatchObject({ resultStatus: 'fail' });
+      expect(world.fake.logs).toContain(`${command} is not built yet`);
+    });
+  });
+
+  describe('screen rows', () => {
+    it('"setStatusBarColor" recolours the calling screen and answers "success"', async () => {
+      const colour = vi.fn<ColourChange>(async () => 'success');
+      const answer = await call(mainRow(vi.fn(), colour), [
+        pageCall({ methodName: 'setStatusBarColor', data: { color: '#f4f5f7' }, requestId: 'r' }),
+      ]);
+      await flush();
+      expect(colour).toHaveBeenCalledWith(0xfff4f5f7);
+      expect(answer).toMatchObject({ resultStatus: 'success' });
+    });
+
+    it('"setStatusBarColor" without a colour text answers "fail"', async () => {
+      const colour = vi.fn<ColourChange>(() => 'success');
+      const answer = await call(mainRow(vi.fn(), colour), [
+        pageCall({ methodName: 'setStatusBarColor', data: { color: 0xf4f5f7 }, requestId: 'r' }),
+      ]);
+      expect(colour).not.toHaveBeenCalled();
+      expect(answer).toMatchObject({ resultStatus: 'fail' });
+    });
+
+    it('the side menu has no "setStatusBarColor" of its own: it is an unknown method there', async () => {
+      const answer = await call(sideRow, [
+        pageCall({ methodName: 'setStatusBarColor', data: { color: '#000' }, requestId: 'r' }),
+      ]);
+      await flush();
+      expect(answer).toMatchObject({ resultStatus: 'fail' });
+      expect(world.fake.logs).toContain('존재하지 않는 분기 입니다.');
+    });
+
+    it('the pop-up closes itself on "historyBack" and runs no command', async () => {
+      const onHistoryBack = vi.fn();
+      appState.currentMainController = page;
+      const answer = await call({ callViewScreen: 'openWindowScreen', onHistoryBack }, [
+        pageCall({ methodName: 'historyBack', data: {}, requestId: 'r' }),
+      ]);
+      await flush();
+      expect(onHistoryBack).toHaveBeenCalledOnce();
+      expect(page.calls).toEqual([]);
+      expect(answer).toEqual({ methodName: 'historyBack', data: {}, requestId: 'r' });
+    });
+  });
+
+  describe('result recording', () => {
+    const calendarMap = () =>
+      new Map<string, unknown>([
+        ['methodName', 'openCalendar'],
+        ['requestId', 'r-cal'],
+        ['resultStatus', 'success'],
+      ]);
+
+    it.each<[string, unknown, unknown, unknown]>([
+      ['a status text', 'success', 'success', 'success'],
+      ['no result', undefined, 'Unexpected value type', null],
+      ['a number', 3, 'Unexpected value type', 3],
+      [
+        'a map that is not the calendar',
+        new Map([['methodName', 'x']]),
+        { methodName: 'x' },
+        { methodName: 'x' },
+      ],
+    ])('%s: with the date picker starter and plain', async (_name, result, withStarter, plain) => {
+      vi.spyOn(WebtoAppFunction.prototype, 'runJavaScript').mockResolvedValue(result as never);
+      const starter = vi.fn();
+      const request = pageCall({ methodName: 'anything', data: {}, requestId: 'r' });
+      const answers = [await call(mainRow(starter), [request]), await call(sideRow, [request])];
+      await flush();
+      expect(answers.map((a) => (a as Record<string, unknown>)['resultStatus'])).toEqual([
+        withStarter,
+        plain,
+      ]);
+      expect(starter).not.toHaveBeenCalled();
+    });
+
+    it('the calendar map starts the screen\'s date picker and answers its "resultStatus"', async () => {
+      const map = calendarMap();
+      vi.spyOn(WebtoAppFunction.prototype, 'getCalendarData').mockResolvedValue(map);
+      const starter = vi.fn();
+      const answer = await call(mainRow(starter), [
+        pageCall({ methodName: 'openCalendar', data: {}, requestId: 'r-cal' }),
+      ]);
+      await flush();
+      expect(starter).toHaveBeenCalledWith(map);
+      expect(answer).toMatchObject({ resultStatus: 'success' });
+    });
+
+    it('the side menu records the calendar map plain and starts no picker', async () => {
+      vi.spyOn(WebtoAppFunction.prototype, 'getCalendarData').mockResolvedValue(calendarMap());
+      const answer = await call(sideRow, [
+        pageCall({ methodName: 'openCalendar', data: {}, requestId: 'r-cal' }),
+      ]);
+      await flush();
+      expect(answer).toMatchObject({ resultStatus: { methodName: 'openCalendar', resultStatus: 'success' } });
+    });
+
+    it('answers at once and records a late result into the same map', async () => {
+      vi.spyOn(WebtoAppFunction.prototype, 'getGeolocation').mockImplementation(
+        () => new Promise((resolve) => setTimeout(() => resolve('success'), 1000)),
+      );
+      const answer = (await call(mainRow(), [
+        pageCall({ methodName: 'getGeolocation', data: {}, requestId: 'r' }),
+      ])) as Record<string, unknown>;
+      await flush(999);
+      expect(answer['resultStatus']).toBeUndefined();
+      await flush(1);
+      expect(answer['resultStatus']).toBe('success');
+    });
+
+    it('a command that throws is recorded as "fail"', async () => {
+      vi.spyOn(WebtoAppFunction.prototype, 'runJavaScript').mockRejectedValue(new Error('boom'));
+      const answer = await call(mainRow(), [
+        pageCall({ methodName: 'refreshMain', data: {}, requestId: 'r' }),
+      ]);
+      await flush();
+      expect(answer).toMatchObject({ resultStatus: 'fail' });
+      expect(world.fake.logs).toContain('bridge error : boom');
+    });
+  });
+});

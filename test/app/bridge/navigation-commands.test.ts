@@ -1,0 +1,385 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appState } from '../../../src/app/const/app-state';
+import { createBridgeHandler } from '../../../src/app/model/webtoapp/bridge-handler';
+import { SubScreenClose } from '../../../src/app/model/webtoapp/sub-screen-close';
+import { WebtoAppFunction } from '../../../src/app/model/webtoapp/webto-app-function';
+import { FakeWebViewController, type FakeScaffoldKey } from '../../fakes';
+import { bridgeWorld, endBridgeWorld, flush, openSubScreen, type BridgeWorld } from './bridge-fixture';
+
+const refuseEveryRoute = (): null => null;
+
+function run(method: string, data: Record<string, unknown>, screen: string, targetWindow?: string) {
+  return new WebtoAppFunction(method, data, 'r-1').runJavaScript(screen, targetWindow);
+}
+
+describe('navigation commands', () => {
+  let world: BridgeWorld;
+  const pushed = () => world.fake.navigator.pushed().map((p) => [p.name, p.arguments]);
+  const toasts = () => world.fake.toast.texts();
+
+  beforeEach(async () => {
+    world = await bridgeWorld();
+    void world.fake.navigator.pushNamed('/mainViewScreen');
+    world.fake.navigator.events.length = 0;
+  });
+  afterEach(endBridgeWorld);
+
+  /** A side menu that is open in a drawer, with its own web view. */
+  function openSideMenu(): FakeWebViewController {
+    const key = world.fake.ui.createScaffoldKey();
+    key.currentState?.openDrawer();
+    const side = new FakeWebViewController();
+    appState.currentSideController = side;
+    appState.sideMenuContext = world.fake.ui.context();
+    return side;
+  }
+
+  describe('goToUrl', () => {
+    it.each([
+      ['a bare path', 'notice/12', 'https://m.brivanto.kr/notice/12'],
+      ['a path with its slash', '/notice/12', 'https://m.brivanto.kr/notice/12'],
+      ['a path with a query', 'event/3?tab=2', 'https://m.brivanto.kr/event/3?tab=2'],
+      ['a service URL', 'https://m.brivanto.kr/event/3', 'https://m.brivanto.kr/event/3'],
+    ])('from the main screen, %s opens a sub screen at the service URL', async (_name, url, expected) => {
+      await expect(run('goToUrl', { url }, 'mainScreen')).resolves.toBeUndefined();
+      await flush();
+      expect(pushed()).toEqual([['/subWebViewScreen', expected]]);
+    });
+
+    it.each([
+      ['another site', 'https://news.othersite.kr/article/1'],
+      ['a lookalike host', 'https://m.brivanto.kr.evil.test/x'],
+      ['a userinfo trick', 'https://m.brivanto.kr@evil.test/x'],
+    ])('hands %s unchanged to the outer link command; nothing is pushed', async (_name, url) => {
+      await run('goToUrl', { url }, 'mainScreen');
+      await flush();
+      expect(pushed()).toEqual([]);
+      expect(world.fake.urlLauncher.launched).toEqual([url]);
+    });
+
+    it.each([[{}], [{ url: '' }], [{ url: 12 }]])('without a URL (%j) says so', async (data) => {
+      await run('goToUrl', data, 'mainScreen');
+      await flush();
+      expect(toasts()).toEqual(['이동 url 정보가 없습니다.']);
+      expect(pushed()).toEqual([]);
+    });
+
+    it('from the sub screen loads the page in place', async () => {
+      const sub = openSubScreen(world);
+      world.fake.navigator.events.length = 0;
+      await run('goToUrl', { url: '/notice/12' }, 'subScreen');
+      await flush();
+      expect(sub.loadedUrls).toEqual(['https://m.brivanto.kr/notice/12']);
+      expect(pushed()).toEqual([]);
+    });
+
+    it('from the side menu of the sub screen reloads the menu, closes the drawer, then loads the sub screen', async () => {
+      const sub = openSubScreen(world);
+      const side = openSideMenu();
+      world.fake.navigator.events.length = 0;
+      // Through the side menu's handler, which passes its host screen as the target window.
+      side.addJavaScriptHandler(
+        'brivantoApp',
+        createBridgeHandler({ callViewScreen: 'sideScreen', targetWindow: 'sub' }),
+      );
+      await side.callHandler('brivantoApp', [
+        JSON.stringify({ methodName: 'goToUrl', data: { url: 'notice/12' }, requestId: 'r' }),
+      ]);
+      await flush();
+      expect(side.calls).toContain('reload');
+      expect(world.fake.navigator.localEntries).toEqual([]);
+      expect(sub.loadedUrls).toEqual(['https://m.brivanto.kr/notice/12']);
+      expect(pushed()).toEqual([]);
+    });
+
+    it.each([
+      ['the main screen, even with a sub web view', 'main', true],
+      ['the sub screen, when no sub web view exists', 'sub', false],
+    ])('from the side menu of %s pushes a new sub screen', async (_name, targetWindow, subExists) => {
+      const sub = subExists ? new FakeWebViewController() : null;
+      appState.currentSubController = sub;
+      openSideMenu();
+      await run('goToUrl', { url: 'notice/12' }, 'sideScreen', targetWindow);
+      await flush();
+      expect(world.fake.navigator.localEntries).toEqual([]);
+      expect(pushed()).toEqual([['/subWebViewScreen', 'https://m.brivanto.kr/notice/12']]);
+      expect(sub?.loadedUrls ?? []).toEqual([]);
+    });
+
+    it('from the pop-up window closes everything above the main screen, then pushes 250 ms later', async () => {
+      void world.fake.navigator.pushNamed('/openWindowScreen', 'https://m.brivanto.kr/popup');
+      world.fake.navigator.events.length = 0;
+      await run('goToUrl', { url: 'notice/12' }, 'openWindowScreen');
+      expect(world.fake.navigator.names()).toEqual(['/mainViewScreen']);
+      await flush(249);
+      expect(pushed()).toEqual([]);
+      await flush(1);
+      expect(pushed()).toEqual([['/subWebViewScreen', 'https://m.brivanto.kr/notice/12']]);
+    });
+
+    it('shows why a move failed', async () => {
+      const sub = openSubScreen(world);
+      sub.failNext.loadUrl = new Error('net::ERR_ABORTED');
+      await run('goToUrl', { url: 'notice/12' }, 'subScreen');
+      world.fake.navigator.generator = refuseEveryRoute;
+      await run('goToUrl', { url: 'notice/12' }, 'mainScreen');
+      await flush();
+      expect(toasts()).toEqual([
+        '페이지를 이동 할 수 없습니다. e : net::ERR_ABORTED',
+        expect.stringMatching(/^페이지를 이동 할 수 없습니다\. e : Could not find a generator for route/),
+      ]);
+    });
+  });
+
+  describe('openWindow', () => {
+    it('without "url" says so and still answers "success"', async () => {
+      await expect(run('openWindow', {}, 'mainScreen')).resolves.toBe('success');
+      expect(toasts()).toEqual(['openWinow url 정보가 없습니다.']);
+      expect(pushed()).toEqual([]);
+    });
+
+    it('pushes the pop-up window with the parsed URL and answers "success" once it has closed', async () => {
+      let answer: unknown = 'pending';
+      void run('openWindow', { url: 'https://m.brivanto.kr/popup?id=1' }, 'mainScreen').then(
+        (a) => (answer = a),
+      );
+      await flush();
+      const [route] = world.fake.navigator.pushed();
+      expect(route?.name).toBe('/openWindowScreen');
+      expect((route?.arguments as { href: string }).href).toBe('https://m.brivanto.kr/popup?id=1');
+      world.fake.navigator.pop();
+      await flush(500);
+      expect(answer).toBe('success');
+    });
+
+    it.each([[''], ['not a url'], [null]])(
+      'answers "fail" for a URL that cannot be parsed (%j)',
+      async (url) => {
+        await expect(run('openWindow', { url }, 'mainScreen')).resolves.toBe('fail');
+        expect(pushed()).toEqual([]);
+      },
+    );
+
+    it('answers "fail" when the push cannot start', async () => {
+      world.fake.navigator.generator = refuseEveryRoute;
+      await expect(run('openWindow', { url: 'https://m.brivanto.kr/popup' }, 'mainScreen')).resolves.toBe(
+        'fail',
+      );
+    });
+  });
+
+  describe('historyBack', () => {
+    it('while the page has disabled history, only sends it the "historyBack" event', async () => {
+      appState.webBridgeReady = true;
+      appState.historyBackEnabled = false;
+      world.main.history = ['https://m.brivanto.kr/', 'https://m.brivanto.kr/notice/12'];
+      await expect(run('historyBack', { checkHistoryDisable: true }, 'mainScreen')).resolves.toBe('success');
+      expect(world.main.evaluated).toEqual(['BrivantoWebview.dispatch("historyBack", {}, "r-1")']);
+      expect(world.main.calls).toEqual([]);
+    });
+
+    it.each([
+      ['history is enabled', true, { checkHistoryDisable: true }],
+      ['the page does not ask for the check', false, {}],
+    ])('goes back in the web view when %s', async (_name, enabled, data) => {
+      appState.historyBackEnabled = enabled;
+      world.main.history = ['https://m.brivanto.kr/', 'https://m.brivanto.kr/notice/12'];
+      await expect(run('historyBack', data, 'mainScreen')).resolves.toBe('success');
+      expect(world.main.calls).toEqual(['canGoBack', 'goBack']);
+    });
+
+    it('from the main page at the start of its history with no sub screen changes nothing', async () => {
+      world.main.history = ['https://m.brivanto.kr/'];
+      await expect(run('historyBack', {}, 'mainScreen')).resolves.toBe('success');
+      expect(world.main.calls).toEqual(['canGoBack']);
+      expect(world.fake.navigator.names()).toEqual(['/mainViewScreen']);
+    });
+
+    it('in a sub screen at the start of its history closes it and gives the main page its data', async () => {
+      const sub = openSubScreen(world);
+      sub.history = ['https://m.brivanto.kr/sub'];
+      sub.evaluate = (source) =>
+        source === 'window.getPageData()' ? { reload: true, id: 'a"b' } : undefined;
+      const answer = run('historyBack', {}, 'subScreen');
+      await flush(249);
+      expect(world.main.evaluated).toEqual([]);
+      await flush(1);
+      await expect(answer).resolves.toBe('success');
+      expect(world.main.evaluated).toEqual([
+        'BrivantoWebview.dispatch("closedWindow", {"reload":true,"id":"a\\"b"})',
+      ]);
+      expect(world.fake.navigator.names()).toEqual(['/mainViewScreen']);
+    });
+
+    it('shows why going back failed and answers "fail"', async () => {
+      world.main.failNext.canGoBack = new Error('web view gone');
+      await expect(run('historyBack', {}, 'mainScreen')).resolves.toBe('fail');
+      expect(toasts()).toEqual(['뒤로가기 실패! : web view gone']);
+    });
+  });
+
+  describe('SubScreenClose', () => {
+    it.each<[string, (source: string) => unknown]>([
+      ['gives nothing', () => undefined],
+      ['gives null', () => null],
+      ['has no getPageData', () => Promise.reject(new Error('ReferenceError: getPageData is not defined'))],
+    ])('sends an empty JSON object when the sub page %s', async (_name, evaluate) => {
+      const sub = openSubScreen(world);
+      sub.evaluate = evaluate;
+      const closing = SubScreenClose.closeNavigatorPop();
+      await flush(250);
+      await closing;
+      expect(world.main.evaluated).toEqual(['BrivantoWebview.dispatch("closedWindow", {})']);
+      expect(world.fake.navigator.names()).toEqual(['/mainViewScreen']);
+    });
+
+    it('does nothing while no sub screen is up', async () => {
+      const closing = SubScreenClose.closeNavigatorPop();
+      await flush(250);
+      await closing;
+      expect(world.main.evaluated).toEqual([]);
+    });
+  });
+
+  describe('reloads', () => {
+    it('"refreshAll" before any sub screen or side menu reloads only the main web view', async () => {
+      await run('refreshAll', {}, 'mainScreen');
+      expect(world.main.calls).toEqual(['reload']);
+      expect(toasts()).toEqual([]);
+    });
+
+    it('"refreshAll" stops at the first failure and says so', async () => {
+      const sub = openSubScreen(world);
+      const side = openSideMenu();
+      sub.failNext.reload = new Error('gone');
+      await run('refreshAll', {}, 'mainScreen');
+      expect([world.main.calls, sub.calls, side.calls]).toEqual([['reload'], ['reload'], []]);
+      expect(toasts()).toEqual(['새로고침 실패!']);
+    });
+
+    it.each([
+      ['refreshMain', 'currentMainController', 'main reflash fail...'],
+      ['refreshSub', 'currentSubController', 'sub reflash fail...'],
+      ['refreshSideMenu', 'currentSideController', 'side reflash fail...'],
+    ] as const)('"%s" reloads its web view and only logs a failure', async (method, slot, log) => {
+      const view = new FakeWebViewController();
+      appState[slot] = view;
+      await run(method, {}, 'mainScreen');
+      view.failNext.reload = new Error('gone');
+      await run(method, {}, 'mainScreen');
+      expect(view.calls).toEqual(['reload', 'reload']);
+      expect(world.fake.logs).toEqual([log]);
+      expect(toasts()).toEqual([]);
+    });
+
+    it('a single reload without its web view does nothing', async () => {
+      await expect(run('refreshSub', {}, 'mainScreen')).resolves.toBeUndefined();
+      expect(world.fake.logs).toEqual([]);
+    });
+  });
+
+  describe('side menu', () => {
+    let mainKey: FakeScaffoldKey;
+    beforeEach(() => {
+      mainKey = world.fake.ui.createScaffoldKey();
+      appState.mainScaffoldKey = mainKey;
+    });
+
+    it('"openSideMenu" opens the calling screen\'s drawer once', async () => {
+      await expect(run('openSideMenu', {}, 'mainScreen')).resolves.toBe('success');
+      await expect(run('openSideMenu', {}, 'mainScreen')).resolves.toBe('success');
+      expect(mainKey.currentState?.isDrawerOpen).toBe(true);
+      expect(world.fake.navigator.localEntries).toHaveLength(1);
+    });
+
+    it('"openSideMenu" from the sub screen opens the sub screen\'s drawer', async () => {
+      const subKey = world.fake.ui.createScaffoldKey();
+      appState.subScaffoldKey = subKey;
+      await expect(run('openSideMenu', {}, 'subScreen')).resolves.toBe('success');
+      expect([subKey.currentState?.isDrawerOpen, mainKey.currentState?.isDrawerOpen]).toEqual([true, false]);
+    });
+
+    it.each([
+      ['the sub screen has never been built', 'subScreen', () => undefined],
+      ['the scaffold is not up', 'mainScreen', () => (mainKey.currentState = null)],
+    ])('"openSideMenu" answers "fail" when %s', async (_name, screen, arrange) => {
+      arrange();
+      await expect(run('openSideMenu', {}, screen)).resolves.toBe('fail');
+    });
+
+    it.each([['sideScreen'], ['openWindowScreen']])(
+      '"openSideMenu" from %s answers "success" without effect',
+      async (screen) => {
+        await expect(run('openSideMenu', {}, screen)).resolves.toBe('success');
+        expect(world.fake.navigator.localEntries).toEqual([]);
+      },
+    );
+
+    it('"closeSideMenu" closes the open drawer; before the side menu exists it answers "fail"', async () => {
+      await expect(run('closeSideMenu', {}, 'sideScreen')).resolves.toBe('fail');
+      await run('openSideMenu', {}, 'mainScreen');
+      appState.sideMenuContext = world.fake.ui.context();
+      await expect(run('closeSideMenu', {}, 'sideScreen')).resolves.toBe('success');
+      expect(mainKey.currentState?.isDrawerOpen).toBe(false);
+      expect(world.fake.navigator.names()).toEqual(['/mainViewScreen']);
+    });
+  });
+
+  describe('outerLink', () => {
+    it.each([
+      ['the main screen', 'mainScreen', 'main'],
+      ['the sub screen', 'subScreen', 'sub'],
+    ])('loads a service link from %s where it was asked', async (_name, screen, where) => {
+      const sub = openSubScreen(world);
+      await run('outerLink', { url: 'https://m.brivanto.kr/notice/12?x=1' }, screen);
+      await flush();
+      const view = where === 'main' ? world.main : sub;
+      expect(view.loadedUrls).toEqual(['https://m.brivanto.kr/notice/12?x=1']);
+      expect(world.fake.urlLauncher.asked).toEqual([]);
+    });
+
+    it('from the side menu returns to the main screen and loads there 250 ms later', async () => {
+      openSubScreen(world);
+      openSideMenu();
+      await run('outerLink', { url: 'https://pay.pgdemo.kr/checkout' }, 'sideScreen');
+      await flush();
+      expect(world.fake.navigator.names()).toEqual(['/mainViewScreen']);
+      expect(world.main.loadedUrls).toEqual([]);
+      await flush(250);
+      expect(world.main.loadedUrls).toEqual(['https://pay.pgdemo.kr/checkout']);
+    });
+
+    it("sends the home page's QR page to the same page of the service", async () => {
+      await run('outerLink', { url: 'https://www.brivanto.kr/qr/?qrValue=ABC123' }, 'mainScreen');
+      await flush();
+      expect(world.main.loadedUrls).toEqual(['https://m.brivanto.kr/qr/?qrValue=ABC123']);
+    });
+
+    it.each([
+      ['another site', 'https://news.othersite.kr/article/1', 'launcher'],
+      ['a userinfo trick', 'https://m.brivanto.kr@evil.test/x', 'launcher'],
+      ['a telephone link', 'tel:0212345678', 'launcher'],
+      ['an intent', 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', 'host'],
+      ["the app's own scheme", 'brivanto://open?url=/notice/12', 'host'],
+    ])('sends %s out of the app', async (_name, url, via) => {
+      await run('outerLink', { url }, 'mainScreen');
+      await flush();
+      expect(world.main.loadedUrls).toEqual([]);
+      if (via === 'launcher') expect(world.fake.urlLauncher.launched).toEqual([url]);
+      else expect(world.fake.host.calls).toEqual([{ method: 'openIntentScheme', args: { url } }]);
+    });
+
+    it('without a URL does nothing', async () => {
+      await run('outerLink', {}, 'mainScreen');
+      await flush();
+      expect([world.main.calls, world.fake.urlLauncher.asked, toasts()]).toEqual([[], [], []]);
+    });
+
+    it('says so when the service link cannot be loaded', async () => {
+      appState.currentMainController = null;
+      await run('outerLink', { url: 'https://m.brivanto.kr/notice/12' }, 'mainScreen');
+      await flush();
+      expect(toasts()).toEqual(['페이지 이동을 할 수 없습니다.\n다시 시도해 주세요.']);
+    });
+  });
+});
