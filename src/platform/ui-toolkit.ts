@@ -47,6 +47,15 @@ export interface ScaffoldProps {
   readonly appBarColor: Argb;
   readonly drawer?: ReactNode;
   readonly drawerWidth?: number;
+  /** Radius of the drawer's two trailing corners; default 0. */
+  readonly drawerEndRadius?: number;
+  /**
+   * The body starts at the top of the screen, behind the app bar (and so behind the status bar). Default false:
+   * as in Flutter, the body starts below the zero-height app bar, whose height is the status bar's.
+   */
+  readonly extendBodyBehindAppBar?: boolean;
+  /** The body shrinks above the on-screen keyboard (default true, as Flutter's Scaffold). */
+  readonly resizeToAvoidBottomInset?: boolean;
   readonly children: ReactNode;
 }
 

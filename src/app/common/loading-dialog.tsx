@@ -7,9 +7,9 @@ const indicatorColor: Argb = 0xff5e5e5e;
 const strokeWidth = 4;
 const diameter = 36;
 
-/** Covers the screen until the caller pops it; a tap outside does nothing. */
-export function showLoadingDialog(context: ScreenContext): void {
-  void context.navigator.showDialog({
+/** Covers the screen until the caller pops it; a tap outside does nothing. Settles when it has been popped. */
+export function showLoadingDialog(context: ScreenContext): Promise<unknown> {
+  return context.navigator.showDialog({
     build: () => <LoadingDialogView />,
     barrierColor: 0x00000000,
     barrierDismissible: false,

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   platform,
   type AppLifecycleState,
@@ -16,10 +16,18 @@ import {
   type WebViewSettings,
 } from '../../platform';
 import { ChangeStatusBar } from '../common/change-status-bar';
-import { CustomDialog, defaultBarrierColor } from '../common/custom-dialog';
 import { argbToCss } from '../common/hex-color';
+import {
+  followKeyboard,
+  isKeyboardShown,
+  measureWebViewHeights,
+  type KeyboardHeightScreen,
+} from '../common/keyboard-height';
 import { showLoadingDialog } from '../common/loading-dialog';
+import { showNoticeAlert } from '../common/notice-alert';
 import { ScreenState } from '../common/screen-state';
+import { ScreenTimers } from '../common/screen-timers';
+import { sideMenuDrawerWidth } from '../common/side-menu-drawer';
 import { showPlatformToast } from '../common/toast-call';
 import { openNetworkDelayToast, ToastMessage } from '../common/toast-message';
 import { useScreenState } from '../common/use-screen-state';
@@ -31,9 +39,11 @@ import { OuterLink } from '../model/etc/outer-link';
 import { SchemeCheck, serviceBases } from '../model/etc/scheme-check';
 import { bridgeHandlerName, createMainBridgeHandler } from '../model/webtoapp/main-bridge-handler';
 import { decideMainUrlLoading, type MainUrlEffect } from '../model/webtoapp/main-url-decision';
+import { clearFocusOnLinkPress, stopCustomSchemeLoad } from '../model/webtoapp/web-view-events';
 import { webViewSettingsBlock } from '../model/webtoapp/web-view-settings-block';
 import { WebviewDispatch } from '../model/webtoapp/webview-dispatch';
-import { isServiceWindowUrl, rewriteDevelopmentHost } from '../model/webtoapp/window-url';
+import { takeWindowRequest } from '../model/webtoapp/window-request';
+import { SideMenuPlaceholder } from './side-menu-placeholder';
 
 const startColor: Argb = 0xfff4f5f7;
 const white: Argb = 0xffffffff;
@@ -45,9 +55,6 @@ export const exitWindowMs = 2_000;
 export const longAbsenceMs = 1_800_000;
 export const firstLoadSettleMs = 300;
 export const backgroundWhiteDelayMs = 300;
-export const keyboardSettleMs = 380;
-/** A bottom inset at or below this is a keyboard still opening. */
-export const keyboardOpenedInset = 100;
 export const loadDelayToastMs = 7_000;
 
 const tokenAlphabet = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
@@ -57,11 +64,6 @@ const unbiasedByteLimit = 256 - (256 % tokenAlphabet.length);
 
 function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** The drawer covers a narrow screen fully, else 90 % of it. */
-export function mainDrawerWidth(screenWidth: number): number {
-  return screenWidth <= 330 ? screenWidth : screenWidth * 0.9;
 }
 
 /**
@@ -75,7 +77,7 @@ export function mainDrawerWidth(screenWidth: number): number {
  * and "getAgreeStatus" (in `didChangeAppLifecycleState`), the date picker starter `_setupJavaScriptHandlers` and
  * the bridge's command table (in the bridge handler).
  */
-export class MainInAppWebViewScreen extends ScreenState implements BindingObserver {
+export class MainInAppWebViewScreen extends ScreenState implements BindingObserver, KeyboardHeightScreen {
   readonly webViewKey = 'main-web-view';
   readonly scaffoldKey: ScaffoldKey = platform.ui.createScaffoldKey();
   private _mainWebViewController: WebViewController | null = null;
@@ -107,7 +109,7 @@ export class MainInAppWebViewScreen extends ScreenState implements BindingObserv
   backgroundColor: Argb = startColor;
 
   private firstLoadHandled = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers(() => this.mounted);
 
   /** The web view's events, bound once so the web view keeps the same handlers across renders. */
   readonly webViewCallbacks: WebViewCallbacks = {
@@ -151,14 +153,7 @@ export class MainInAppWebViewScreen extends ScreenState implements BindingObserv
   build(metrics: ScreenMetrics): void {
     appState.mainScreenContext = this.context;
     appState.mainScaffoldKey = this.scaffoldKey;
-    this.topInset = metrics.padding.top;
-    this.bottomInset = metrics.padding.bottom;
-    if (metrics.size.height !== this.lastScreenHeight) {
-      this.lastScreenHeight = metrics.size.height;
-      this.fullHeight = metrics.size.height - this.topInset - this.bottomInset;
-      this.webViewHeight = this.fullHeight;
-    }
-    if (this.webViewHeight === 0) this.webViewHeight = this.fullHeight;
+    measureWebViewHeights(this, metrics);
   }
 
   // ---- web view creation
@@ -252,66 +247,24 @@ export class MainInAppWebViewScreen extends ScreenState implements BindingObserv
   }
 
   private showAlert(text: string): void {
-    const navigator = this.context.navigator;
-    void new CustomDialog({
-      context: this.context,
-      title: '알림',
-      message: text,
-      confirmLabel: '확인',
-      onConfirm: () => navigator.pop(),
-    }).showDialogButton();
+    void showNoticeAlert(this.context, text);
   }
 
   /** A page's window request: service pages open in a sub screen, anything else outside the app. */
   async onCreateWindow(action: CreateWindowAction): Promise<boolean> {
-    let url = action.request.url;
-    if (url === null || url === '') return false;
-    const main = ConstValue.defaultMainUrl;
-    if (ConstValue.clientMode !== 'dev') url = rewriteDevelopmentHost(url, main);
-    if (isServiceWindowUrl(url, main)) {
-      this.pushSubScreen(url);
-    } else {
-      this.openOutsideThroughEmptyWindow(url);
-    }
-    return true;
-  }
-
-  /** A brief dialog holding an empty web view; once that exists the URL goes to an outside app and it closes. */
-  private openOutsideThroughEmptyWindow(url: string): void {
-    const navigator = this.context.navigator;
-    let closed = false;
-    let launched = false;
-    const onCreated = (): void => {
-      if (launched) return;
-      launched = true;
-      platform.urlLauncher
-        .launchUrl(url, 'externalApplication')
-        .catch((error: unknown) => console.log('window launch error : ' + describeError(error)));
-      if (!closed) navigator.pop();
-    };
-    void navigator
-      .showDialog({
-        build: () => <EmptyWindowWebView onCreated={onCreated} />,
-        barrierColor: defaultBarrierColor,
-        barrierDismissible: true,
-        semantics: { kind: 'emptyWindow', body: url },
-      })
-      .then(() => {
-        closed = true;
-      });
+    return takeWindowRequest(action, this.context, (url) => this.pushSubScreen(url));
   }
 
   /** An "intent" resource (a page's hidden frame starting an app) stops the page's loading; nothing answers it. */
-  async onLoadResourceWithCustomScheme(
+  onLoadResourceWithCustomScheme(
     controller: WebViewController,
     _request: CustomSchemeRequest,
   ): Promise<null> {
-    await controller.stopLoading();
-    return null;
+    return stopCustomSchemeLoad(controller);
   }
 
   onLongPressHitTestResult(controller: WebViewController, hit: HitTestResult): void {
-    if (hit.type === 'SRC_ANCHOR_TYPE' || hit.type === 'SRC_IMAGE_ANCHOR_TYPE') void controller.clearFocus();
+    clearFocusOnLinkPress(controller, hit);
   }
 
   // ---- first load
@@ -381,27 +334,22 @@ export class MainInAppWebViewScreen extends ScreenState implements BindingObserv
   // ---- keyboard
 
   didChangeMetrics(): void {
-    const metrics = platform.ui.metrics();
-    const visible = metrics.viewInsets.bottom * metrics.devicePixelRatio > 0;
+    const visible = isKeyboardShown(platform.ui.metrics());
     if (visible === this.keyboardVisible) return;
     this.keyboardVisible = visible;
     this._handleKeyboardVisibilityChange();
   }
 
   _handleKeyboardVisibilityChange(): void {
-    if (!this.keyboardVisible) {
-      this.setState(() => (this.webViewHeight = this.fullHeight));
-      return;
-    }
-    const inset = this.context.metrics.viewInsets.bottom;
-    if (inset > keyboardOpenedInset) {
-      this.setState(() => (this.webViewHeight = this.fullHeight - inset));
-      return;
-    }
-    // The keyboard is still opening: its final height is known a moment later.
-    this.after(keyboardSettleMs, () => {
-      this.setState(() => (this.webViewHeight = this.fullHeight - this.context.metrics.viewInsets.bottom));
-    });
+    followKeyboard(this);
+  }
+
+  keyboardInset(): number {
+    return this.context.metrics.viewInsets.bottom;
+  }
+
+  setWebViewHeight(height: number): void {
+    this.setState(() => (this.webViewHeight = height));
   }
 
   // ---- colours
@@ -471,55 +419,16 @@ export class MainInAppWebViewScreen extends ScreenState implements BindingObserv
 
   // ---- timers and disposal
 
-  private after(ms: number, run: () => void): void {
-    const id = setTimeout(() => {
-      this.timers.delete(id);
-      if (this.mounted) run();
-    }, ms);
-    this.timers.add(id);
+  /** Runs `run` after `ms` while the screen is still up. */
+  after(ms: number, run: () => void): void {
+    this.timers.after(ms, run);
   }
 
   override dispose(): void {
-    this.timers.forEach((id) => clearTimeout(id));
-    this.timers.clear();
+    this.timers.cancelAll();
     platform.ui.removeObserver(this);
     super.dispose();
   }
-}
-
-/** A web view of no size: only its creation matters. */
-function EmptyWindowWebView({
-  onCreated,
-}: {
-  readonly onCreated: (controller: WebViewController) => void;
-}): ReactNode {
-  const { WebView } = platform.ui;
-  return (
-    <div style={{ width: 0, height: 0, overflow: 'hidden' }}>
-      <WebView initialSettings={{}} onWebViewCreated={onCreated} />
-    </div>
-  );
-}
-
-/** Stands in the drawer until the side menu exists. */
-function SideMenuPlaceholder(): ReactElement {
-  return (
-    <div
-      style={{
-        height: '100%',
-        background: '#fff',
-        borderTopRightRadius: 10,
-        borderBottomRightRadius: 10,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#666',
-        fontSize: 14,
-      }}
-    >
-      Side menu: not built yet
-    </div>
-  );
 }
 
 /** The main screen's view: the scaffold with its drawer, the back interceptor, and the web view in its box. */
@@ -532,8 +441,8 @@ export function MainWebViewScreen(): ReactNode {
       scaffoldKey={state.scaffoldKey}
       backgroundColor={state.backgroundColor}
       appBarColor={state.appBarColor}
-      drawer={<SideMenuPlaceholder />}
-      drawerWidth={mainDrawerWidth(appState.screenWidth)}
+      drawer={<SideMenuPlaceholder hostWindow="main" />}
+      drawerWidth={sideMenuDrawerWidth(appState.screenWidth)}
     >
       <BackInterceptor onBackRefused={state.onBackRefused}>
         <div

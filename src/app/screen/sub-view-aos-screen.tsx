@@ -1,8 +1,445 @@
 import type { ReactNode } from 'react';
+import {
+  platform,
+  type Argb,
+  type BindingObserver,
+  type CreateWindowAction,
+  type CustomSchemeRequest,
+  type HitTestResult,
+  type NavigationAction,
+  type NavigationActionPolicy,
+  type ScaffoldKey,
+  type ScreenContext,
+  type ScreenMetrics,
+  type WebViewCallbacks,
+  type WebViewController,
+  type WebViewSettings,
+} from '../../platform';
+import { ChangeStatusBar } from '../common/change-status-bar';
+import { argbToCss } from '../common/hex-color';
+import {
+  followKeyboard,
+  isKeyboardShown,
+  measureWebViewHeights,
+  type KeyboardHeightScreen,
+} from '../common/keyboard-height';
+import { showLoadingDialog } from '../common/loading-dialog';
+import { showNoticeAlert } from '../common/notice-alert';
 import type { RouteArgumentsProps } from '../common/route-arguments';
-import { PlaceholderScreen } from './placeholder-screen';
+import { ScreenState } from '../common/screen-state';
+import { ScreenTimers } from '../common/screen-timers';
+import { sideMenuDrawerWidth } from '../common/side-menu-drawer';
+import { showPlatformToast } from '../common/toast-call';
+import { urlBeginsWith } from '../common/url-match';
+import { useScreenState } from '../common/use-screen-state';
+import { appState } from '../const/app-state';
+import { paymentGatewayOrigin } from '../const/build-constants';
+import { ConstValue } from '../const/const-value';
+import { AppUserAgentCustom, UserAgentCustom, userAgentRecordJson } from '../const/user-agent-custom';
+import { NavigatorPushController } from '../model/etc/navigator-push';
+import { OuterLink } from '../model/etc/outer-link';
+import { SchemeCheck, serviceBases } from '../model/etc/scheme-check';
+import { createBridgeHandler } from '../model/webtoapp/bridge-handler';
+import { CallViewScreen } from '../model/webtoapp/bridge-request';
+import { bridgeHandlerName } from '../model/webtoapp/main-bridge-handler';
+import type { TextMap } from '../model/webtoapp/map-text';
+import { OpenCalendarDialog } from '../model/webtoapp/open-calendar-dialog';
+import { SocialLogout } from '../model/webtoapp/social-logout';
+import { isServiceHomePage, requestFailedSignupType } from '../model/webtoapp/sub-page-urls';
+import { SubScreenClose } from '../model/webtoapp/sub-screen-close';
+import { decideSubUrlLoading, type SubUrlEffect } from '../model/webtoapp/sub-url-decision';
+import { clearFocusOnLinkPress, stopCustomSchemeLoad } from '../model/webtoapp/web-view-events';
+import { webViewSettingsBlock } from '../model/webtoapp/web-view-settings-block';
+import { WebviewDispatch } from '../model/webtoapp/webview-dispatch';
+import { takeWindowRequest } from '../model/webtoapp/window-request';
+import { SideMenuPlaceholder } from './side-menu-placeholder';
 
-/** Placeholder until the screen is built; it receives the route's arguments. */
-export function SubWebViewAosScreen(_props: RouteArgumentsProps): ReactNode {
-  return <PlaceholderScreen name="SubWebViewAosScreen" />;
+const white: Argb = 0xffffffff;
+/** Wait for the keyboard to go down before the date picker opens over it. */
+export const datePickerKeyboardWaitMs = 450;
+/** Store links are stopped here too: a payment page may start one from a hidden frame. */
+export const subResourceCustomSchemes: readonly string[] = ['intent', 'market'];
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The URL the route was pushed with; any other value in its text form. */
+export function routeUrlText(args: unknown): string {
+  return typeof args === 'string' ? args : String(args);
+}
+
+/**
+ * State of a sub screen: one page (of the service or of a partner site) in a web view stacked above the main
+ * screen. It closes itself, telling the main page, when its history is used up or it reaches the home page.
+ */
+export class SubInAppWebViewAosScreen extends ScreenState implements BindingObserver, KeyboardHeightScreen {
+  readonly webViewKey = 'sub-web-view';
+  readonly scaffoldKey: ScaffoldKey = platform.ui.createScaffoldKey();
+  private _subWebViewController: WebViewController | null = null;
+  fullUserAgent = '';
+  inspectable = false;
+  isLoading = true;
+  keyboardVisible = false;
+  appBarColor: Argb = white;
+  lastScreenHeight = 0;
+  topInset = 0;
+  bottomInset = 0;
+  fullHeight = 0;
+  webViewHeight = 0;
+  readonly userAgentCustom = new UserAgentCustom();
+  readonly schemeCheck = new SchemeCheck();
+  readonly outerLink = new OuterLink();
+  readonly webviewDispatch = new WebviewDispatch();
+  readonly pushController = new NavigatorPushController();
+  readonly initialSettings: WebViewSettings = {
+    transparentBackground: false,
+    underPageBackgroundColor: white,
+  };
+
+  private loadingDialogOpen = false;
+  private closing = false;
+  private readonly timers = new ScreenTimers(() => this.mounted);
+
+  /** The web view's events, bound once so the web view keeps the same handlers across renders. */
+  readonly webViewCallbacks: WebViewCallbacks = {
+    onWebViewCreated: (controller) => this.onWebViewCreated(controller),
+    shouldOverrideUrlLoading: (controller, action) => this.shouldOverrideUrlLoading(controller, action),
+    onCreateWindow: (_controller, action) => this.onCreateWindow(action),
+    onLoadResourceWithCustomScheme: (controller, request) =>
+      this.onLoadResourceWithCustomScheme(controller, request),
+    onLoadStop: (_controller, url) => this.onLoadStop(url),
+    onUpdateVisitedHistory: (_controller, url) => this.onUpdateVisitedHistory(url),
+    onLongPressHitTestResult: (controller, hit) => this.onLongPressHitTestResult(controller, hit),
+  };
+
+  constructor(
+    context: ScreenContext,
+    readonly moveUrl: string,
+  ) {
+    super(context);
+  }
+
+  get subWebViewController(): WebViewController | null {
+    return this._subWebViewController;
+  }
+
+  /** Set once, when the web view is created. */
+  set subWebViewController(controller: WebViewController) {
+    if (this._subWebViewController !== null) throw new Error('subWebViewController is already set');
+    this._subWebViewController = controller;
+  }
+
+  initState(): void {
+    this.inspectable = ConstValue.clientMode === 'dev';
+    platform.ui.addObserver(this);
+    platform.ui.addPostFrameCallback(() => this.afterFirstFrame());
+    new ChangeStatusBar().updateAppbar();
+    this.buildUserAgent();
+  }
+
+  private afterFirstFrame(): void {
+    if (!this.mounted || !this.isLoading) return;
+    this.loadingDialogOpen = true;
+    void showLoadingDialog(this.context).then(() => {
+      this.loadingDialogOpen = false;
+    });
+  }
+
+  /**
+   * The main web view's own user agent with this web view's record; the sub web view's own is never read.
+   * Also run from the web view's creation, which a platform may report before the screen has started.
+   */
+  private buildUserAgent(): void {
+    if (this.fullUserAgent !== '') return;
+    let browserUserAgent: string;
+    try {
+      browserUserAgent = AppUserAgentCustom.webViewUserAgent;
+    } catch (error) {
+      console.log('userAgentError: ' + describeError(error));
+      return;
+    }
+    this.userAgentCustom.userAgentMap.set('window', 'sub');
+    this.fullUserAgent = `${browserUserAgent}||${userAgentRecordJson(this.userAgentCustom.stringToMap())}`;
+  }
+
+  /** Layout values for this build; also publishes the screen's context and scaffold to the rest of the app. */
+  build(metrics: ScreenMetrics): void {
+    this.publish();
+    measureWebViewHeights(this, metrics);
+  }
+
+  private publish(): void {
+    appState.subScreenContext = this.context;
+    appState.subScaffoldKey = this.scaffoldKey;
+  }
+
+  // ---- web view creation
+
+  onWebViewCreated(controller: WebViewController): void {
+    this.subWebViewController = controller;
+    void this.setUpWebView(controller);
+  }
+
+  private async setUpWebView(controller: WebViewController): Promise<void> {
+    this.buildUserAgent();
+    // Without the app's record the site cannot tell it runs in the app; the page is not loaded.
+    if (this.fullUserAgent === '') return;
+    try {
+      await controller.setSettings({
+        ...webViewSettingsBlock({
+          userAgent: this.fullUserAgent,
+          underPageBackgroundColor: white,
+          inspectable: this.inspectable,
+        }),
+        resourceCustomSchemes: subResourceCustomSchemes,
+        mediaPlaybackRequiresUserGesture: true,
+      });
+    } catch (error) {
+      console.log('webViewSettings error : ' + describeError(error));
+      return;
+    }
+    if (!this.mounted) return;
+    controller.addJavaScriptHandler(
+      bridgeHandlerName,
+      createBridgeHandler({
+        callViewScreen: CallViewScreen.sub,
+        changeAppBarBarColor: (colour) => this.changeAppBarBarColor(colour),
+        setupJavaScriptHandlers: (calendarMap) => this._setupJavaScriptHandlers(calendarMap),
+      }),
+    );
+    controller.loadUrl(this.moveUrl).catch((error: unknown) => {
+      console.log('loadUrl error : ' + describeError(error));
+    });
+    appState.currentSubController = controller;
+  }
+
+  // ---- navigation
+
+  async shouldOverrideUrlLoading(
+    controller: WebViewController,
+    action: NavigationAction,
+  ): Promise<NavigationActionPolicy> {
+    const decision = decideSubUrlLoading(
+      { url: action.request.url, isForMainFrame: action.isForMainFrame },
+      serviceBases(),
+    );
+    for (const effect of decision.effects) await this.carryOut(effect, controller);
+    return decision.kind;
+  }
+
+  private async carryOut(effect: SubUrlEffect, controller: WebViewController): Promise<void> {
+    switch (effect.kind) {
+      case 'stopLoading':
+        await controller.stopLoading();
+        return;
+      case 'openAppGuard':
+        void this.outerLink.openAppGuard(effect.url);
+        return;
+      case 'moveOuterLink':
+        void this.outerLink.moveOuterLink(effect.url);
+        return;
+      case 'showAlert':
+        this.after(effect.delayMs, () => void showNoticeAlert(this.context, effect.text));
+        return;
+      case 'showToast':
+        this.after(effect.delayMs, () => void showPlatformToast(effect.text));
+        return;
+      case 'loadSub':
+        controller
+          .loadUrl(effect.url)
+          .catch((error: unknown) => console.log('qr load error : ' + describeError(error)));
+        return;
+    }
+  }
+
+  /** A page's window request: service pages open in a further sub screen, anything else outside the app. */
+  async onCreateWindow(action: CreateWindowAction): Promise<boolean> {
+    return takeWindowRequest(action, this.context, (url) => {
+      this.pushController
+        .navigatorPush('/subWebViewScreen', url)
+        .catch((error: unknown) => console.log('navigatorPush error : ' + describeError(error)));
+    });
+  }
+
+  onLoadResourceWithCustomScheme(
+    controller: WebViewController,
+    _request: CustomSchemeRequest,
+  ): Promise<null> {
+    return stopCustomSchemeLoad(controller);
+  }
+
+  onLongPressHitTestResult(controller: WebViewController, hit: HitTestResult): void {
+    clearFocusOnLinkPress(controller, hit);
+  }
+
+  // ---- page events
+
+  onLoadStop(url: string | null): void {
+    if (this.isLoading) {
+      this.isLoading = false;
+      // Only the loading dialog may go: with it already gone, a pop would close this screen instead.
+      const navigator = this.context.navigator;
+      if (this.loadingDialogOpen && navigator.canPop()) {
+        this.loadingDialogOpen = false;
+        navigator.pop();
+      }
+    }
+    const signupType = url === null ? null : requestFailedSignupType(url, ConstValue.defaultMainUrl);
+    if (signupType !== null) {
+      SocialLogout.socialLogout(signupType).catch((error: unknown) =>
+        console.log('socialLogout error : ' + describeError(error)),
+      );
+    }
+  }
+
+  onUpdateVisitedHistory(url: string | null): void {
+    if (url === null) return;
+    if (isServiceHomePage(url, ConstValue.defaultMainUrl)) this.closeSubScreen();
+    if (urlBeginsWith(url, paymentGatewayOrigin)) this.setState(() => (this.appBarColor = white));
+  }
+
+  /** One close at a time: a page reporting the home page twice must not send "closedWindow" twice. */
+  private closeSubScreen(): void {
+    if (this.closing) return;
+    this.closing = true;
+    SubScreenClose.closeNavigatorPop()
+      .catch((error: unknown) => console.log('closeNavigatorPop error : ' + describeError(error)))
+      .finally(() => {
+        this.closing = false;
+      });
+  }
+
+  // ---- back button
+
+  /** The system back, refused by the interceptor: drawers first, then the page's history or the page itself. */
+  async _goBack(): Promise<void> {
+    // Only the screen on top hears the back key; a screen above that has closed may have cleared its name.
+    this.publish();
+    const mainScaffold = appState.mainScaffoldKey?.currentState;
+    if (mainScaffold?.isDrawerOpen) {
+      mainScaffold.closeDrawer();
+      return;
+    }
+    const ownScaffold = this.scaffoldKey.currentState;
+    if (ownScaffold?.isDrawerOpen) {
+      ownScaffold.closeDrawer();
+      return;
+    }
+    const controller = this._subWebViewController;
+    if (!appState.historyBackEnabled) {
+      this.webviewDispatch.dispatch(controller, 'deviceHistoryBack', {}, '');
+      return;
+    }
+    try {
+      if (controller !== null && (await controller.canGoBack())) {
+        await controller.goBack();
+        return;
+      }
+    } catch (error) {
+      console.log('goBack error : ' + describeError(error));
+      return;
+    }
+    this.closeSubScreen();
+  }
+
+  readonly onBackRefused = (): void => void this._goBack();
+
+  // ---- keyboard
+
+  didChangeMetrics(): void {
+    const visible = isKeyboardShown(platform.ui.metrics());
+    if (visible === this.keyboardVisible) return;
+    this.keyboardVisible = visible;
+    this._handleKeyboardVisibilityChange();
+  }
+
+  _handleKeyboardVisibilityChange(): void {
+    followKeyboard(this);
+  }
+
+  keyboardInset(): number {
+    return this.context.metrics.viewInsets.bottom;
+  }
+
+  setWebViewHeight(height: number): void {
+    this.setState(() => (this.webViewHeight = height));
+  }
+
+  // ---- bridge answers
+
+  changeAppBarBarColor(colour: Argb): string {
+    this.setState(() => (this.appBarColor = colour));
+    return 'success';
+  }
+
+  /** The date picker for an "openCalendar" answer; a keyboard still up goes down first. */
+  _setupJavaScriptHandlers(calendarMap: TextMap): void {
+    const show = (): void => {
+      const controller = this._subWebViewController;
+      if (controller === null) return;
+      OpenCalendarDialog.showDatePicker(this.context, controller, calendarMap).catch((error: unknown) =>
+        console.log('showDatePicker error : ' + describeError(error)),
+      );
+    };
+    if (this.keyboardInset() !== 0) {
+      this.after(datePickerKeyboardWaitMs, show);
+    } else {
+      show();
+    }
+  }
+
+  // ---- timers and disposal
+
+  /** Runs `run` after `ms` while the screen is still up. */
+  after(ms: number, run: () => void): void {
+    this.timers.after(ms, run);
+  }
+
+  override dispose(): void {
+    this.timers.cancelAll();
+    platform.ui.removeObserver(this);
+    // A screen stacked above may have published itself since; its name stays.
+    if (appState.subScreenContext === this.context) appState.subScreenContext = null;
+    this._subWebViewController = null;
+    super.dispose();
+  }
+}
+
+/** The sub screen's view: white, the scaffold with its drawer, the back interceptor, the web view in its box. */
+export function SubWebViewAosScreen({ arguments: args }: RouteArgumentsProps): ReactNode {
+  const state = useScreenState((context) => new SubInAppWebViewAosScreen(context, routeUrlText(args)));
+  state.build(state.screenContext.metrics);
+  const { Scaffold, BackInterceptor, WebView } = platform.ui;
+  return (
+    <Scaffold
+      scaffoldKey={state.scaffoldKey}
+      backgroundColor={white}
+      appBarColor={state.appBarColor}
+      drawer={<SideMenuPlaceholder hostWindow="sub" />}
+      drawerWidth={sideMenuDrawerWidth(appState.screenWidth)}
+      // Only the web view's height follows the keyboard; the body keeps its size.
+      resizeToAvoidBottomInset={false}
+    >
+      <BackInterceptor onBackRefused={state.onBackRefused}>
+        <div
+          style={{
+            height: '100%',
+            overflowY: 'auto',
+            overscrollBehavior: 'none',
+            background: argbToCss(white),
+          }}
+        >
+          <div style={{ height: state.webViewHeight }}>
+            <WebView
+              key={state.webViewKey}
+              initialSettings={state.initialSettings}
+              claimsVerticalDrag
+              {...state.webViewCallbacks}
+            />
+          </div>
+        </div>
+      </BackInterceptor>
+    </Scaffold>
+  );
 }

@@ -30,6 +30,9 @@ export interface DeviceStatus {
   readonly online: boolean;
   readonly orientation: 'portrait' | 'landscape';
   readonly unfolded: boolean;
+  readonly photoAccess?: 'full' | 'limited' | 'denied';
+  /** Height of the on-screen keyboard, logical pixels; 0 when closed. */
+  readonly keyboard?: number;
 }
 
 /** Functions the launcher exposes to the device page as `window.__brivantoLauncher`. */
@@ -38,6 +41,8 @@ export interface LauncherBinding {
   /** Sets the User-Agent that the web view's requests carry and that its documents report. */
   setUserAgent(webViewId: string, userAgent: string): Promise<void>;
   clearCache(): Promise<void>;
+  /** The device's network switch for real: off, web views' and the app's requests fail as without a network. */
+  setNetwork?(online: boolean): Promise<void>;
 }
 
 export const deviceGlobalName = '__brivantoDevice';

@@ -36,7 +36,12 @@ export type DeviceLogBody =
       readonly window?: string;
       readonly url?: string | null;
     }
-  | { readonly type: 'navigation'; readonly webViewId: string; readonly url: string | null; readonly policy: string }
+  | {
+      readonly type: 'navigation';
+      readonly webViewId: string;
+      readonly url: string | null;
+      readonly policy: string;
+    }
   | { readonly type: 'lifecycle'; readonly state: string }
   | { readonly type: 'metrics'; readonly width: number; readonly height: number; readonly keyboard: number }
   | { readonly type: 'systemChrome'; readonly style: unknown }

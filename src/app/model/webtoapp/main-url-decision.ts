@@ -1,15 +1,14 @@
-import { parseUrl, percentDecode, rawQueryValue, urlBeginsWith, urlEqualsPage } from '../../common/url-match';
+import { parseUrl, percentDecode, urlBeginsWith, urlEqualsPage } from '../../common/url-match';
 import { SchemeCheck, type ServiceBases } from '../etc/scheme-check';
+import { queryMessage, type QueryMessage } from './query-message';
 
-/** Wait before a message asked for by the root page's query is shown. */
-export const queryMessageDelayMs = 300;
+export { queryMessageDelayMs } from './query-message';
 
 /** One thing the screen does for a decision, in order. `stopLoading` is awaited before the answer is given. */
 export type MainUrlEffect =
   | { readonly kind: 'stopLoading' }
   | { readonly kind: 'moveOuterLink'; readonly url: string }
-  | { readonly kind: 'showAlert'; readonly text: string; readonly delayMs: number }
-  | { readonly kind: 'showToast'; readonly text: string; readonly delayMs: number }
+  | QueryMessage
   | { readonly kind: 'pushSubScreen'; readonly url: string }
   | { readonly kind: 'loadMain'; readonly url: string };
 
@@ -28,17 +27,6 @@ const schemeCheck = new SchemeCheck();
 
 function fullyDecoded(text: string): string {
   return percentDecode(text) ?? text;
-}
-
-/** The query message of the root page ("alert" wins over "toast"), decoded when it decodes. */
-function queryMessage(url: string): MainUrlEffect | null {
-  const parsed = parseUrl(url);
-  if (parsed === null) return null;
-  const alert = rawQueryValue(parsed, 'alert');
-  const raw = alert ?? rawQueryValue(parsed, 'toast');
-  if (raw === null) return null;
-  const text = percentDecode(raw.replaceAll('+', ' ')) ?? raw;
-  return { kind: alert !== null ? 'showAlert' : 'showToast', text, delayMs: queryMessageDelayMs };
 }
 
 /** What the main web view does with a navigation: load it in place, or cancel it and act instead. */

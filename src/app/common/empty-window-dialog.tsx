@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { platform, type ScreenContext, type WebViewController } from '../../platform';
+import { defaultBarrierColor } from './custom-dialog';
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A brief dialog holding an empty web view; once that exists the URL goes to an outside app and it closes. */
+export function openOutsideThroughEmptyWindow(context: ScreenContext, url: string): void {
+  const navigator = context.navigator;
+  let closed = false;
+  let launched = false;
+  const onCreated = (): void => {
+    if (launched) return;
+    launched = true;
+    platform.urlLauncher
+      .launchUrl(url, 'externalApplication')
+      .catch((error: unknown) => console.log('window launch error : ' + describeError(error)));
+    if (!closed) navigator.pop();
+  };
+  void navigator
+    .showDialog({
+      build: () => <EmptyWindowWebView onCreated={onCreated} />,
+      barrierColor: defaultBarrierColor,
+      barrierDismissible: true,
+      semantics: { kind: 'emptyWindow', body: url },
+    })
+    .then(() => {
+      closed = true;
+    });
+}
+
+/** A web view of no size: only its creation matters. */
+function EmptyWindowWebView({
+  onCreated,
+}: {
+  readonly onCreated: (controller: WebViewController) => void;
+}): ReactNode {
+  const { WebView } = platform.ui;
+  return (
+    <div style={{ width: 0, height: 0, overflow: 'hidden' }}>
+      <WebView initialSettings={{}} onWebViewCreated={onCreated} />
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { uninstallFakePlatform } from '../../fakes';
+import { mainPageEvents, openSubScreen } from './sub-screen-fixture';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  uninstallFakePlatform();
+});
+
+describe('first load', () => {
+  it('covers the screen with the loading dialog after the first frame and removes it on the first load end only', async () => {
+    const h = await openSubScreen();
+    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    h.fake.ui.flushFrame();
+    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen', 'dialog:loading']);
+    h.screen.webViewCallbacks.onLoadStop?.(h.controller, 'https://m.brivanto.kr/goods/1');
+    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    expect(h.screen.isLoading).toBe(false);
+    h.screen.webViewCallbacks.onLoadStop?.(h.controller, 'https://m.brivanto.kr/goods/1#top');
+    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+  });
+
+  it('shows no dialog when the page has loaded before the first frame', async () => {
+    const h = await openSubScreen();
+    h.screen.onLoadStop('https://m.brivanto.kr/goods/1');
+    h.fake.ui.flushFrame();
+    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+  });
+
+  it('never closes the screen itself when the loading dialog was already dismissed', async () => {
+    const h = await openSubScreen();
+    h.fake.ui.flushFrame();
+    await h.fake.navigator.maybePop();
+    await vi.advanceTimersByTimeAsync(0);
+    h.screen.onLoadStop('https://m.brivanto.kr/goods/1');
+    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+  });
+});
+
+describe('history updates', () => {
+  it.each(['https://m.brivanto.kr', 'https://m.brivanto.kr/'])(
+    'reaching the home page %s closes the sub screen and tells the main page',
+    async (url) => {
+      const h = await openSubScreen();
+      h.controller.evaluate = (source) => (source === 'window.getPageData()' ? { reload: true } : undefined);
+      h.screen.webViewCallbacks.onUpdateVisitedHistory?.(h.controller, url, false);
+      // a page reporting the same history twice closes once
+      h.screen.webViewCallbacks.onUpdateVisitedHistory?.(h.controller, url, false);
+      await vi.advanceTimersByTimeAsync(249);
+      expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(mainPageEvents(h)).toEqual(['BrivantoWebview.dispatch("closedWindow", {"reload":true})']);
+      expect(h.fake.navigator.names()).toEqual(['/mainViewScreen']);
+    },
+  );
+
+  it('closes a sub screen opened at the home page on its first history update', async () => {
+    const h = await openSubScreen('https://m.brivanto.kr/');
+    h.screen.onUpdateVisitedHistory(h.controller.loadedUrls[0] ?? null);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(mainPageEvents(h)).toEqual(['BrivantoWebview.dispatch("closedWindow", {})']);
+    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen']);
+  });
+
+  it.each([
+    'https://m.brivanto.kr/goods/2',
+    'https://m.brivanto.kr/?tab=2',
+    'https://m.brivanto.kr.evil.test/',
+    'https://www.brivanto.kr/',
+  ])('stays open at %s', async (url) => {
+    const h = await openSubScreen();
+    h.screen.onUpdateVisitedHistory(url);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(mainPageEvents(h)).toEqual([]);
+    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+  });
+
+  it("turns the app bar white on the payment gateway's pages only", async () => {
+    const h = await openSubScreen();
+    h.screen.changeAppBarBarColor(0xff112233);
+    h.screen.onUpdateVisitedHistory('https://pay.pgdemo.kr.evil.test/checkout');
+    expect(h.screen.appBarColor).toBe(0xff112233);
+    h.screen.onUpdateVisitedHistory('https://pay.pgdemo.kr/checkout?o=1');
+    expect(h.screen.appBarColor).toBe(0xffffffff);
+  });
+});
+
+describe('failed membership request page', () => {
+  it.each([
+    ['2 (Kakao)', 'signupType=2', ['socialLogout(2) is not built yet']],
+    ['3 (Naver)', 'signupType=3', ['socialLogout(3) is not built yet']],
+    ['another provider code', 'signupType=4', []],
+    ['a code that is not a whole number', 'signupType=kakao', []],
+    ['no code', 'reason=x', []],
+  ])('with %s signs out accordingly', async (_name, query, logged) => {
+    const h = await openSubScreen();
+    h.screen.onLoadStop(`https://m.brivanto.kr/member/request-failed?${query}`);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.fake.logs.filter((line) => line.startsWith('socialLogout'))).toEqual(logged);
+  });
+});
