@@ -1,0 +1,131 @@
+import type { ComponentType } from 'react';
+import type { Platform, WebViewProps } from '../../platform';
+import { NativeSchemeHost } from '../../host/native-scheme-host';
+import type { DeviceClock } from '../clock';
+import { DeviceController, type AppLauncher, type ScreenInput } from '../control/device-controller';
+import type { DeviceRuntime } from '../device-runtime';
+import type { DeviceServices } from '../device-services';
+import { DeviceLogStore } from '../log/device-log-store';
+import { CryptoRandom } from '../platform/crypto-random';
+import { DeviceConnectivity } from '../platform/device-connectivity';
+import { deviceHostEnvironment } from '../platform/device-host-environment';
+import { PresetDeviceInfo } from '../platform/device-info';
+import { DeviceKakaoSdk } from '../platform/device-kakao';
+import { HostMethodChannel, MissingMethodChannel } from '../platform/device-method-channel';
+import { DeviceFirebaseCore, DevicePushMessaging } from '../platform/device-push-messaging';
+import { DeviceSystemChrome } from '../platform/device-system-chrome';
+import { DeviceToast } from '../platform/device-toast';
+import { DeviceUrlLauncher } from '../platform/device-url-launcher';
+import { FetchAssetBundle } from '../platform/fetch-assets';
+import { InstalledApps } from '../platform/installed-apps';
+import { LocalPreferences, type KeyValueStorage } from '../platform/local-preferences';
+import { findPreset } from '../presets';
+import type { DeviceLogEvent } from '../protocol/device-log';
+import { DeviceState, initialDeviceSnapshot } from '../state/device-state';
+import { KeyboardController } from '../state/keyboard-controller';
+import { ScreenNotices } from '../state/screen-notices';
+import { computeScreenMetrics } from '../state/screen-metrics';
+import { createDeviceToolkit } from '../toolkit/device-toolkit';
+import { ToolkitRuntime } from '../toolkit/toolkit-runtime';
+
+/** What the device page takes from the browser it runs in. */
+export interface DeviceEnvironment {
+  readonly clock: DeviceClock;
+  readonly storage: KeyValueStorage;
+  readonly fetch: (url: string) => Promise<Response>;
+  readonly crypto: ConstructorParameters<typeof CryptoRandom>[0];
+  readonly browserOnline: boolean;
+  /** Where each log event goes besides the live log (the launcher, when there is one). */
+  readonly forward: (event: DeviceLogEvent) => void;
+  readonly afterNextFrame: (callback: () => void) => void;
+  readonly app: AppLauncher;
+  readonly input?: ScreenInput;
+}
+
+/** How this start of the device was asked for (the page's query). */
+export interface DeviceStart {
+  readonly presetId: string | null;
+  /** Data of the push whose tap launches the app. */
+  readonly push: Readonly<Record<string, string>> | null;
+  readonly deepLink: string | null;
+}
+
+export interface Device {
+  readonly runtime: DeviceRuntime;
+  readonly platform: Platform;
+}
+
+/** Builds the browser device: its state, log, toolkit, ports, host stand-in and controls. */
+export function createDevice(
+  env: DeviceEnvironment,
+  start: DeviceStart,
+  webView: ComponentType<WebViewProps>,
+): Device {
+  const logStore = new DeviceLogStore(() => env.clock.now(), 5000, env.forward);
+  const log = (body: Parameters<DeviceLogStore['emit']>[0]): void => {
+    logStore.emit(body);
+  };
+  const state = new DeviceState(initialDeviceSnapshot(findPreset(start.presetId).id, env.browserOnline));
+  const preset = () => findPreset(state.value.presetId);
+  const services: DeviceServices = {
+    log,
+    state,
+    notices: new ScreenNotices(),
+    apps: new InstalledApps(),
+    preset,
+  };
+  const s = state.value;
+  const toolkit = new ToolkitRuntime(
+    computeScreenMetrics({
+      preset: preset(),
+      orientation: s.orientation,
+      unfolded: s.unfolded,
+      keyboardInset: 0,
+    }),
+    log,
+    env.afterNextFrame,
+  );
+  const keyboard = new KeyboardController((keyboardInset) => state.patch({ keyboardInset }));
+  const controller = new DeviceController({
+    state,
+    runtime: toolkit,
+    clock: env.clock,
+    keyboard,
+    log,
+    app: env.app,
+    input: env.input,
+  });
+  const host = new NativeSchemeHost(
+    deviceHostEnvironment(services, {
+      // The host answers the call before the activity goes.
+      finishApp: () => setTimeout(() => controller.closeApp(), 0),
+    }),
+  );
+  const hostChannel = new HostMethodChannel(host, services);
+
+  const platform: Platform = {
+    ui: createDeviceToolkit(toolkit, webView),
+    toast: new DeviceToast(services),
+    preferences: new LocalPreferences(env.storage),
+    deviceInfo: new PresetDeviceInfo(preset),
+    systemChrome: new DeviceSystemChrome(services),
+    methodChannel: (name) =>
+      name === hostChannel.name ? hostChannel : new MissingMethodChannel(name, services),
+    urlLauncher: new DeviceUrlLauncher(services),
+    firebase: new DeviceFirebaseCore(services),
+    pushMessaging: new DevicePushMessaging(services, start.push),
+    kakao: new DeviceKakaoSdk(services),
+    assets: new FetchAssetBundle(env.fetch),
+    connectivity: new DeviceConnectivity(state),
+    secureRandom: new CryptoRandom(env.crypto),
+  };
+
+  if (start.deepLink !== null) {
+    log({ type: 'stub', service: 'appLinks', call: 'initialLink', detail: { url: start.deepLink } });
+  }
+
+  return {
+    runtime: { ...services, clock: env.clock, logStore, toolkit, keyboard, controller, host },
+    platform,
+  };
+}

@@ -1,0 +1,232 @@
+import type { DeviceControlApi, DeviceStatus } from '../protocol/control';
+import type { DeviceLogBody } from '../protocol/device-log';
+import type { DeviceClock } from '../clock';
+import { findPreset, isFoldable, devicePresets, type DevicePreset } from '../presets';
+import type { AppRunState, DeviceState, PhotoAccess } from '../state/device-state';
+import type { KeyboardController } from '../state/keyboard-controller';
+import { computeScreenMetrics } from '../state/screen-metrics';
+import type { BackOutcome } from '../toolkit/navigator/route-stack';
+import type { ToolkitRuntime } from '../toolkit/toolkit-runtime';
+import { isPhotoAccess, type DeviceOp } from './device-setting-op';
+
+/** The app's process is there: starting or running. */
+function isUp(app: AppRunState): boolean {
+  return app === 'running' || app === 'starting';
+}
+
+/** What the controller needs from the page to reach the app and the screen. */
+export interface AppLauncher {
+  /** The app's entry; rejects when the app cannot start. */
+  main(): Promise<void>;
+  /** Forgets everything a previous run of the app left in memory (a new process). */
+  resetProcess(): void;
+}
+
+/** Pointer and keyboard input on the phone screen, where the page can give it. */
+export interface ScreenInput {
+  tap(x: number, y: number): Promise<unknown>;
+  typeText(text: string): Promise<unknown>;
+}
+
+export interface DeviceControllerDeps {
+  readonly state: DeviceState;
+  readonly runtime: ToolkitRuntime;
+  readonly clock: DeviceClock;
+  readonly keyboard: KeyboardController;
+  readonly log: (body: DeviceLogBody) => void;
+  readonly app: AppLauncher;
+  readonly input?: ScreenInput;
+}
+
+/**
+ * The phone's buttons and switches: system back and home, background and resume (moving the device clock),
+ * rotation, folding, presets, the network switch, photo access, and starting and closing the app.
+ */
+export class DeviceController implements DeviceControlApi {
+  private starting: Promise<void> | null = null;
+
+  constructor(private readonly deps: DeviceControllerDeps) {
+    deps.state.subscribe(() => this.refreshMetrics());
+  }
+
+  get preset(): DevicePreset {
+    return findPreset(this.deps.state.value.presetId);
+  }
+
+  status(): DeviceStatus {
+    const s = this.deps.state.value;
+    return {
+      preset: s.presetId,
+      appRunning: isUp(s.app),
+      foreground: s.foreground && isUp(s.app),
+      online: this.deps.state.online,
+      orientation: s.orientation,
+      unfolded: s.unfolded,
+      photoAccess: s.photoAccess,
+      keyboard: s.keyboardInset,
+    };
+  }
+
+  async control(op: DeviceOp): Promise<unknown> {
+    switch (op.type) {
+      case 'back':
+        return { outcome: this.back() };
+      case 'home':
+      case 'background':
+        this.background();
+        break;
+      case 'resume':
+        this.resume(op.awayMs);
+        break;
+      case 'rotate':
+        this.rotate();
+        break;
+      case 'fold':
+        this.fold(op.unfolded);
+        break;
+      case 'setPreset':
+        await this.setPreset(op.id);
+        break;
+      case 'startApp':
+        await this.startApp();
+        break;
+      case 'setNetwork':
+        this.setNetwork(op.online);
+        break;
+      case 'setPhotoAccess':
+        this.setPhotoAccess(op.state);
+        break;
+      case 'tap':
+        return this.requireInput().tap(op.x, op.y);
+      case 'typeText':
+        return this.requireInput().typeText(op.text);
+    }
+    return this.status();
+  }
+
+  /**
+   * The system back key. An open keyboard is closed first (as Android's IME takes the key); else the app's
+   * navigator decides; when it has nothing to pop, Android moves the app to the background.
+   */
+  back(): BackOutcome | 'keyboard' | 'ignored' {
+    const s = this.deps.state.value;
+    if (!isUp(s.app) || !s.foreground) return 'ignored';
+    if (s.keyboardInset > 0) {
+      this.deps.keyboard.close();
+      return 'keyboard';
+    }
+    const outcome = this.deps.runtime.systemBack();
+    if (outcome === 'bubble') this.background();
+    return outcome;
+  }
+
+  background(): void {
+    const s = this.deps.state.value;
+    if (!s.foreground) return;
+    this.deps.keyboard.close();
+    this.deps.state.patch({ foreground: false });
+    if (isUp(s.app)) this.deps.runtime.binding.changeLifecycle('paused');
+  }
+
+  /** Brings the app back after `awayMs` on the device clock; from the foreground it is sent away first. */
+  resume(awayMs: number): void {
+    if (!Number.isFinite(awayMs) || awayMs < 0)
+      throw new RangeError(`awayMs must be 0 or more, not ${awayMs}`);
+    const s = this.deps.state.value;
+    if (!isUp(s.app)) return;
+    if (s.foreground) this.background();
+    this.deps.clock.advance(awayMs);
+    this.deps.state.patch({ foreground: true });
+    this.deps.runtime.binding.changeLifecycle('resumed');
+  }
+
+  rotate(): void {
+    const orientation = this.deps.state.value.orientation === 'portrait' ? 'landscape' : 'portrait';
+    this.deps.state.patch({ orientation });
+  }
+
+  fold(unfolded: boolean): void {
+    if (!isFoldable(this.preset)) throw new Error(`${this.preset.model} does not fold`);
+    this.deps.state.patch({ unfolded });
+  }
+
+  /** Becomes another phone: a running app is closed and started again on it, as after a reboot. */
+  async setPreset(id: string): Promise<void> {
+    if (!devicePresets.some((p) => p.id === id)) throw new Error(`unknown device preset "${id}"`);
+    if (id === this.deps.state.value.presetId) return;
+    const wasRunning = this.deps.state.value.app !== 'closed';
+    if (wasRunning) this.closeApp();
+    this.deps.state.patch({ presetId: id, orientation: 'portrait', unfolded: false });
+    if (wasRunning) await this.startApp();
+  }
+
+  setNetwork(online: boolean): void {
+    if (this.deps.state.value.networkEnabled === online) return;
+    this.deps.state.patch({ networkEnabled: online });
+    this.deps.log({ type: 'stub', service: 'network', call: online ? 'on' : 'off' });
+  }
+
+  setPhotoAccess(photoAccess: PhotoAccess): void {
+    if (!isPhotoAccess(photoAccess))
+      throw new Error(`photo access is "full", "limited" or "denied", not "${String(photoAccess)}"`);
+    this.deps.state.patch({ photoAccess });
+    this.deps.log({ type: 'stub', service: 'permissions', call: 'photoAccess', detail: photoAccess });
+  }
+
+  /** Starts the app (again, after it was closed or failed): a fresh process running the app's entry. */
+  startApp(): Promise<void> {
+    if (this.starting) return this.starting;
+    const s = this.deps.state.value;
+    if (s.app === 'running') return Promise.resolve();
+    if (s.app === 'closed' || s.app === 'failed') this.deps.app.resetProcess();
+    this.deps.state.patch({ app: 'starting', startFailure: null, foreground: true });
+    this.deps.runtime.open();
+    this.starting = this.deps.app
+      .main()
+      .then(
+        () => {
+          // Closed again while starting: that close stands.
+          if (this.deps.state.value.app !== 'starting') return;
+          this.deps.state.patch({ app: 'running' });
+          this.deps.log({ type: 'app', action: 'started' });
+        },
+        (error: unknown) => {
+          const reason = error instanceof Error ? error.message : String(error);
+          this.deps.runtime.close();
+          this.deps.state.patch({ app: 'failed', startFailure: reason });
+          this.deps.log({ type: 'app', action: 'startFailed', reason });
+        },
+      )
+      .finally(() => {
+        this.starting = null;
+      });
+    return this.starting;
+  }
+
+  /** The host finished the app: every screen goes, the phone shows its home screen. */
+  closeApp(): void {
+    const s = this.deps.state.value;
+    if (s.app === 'closed') return;
+    this.deps.keyboard.close();
+    if (isUp(s.app)) this.deps.runtime.binding.changeLifecycle('detached');
+    this.deps.runtime.close();
+    this.deps.state.patch({ app: 'closed', foreground: false, startFailure: null });
+    this.deps.log({ type: 'app', action: 'closed' });
+  }
+
+  private refreshMetrics(): void {
+    const s = this.deps.state.value;
+    const metrics = computeScreenMetrics({
+      preset: findPreset(s.presetId),
+      orientation: s.orientation,
+      unfolded: s.unfolded,
+      keyboardInset: s.keyboardInset,
+    });
+    this.deps.runtime.binding.setMetrics(metrics);
+  }
+
+  private requireInput(): ScreenInput {
+    if (!this.deps.input) throw new Error('this device page takes no screen input');
+    return this.deps.input;
+  }
+}

@@ -1,0 +1,17 @@
+import type { NativeSchemeHost } from '../host/native-scheme-host';
+import type { DeviceClock } from './clock';
+import type { DeviceController } from './control/device-controller';
+import type { DeviceServices } from './device-services';
+import type { DeviceLogStore } from './log/device-log-store';
+import type { KeyboardController } from './state/keyboard-controller';
+import type { ToolkitRuntime } from './toolkit/toolkit-runtime';
+
+/** Everything the device page is made of, for its views. */
+export interface DeviceRuntime extends DeviceServices {
+  readonly clock: DeviceClock;
+  readonly logStore: DeviceLogStore;
+  readonly toolkit: ToolkitRuntime;
+  readonly keyboard: KeyboardController;
+  readonly controller: DeviceController;
+  readonly host: NativeSchemeHost;
+}

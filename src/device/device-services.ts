@@ -1,0 +1,14 @@
+import type { DeviceLogBody } from './protocol/device-log';
+import type { InstalledApps } from './platform/installed-apps';
+import type { DevicePreset } from './presets';
+import type { DeviceState } from './state/device-state';
+import type { ScreenNotices } from './state/screen-notices';
+
+/** The device's parts that its ports share. */
+export interface DeviceServices {
+  readonly log: (body: DeviceLogBody) => void;
+  readonly state: DeviceState;
+  readonly notices: ScreenNotices;
+  readonly apps: InstalledApps;
+  preset(): DevicePreset;
+}

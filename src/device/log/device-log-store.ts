@@ -1,0 +1,34 @@
+import type { DeviceLogBody, DeviceLogEvent } from '../protocol/device-log';
+
+export type DeviceLogSink = (event: DeviceLogEvent) => void;
+
+/** The device's structured log: every event stamped with the device clock, kept for the live log, forwarded. */
+export class DeviceLogStore {
+  private readonly kept: DeviceLogEvent[] = [];
+  private readonly listeners = new Set<(event: DeviceLogEvent) => void>();
+
+  constructor(
+    private readonly now: () => number,
+    /** Keeps memory bounded on a device that runs for hours; the launcher keeps the full log. */
+    private readonly limit = 5000,
+    private readonly sink: DeviceLogSink | null = null,
+  ) {}
+
+  emit(body: DeviceLogBody): DeviceLogEvent {
+    const event = { t: this.now(), ...body } as DeviceLogEvent;
+    this.kept.push(event);
+    if (this.kept.length > this.limit) this.kept.splice(0, this.kept.length - this.limit);
+    this.sink?.(event);
+    for (const listener of this.listeners) listener(event);
+    return event;
+  }
+
+  events(): readonly DeviceLogEvent[] {
+    return this.kept;
+  }
+
+  subscribe(listener: (event: DeviceLogEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}

@@ -1,0 +1,100 @@
+// The clock goes first: the app's modules must see the phone's clock from their first line on.
+import { deviceClock } from './boot/install-clock';
+import { createRoot } from 'react-dom/client';
+import { resetAppState } from '../app/const/app-state';
+import { main as appMain } from '../app/main';
+import { installPlatform } from '../platform';
+import { createDevice } from './boot/create-device';
+import { pageScreenInput } from './boot/screen-input';
+import { parseStartQuery } from './boot/start-query';
+import { mirrorConsoleLog } from './log/console-mirror';
+import { chromiumMajor, webViewUserAgent } from './presets';
+import {
+  deviceGlobalName,
+  launcherGlobalName,
+  type DeviceControlApi,
+  type LauncherBinding,
+} from './protocol/control';
+import { DeviceShell } from './shell/device-shell';
+import { configureWebViews, WebView } from './web-view';
+
+interface DeviceWindow {
+  [deviceGlobalName]?: DeviceControlApi;
+  [launcherGlobalName]?: LauncherBinding;
+}
+const deviceWindow = window as unknown as DeviceWindow;
+const uaData = (
+  navigator as Navigator & { userAgentData?: { brands?: { brand: string; version: string }[] } }
+).userAgentData;
+
+/** After the next paint; a timer stands in when frames are not drawn (a hidden window draws none). */
+function afterNextFrame(callback: () => void): void {
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    setTimeout(callback, 0);
+  };
+  requestAnimationFrame(run);
+  setTimeout(run, 100);
+}
+
+const start = parseStartQuery(location.search);
+const chromeMajor = chromiumMajor(uaData?.brands, navigator.userAgent);
+
+const device = createDevice(
+  {
+    clock: deviceClock,
+    storage: localStorage,
+    fetch: (url) => fetch(url),
+    crypto,
+    browserOnline: navigator.onLine,
+    forward: (event) => {
+      const binding = deviceWindow[launcherGlobalName];
+      if (!binding) return;
+      // Only plain data crosses to the launcher; the app may log arguments that are more than that.
+      let plain: unknown;
+      try {
+        plain = JSON.parse(JSON.stringify(event)) as unknown;
+      } catch {
+        plain = { t: event.t, type: event.type, unserialisable: true };
+      }
+      binding.log(plain).catch(() => undefined);
+    },
+    afterNextFrame,
+    app: { main: appMain, resetProcess: resetAppState },
+    input: pageScreenInput(() => document.querySelector('[data-phone-screen]')),
+  },
+  start,
+  WebView,
+);
+const { runtime } = device;
+let networkSwitch = runtime.state.value.networkEnabled;
+for (const problem of start.problems)
+  runtime.log({ type: 'stub', service: 'device', call: 'start', detail: problem });
+
+installPlatform(device.platform);
+configureWebViews({
+  log: runtime.log,
+  // Asked each time: the preset can change while the page lives.
+  baseUserAgent: () => webViewUserAgent(runtime.preset(), chromeMajor),
+  onEditableFocusChange: (_webViewId, focused) => runtime.keyboard.focusChanged(focused),
+});
+mirrorConsoleLog(console, (text) => runtime.log({ type: 'debug', text }));
+deviceWindow[deviceGlobalName] = runtime.controller;
+// The launcher, when there is one, cuts the network for real while the switch is off.
+runtime.state.subscribe(() => {
+  const enabled = runtime.state.value.networkEnabled;
+  if (enabled === networkSwitch) return;
+  networkSwitch = enabled;
+  deviceWindow[launcherGlobalName]?.setNetwork?.(enabled).catch((error: unknown) => {
+    runtime.log({ type: 'stub', service: 'network', call: 'setNetwork', detail: String(error) });
+  });
+});
+window.addEventListener('online', () => runtime.state.patch({ browserOnline: true }));
+window.addEventListener('offline', () => runtime.state.patch({ browserOnline: false }));
+
+const container = document.getElementById('device');
+if (!container) throw new Error('the device page has no #device element');
+createRoot(container).render(<DeviceShell device={runtime} />);
+void runtime.controller.startApp();

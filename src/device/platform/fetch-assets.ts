@@ -1,0 +1,20 @@
+import type { AssetBundle } from '../../platform';
+
+type Fetch = (
+  url: string,
+) => Promise<{ readonly ok: boolean; readonly status: number; text(): Promise<string> }>;
+
+/** The app's assets, served by the device server under /assets/. */
+export class FetchAssetBundle implements AssetBundle {
+  constructor(
+    private readonly fetcher: Fetch,
+    private readonly base = '/assets/',
+  ) {}
+
+  async loadString(path: string): Promise<string> {
+    const response = await this.fetcher(this.base + path.replace(/^\/+/, ''));
+    if (response.status === 404) throw new Error(`asset not found: ${path}`);
+    if (!response.ok) throw new Error(`asset ${path} could not be read (HTTP ${response.status})`);
+    return response.text();
+  }
+}

@@ -1,0 +1,147 @@
+import { useState, type ReactNode } from 'react';
+import { sendControl } from '../control/control-client';
+import type { DeviceRuntime } from '../device-runtime';
+import type { ControlOp } from '../protocol/control';
+import { devicePresets, isFoldable } from '../presets';
+import type { PhotoAccess } from '../state/device-state';
+import { LiveLog } from './live-log';
+import { StandInsView } from './stand-ins-view';
+import { useObservable } from './use-observable';
+
+const minuteMs = 60_000;
+
+/** The panel beside the phone: its buttons and switches, and the live device log. */
+export function ControlPanel({ device }: { readonly device: DeviceRuntime }) {
+  const state = useObservable(device.state);
+  const [awayMinutes, setAwayMinutes] = useState('31');
+  const [problem, setProblem] = useState<string | null>(null);
+  const report = (error: unknown): void => setProblem(error instanceof Error ? error.message : String(error));
+  const send = (op: ControlOp): void => {
+    setProblem(null);
+    sendControl(op, device.controller).catch(report);
+  };
+  // Not an operation of the control API: the device takes it directly.
+  const setPhotoAccess = (photoAccess: PhotoAccess): void => {
+    setProblem(null);
+    device.controller.control({ type: 'setPhotoAccess', state: photoAccess }).catch(report);
+  };
+  const preset = device.preset();
+  const appUp = state.app === 'running' || state.app === 'starting';
+  return (
+    <aside
+      data-control-panel=""
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        width: 420,
+        maxHeight: 'calc(100vh - 32px)',
+        font: '13px/1.4 system-ui, sans-serif',
+        color: '#222',
+      }}
+    >
+      <Row>
+        <button type="button" data-testid="control-back" onClick={() => send({ type: 'back' })}>
+          Back
+        </button>
+        <button type="button" data-testid="control-home" onClick={() => send({ type: 'home' })}>
+          Home (background)
+        </button>
+        <button
+          type="button"
+          data-testid="control-start"
+          disabled={appUp}
+          onClick={() => send({ type: 'startApp' })}
+        >
+          Start app
+        </button>
+      </Row>
+      <Row>
+        <label>
+          away{' '}
+          <input
+            data-testid="control-away-minutes"
+            type="number"
+            min={0}
+            value={awayMinutes}
+            onChange={(e) => setAwayMinutes(e.target.value)}
+            style={{ width: 56 }}
+          />{' '}
+          min
+        </label>
+        <button
+          type="button"
+          data-testid="control-resume"
+          onClick={() => send({ type: 'resume', awayMs: Math.max(0, Number(awayMinutes) || 0) * minuteMs })}
+        >
+          Resume
+        </button>
+      </Row>
+      <Row>
+        <button type="button" data-testid="control-rotate" onClick={() => send({ type: 'rotate' })}>
+          Rotate ({state.orientation})
+        </button>
+        {isFoldable(preset) ? (
+          <button
+            type="button"
+            data-testid="control-fold"
+            onClick={() => send({ type: 'fold', unfolded: !state.unfolded })}
+          >
+            {state.unfolded ? 'Fold' : 'Unfold'}
+          </button>
+        ) : null}
+        <select
+          aria-label="device preset"
+          data-testid="control-preset"
+          value={state.presetId}
+          onChange={(e) => send({ type: 'setPreset', id: e.target.value })}
+        >
+          {devicePresets.map((p) => (
+            <option key={p.id} value={p.id}>
+              {p.label}
+            </option>
+          ))}
+        </select>
+      </Row>
+      <Row>
+        <label>
+          <input
+            type="checkbox"
+            data-testid="control-network"
+            checked={state.networkEnabled}
+            onChange={(e) => send({ type: 'setNetwork', online: e.target.checked })}
+          />{' '}
+          network {device.state.online ? '(connected)' : '(none)'}
+        </label>
+        <label>
+          photos{' '}
+          <select
+            aria-label="photo access"
+            data-testid="control-photo-access"
+            value={state.photoAccess}
+            onChange={(e) => setPhotoAccess(e.target.value as PhotoAccess)}
+          >
+            <option value="full">full</option>
+            <option value="limited">limited</option>
+            <option value="denied">denied</option>
+          </select>
+        </label>
+      </Row>
+      <div style={{ color: '#666' }}>
+        app: {state.app}
+        {state.foreground ? '' : ' (away)'} · keyboard {state.keyboardInset}px · {preset.model}
+      </div>
+      {problem ? (
+        <div role="alert" style={{ color: '#b00020' }}>
+          {problem}
+        </div>
+      ) : null}
+      <StandInsView device={device} />
+      <LiveLog store={device.logStore} />
+    </aside>
+  );
+}
+
+function Row({ children }: { readonly children: ReactNode }) {
+  return <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' }}>{children}</div>;
+}

@@ -1,0 +1,79 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { DeviceLogEvent, DeviceLogType } from '../protocol/device-log';
+import type { DeviceLogStore } from '../log/device-log-store';
+
+const shownAtMost = 400;
+
+function describe(event: DeviceLogEvent): string {
+  const { t: _t, type: _type, ...rest } = event;
+  return JSON.stringify(rest);
+}
+
+function timeOf(t: number): string {
+  const d = new Date(t);
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+}
+
+/** The device log as it happens, newest last, optionally of one type only. */
+export function LiveLog({ store }: { readonly store: DeviceLogStore }) {
+  const [events, setEvents] = useState<readonly DeviceLogEvent[]>(() => [...store.events()]);
+  const [filter, setFilter] = useState<DeviceLogType | ''>('');
+  const list = useRef<HTMLOListElement>(null);
+  useEffect(() => {
+    setEvents([...store.events()]);
+    return store.subscribe(() => setEvents([...store.events()]));
+  }, [store]);
+  const types = [...new Set(events.map((e) => e.type))].sort();
+  const shown = events.filter((e) => filter === '' || e.type === filter).slice(-shownAtMost);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element) element.scrollTop = element.scrollHeight;
+  }, [shown.length, filter]);
+  return (
+    <section data-live-log="" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginBottom: 6 }}>
+        <strong>Device log</strong>
+        <select
+          aria-label="log type"
+          data-testid="log-filter"
+          value={filter}
+          onChange={(e) => setFilter(e.target.value as DeviceLogType | '')}
+        >
+          <option value="">all</option>
+          {types.map((type) => (
+            <option key={type} value={type}>
+              {type}
+            </option>
+          ))}
+        </select>
+        <span style={{ color: '#888' }}>{shown.length}</span>
+      </div>
+      <ol
+        ref={list}
+        style={{
+          margin: 0,
+          padding: 0,
+          listStyle: 'none',
+          overflow: 'auto',
+          flex: 1,
+          minHeight: 200,
+          font: '11px/1.4 ui-monospace, monospace',
+          background: '#fafafa',
+          border: '1px solid #ddd',
+          borderRadius: 4,
+        }}
+      >
+        {shown.map((event, index) => (
+          <li
+            key={`${event.t}-${index}`}
+            data-log-type={event.type}
+            style={{ padding: '2px 6px', borderBottom: '1px solid #eee', wordBreak: 'break-all' }}
+          >
+            <span style={{ color: '#999' }}>{timeOf(event.t)}</span> <b>{event.type}</b> {describe(event)}
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}

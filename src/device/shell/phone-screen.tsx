@@ -1,0 +1,47 @@
+import type { DeviceRuntime } from '../device-runtime';
+import { AppView } from '../toolkit/app-view';
+import { HomeScreen } from './home-screen';
+import { KeyboardPanel } from './keyboard-panel';
+import { NavigationBar } from './navigation-bar';
+import { SheetLayer } from './sheet-layer';
+import { StartFailure } from './start-failure';
+import { StatusBar } from './status-bar';
+import { ToastLayer } from './toast-layer';
+import { useObservable } from './use-observable';
+
+/**
+ * The phone's screen at its logical size, one CSS pixel per logical pixel: the app (always mounted while it runs,
+ * so its web views keep their pages), the system bars, the keyboard, toasts and sheets, and the home screen.
+ */
+export function PhoneScreen({ device }: { readonly device: DeviceRuntime }) {
+  const state = useObservable(device.state);
+  const metrics = useObservable(device.toolkit.binding.metricsValue);
+  const appUp = state.app === 'running' || state.app === 'starting';
+  const showsApp = appUp && state.foreground;
+  const showsFailure = state.app === 'failed' && state.foreground;
+  return (
+    <div
+      data-phone-screen=""
+      data-app-state={state.app}
+      data-foreground={String(state.foreground)}
+      style={{
+        position: 'relative',
+        width: metrics.size.width,
+        height: metrics.size.height,
+        overflow: 'hidden',
+        background: '#000',
+      }}
+    >
+      <div data-app-area="" aria-hidden={!showsApp} style={{ position: 'absolute', inset: 0, zIndex: 1 }}>
+        <AppView runtime={device.toolkit} />
+      </div>
+      {showsFailure ? <StartFailure reason={state.startFailure ?? ''} /> : null}
+      {!showsApp && !showsFailure ? <HomeScreen device={device} /> : null}
+      <StatusBar device={device} overApp={showsApp || showsFailure} />
+      {showsApp ? <KeyboardPanel inset={state.keyboardInset} /> : null}
+      <NavigationBar device={device} overApp={showsApp || showsFailure} />
+      <ToastLayer device={device} />
+      <SheetLayer device={device} />
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import type { AppDirectory, InstalledApp } from './installed-app';
+
+/** The photo access the user gave the app: all photos, selected photos only, or none. */
+export type PhotoAccessState = 'full' | 'limited' | 'denied';
+
+/** The phone as the host sees it. */
+export interface HostEnvironment {
+  readonly apps: AppDirectory;
+  /** The app's own URL schemes, lower case ("brivanto", "brivanto-dev"). */
+  readonly ownSchemes: readonly string[];
+  /** The phone has a working network connection. */
+  isConnected(): boolean;
+  photoAccess(): PhotoAccessState;
+  /** Starts an installed application with a URL. */
+  startApp(app: InstalledApp, url: string, reason: string): void;
+  /** Opens a web page in the outside browser. */
+  openBrowser(url: string, reason: string): void;
+  /** Hands a link of the app's own scheme back to the app. */
+  openOwnLink(url: string): void;
+  /** Shows the app's page in the system settings. */
+  openAppSettings(): void;
+  /** Ends the app's activity. */
+  finishApp(): void;
+  /** Records what a stand-in service was told. */
+  record(service: string, call: string, detail?: unknown): void;
+}

@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppFrame, AppLifecycleState, PageRoute, RouteSettings } from '../../src/platform';
+import { DeviceClock } from '../../src/device/clock';
+import { DeviceController } from '../../src/device/control/device-controller';
+import type { DeviceLogBody } from '../../src/device/protocol/device-log';
+import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/device-state';
+import { KeyboardController } from '../../src/device/state/keyboard-controller';
+import { computeScreenMetrics } from '../../src/device/state/screen-metrics';
+import { findPreset } from '../../src/device/presets';
+import { ToolkitRuntime } from '../../src/device/toolkit/toolkit-runtime';
+
+const route = (settings: RouteSettings): PageRoute => ({ settings, build: () => null, transition: null });
+
+function frame(): AppFrame {
+  return {
+    navigatorKey: { currentState: null },
+    home: route({ name: '/mainViewScreen' }),
+    onGenerateRoute: (s) => (s.name === '/subWebViewScreen' ? route(s) : null),
+    theme: { primaryColor: 0xffffffff, scaffoldBackgroundColor: 0xffffffff, animationMs: 200 },
+    locale: 'ko',
+    supportedLocales: ['ko_KR'],
+    debugBanner: false,
+  };
+}
+
+function setup(presetId = 'galaxy-s24') {
+  const log: DeviceLogBody[] = [];
+  const emit = (b: DeviceLogBody): void => {
+    log.push(b);
+  };
+  const state = new DeviceState(initialDeviceSnapshot(presetId, true));
+  const clock = new DeviceClock(() => Date.now());
+  const s = state.value;
+  const runtime = new ToolkitRuntime(
+    computeScreenMetrics({
+      preset: findPreset(presetId),
+      orientation: s.orientation,
+      unfolded: s.unfolded,
+      keyboardInset: 0,
+    }),
+    emit,
+    (cb) => cb(),
+  );
+  const keyboard = new KeyboardController((keyboardInset) => state.patch({ keyboardInset }));
+  const app = {
+    failWith: null as Error | null,
+    runs: 0,
+    resets: 0,
+    async main() {
+      app.runs += 1;
+      if (app.failWith) throw app.failWith;
+      runtime.runApp(frame);
+    },
+    resetProcess() {
+      app.resets += 1;
+    },
+  };
+  const controller = new DeviceController({ state, runtime, clock, keyboard, log: emit, app });
+  const lifecycle: AppLifecycleState[] = [];
+  const observe = (): void =>
+    runtime.binding.addObserver({ didChangeAppLifecycleState: (x) => lifecycle.push(x) });
+  return { log, state, clock, runtime, keyboard, controller, app, lifecycle, observe };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const appEvents = (log: DeviceLogBody[]): unknown[] => log.filter((e) => e.type === 'app');
+
+describe('starting and closing the app', () => {
+  it('runs the app’s entry and logs that it started', async () => {
+    const d = setup();
+    await d.controller.startApp();
+    expect(d.controller.status()).toMatchObject({ appRunning: true, foreground: true, preset: 'galaxy-s24' });
+    expect(d.runtime.session.value?.stack.routes()).toEqual([{ name: '/mainViewScreen' }]);
+    expect(appEvents(d.log)).toEqual([{ type: 'app', action: 'started' }]);
+  });
+
+  it('shows why the app could not start', async () => {
+    const d = setup();
+    d.app.failWith = new Error('configuration file .env is empty');
+    await d.controller.startApp();
+    expect(d.state.value).toMatchObject({ app: 'failed', startFailure: 'configuration file .env is empty' });
+    expect(appEvents(d.log)).toEqual([
+      { type: 'app', action: 'startFailed', reason: 'configuration file .env is empty' },
+    ]);
+  });
+
+  it('closing unmounts every route and a start later runs a fresh process', async () => {
+    const d = setup();
+    await d.controller.startApp();
+    d.observe();
+    const main = d.runtime.session.value?.stack.top();
+    d.controller.closeApp();
+    expect(d.lifecycle).toEqual(['inactive', 'hidden', 'paused', 'detached']);
+    expect(main?.mounted).toBe(false);
+    expect(d.runtime.session.value).toBeNull();
+    expect(d.controller.status()).toMatchObject({ appRunning: false, foreground: false });
+    await d.controller.startApp();
+    expect([d.app.runs, d.app.resets]).toEqual([2, 1]);
+    expect(appEvents(d.log).map((e) => (e as { action: string }).action)).toEqual([
+      'started',
+      'closed',
+      'started',
+    ]);
+  });
+
+  it('a start-up that finishes after the app was closed does not bring its screens back', async () => {
+    const d = setup();
+    let finish = (): void => undefined;
+    d.app.main = () =>
+      new Promise<void>((resolve) => {
+        finish = () => {
+          d.runtime.runApp(frame);
+          resolve();
+        };
+      });
+    const starting = d.controller.startApp();
+    d.controller.closeApp();
+    finish();
+    await starting;
+    expect(d.runtime.session.value).toBeNull();
+    expect(d.controller.status().appRunning).toBe(false);
+    expect(appEvents(d.log)).toEqual([{ type: 'app', action: 'closed' }]);
+  });
+});
+
+describe('background and resume', () => {
+  it('moves the device clock by the time away and reports the lifecycle both ways', async () => {
+    const d = setup();
+    await d.controller.startApp();
+    d.observe();
+    const before = d.clock.now();
+    await d.controller.control({ type: 'resume', awayMs: 31 * 60_000 });
+    expect(d.clock.now() - before).toBeGreaterThanOrEqual(31 * 60_000);
+    expect(d.lifecycle).toEqual(['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed']);
+    expect(d.controller.status().foreground).toBe(true);
+  });
+
+  it('closes the keyboard when the app goes away', async () => {
+    const d = setup();
+    await d.controller.startApp();
+    d.keyboard.focusChanged(true);
+    vi.advanceTimersByTime(300);
+    await d.controller.control({ type: 'home' });
+    expect(d.state.value.keyboardInset).toBe(0);
+    expect(d.runtime.binding.lifecycleState).toBe('paused');
+  });
+});
+
+describe('the back key', () => {
+  it('closes an open keyboard first, then goes to the app', async () => {
+    const d = setup();
+    await d.controller.startApp();
+    void d.runtime.session.value?.stack.pushNamed('/subWebViewScreen');
+    d.keyboard.focusChanged(true);
+    expect(d.controller.back()).toBe('keyboard');
+    expect(d.runtime.session.value?.stack.routes()).toHaveLength(2);
+    expect(d.controller.back()).toBe('popped');
+    expect(d.runtime.session.value?.stack.routes()).toHaveLength(1);
+  });
+
+  it('sends the app to the background when it has nothing to pop', async () => {
+    const d = setup();
+    await d.controller.startApp();
+    expect(d.controller.back()).toBe('bubble');
+    expect(d.controller.status()).toMatchObject({ appRunning: true, foreground: false });
+  });
+});
+
+describe('screen changes', () => {
+  it('rotation, folding and the keyboard each reach the app as new metrics', async () => {
+    const d = setup('galaxy-z-fold5');
+    await d.controller.startApp();
+    const sizes: string[] = [];
+    d.runtime.binding.addObserver({
+      didChangeMetrics: () => {
+        const m = d.runtime.binding.metrics();
+        sizes.push(`${m.size.width}x${m.size.height}+${m.viewInsets.bottom}`);
+      },
+    });
+    await d.controller.control({ type: 'fold', unfolded: true });
+    await d.controller.control({ type: 'rotate' });
+    d.keyboard.focusChanged(true);
+    vi.advanceTimersByTime(300);
+    expect(sizes).toEqual(['690x842+0', '842x690+0', '842x690+40', '842x690+290']);
+  });
+
+  it('refuses to fold a bar phone and to become an unknown phone', async () => {
+    const d = setup();
+    await expect(d.controller.control({ type: 'fold', unfolded: true })).rejects.toThrow(
+      'SM-S921N does not fold',
+    );
+    await expect(d.controller.control({ type: 'setPreset', id: 'iphone' })).rejects.toThrow(
+      'unknown device preset',
+    );
+  });
+
+  it('becoming another phone restarts a running app on it', async () => {
+    const d = setup();
+    await d.controller.startApp();
+    await d.controller.control({ type: 'setPreset', id: 'galaxy-z-flip5' });
+    expect(d.runtime.binding.metrics().size).toEqual({ width: 360, height: 748 });
+    expect(d.app.runs).toBe(2);
+    expect(d.controller.status()).toMatchObject({ preset: 'galaxy-z-flip5', appRunning: true });
+  });
+});
+
+describe('network and photo settings', () => {
+  it('the network is up only while the switch is on and the browser is online', () => {
+    const d = setup();
+    d.controller.setNetwork(false);
+    expect(d.controller.status().online).toBe(false);
+    d.controller.setNetwork(true);
+    d.state.patch({ browserOnline: false });
+    expect(d.controller.status().online).toBe(false);
+  });
+
+  it('refuses an unknown photo access state', async () => {
+    const d = setup();
+    await expect(d.controller.control({ type: 'setPhotoAccess', state: 'some' as 'full' })).rejects.toThrow(
+      'photo access',
+    );
+    await d.controller.control({ type: 'setPhotoAccess', state: 'limited' });
+    expect(d.controller.status().photoAccess).toBe('limited');
+  });
+});

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { DeviceLogStore } from '../../src/device/log/device-log-store';
+import { mirrorConsoleLog } from '../../src/device/log/console-mirror';
+import type { DeviceLogEvent } from '../../src/device/protocol/device-log';
+
+describe('the device log', () => {
+  it('stamps each event with the device clock, keeps a bounded tail and forwards every event', () => {
+    let now = 1000;
+    const forwarded: DeviceLogEvent[] = [];
+    const store = new DeviceLogStore(
+      () => now,
+      2,
+      (e) => forwarded.push(e),
+    );
+    const live: string[] = [];
+    store.subscribe((e) => live.push(e.type));
+    store.emit({ type: 'lifecycle', state: 'paused' });
+    now = 2000;
+    store.emit({ type: 'toast', text: '저장되었습니다', gravity: 'BOTTOM' });
+    store.emit({ type: 'debug', text: 'x' });
+    expect(store.events().map((e) => e.t)).toEqual([2000, 2000]);
+    expect(forwarded.map((e) => e.type)).toEqual(['lifecycle', 'toast', 'debug']);
+    expect(live).toEqual(['lifecycle', 'toast', 'debug']);
+    expect(forwarded[1]).toEqual({ t: 2000, type: 'toast', text: '저장되었습니다', gravity: 'BOTTOM' });
+  });
+
+  it('mirrors console.log lines as debug text, still prints them, and does not loop on itself', () => {
+    const printed: unknown[][] = [];
+    const target = { log: (...args: unknown[]) => void printed.push(args) };
+    const lines: string[] = [];
+    const undo = mirrorConsoleLog(target, (text) => {
+      lines.push(text);
+      target.log('from the sink');
+    });
+    target.log('error : ', new Error('boom'), { a: 1 }, 2);
+    undo();
+    target.log('after');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^error : {2}Error: boom[\s\S]* \{"a":1\} 2$/);
+    expect(printed.map((args) => args[0])).toEqual(['error : ', 'from the sink', 'after']);
+  });
+});

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { PlatformException } from '../../src/platform';
+import {
+  NativeSchemeHost,
+  type HostEnvironment,
+  type InstalledApp,
+  type PhotoAccessState,
+} from '../../src/host';
+
+const store: InstalledApp = { name: 'Play 스토어', packageName: 'com.android.vending', schemes: ['market'] };
+const guard: InstalledApp = {
+  name: 'V3 Mobile Plus',
+  packageName: 'com.ahnlab.v3mobileplus',
+  schemes: ['v3mobileplusweb'],
+};
+
+function setup(options: { connected?: boolean; photos?: PhotoAccessState; apps?: InstalledApp[] } = {}) {
+  const calls: string[] = [];
+  const apps = options.apps ?? [store, guard];
+  const env: HostEnvironment = {
+    apps: {
+      byPackage: (p) => apps.find((a) => a.packageName === p) ?? null,
+      byScheme: (s) => apps.find((a) => a.schemes.includes(s)) ?? null,
+    },
+    ownSchemes: ['brivanto'],
+    isConnected: () => options.connected ?? true,
+    photoAccess: () => options.photos ?? 'full',
+    startApp: (app, url) => calls.push(`start ${app.packageName} ${url}`),
+    openBrowser: (url) => calls.push(`browser ${url}`),
+    openOwnLink: (url) => calls.push(`own ${url}`),
+    openAppSettings: () => calls.push('settings'),
+    finishApp: () => calls.push('finish'),
+    record: (service, call, detail) => calls.push(`${service}.${call} ${JSON.stringify(detail ?? null)}`),
+  };
+  return { host: new NativeSchemeHost(env), calls };
+}
+
+describe('the Android host stand-in', () => {
+  it.each([
+    [true, 'connected'],
+    [false, 'none'],
+  ])('answers getNetworkStatus from the network (connected %s)', async (connected, answer) => {
+    await expect(setup({ connected }).host.invoke('getNetworkStatus', undefined)).resolves.toBe(answer);
+  });
+
+  it.each<[PhotoAccessState, boolean, string]>([
+    ['full', false, 'granted'],
+    ['limited', true, 'limited'],
+    ['denied', false, 'denied'],
+  ])('answers the photo questions from the photo access state %s', async (photos, limited, added) => {
+    const { host } = setup({ photos });
+    await expect(host.invoke('androidLimited', undefined)).resolves.toBe(limited);
+    await expect(host.invoke('addPhotoAos', undefined)).resolves.toBe(added);
+  });
+
+  it('starts an intent’s target, else its store page; the security app start is recorded', async () => {
+    const { host, calls } = setup();
+    await expect(
+      host.invoke('openAppGuard', {
+        url: 'intent://scan#Intent;scheme=v3mobileplusweb;package=com.ahnlab.v3mobileplus;end',
+      }),
+    ).resolves.toBeNull();
+    await host.invoke('openIntentScheme', {
+      url: 'intent://x#Intent;scheme=toss;package=viva.republica.toss;end',
+    });
+    await host.invoke('openIntentScheme', { url: 'brivanto://deeplink?url=%2Fa' });
+    expect(calls).toEqual([
+      'appGuard.start {"url":"intent://scan#Intent;scheme=v3mobileplusweb;package=com.ahnlab.v3mobileplus;end"}',
+      'start com.ahnlab.v3mobileplus v3mobileplusweb://scan',
+      'start com.android.vending market://details?id=viva.republica.toss',
+      'own brivanto://deeplink?url=%2Fa',
+    ]);
+  });
+
+  it.each([
+    ['a malformed intent', { url: 'intent://x#Intent;scheme=toss' }, 'INTENT_PARSE_ERROR'],
+    ['a link nothing opens', { url: 'supertoss://send' }, 'ACTIVITY_NOT_FOUND'],
+    ['no url', {}, 'INVALID_ARGUMENT'],
+  ])('fails openIntentScheme with a platform failure for %s', async (_what, args, code) => {
+    const failure = setup().host.invoke('openIntentScheme', args);
+    await expect(failure).rejects.toBeInstanceOf(PlatformException);
+    await expect(failure).rejects.toMatchObject({ code });
+  });
+
+  it('keeps the push token and the Channel Talk boot data, and finishes the app when told', async () => {
+    const { host, calls } = setup();
+    await host.invoke('setDeviceToken', { deviceToken: 'fcm-1' });
+    await host.invoke('setChannelTalkBoot', { bootMap: { memberId: 'm1' } });
+    expect(host.services).toEqual({
+      deviceToken: 'fcm-1',
+      channelTalkBooted: true,
+      channelTalkBoot: { memberId: 'm1' },
+    });
+    await host.invoke('channelTalkShutdown', undefined);
+    await host.invoke('deviceSettingOpen', undefined);
+    await host.invoke('appFinish', undefined);
+    expect(host.services.channelTalkBooted).toBe(false);
+    expect(calls.slice(-3)).toEqual(['channelTalk.shutdown null', 'settings', 'finish']);
+  });
+
+  it('does not know other methods, as Flutter reports a method the host lacks', async () => {
+    await expect(setup().host.invoke('openCamera', undefined)).rejects.toMatchObject({
+      code: 'MissingPluginException',
+      message: 'No implementation found for method openCamera on channel Native Scheme',
+    });
+  });
+});
