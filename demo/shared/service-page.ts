@@ -1,0 +1,22 @@
+import { keyValueTable } from './dom';
+import { renderUserAgentPanel } from './user-agent-panel';
+
+// The generic page behind every pretty path of a site: it shows which address it was opened with.
+const path = decodeURI(location.pathname);
+document.title = `${document.title} ${path}`;
+for (const node of document.querySelectorAll<HTMLElement>('[data-path]')) node.textContent = path;
+
+const query = [...new URLSearchParams(location.search)];
+const queryHost = document.getElementById('page-query');
+if (queryHost) {
+  queryHost.replaceChildren(
+    query.length > 0 ? keyValueTable(query, 'page-query-table') : document.createTextNode('쿼리 없음'),
+  );
+}
+const urlHost = document.getElementById('page-url');
+if (urlHost) urlHost.textContent = location.href;
+
+document.getElementById('history-back')?.addEventListener('click', () => history.back());
+
+const panel = document.getElementById('ua-panel');
+if (panel) renderUserAgentPanel(panel);

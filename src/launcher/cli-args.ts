@@ -1,0 +1,95 @@
+import { parseArgs } from 'node:util';
+import type { LaunchOptions } from './types';
+
+export const usage = `Usage: tsx src/launcher/cli.ts [options]
+
+Starts the Brivanto app on the browser device.
+
+  --config <file>        the app's configuration file (default demo/.env)
+  --preset <id>          device preset, e.g. SM-S921N, SM-F946N, SM-F731N
+  --map <origin>=<base>  answer an origin from another server, e.g.
+                         --map https://m.brivanto.kr=http://127.0.0.1:3000 (repeatable)
+  --headless             no window even when a display is available
+  --offline              refuse every request that is not the device's or a mapped host
+  --port <n>             port of the device page (default: a free one)
+  -h, --help             this text`;
+
+export type CliCommand =
+  | { readonly kind: 'launch'; readonly options: LaunchOptions }
+  | { readonly kind: 'help' }
+  | { readonly kind: 'error'; readonly message: string };
+
+/** `https://host[:port]` = `http(s)://base[/path]`; the origin is kept as the browser writes it. */
+function parseMapping(text: string): [string, string] | string {
+  const at = text.indexOf('=');
+  if (at < 0) return `--map ${text}: expected <origin>=<base URL>`;
+  const [from, to] = [text.slice(0, at), text.slice(at + 1)];
+  let origin: URL;
+  let base: URL;
+  try {
+    origin = new URL(from);
+    base = new URL(to);
+  } catch {
+    return `--map ${text}: both sides must be absolute URLs`;
+  }
+  const isOrigin =
+    origin.pathname === '/' && origin.search === '' && origin.hash === '' && origin.username === '';
+  if (!['http:', 'https:'].includes(origin.protocol) || !isOrigin) {
+    return `--map ${text}: "${from}" is not an origin such as https://m.brivanto.kr`;
+  }
+  if (!['http:', 'https:'].includes(base.protocol) || base.search !== '' || base.hash !== '') {
+    return `--map ${text}: "${to}" must be an http(s) base URL without query`;
+  }
+  return [origin.origin, base.href.replace(/\/$/, '')];
+}
+
+/** Reads the command line; a window is opened only when there is a display and --headless is not given. */
+export function parseCliArgs(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): CliCommand {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: [...argv],
+      strict: true,
+      allowPositionals: false,
+      options: {
+        config: { type: 'string' },
+        preset: { type: 'string' },
+        map: { type: 'string', multiple: true },
+        headless: { type: 'boolean' },
+        offline: { type: 'boolean' },
+        port: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }));
+  } catch (error) {
+    return { kind: 'error', message: error instanceof Error ? error.message : String(error) };
+  }
+  if (values.help) return { kind: 'help' };
+
+  const hostMap: Record<string, string> = {};
+  for (const text of values.map ?? []) {
+    const mapping = parseMapping(text);
+    if (typeof mapping === 'string') return { kind: 'error', message: mapping };
+    hostMap[mapping[0]] = mapping[1];
+  }
+  let port: number | undefined;
+  if (values.port !== undefined) {
+    port = Number(values.port);
+    if (!Number.isInteger(port) || port < 0 || port > 65535) {
+      return { kind: 'error', message: `--port ${values.port}: expected a port number` };
+    }
+  }
+  const options: LaunchOptions = {
+    headless: values.headless === true || !env['DISPLAY'],
+    mirrorConsole: true,
+    ...(values.config !== undefined && { config: values.config }),
+    ...(values.preset !== undefined && { preset: values.preset }),
+    ...(Object.keys(hostMap).length > 0 && { hostMap }),
+    ...(values.offline === true && { offline: true }),
+    ...(port !== undefined && { port }),
+  };
+  return { kind: 'launch', options };
+}

@@ -1,0 +1,54 @@
+import { parseCliArgs, usage } from './cli-args';
+import { launchDevice } from './launch-device';
+import type { Device } from './types';
+
+function printAddresses(device: Device, headless: boolean): void {
+  const origin = new URL(device.url).origin;
+  const lines = [
+    `Device page:  ${device.url}`,
+    `Live mirror:  ${origin}/mirror${headless ? '   (no window: open this to see and use the phone)' : ''}`,
+    `Control API:  ${origin}/control   e.g. curl -d '{"type":"back"}' ${origin}/control`,
+    `              ${origin}/control/status, ${origin}/control/log?since=<t>`,
+    'Press Ctrl-C to stop.',
+  ];
+  console.log(lines.join('\n'));
+}
+
+/** Closes the device once; a second Ctrl-C while it is closing ends the process at once. */
+function closeOnSignals(device: Device): void {
+  let closing = false;
+  const stop = (code: number) => {
+    if (closing) process.exit(130);
+    closing = true;
+    console.log('\nClosing the device…');
+    device.close().then(
+      () => process.exit(code),
+      (error: unknown) => {
+        console.error('Closing failed:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop(0));
+  process.on('SIGTERM', () => stop(0));
+  // The phone window was closed by hand.
+  device.page.on('close', () => stop(0));
+}
+
+async function main(): Promise<void> {
+  const command = parseCliArgs(process.argv.slice(2), process.env);
+  if (command.kind === 'help') return console.log(usage);
+  if (command.kind === 'error') {
+    console.error(`${command.message}\n\n${usage}`);
+    process.exitCode = 2;
+    return;
+  }
+  const device = await launchDevice(command.options);
+  closeOnSignals(device);
+  printAddresses(device, command.options.headless === true);
+}
+
+main().catch((error: unknown) => {
+  console.error('The device could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,84 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { DeviceLogType } from '../device/protocol/device-log';
+import { parseControlOp } from './control-op-parser';
+import {
+  isOwnLoopbackRequest,
+  methodNotAllowed,
+  readJsonBody,
+  RequestError,
+  routeOf,
+  sendError,
+  sendJson,
+} from './local-http';
+import type { Device, HttpHandler } from './types';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function runOp(req: IncomingMessage, res: ServerResponse, device: () => Device | null): Promise<void> {
+  if (req.method !== 'POST') return methodNotAllowed(res, 'POST');
+  let body: unknown;
+  try {
+    body = await readJsonBody(req);
+  } catch (error) {
+    return sendError(res, error instanceof RequestError ? error.status : 400, errorText(error));
+  }
+  const parsed = parseControlOp(body);
+  if ('error' in parsed) return sendError(res, 400, parsed.error);
+  const current = device();
+  if (!current) return sendError(res, 503, 'the device is not running');
+  try {
+    sendJson(res, 200, { ok: true, result: (await current.control(parsed.op)) ?? null });
+  } catch (error) {
+    sendError(res, 500, `${parsed.op.type} failed: ${errorText(error)}`);
+  }
+}
+
+async function status(res: ServerResponse, device: Device): Promise<void> {
+  try {
+    sendJson(res, 200, await device.status());
+  } catch (error) {
+    sendError(res, 500, `status failed: ${errorText(error)}`);
+  }
+}
+
+function log(res: ServerResponse, query: URLSearchParams, device: Device): void {
+  const sinceText = query.get('since');
+  const since = sinceText === null || sinceText === '' ? -Infinity : Number(sinceText);
+  if (Number.isNaN(since)) return sendError(res, 400, '"since" must be a time stamp in milliseconds');
+  const type = query.get('type');
+  const events = type ? device.log.ofType(type as DeviceLogType) : device.log.events();
+  sendJson(
+    res,
+    200,
+    events.filter((event) => event.t > since),
+  );
+}
+
+/**
+ * The device's control operations over HTTP, for the control panel and for curl:
+ * `POST /control` with a ControlOp, `GET /control/status`, `GET /control/log?since=<t>[&type=<type>]`
+ * (the events stamped after `t`, oldest first).
+ */
+export function controlApi(device: () => Device | null): HttpHandler {
+  return async (req, res) => {
+    const route = routeOf(req, '/control');
+    if (!route) return false;
+    if (!isOwnLoopbackRequest(req)) {
+      sendError(res, 403, 'the control API answers loopback requests of its own origin only');
+    } else if (route.path === '/control') {
+      await runOp(req, res, device);
+    } else if (route.path !== '/control/status' && route.path !== '/control/log') {
+      sendError(res, 404, 'unknown control path; use /control, /control/status or /control/log');
+    } else if (req.method !== 'GET') {
+      methodNotAllowed(res, 'GET');
+    } else {
+      const current = device();
+      if (!current) sendError(res, 503, 'the device is not running');
+      else if (route.path === '/control/status') await status(res, current);
+      else log(res, route.query, current);
+    }
+    return true;
+  };
+}

@@ -1,0 +1,156 @@
+import { createReadStream } from 'node:fs';
+import { readdir } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { contentTypeOf } from './demo-service/content-types';
+import { PageScriptBundler } from './demo-service/page-script-bundler';
+import { findSiteFile } from './demo-service/site-files';
+import { parseSitePath } from './demo-service/site-path';
+
+export interface DemoServer {
+  readonly port: number;
+  /** `https://<hostname>` → `http://127.0.0.1:<port>/<hostname>` for every site folder. */
+  readonly hostMap: Record<string, string>;
+  close(): Promise<void>;
+}
+
+export interface DemoServerOptions {
+  /** Folder holding `sites/<hostname>/` and `shared/`; default the repository's `demo/`. */
+  readonly root?: string;
+  /** Default 0: a free port. */
+  readonly port?: number;
+}
+
+const defaultRoot = resolve(import.meta.dirname, '../../demo');
+
+/** Files every site serves under this path, from `demo/shared/` (styles and page scripts). */
+const sharedPrefix = '__demo';
+
+const htmlType = 'text/html; charset=utf-8';
+const textType = 'text/plain; charset=utf-8';
+const scriptType = contentTypeOf('page.js');
+
+// The sites are public and read without credentials, so any origin may read them: the device page's own
+// requests (the version file, for one) are cross-origin to the demo hosts.
+const commonHeaders = {
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+  'Access-Control-Allow-Origin': '*',
+} as const;
+
+async function siteNames(sitesDir: string): Promise<string[]> {
+  const entries = await readdir(sitesDir, { withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isDirectory() && parseSitePath('/' + entry.name) !== null)
+    .map((entry) => entry.name)
+    .sort();
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(title: string, body: string): string {
+  return (
+    '<!doctype html><html lang="ko"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`
+  );
+}
+
+class Reply {
+  constructor(
+    private readonly res: ServerResponse,
+    private readonly head: boolean,
+  ) {}
+
+  send(status: number, type: string, body: string, extra: Readonly<Record<string, string>> = {}): void {
+    this.res.writeHead(status, { ...commonHeaders, ...extra, 'Content-Type': type });
+    this.res.end(this.head ? undefined : body);
+  }
+
+  file(path: string): void {
+    this.res.writeHead(200, { ...commonHeaders, 'Content-Type': contentTypeOf(path) });
+    if (this.head) return void this.res.end();
+    createReadStream(path)
+      .on('error', () => this.res.destroy())
+      .pipe(this.res);
+  }
+
+  notFound(path: string): void {
+    this.send(404, htmlType, page('페이지를 찾을 수 없습니다', `<p>${escapeHtml(path)}</p>`));
+  }
+}
+
+/** Serves the demo service's sites on loopback, one folder per host name. */
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const root = resolve(options.root ?? defaultRoot);
+  const sitesDir = join(root, 'sites');
+  const sites = new Set(await siteNames(sitesDir));
+  const bundler = new PageScriptBundler(root);
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const reply = new Reply(res, req.method === 'HEAD');
+    if (req.method === 'OPTIONS') {
+      return reply.send(204, textType, '', {
+        'Access-Control-Allow-Methods': 'GET, HEAD',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Max-Age': '600',
+      });
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return reply.send(405, textType, 'Method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
+    }
+
+    const rawPath = (req.url ?? '/').split('?')[0] ?? '/';
+    if (rawPath === '/') {
+      const links = [...sites].map((site) => `<li><a href="/${site}/">${site}</a></li>`).join('');
+      return reply.send(200, htmlType, page('Demo sites', `<ul>${links}</ul>`));
+    }
+    const sitePath = parseSitePath(rawPath);
+    if (!sitePath) return reply.send(400, textType, 'Bad path');
+    if (!sites.has(sitePath.host)) return reply.notFound(rawPath);
+
+    const [first, ...rest] = sitePath.segments;
+    if (first === '__echo' && rest.join('/') === 'headers') {
+      return reply.send(200, contentTypeOf('headers.json'), JSON.stringify(req.headers));
+    }
+    const found =
+      first === sharedPrefix
+        ? await findSiteFile(join(root, 'shared'), rest, false)
+        : await findSiteFile(join(sitesDir, sitePath.host), sitePath.segments, true);
+
+    if (found.kind === 'missing') return reply.notFound(rawPath);
+    if (found.kind === 'file') return reply.file(found.path);
+    try {
+      reply.send(200, scriptType, await bundler.bundle(found.entry));
+    } catch (error) {
+      reply.send(500, textType, `Page script failed to build: ${String(error)}`);
+    }
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent) res.destroy();
+      else new Reply(res, false).send(500, textType, String(error));
+    });
+  });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, '127.0.0.1', () => done());
+  });
+  const { port } = server.address() as AddressInfo;
+  const hostMap: Record<string, string> = {};
+  for (const site of sites) hostMap[`https://${site}`] = `http://127.0.0.1:${port}/${site}`;
+
+  return {
+    port,
+    hostMap,
+    close: () =>
+      new Promise<void>((done, fail) => {
+        server.close((error) => (error ? fail(error) : done()));
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,59 @@
+/// <reference types="node" />
+import { describe, expect, it } from 'vitest';
+import { parseCliArgs } from '../../src/launcher/cli-args';
+
+describe('command line', () => {
+  it('opens a window only with a display and without --headless', () => {
+    const headless = (argv: string[], env: Record<string, string>) => {
+      const command = parseCliArgs(argv, env);
+      return command.kind === 'launch' ? command.options.headless : command.kind;
+    };
+    expect(headless([], { DISPLAY: ':0' })).toBe(false);
+    expect(headless(['--headless'], { DISPLAY: ':0' })).toBe(true);
+    expect(headless([], {})).toBe(true);
+    expect(headless([], { DISPLAY: '' })).toBe(true);
+  });
+
+  it('collects every --map as an origin and its base, and passes the other options on', () => {
+    const command = parseCliArgs(
+      [
+        '--config=other/.env',
+        '--preset',
+        'SM-F946N',
+        '--offline',
+        '--map',
+        'https://m.brivanto.kr=http://127.0.0.1:3000/',
+        '--map',
+        'https://pay.pgdemo.kr/=http://127.0.0.1:4000/pay',
+      ],
+      {},
+    );
+    expect(command).toEqual({
+      kind: 'launch',
+      options: {
+        headless: true,
+        mirrorConsole: true,
+        config: 'other/.env',
+        preset: 'SM-F946N',
+        offline: true,
+        hostMap: {
+          'https://m.brivanto.kr': 'http://127.0.0.1:3000',
+          'https://pay.pgdemo.kr': 'http://127.0.0.1:4000/pay',
+        },
+      },
+    });
+  });
+
+  it.each([
+    [['--map', 'https://m.brivanto.kr'], 'expected <origin>=<base URL>'],
+    [['--map', 'https://m.brivanto.kr/app=http://127.0.0.1:3000'], 'is not an origin'],
+    [['--map', 'm.brivanto.kr=http://127.0.0.1:3000'], 'absolute URLs'],
+    [['--map', 'https://m.brivanto.kr=file:///tmp/site'], 'http(s) base URL'],
+    [['--port', '99999'], 'expected a port number'],
+    [['--colour'], "Unknown option '--colour'"],
+  ])('refuses %j', (argv, message) => {
+    const command = parseCliArgs(argv, {});
+    expect(command.kind).toBe('error');
+    expect(command.kind === 'error' && command.message).toContain(message);
+  });
+});
