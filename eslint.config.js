@@ -2,7 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-const upper = (...layers) => layers.map((l) => ({ group: [`**/${l}/**`, `**/${l}`], message: `layer may not import ${l}` }));
+const upper = (...layers) =>
+  layers.map((l) => ({ group: [`**/${l}/**`, `**/${l}`], message: `layer may not import ${l}` }));
 
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'test-results', 'playwright-report'] },
@@ -34,6 +35,11 @@ export default tseslint.config(
   },
   {
     files: ['src/agent/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: upper('app', 'device', 'launcher', 'host', 'platform') }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: upper('app', 'device', 'launcher', 'host', 'platform') },
+      ],
+    },
   },
 );

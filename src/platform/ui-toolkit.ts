@@ -19,7 +19,11 @@ export interface AppFrame {
   readonly home: PageRoute;
   /** The route table: null for a name it does not know. */
   readonly onGenerateRoute: (settings: RouteSettings) => PageRoute | null;
-  readonly theme: { readonly primaryColor: Argb; readonly scaffoldBackgroundColor: Argb; readonly animationMs: number };
+  readonly theme: {
+    readonly primaryColor: Argb;
+    readonly scaffoldBackgroundColor: Argb;
+    readonly animationMs: number;
+  };
   readonly locale: string;
   readonly supportedLocales: readonly string[];
   readonly debugBanner: boolean;

@@ -51,7 +51,8 @@ export interface CreateWindowAction {
   readonly hasGesture: boolean;
 }
 
-export type HitTestType = 'SRC_ANCHOR_TYPE' | 'SRC_IMAGE_ANCHOR_TYPE' | 'IMAGE_TYPE' | 'EDIT_TEXT_TYPE' | 'UNKNOWN_TYPE';
+export type HitTestType =
+  'SRC_ANCHOR_TYPE' | 'SRC_IMAGE_ANCHOR_TYPE' | 'IMAGE_TYPE' | 'EDIT_TEXT_TYPE' | 'UNKNOWN_TYPE';
 
 /** The element under a long press. `extra` is the link or image URL where there is one. */
 export interface HitTestResult {
@@ -143,7 +144,10 @@ export interface WebViewCallbacks {
   /** An editable element gained (true) or lost (false) the focus. */
   onEditableFocusChange?(controller: WebViewController, focused: boolean): void;
   /** Absent: the platform default applies (the page is denied). */
-  onPermissionRequest?(controller: WebViewController, request: PermissionRequest): Promise<PermissionResponse>;
+  onPermissionRequest?(
+    controller: WebViewController,
+    request: PermissionRequest,
+  ): Promise<PermissionResponse>;
   onDownloadStartRequest?(controller: WebViewController, request: DownloadStartRequest): void;
   onConsoleMessage?(controller: WebViewController, message: string): void;
 }

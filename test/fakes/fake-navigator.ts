@@ -38,7 +38,9 @@ export class FakeNavigator implements Navigator, NavigatorKey {
 
   /** Names of the routes from the bottom; dialogs as "dialog:<kind>". */
   names(): string[] {
-    return this.stack.map((r) => (r.kind === 'dialog' ? `dialog:${r.dialog?.semantics.kind}` : (r.settings.name ?? '')));
+    return this.stack.map((r) =>
+      r.kind === 'dialog' ? `dialog:${r.dialog?.semantics.kind}` : (r.settings.name ?? ''),
+    );
   }
 
   top(): FakeRoute | undefined {
@@ -138,7 +140,8 @@ export class FakeNavigator implements Navigator, NavigatorKey {
   private generate(name: string, args: unknown): PageRoute | undefined {
     if (!this.generator) return undefined;
     const page = this.generator({ name, arguments: args });
-    if (!page) throw new Error(`Could not find a generator for route RouteSettings("${name}", ${String(args)})`);
+    if (!page)
+      throw new Error(`Could not find a generator for route RouteSettings("${name}", ${String(args)})`);
     return page;
   }
 

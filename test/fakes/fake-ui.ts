@@ -122,13 +122,13 @@ export class FakeUi implements UiToolkit {
 
   /** A screen context on the fake navigator; `mounted` can be switched off by the test. */
   context(overrides: Partial<{ mounted: boolean }> = {}): ScreenContext & { mounted: boolean } {
-    const ui = this;
+    const metrics = (): ScreenMetrics => this.currentMetrics;
     return {
       navigator: this.navigator,
       overlay: this.overlay,
       mounted: overrides.mounted ?? true,
       get metrics() {
-        return ui.currentMetrics;
+        return metrics();
       },
     };
   }

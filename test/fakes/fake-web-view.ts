@@ -14,11 +14,13 @@ export class FakeWebViewController implements WebViewController {
   readonly loadedUrls: string[] = [];
   readonly calls: string[] = [];
   /** The page's own user agent, as "navigator.userAgent" reports it. */
-  ownUserAgent: unknown = 'Mozilla/5.0 (Linux; Android 14; SM-S921N; wv) Chrome/150.0.0.0 Mobile Safari/537.36';
+  ownUserAgent: unknown =
+    'Mozilla/5.0 (Linux; Android 14; SM-S921N; wv) Chrome/150.0.0.0 Mobile Safari/537.36';
   /** Answers evaluateJavascript for scripts other than "navigator.userAgent"; default undefined. */
   evaluate: (source: string) => unknown = () => undefined;
   history: string[] = [];
-  failNext: Partial<Record<'reload' | 'goBack' | 'loadUrl' | 'canGoBack', Error>> = {};
+  /** The next call of each named method fails with the given error, once. */
+  readonly failNext = new Map<'reload' | 'goBack' | 'loadUrl' | 'canGoBack', Error>();
 
   async evaluateJavascript(source: string): Promise<unknown> {
     this.evaluated.push(source);
@@ -85,9 +87,9 @@ export class FakeWebViewController implements WebViewController {
 
   private take(call: 'reload' | 'goBack' | 'loadUrl' | 'canGoBack'): void {
     this.calls.push(call);
-    const failure = this.failNext[call];
+    const failure = this.failNext.get(call);
     if (failure) {
-      delete this.failNext[call];
+      this.failNext.delete(call);
       throw failure;
     }
   }

@@ -94,7 +94,8 @@ export function installFakePlatform(options: { env?: string | null } = {}): Fake
       if (name === host.name) return host;
       return {
         name,
-        invokeMethod: () => Promise.reject(new PlatformException('MissingPluginException', `no channel ${name}`)),
+        invokeMethod: () =>
+          Promise.reject(new PlatformException('MissingPluginException', `no channel ${name}`)),
       };
     },
     urlLauncher: handles.urlLauncher,

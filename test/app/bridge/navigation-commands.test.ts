@@ -119,7 +119,7 @@ describe('navigation commands', () => {
 
     it('shows why a move failed', async () => {
       const sub = openSubScreen(world);
-      sub.failNext.loadUrl = new Error('net::ERR_ABORTED');
+      sub.failNext.set('loadUrl', new Error('net::ERR_ABORTED'));
       await run('goToUrl', { url: 'notice/12' }, 'subScreen');
       world.fake.navigator.generator = refuseEveryRoute;
       await run('goToUrl', { url: 'notice/12' }, 'mainScreen');
@@ -212,7 +212,7 @@ describe('navigation commands', () => {
     });
 
     it('shows why going back failed and answers "fail"', async () => {
-      world.main.failNext.canGoBack = new Error('web view gone');
+      world.main.failNext.set('canGoBack', new Error('web view gone'));
       await expect(run('historyBack', {}, 'mainScreen')).resolves.toBe('fail');
       expect(toasts()).toEqual(['뒤로가기 실패! : web view gone']);
     });
@@ -251,7 +251,7 @@ describe('navigation commands', () => {
     it('"refreshAll" stops at the first failure and says so', async () => {
       const sub = openSubScreen(world);
       const side = openSideMenu();
-      sub.failNext.reload = new Error('gone');
+      sub.failNext.set('reload', new Error('gone'));
       await run('refreshAll', {}, 'mainScreen');
       expect([world.main.calls, sub.calls, side.calls]).toEqual([['reload'], ['reload'], []]);
       expect(toasts()).toEqual(['새로고침 실패!']);
@@ -265,7 +265,7 @@ describe('navigation commands', () => {
       const view = new FakeWebViewController();
       appState[slot] = view;
       await run(method, {}, 'mainScreen');
-      view.failNext.reload = new Error('gone');
+      view.failNext.set('reload', new Error('gone'));
       await run(method, {}, 'mainScreen');
       expect(view.calls).toEqual(['reload', 'reload']);
       expect(world.fake.logs).toEqual([log]);

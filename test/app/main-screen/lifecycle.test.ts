@@ -42,7 +42,7 @@ describe('returning from the background', () => {
 
   it('only logs a failed reload', async () => {
     const harness = await openMainScreen();
-    harness.controller.failNext.reload = new Error('gone');
+    harness.controller.failNext.set('reload', new Error('gone'));
     harness.fake.ui.setLifecycle('paused');
     await vi.advanceTimersByTimeAsync(30 * minute);
     harness.fake.ui.setLifecycle('resumed');

@@ -61,7 +61,7 @@ describe('sub screen back button', () => {
 
   it('stays put when the web view cannot tell its history', async () => {
     const h = await openSubScreen();
-    h.controller.failNext.canGoBack = new Error('gone');
+    h.controller.failNext.set('canGoBack', new Error('gone'));
     await h.screen._goBack();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(h.fake.logs).toContain('goBack error : gone');
