@@ -1,0 +1,37 @@
+import { agentChannel, type AgentEnvelope } from './agent-wire';
+import type { DeviceWebViewController } from './device-web-view-controller';
+
+const live = new Set<DeviceWebViewController>();
+let listening = false;
+
+/**
+ * One listener for all web views. A message counts only when its sender is a window inside one of them: the
+ * main frame of the web view or a frame within its page (the sender's own origin is what the app is told).
+ */
+export function joinAgentHub(controller: DeviceWebViewController): () => void {
+  live.add(controller);
+  if (!listening) {
+    listening = true;
+    window.addEventListener('message', onMessage);
+  }
+  return () => live.delete(controller);
+}
+
+function onMessage(event: MessageEvent): void {
+  const data = event.data as Partial<AgentEnvelope> | null;
+  if (data === null || typeof data !== 'object' || data.channel !== agentChannel || !data.message) return;
+  const source = event.source;
+  if (source === null || !('postMessage' in source) || source === window) return;
+  for (const controller of live) {
+    const frame = controller.locate(source as Window);
+    if (frame === null) continue;
+    controller.receive(data.message, source as Window, event.origin, frame);
+    return;
+  }
+}
+
+/** The web views on screen, by id (for the device's keyboard and tests). */
+export function webViewById(id: string): DeviceWebViewController | undefined {
+  for (const controller of live) if (controller.id === id) return controller;
+  return undefined;
+}

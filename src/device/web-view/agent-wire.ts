@@ -1,0 +1,113 @@
+/**
+ * The wire between the device page and the agent inside web-view documents: the device's copy of
+ * src/agent/protocol.ts (the layers may not import each other). Keep the two in step.
+ */
+
+export const agentChannel = 'brivanto-agent';
+export const deviceChannel = 'brivanto-device';
+
+export type DocumentNavigationType = 'push' | 'replace' | 'reload' | 'traverse';
+export type NavigationKind = 'linkActivated' | 'formSubmitted' | 'other';
+export type HitType =
+  'SRC_ANCHOR_TYPE' | 'SRC_IMAGE_ANCHOR_TYPE' | 'IMAGE_TYPE' | 'EDIT_TEXT_TYPE' | 'UNKNOWN_TYPE';
+export type MediaResource = 'CAMERA' | 'MICROPHONE';
+
+/** Agent → device. Requests carry an id; the device answers with a `reply` of the same id. */
+export type AgentMessage =
+  | {
+      readonly kind: 'document';
+      readonly url: string;
+      readonly navigationType: DocumentNavigationType;
+      /** Random per document: tells same-document entries from others. */
+      readonly documentId: string;
+      /** The Navigation API key of the entry, for going back to it inside the document. */
+      readonly key: string | null;
+      readonly redirectStub: boolean;
+    }
+  | { readonly kind: 'loaded'; readonly url: string }
+  | {
+      readonly kind: 'historyChange';
+      readonly url: string;
+      readonly navigationType: DocumentNavigationType;
+      readonly documentId: string;
+      readonly key: string | null;
+    }
+  /** The page asks to move in its history (history.back() and the like); the device owns that history. */
+  | { readonly kind: 'historyGo'; readonly delta: number }
+  | {
+      readonly kind: 'navigate';
+      readonly id: number;
+      readonly url: string;
+      readonly hasGesture: boolean;
+      readonly navigationType: NavigationKind;
+      readonly method: string;
+      /** The page asked to replace its current entry rather than add one. */
+      readonly replace: boolean;
+      /** A frame inside the sender's document is to be navigated, not the sender itself. */
+      readonly forSubFrame: boolean;
+    }
+  | {
+      readonly kind: 'windowRequest';
+      readonly url: string | null;
+      readonly hasGesture: boolean;
+      readonly source: 'open' | 'link' | 'form';
+    }
+  | {
+      readonly kind: 'call';
+      readonly id: number;
+      readonly name: string;
+      readonly args: readonly unknown[];
+      readonly url: string;
+    }
+  | { readonly kind: 'console'; readonly level: string; readonly text: string }
+  | { readonly kind: 'longPress'; readonly type: HitType; readonly extra: string | null }
+  | { readonly kind: 'editableFocus'; readonly focused: boolean }
+  | { readonly kind: 'customSchemeResource'; readonly id: number; readonly url: string }
+  | { readonly kind: 'permission'; readonly id: number; readonly resources: readonly MediaResource[] }
+  | { readonly kind: 'download'; readonly url: string; readonly suggestedFilename: string | null }
+  | {
+      readonly kind: 'reply';
+      readonly id: number;
+      readonly ok: boolean;
+      readonly value?: unknown;
+      readonly error?: string;
+    };
+
+export type AgentCommand =
+  | { readonly name: 'evaluate'; readonly source: string }
+  | { readonly name: 'reload' }
+  | { readonly name: 'stop' }
+  /** Moves to an entry of the current document (same-document history). */
+  | { readonly name: 'traverseTo'; readonly key: string }
+  | { readonly name: 'clearFocus' }
+  | { readonly name: 'insertText'; readonly text: string };
+
+/** Device → agent. */
+export type DeviceMessage =
+  | { readonly kind: 'command'; readonly id: number; readonly command: AgentCommand }
+  | {
+      readonly kind: 'reply';
+      readonly id: number;
+      readonly ok: boolean;
+      readonly value?: unknown;
+      readonly error?: string;
+    };
+
+export interface AgentEnvelope {
+  readonly channel: typeof agentChannel;
+  readonly message: AgentMessage;
+}
+
+export interface DeviceEnvelope {
+  readonly channel: typeof deviceChannel;
+  readonly message: DeviceMessage;
+}
+
+/** Answer to a `navigate` request. */
+export type NavigationAnswer = 'allow' | 'cancel';
+
+/** Answer to a `permission` request: the resources granted (empty: denied). */
+export type PermissionAnswer = readonly MediaResource[];
+
+/** Answer to a `customSchemeResource` request: the bytes to show in place of the resource, or none. */
+export type ResourceAnswer = { readonly contentType: string; readonly data: Uint8Array } | null;

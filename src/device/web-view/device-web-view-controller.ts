@@ -1,0 +1,471 @@
+import type {
+  JavaScriptHandlerCallback,
+  NavigationActionPolicy,
+  PermissionResource,
+  WebViewCallbacks,
+  WebViewController,
+  WebViewSettings,
+} from '../../platform';
+import type { AgentMessage, MediaResource, NavigationKind, ResourceAnswer } from './agent-wire';
+import { AgentPort } from './agent-port';
+import { evaluateInBlank, blankWindowOf } from './blank-document';
+import { toWire } from './to-wire';
+import { windowOfUserAgent } from './user-agent-window';
+import { launcher, type WebViewHost } from './web-view-host';
+import { WebViewHistory } from './web-view-history';
+
+type Frame = 'main' | 'sub';
+
+/** Grace after a frame's load event for its agent's last messages, which travel on another path. */
+const agentGraceMs = 100;
+
+/**
+ * One web view: an iframe of the device page, driven through the agent inside its documents (or directly while
+ * it shows the blank page, which belongs to the device's own origin).
+ */
+export class DeviceWebViewController implements WebViewController {
+  private settings: WebViewSettings;
+  private readonly handlers = new Map<string, JavaScriptHandlerCallback>();
+  private readonly history = new WebViewHistory();
+  private readonly agent = new AgentPort(() => {
+    const window = this.frame?.contentWindow;
+    return window && this.agentOrigin !== null ? { window, origin: this.agentOrigin } : null;
+  });
+  private nextWindowId = 0;
+  private frame: HTMLIFrameElement | null = null;
+  private created = false;
+  private disposed = false;
+  /** The current document runs the agent; its origin, for addressing it. */
+  private agentOrigin: string | null = null;
+  private agentSinceLoad = false;
+  private url: string | null = null;
+  /** What the web view was last sent to, for documents without an agent (error pages). */
+  private expectedUrl: string | null = null;
+  private userAgentSet: Promise<void> = Promise.resolve();
+  private readonly focusedFrames = new Set<Window>();
+
+  constructor(
+    readonly id: string,
+    initialSettings: WebViewSettings,
+    private readonly callbacks: () => WebViewCallbacks,
+    private readonly host: WebViewHost,
+  ) {
+    this.settings = { ...initialSettings };
+    this.registerUserAgent(this.userAgent());
+  }
+
+  /** The web view's user agent: the app's, or the device's own until the app sets one. */
+  userAgent(): string {
+    return this.settings.userAgent ?? this.host.baseUserAgent();
+  }
+
+  attach(frame: HTMLIFrameElement): void {
+    this.frame = frame;
+    this.disposed = false;
+    frame.dataset['window'] = windowOfUserAgent(this.settings.userAgent);
+    this.applyLook();
+    frame.addEventListener('load', this.onFrameLoad);
+    if (this.created) return;
+    this.created = true;
+    this.host.log({
+      type: 'webView',
+      action: 'created',
+      webViewId: this.id,
+      window: frame.dataset['window'],
+    });
+    this.callbacks().onWebViewCreated?.(this);
+  }
+
+  dispose(): void {
+    this.frame?.removeEventListener('load', this.onFrameLoad);
+    this.disposed = true;
+    if (this.focusedFrames.size > 0) {
+      this.focusedFrames.clear();
+      this.host.onEditableFocusChange(this.id, false);
+    }
+    this.agent.failAll('the web view was closed');
+    this.host.log({
+      type: 'webView',
+      action: 'disposed',
+      webViewId: this.id,
+      window: this.frame?.dataset['window'],
+    });
+  }
+
+  /** Where a window that posted to the device sits in this web view, if it does. */
+  locate(source: Window): Frame | null {
+    const own = this.frame?.contentWindow;
+    if (!own) return null;
+    if (source === own) return 'main';
+    let current = source;
+    for (let depth = 0; depth < 32; depth++) {
+      const parent = current.parent;
+      if (parent === own) return 'sub';
+      if (parent === current || parent === window) return null;
+      current = parent;
+    }
+    return null;
+  }
+
+  // --- WebViewController -------------------------------------------------------------------------------------
+
+  async evaluateJavascript(source: string): Promise<unknown> {
+    const blank = this.blankWindow();
+    if (blank) return evaluateInBlank(blank, source, this.userAgent());
+    return this.agent.command({ name: 'evaluate', source });
+  }
+
+  async getSettings(): Promise<WebViewSettings> {
+    return { ...this.settings };
+  }
+
+  async setSettings(settings: WebViewSettings): Promise<void> {
+    const before = this.settings.userAgent;
+    this.settings = { ...this.settings, ...settings };
+    if (this.settings.userAgent !== before) {
+      this.registerUserAgent(this.userAgent());
+      if (this.frame) this.frame.dataset['window'] = windowOfUserAgent(this.settings.userAgent);
+    }
+    this.applyLook();
+    await this.userAgentSet;
+  }
+
+  addJavaScriptHandler(handlerName: string, callback: JavaScriptHandlerCallback): void {
+    this.handlers.set(handlerName, callback);
+  }
+
+  removeJavaScriptHandler(handlerName: string): void {
+    this.handlers.delete(handlerName);
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    await this.userAgentSet;
+    this.history.willLoad(false);
+    this.replaceDocument(url);
+  }
+
+  async reload(): Promise<void> {
+    await this.userAgentSet;
+    if (this.agentOrigin !== null) {
+      await this.agent.command({ name: 'reload' });
+      return;
+    }
+    const again = this.history.current?.url ?? this.expectedUrl;
+    if (again && !this.blankWindow()) {
+      this.history.willLoad(true);
+      this.replaceDocument(again);
+    }
+  }
+
+  async stopLoading(): Promise<void> {
+    if (this.agentOrigin !== null) {
+      await this.agent.command({ name: 'stop' });
+      return;
+    }
+    this.blankWindow()?.stop();
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.history.canGoBack;
+  }
+
+  async goBack(): Promise<void> {
+    await this.go(-1);
+  }
+
+  async getUrl(): Promise<string | null> {
+    return this.url;
+  }
+
+  async clearFocus(): Promise<void> {
+    this.frame?.blur();
+    if (this.agentOrigin !== null) await this.agent.command({ name: 'clearFocus' });
+  }
+
+  async clearCache(): Promise<void> {
+    await launcher()?.clearCache();
+  }
+
+  /** Moves in the web view's own history: inside the document when the entry is its own, else by loading it. */
+  private async go(delta: number): Promise<void> {
+    const step = this.history.step(delta);
+    if (!step) return;
+    if (step.sameDocument && step.entry.key !== null && this.agentOrigin !== null) {
+      await this.agent.command({ name: 'traverseTo', key: step.entry.key });
+      return;
+    }
+    this.history.willTraverse(step.index);
+    this.replaceDocument(step.entry.url);
+  }
+
+  /**
+   * Sends the frame to `url` from outside its document: the page's navigate event is not raised (the load is
+   * not offered) and, as a replacement, the device page's joint history does not grow.
+   */
+  private replaceDocument(url: string): void {
+    const target = this.frame?.contentWindow;
+    if (!target || this.disposed) throw new Error('the web view is not on screen');
+    this.expectedUrl = url;
+    target.location.replace(url);
+  }
+
+  /** Types into the focused editable element of the page (the device's on-screen keyboard). */
+  async insertText(text: string): Promise<boolean> {
+    if (this.agentOrigin === null) return false;
+    return (await this.agent.command({ name: 'insertText', text })) === true;
+  }
+
+  // --- Messages from the agent -------------------------------------------------------------------------------
+
+  receive(message: AgentMessage, source: Window, origin: string, frame: Frame): void {
+    if (this.disposed) return;
+    const isMainFrame = frame === 'main';
+    switch (message.kind) {
+      case 'document':
+        if (isMainFrame) this.onDocument(message, origin);
+        return;
+      case 'loaded':
+        if (isMainFrame) this.onLoaded(message.url);
+        return;
+      case 'historyChange':
+        if (!isMainFrame) return;
+        this.url = message.url;
+        this.history.sameDocument(
+          { url: message.url, documentId: message.documentId, key: message.key },
+          message.navigationType,
+        );
+        this.reportHistory(message.url, false);
+        return;
+      case 'historyGo':
+        if (isMainFrame) void this.go(message.delta).catch(() => undefined);
+        return;
+      case 'reply':
+        if (isMainFrame) this.agent.settle(message.id, message.ok, message.value, message.error);
+        return;
+      case 'navigate':
+        void this.agent.answer(source, origin, message.id, () =>
+          this.decide(
+            message.url,
+            message.method,
+            isMainFrame && !message.forSubFrame,
+            message.hasGesture,
+            message.navigationType,
+            message.replace,
+          ),
+        );
+        return;
+      case 'windowRequest':
+        void this.onWindowRequest(message.url, message.hasGesture, message.source);
+        return;
+      case 'call':
+        void this.agent.answer(source, origin, message.id, () =>
+          this.call(message.name, message.args, origin, message.url, isMainFrame),
+        );
+        return;
+      case 'console':
+        this.host.log({ type: 'webConsole', webViewId: this.id, text: message.text });
+        this.callbacks().onConsoleMessage?.(this, message.text);
+        return;
+      case 'longPress':
+        this.callbacks().onLongPressHitTestResult?.(this, { type: message.type, extra: message.extra });
+        return;
+      case 'editableFocus':
+        this.onEditableFocus(source, message.focused);
+        return;
+      case 'customSchemeResource':
+        void this.agent.answer(source, origin, message.id, () => this.customSchemeResource(message.url));
+        return;
+      case 'permission':
+        void this.agent.answer(source, origin, message.id, () => this.permission(origin, message.resources));
+        return;
+      case 'download':
+        if (this.settings.useOnDownloadStart) {
+          this.callbacks().onDownloadStartRequest?.(this, {
+            url: message.url,
+            mimeType: null,
+            suggestedFilename: message.suggestedFilename,
+          });
+        }
+        return;
+    }
+  }
+
+  private onDocument(message: Extract<AgentMessage, { kind: 'document' }>, origin: string): void {
+    this.agent.failAll('the page changed before it answered');
+    this.agentSinceLoad = true;
+    // A redirect's stand-in is no entry: its target takes the place asked for.
+    if (message.redirectStub) return;
+    this.history.document(
+      { url: message.url, documentId: message.documentId, key: message.key },
+      message.navigationType,
+    );
+    this.agentOrigin = origin;
+    this.url = message.url;
+    this.expectedUrl = null;
+    this.host.log({ type: 'webView', action: 'loadStart', webViewId: this.id, url: message.url });
+    this.callbacks().onLoadStart?.(this, message.url);
+    this.reportHistory(message.url, message.navigationType === 'reload');
+  }
+
+  private onLoaded(url: string): void {
+    this.url = url;
+    this.host.log({ type: 'webView', action: 'loadStop', webViewId: this.id, url });
+    this.callbacks().onLoadStop?.(this, url);
+  }
+
+  private reportHistory(url: string, isReload: boolean): void {
+    this.host.log({ type: 'webView', action: 'history', webViewId: this.id, url });
+    this.callbacks().onUpdateVisitedHistory?.(this, url, isReload);
+  }
+
+  /** A document that never spoke (blank page, error page) still starts and finishes loading for the app. */
+  private readonly onFrameLoad = (): void => {
+    window.setTimeout(() => {
+      if (this.disposed) return;
+      if (this.agentSinceLoad) {
+        this.agentSinceLoad = false;
+        return;
+      }
+      this.agentOrigin = null;
+      this.agent.failAll('the page changed before it answered');
+      if (this.blankWindow()) return;
+      const url = this.expectedUrl;
+      if (url === null) return;
+      this.history.document({ url, documentId: `without-agent-${Date.now()}`, key: null }, 'push');
+      this.expectedUrl = null;
+      this.url = url;
+      this.host.log({ type: 'webView', action: 'loadStart', webViewId: this.id, url });
+      this.callbacks().onLoadStart?.(this, url);
+      this.reportHistory(url, false);
+      this.onLoaded(url);
+    }, agentGraceMs);
+  };
+
+  private async decide(
+    url: string,
+    method: string,
+    isForMainFrame: boolean,
+    hasGesture: boolean,
+    navigationType: NavigationKind,
+    replace = false,
+  ): Promise<NavigationActionPolicy> {
+    const decide = this.callbacks().shouldOverrideUrlLoading;
+    let policy: NavigationActionPolicy = 'allow';
+    if (this.settings.useShouldOverrideUrlLoading && decide) {
+      try {
+        policy = await decide(this, { request: { url, method }, isForMainFrame, hasGesture, navigationType });
+      } catch (error) {
+        // An app that cannot decide does not get an unknown page loaded.
+        policy = 'cancel';
+        this.host.log({ type: 'debug', text: `shouldOverrideUrlLoading failed: ${String(error)}` });
+      }
+    }
+    this.host.log({ type: 'navigation', webViewId: this.id, url, policy });
+    if (policy === 'allow' && isForMainFrame) {
+      this.expectedUrl = url;
+      this.history.willLoad(replace);
+    }
+    return policy;
+  }
+
+  private async onWindowRequest(
+    url: string | null,
+    hasGesture: boolean,
+    source: 'open' | 'link' | 'form',
+  ): Promise<void> {
+    if (source === 'open' && !hasGesture && !this.settings.javaScriptCanOpenWindowsAutomatically) {
+      this.host.log({
+        type: 'debug',
+        text: `${this.id}: window.open(${url ?? ''}) without a user gesture was blocked`,
+      });
+      return;
+    }
+    if (this.settings.supportMultipleWindows) {
+      const windowId = ++this.nextWindowId;
+      const taken = await this.callbacks().onCreateWindow?.(this, {
+        request: { url },
+        windowId,
+        isDialog: false,
+        hasGesture,
+      });
+      this.host.log({
+        type: 'debug',
+        text: `${this.id}: window request ${url ?? '(none)'} ${taken ? 'taken' : 'not taken'}`,
+      });
+      return;
+    }
+    // A web view without multiple windows opens the page in place, as a navigation of its own.
+    if (url === null) return;
+    const policy = await this.decide(
+      url,
+      'GET',
+      true,
+      hasGesture,
+      source === 'form' ? 'formSubmitted' : 'linkActivated',
+    );
+    if (policy === 'allow') await this.loadUrl(url);
+  }
+
+  private async call(
+    name: string,
+    args: readonly unknown[],
+    origin: string,
+    requestUrl: string,
+    isMainFrame: boolean,
+  ): Promise<unknown> {
+    const handler = this.handlers.get(name);
+    if (!handler) return null;
+    return toWire(await handler({ args, origin, requestUrl, isMainFrame }));
+  }
+
+  private async customSchemeResource(url: string): Promise<ResourceAnswer> {
+    const scheme = url.slice(0, Math.max(url.indexOf(':'), 0)).toLowerCase();
+    const schemes = (this.settings.resourceCustomSchemes ?? []).map((s) => s.toLowerCase());
+    const load = this.callbacks().onLoadResourceWithCustomScheme;
+    if (!schemes.includes(scheme) || !load) return null;
+    const response = await load(this, { url });
+    return response ? { contentType: response.contentType, data: response.data } : null;
+  }
+
+  private async permission(
+    origin: string,
+    resources: readonly MediaResource[],
+  ): Promise<readonly PermissionResource[]> {
+    const ask = this.callbacks().onPermissionRequest;
+    // No handler: the platform default, which denies.
+    if (!ask) return [];
+    const response = await ask(this, { origin, resources });
+    if (response.action !== 'GRANT') return [];
+    return response.resources ?? resources;
+  }
+
+  private onEditableFocus(source: Window, focused: boolean): void {
+    const before = this.focusedFrames.size > 0;
+    if (focused) this.focusedFrames.add(source);
+    else this.focusedFrames.delete(source);
+    const now = this.focusedFrames.size > 0;
+    if (now === before) return;
+    this.host.onEditableFocusChange(this.id, now);
+    this.callbacks().onEditableFocusChange?.(this, now);
+  }
+
+  private registerUserAgent(userAgent: string): void {
+    const binding = launcher();
+    if (!binding) return;
+    const previous = this.userAgentSet;
+    this.userAgentSet = previous
+      .then(() => binding.setUserAgent(this.id, userAgent))
+      .catch((error: unknown) => {
+        this.host.log({ type: 'debug', text: `setUserAgent failed: ${String(error)}` });
+      });
+  }
+
+  private blankWindow(): (Window & typeof globalThis) | null {
+    return blankWindowOf(this.frame);
+  }
+
+  private applyLook(): void {
+    if (!this.frame) return;
+    this.frame.style.background = this.settings.transparentBackground ? 'transparent' : '#ffffff';
+  }
+}

@@ -1,0 +1,14 @@
+/** The "window" of the app's JSON record after "||" in a user agent ("main", "sub", ...); "" until there is one. */
+export function windowOfUserAgent(userAgent: string | undefined): string {
+  if (!userAgent) return '';
+  const at = userAgent.indexOf('||');
+  if (at < 0) return '';
+  try {
+    const record: unknown = JSON.parse(userAgent.slice(at + 2));
+    if (typeof record !== 'object' || record === null) return '';
+    const window = (record as Record<string, unknown>)['window'];
+    return typeof window === 'string' ? window : '';
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,236 @@
+import { createReadStream } from 'node:fs';
+import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { HttpHandler } from './types';
+
+const repoRoot = resolve(import.meta.dirname, '../..');
+export const deviceDistDir = join(repoRoot, 'dist/device');
+export const defaultConfigPath = join(repoRoot, 'demo/.env');
+
+const contentTypes: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.pdf': 'application/pdf',
+  '.mp4': 'video/mp4',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+// The pages' addresses; Vite writes them where their sources sit under src/device.
+const pageAliases: Readonly<Record<string, string>> = {
+  '/': '/index.html',
+  '/harness.html': '/web-view/harness.html',
+};
+
+export interface DeviceServerOptions {
+  /** The app's configuration file, served as /assets/.env. */
+  readonly configPath: string;
+  /** 0 or absent: a free port. */
+  readonly port?: number;
+  readonly distDir?: string;
+}
+
+export interface DeviceServer {
+  readonly port: number;
+  /** http://127.0.0.1:<port> */
+  readonly origin: string;
+  /** Adds a handler that is asked before the files (control API, mirror). */
+  mount(handler: HttpHandler): void;
+  close(): Promise<void>;
+}
+
+/** Serves the built device page, its harness, and the app's ".env" asset on loopback. */
+export async function startDeviceServer(options: DeviceServerOptions): Promise<DeviceServer> {
+  const distDir = resolve(options.distDir ?? deviceDistDir);
+  const handlers: HttpHandler[] = [];
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const handler of handlers) if (await handler(req, res)) return;
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://device').pathname);
+    if (path === '/assets/.env') return sendConfig(res, options.configPath);
+    const file = within(distDir, pageAliases[path] ?? path);
+    if (file === null) return notFound(res);
+    try {
+      const info = await stat(file);
+      if (!info.isFile()) return notFound(res);
+      res.writeHead(200, {
+        'content-type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'content-length': info.size,
+        'cache-control': 'no-cache',
+      });
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(file).pipe(res);
+    } catch {
+      notFound(res);
+    }
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end(String(error));
+    });
+  });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, '127.0.0.1', () => done());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    port,
+    origin: `http://127.0.0.1:${port}`,
+    mount: (handler) => handlers.push(handler),
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function within(root: string, path: string): string | null {
+  const file = normalize(join(root, path));
+  return file.startsWith(root + sep) ? file : null;
+}
+
+function notFound(res: ServerResponse): void {
+  res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+}
+
+/** Read at every request, so an edited file applies at the next app start; missing: 404, as the app expects. */
+async function sendConfig(res: ServerResponse, configPath: string): Promise<void> {
+  let text: string;
+  try {
+    text = await readFile(configPath, 'utf8');
+  } catch {
+    return notFound(res);
+  }
+  res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' }).end(text);
+}
+
+// What the device build is made from; a newer file than the build's stamp means it is out of date.
+const buildSources = ['src/device', 'src/app', 'src/platform', 'src/host', 'vite.config.ts', 'package.json'];
+const buildEntries = ['src/device/index.html', 'src/device/web-view/harness.html'];
+const stampName = '.build-stamp';
+const lockDir = join(repoRoot, 'dist/.device-build.lock');
+
+/**
+ * Builds dist/device with Vite when it is missing or older than its sources. Several launchers (parallel test
+ * workers) may start at once, so one builds under a lock and the others wait for it. Entries whose page does not
+ * exist are left out rather than failing the whole build.
+ */
+export async function ensureDeviceBuild(log: (text: string) => void = () => undefined): Promise<void> {
+  if (!(await buildIsStale())) return;
+  await withLock(async () => {
+    if (!(await buildIsStale())) return;
+    const entries = await presentEntries();
+    log(`building the device page (${entries.map((e) => e.split('/').pop()).join(', ')})…`);
+    const { build } = await import('vite');
+    await build({
+      configFile: join(repoRoot, 'vite.config.ts'),
+      logLevel: 'warn',
+      plugins: [
+        {
+          name: 'brivanto-present-entries',
+          configResolved(config) {
+            const input = config.build.rollupOptions.input;
+            if (input && typeof input === 'object' && !Array.isArray(input)) {
+              const kept = Object.entries(input).filter(([, file]) => entries.includes(resolve(file)));
+              config.build.rollupOptions.input = Object.fromEntries(kept);
+            }
+          },
+        },
+      ],
+    });
+    await writeFile(join(deviceDistDir, stampName), JSON.stringify({ entries }));
+  });
+}
+
+async function presentEntries(): Promise<string[]> {
+  const present: string[] = [];
+  for (const entry of buildEntries) {
+    const file = join(repoRoot, entry);
+    if (await exists(file)) present.push(file);
+  }
+  return present;
+}
+
+async function buildIsStale(): Promise<boolean> {
+  let stampTime: number;
+  let built: string[];
+  try {
+    const stampFile = join(deviceDistDir, stampName);
+    stampTime = (await stat(stampFile)).mtimeMs;
+    built = (JSON.parse(await readFile(stampFile, 'utf8')) as { entries: string[] }).entries;
+  } catch {
+    return true;
+  }
+  if ((await presentEntries()).some((entry) => !built.includes(entry))) return true;
+  for (const source of buildSources) if ((await newestMtime(join(repoRoot, source))) > stampTime) return true;
+  return false;
+}
+
+async function newestMtime(path: string): Promise<number> {
+  let info;
+  try {
+    info = await stat(path);
+  } catch {
+    return 0;
+  }
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of await readdir(path)) newest = Math.max(newest, await newestMtime(join(path, entry)));
+  return newest;
+}
+
+async function withLock(work: () => Promise<void>): Promise<void> {
+  await mkdir(join(repoRoot, 'dist'), { recursive: true });
+  const started = Date.now();
+  for (;;) {
+    try {
+      await mkdir(lockDir);
+      break;
+    } catch {
+      // A lock older than any build is left over from a killed run.
+      const age = await stat(lockDir).then(
+        (info) => Date.now() - info.mtimeMs,
+        () => 0,
+      );
+      if (age > 180_000) await rm(lockDir, { recursive: true, force: true });
+      else if (Date.now() - started > 240_000) throw new Error('timed out waiting for another device build');
+      else await new Promise((done) => setTimeout(done, 200));
+    }
+  }
+  try {
+    await work();
+  } finally {
+    await rm(lockDir, { recursive: true, force: true });
+  }
+}
+
+async function exists(path: string): Promise<boolean> {
+  return stat(path).then(
+    () => true,
+    () => false,
+  );
+}

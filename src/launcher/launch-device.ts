@@ -1,0 +1,264 @@
+import { resolve } from 'node:path';
+import { build as esbuild } from 'esbuild';
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+import type { ControlOp, DeviceStatus } from '../device/protocol/control';
+import { launchChromium } from './chromium';
+import { controlApi } from './control-api';
+import { startDemoServer, type DemoServer } from './demo-server';
+import { describeLogEvent, DeviceLogRecorder } from './device-log';
+import { defaultConfigPath, ensureDeviceBuild, startDeviceServer } from './device-server';
+import { mirror } from './mirror';
+import { normaliseHostMap, type HostMap } from './routing/host-map';
+import { Router } from './routing/router';
+import type { Device, HttpHandler, LaunchOptions } from './types';
+
+/** The whole device page with its control panel fits; the phone inside takes the preset's size. */
+const viewport = { width: 1280, height: 900 } as const;
+const agentEntry = resolve(import.meta.dirname, '../agent/index.ts');
+const bindingName = '__brivantoLauncherCall';
+/** Set (to "1") by whoever has just built the device page for the launches that follow. */
+export const deviceBuiltEnv = 'BRIVANTO_DEVICE_BUILT';
+
+export interface SessionOptions {
+  /** Page of the device server to open: "/" (the device) or "/harness.html". */
+  readonly pagePath: string;
+  readonly query?: Readonly<Record<string, string>>;
+  readonly config?: string;
+  readonly headless?: boolean;
+  readonly hostMap?: HostMap;
+  readonly offline?: boolean;
+  readonly port?: number;
+  readonly mirrorConsole?: boolean;
+  /** A Chromium profile kept between runs; default a fresh one. */
+  readonly profileDir?: string;
+  readonly handlers?: readonly HttpHandler[];
+}
+
+/** Chromium with the agent, the routing and the launcher binding, showing one page of the device server. */
+export interface DeviceSession {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Address of the opened page. */
+  readonly url: string;
+  readonly origin: string;
+  readonly log: DeviceLogRecorder;
+  readonly router: Router;
+  close(): Promise<void>;
+}
+
+export function defaultHeadless(env: Readonly<Record<string, string | undefined>> = process.env): boolean {
+  return !env['DISPLAY'] && !env['WAYLAND_DISPLAY'];
+}
+
+/** Tests and CI refuse the outside world unless told otherwise. */
+export function defaultOffline(env: Readonly<Record<string, string | undefined>> = process.env): boolean {
+  return !!env['CI'] || env['TEST_WORKER_INDEX'] !== undefined || !!env['VITEST'];
+}
+
+export async function openDeviceSession(options: SessionOptions): Promise<DeviceSession> {
+  const log = new DeviceLogRecorder();
+  if (options.mirrorConsole) log.onEvent((event) => console.log(describeLogEvent(event)));
+  // Test runs build once in their global setup: a rebuild under running workers would pull their files away.
+  if (!process.env[deviceBuiltEnv]) await ensureDeviceBuild((text) => console.log(text));
+  const server = await startDeviceServer({
+    configPath: resolve(options.config ?? defaultConfigPath),
+    ...(options.port !== undefined ? { port: options.port } : {}),
+  });
+  for (const handler of options.handlers ?? []) server.mount(handler);
+  const closers: (() => Promise<void>)[] = [() => server.close()];
+  const closeAll = async () => {
+    for (const close of closers.reverse()) await close().catch(() => undefined);
+  };
+  try {
+    const agent = await agentScript(server.origin);
+    const chromium = await launchChromium({
+      headless: options.headless ?? defaultHeadless(),
+      viewport,
+      ...(options.profileDir !== undefined ? { profileDir: options.profileDir } : {}),
+    });
+    closers.push(() => chromium.close());
+    const context = chromium.context;
+    const router = new Router({
+      deviceOrigin: server.origin,
+      hostMap: options.hostMap ?? {},
+      offline: options.offline ?? defaultOffline(),
+      onError: (text) => log.note({ type: 'debug', text: `router: ${text}` }),
+    });
+    let page: Page | null = null;
+    let cdp: CDPSession | null = null;
+    await context.exposeBinding(bindingName, async (source, method: unknown, ...args: unknown[]) => {
+      // Every frame sees the binding; only the device page itself may use it.
+      if (page === null || source.page !== page || source.frame !== page.mainFrame())
+        throw new Error('not allowed');
+      switch (method) {
+        case 'log':
+          log.record(args[0]);
+          return;
+        case 'setUserAgent':
+          router.setUserAgent(String(args[0]), String(args[1]));
+          return;
+        case 'clearCache':
+          cdp ??= await context.newCDPSession(page);
+          await cdp.send('Network.clearBrowserCache');
+          return;
+        case 'setNetwork':
+          router.setNetwork(args[0] === true);
+          return;
+        default:
+          throw new Error(`unknown launcher call ${String(method)}`);
+      }
+    });
+    await context.addInitScript({ content: launcherGlobalScript(server.origin) });
+    await context.addInitScript({ content: agent });
+    await router.install(context);
+
+    page = context.pages()[0] ?? (await context.newPage());
+    const devicePage = page;
+    context.on('page', (opened) => {
+      // Window requests go to the app; a window that opened anyway is not the phone's.
+      if (opened === devicePage) return;
+      log.note({ type: 'debug', text: `closed a browser window the page opened: ${opened.url()}` });
+      void opened.close();
+    });
+    if (options.mirrorConsole)
+      devicePage.on('pageerror', (error) => console.error(`[device page] ${error.message}`));
+    const query = new URLSearchParams(options.query ?? {}).toString();
+    const url = `${server.origin}${options.pagePath}${query ? `?${query}` : ''}`;
+    await devicePage.goto(url);
+    return { page: devicePage, context, url, origin: server.origin, log, router, close: closeAll };
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+}
+
+/** Bundled at each start (esbuild takes a few milliseconds) with the device origin it must trust. */
+async function agentScript(deviceOrigin: string): Promise<string> {
+  const result = await esbuild({
+    entryPoints: [agentEntry],
+    bundle: true,
+    format: 'iife',
+    target: 'chrome120',
+    write: false,
+    logLevel: 'silent',
+    define: { __BRIVANTO_DEVICE_ORIGIN__: JSON.stringify(deviceOrigin) },
+  });
+  const file = result.outputFiles[0];
+  if (!file) throw new Error('the agent did not build');
+  return file.text;
+}
+
+/** `window.__brivantoLauncher` (LauncherBinding) in the device page, over the one exposed binding. */
+function launcherGlobalScript(deviceOrigin: string): string {
+  return `(() => {
+  if (window !== window.top || location.origin !== ${JSON.stringify(deviceOrigin)}) return;
+  const call = (...args) => window.${bindingName}(...args);
+  const api = {
+    log: (event) => call('log', event),
+    setUserAgent: (webViewId, userAgent) => call('setUserAgent', webViewId, userAgent),
+    clearCache: () => call('clearCache'),
+    setNetwork: (online) => call('setNetwork', online),
+  };
+  Object.defineProperty(window, '__brivantoLauncher', { value: Object.freeze(api), enumerable: false });
+})();`;
+}
+
+/** Starts the demo service, the device and the app on it: the automation API. */
+export async function launchDevice(options: LaunchOptions = {}): Promise<Device> {
+  const demo = await startDemoServer();
+  let device: LaunchedDevice | null = null;
+  try {
+    const query: Record<string, string> = {};
+    if (options.preset !== undefined) query['preset'] = options.preset;
+    if (options.initialDeepLink !== undefined) query['deepLink'] = options.initialDeepLink;
+    if (options.initialPush !== undefined) query['push'] = JSON.stringify(options.initialPush);
+    const session = await openDeviceSession({
+      pagePath: '/',
+      query,
+      hostMap: normaliseHostMap(demo.hostMap, options.hostMap),
+      handlers: [controlApi(() => device), mirror(() => device)],
+      ...(options.config !== undefined ? { config: options.config } : {}),
+      ...(options.headless !== undefined ? { headless: options.headless } : {}),
+      ...(options.offline !== undefined ? { offline: options.offline } : {}),
+      ...(options.port !== undefined ? { port: options.port } : {}),
+      ...(options.mirrorConsole !== undefined ? { mirrorConsole: options.mirrorConsole } : {}),
+    });
+    device = new LaunchedDevice(session, demo);
+    return device;
+  } catch (error) {
+    await demo.close();
+    throw error;
+  }
+}
+
+class LaunchedDevice implements Device {
+  readonly page: Page;
+  readonly url: string;
+  readonly log: DeviceLogRecorder;
+
+  constructor(
+    private readonly session: DeviceSession,
+    private readonly demo: DemoServer,
+  ) {
+    this.page = session.page;
+    this.url = session.url;
+    this.log = session.log;
+  }
+
+  async webView(window: string, timeoutMs = 10_000): Promise<Frame> {
+    const deadline = Date.now() + timeoutMs;
+    const selector = `iframe[data-window=${JSON.stringify(window)}]`;
+    for (;;) {
+      const frames = await this.page.$$(selector);
+      const last = frames.at(-1);
+      const frame = last ? await last.contentFrame() : null;
+      for (const handle of frames) await handle.dispose();
+      if (frame && frame.url() !== '' && frame.url() !== 'about:blank') return frame;
+      if (Date.now() > deadline)
+        throw new Error(`no "${window}" web view with a page within ${timeoutMs} ms`);
+      await new Promise((done) => setTimeout(done, 50));
+    }
+  }
+
+  async control(op: ControlOp): Promise<unknown> {
+    await this.page.waitForFunction(() => '__brivantoDevice' in window);
+    return this.page.evaluate((value) => {
+      const device = (window as unknown as { __brivantoDevice: { control(op: unknown): Promise<unknown> } })
+        .__brivantoDevice;
+      return device.control(value);
+    }, op);
+  }
+
+  async status(): Promise<DeviceStatus> {
+    await this.page.waitForFunction(() => '__brivantoDevice' in window);
+    return this.page.evaluate(() => {
+      const device = (window as unknown as { __brivantoDevice: { status(): DeviceStatus } }).__brivantoDevice;
+      return device.status();
+    });
+  }
+
+  back(): Promise<void> {
+    return this.control({ type: 'back' }).then(() => undefined);
+  }
+
+  background(): Promise<void> {
+    return this.control({ type: 'background' }).then(() => undefined);
+  }
+
+  resume(awayMs: number): Promise<void> {
+    return this.control({ type: 'resume', awayMs }).then(() => undefined);
+  }
+
+  rotate(): Promise<void> {
+    return this.control({ type: 'rotate' }).then(() => undefined);
+  }
+
+  fold(unfolded: boolean): Promise<void> {
+    return this.control({ type: 'fold', unfolded }).then(() => undefined);
+  }
+
+  async close(): Promise<void> {
+    await this.session.close();
+    await this.demo.close();
+  }
+}

@@ -1,0 +1,61 @@
+import http from 'node:http';
+import https from 'node:https';
+
+export interface ForwardedResponse {
+  readonly status: number;
+  /** Lower-case names; repeated headers (set-cookie) stay separate. */
+  readonly headers: readonly (readonly [string, string])[];
+  readonly body: Buffer;
+}
+
+// Hop-by-hop headers, and those the client recomputes for the mapped address.
+const droppedRequestHeaders = new Set([
+  'host',
+  'connection',
+  'keep-alive',
+  'content-length',
+  'accept-encoding',
+  'upgrade',
+]);
+
+/**
+ * Fetches a mapped request from its real base with Node's own client. (Playwright's route.fetch would file the
+ * response's cookies under the mapped loopback address in the browser's jar, mixing the hosts' cookies.)
+ */
+export function forwardRequest(
+  target: string,
+  original: URL,
+  method: string,
+  headers: Readonly<Record<string, string>>,
+  body: Buffer | null,
+): Promise<ForwardedResponse> {
+  const url = new URL(target);
+  const client = url.protocol === 'https:' ? https : http;
+  const outgoing: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    const lower = name.toLowerCase();
+    if (!lower.startsWith(':') && !droppedRequestHeaders.has(lower)) outgoing[lower] = value;
+  }
+  // The body is handed to Chromium as it came, so it must not be compressed.
+  outgoing['accept-encoding'] = 'identity';
+  outgoing['x-forwarded-host'] = original.host;
+  outgoing['x-forwarded-proto'] = original.protocol.replace(':', '');
+  if (body) outgoing['content-length'] = String(body.length);
+  return new Promise((resolve, reject) => {
+    const request = client.request(url, { method, headers: outgoing, timeout: 30_000 }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const pairs: [string, string][] = [];
+        const raw = response.rawHeaders;
+        for (let i = 0; i + 1 < raw.length; i += 2)
+          pairs.push([(raw[i] ?? '').toLowerCase(), raw[i + 1] ?? '']);
+        resolve({ status: response.statusCode ?? 502, headers: pairs, body: Buffer.concat(chunks) });
+      });
+      response.on('error', reject);
+    });
+    request.on('timeout', () => request.destroy(new Error(`timed out: ${method} ${target}`)));
+    request.on('error', reject);
+    request.end(body ?? undefined);
+  });
+}

@@ -1,0 +1,28 @@
+import type { Frame } from 'playwright-core';
+
+/**
+ * Chromium does not follow a redirect given as an intercepted response to a navigation, so a redirect is answered
+ * with a tiny document that replaces itself with the target; its agent only records it (see AgentConfig).
+ */
+export class RedirectStubs {
+  private readonly pending = new WeakMap<Frame, Map<string, string>>();
+
+  body(target: string): string {
+    const literal = JSON.stringify(target).replace(/</g, '\\u003c');
+    return `<!doctype html><meta charset="utf-8"><script>location.replace(${literal})</script>`;
+  }
+
+  remember(frame: Frame, url: string, target: string): void {
+    const byUrl = this.pending.get(frame) ?? new Map<string, string>();
+    byUrl.set(url, target);
+    this.pending.set(frame, byUrl);
+  }
+
+  /** The target when `url` in `frame` is a stub; each stub is told once. */
+  take(frame: Frame, url: string): string | undefined {
+    const byUrl = this.pending.get(frame);
+    const target = byUrl?.get(url);
+    byUrl?.delete(url);
+    return target;
+  }
+}

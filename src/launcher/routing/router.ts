@@ -1,0 +1,217 @@
+import type { BrowserContext, Frame, Request, Route } from 'playwright-core';
+import { agentConfigPath, type AgentConfig } from '../../agent/protocol';
+import { forwardRequest, type ForwardedResponse } from './forward-request';
+import { FrameOwners, type FrameOwner } from './frame-owners';
+import { mappedUrl, type HostMap } from './host-map';
+import { RedirectStubs } from './redirect-stub';
+import { fitSetCookies } from './set-cookie';
+
+export interface RouterOptions {
+  /** Origin of the device server; its requests always pass. */
+  readonly deviceOrigin: string;
+  readonly hostMap: HostMap;
+  /** Refuse every request that is neither the device's nor a mapped host's. */
+  readonly offline: boolean;
+  /** Told of requests that failed in the router itself. */
+  readonly onError?: (text: string) => void;
+}
+
+const webFramesOnly = 'frame-src * data: blob: about:';
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+const maxRedirects = 10;
+const droppedResponseHeaders = new Set([
+  'content-length',
+  'content-encoding',
+  'transfer-encoding',
+  'connection',
+  'keep-alive',
+]);
+
+/**
+ * Every request of the browser passes here: the device server's own pass, the agent's config path is answered,
+ * mapped hosts are fetched from their local base, and everything else is refused (offline) or continued, each
+ * carrying the User-Agent of the web view it comes from.
+ */
+export class Router {
+  private readonly userAgents = new Map<string, string>();
+  private readonly owners = new FrameOwners();
+  private readonly stubs = new RedirectStubs();
+  private networkOn = true;
+
+  constructor(private readonly options: RouterOptions) {}
+
+  async install(context: BrowserContext): Promise<void> {
+    await context.route('**/*', (route, request) => this.handle(route, request));
+  }
+
+  setUserAgent(webViewId: string, userAgent: string): void {
+    this.userAgents.set(webViewId, userAgent);
+  }
+
+  userAgentOf(webViewId: string): string | undefined {
+    return this.userAgents.get(webViewId);
+  }
+
+  /** The device's network switch: off, nothing but the device server answers. */
+  setNetwork(on: boolean): void {
+    this.networkOn = on;
+  }
+
+  private async handle(route: Route, request: Request): Promise<void> {
+    try {
+      const url = new URL(request.url());
+      if (url.origin === this.options.deviceOrigin) return await route.continue();
+      const frame = frameOf(request);
+      const owner = frame ? await this.owners.ownerOf(frame) : null;
+      if (url.pathname === agentConfigPath && request.method() === 'GET') {
+        return await this.answerAgentConfig(route, url, frame, owner);
+      }
+      if (!this.networkOn) return await route.abort('internetdisconnected');
+      const userAgent = owner ? this.userAgents.get(owner.webViewId) : undefined;
+      const mapped = mappedUrl(url, this.options.hostMap);
+      if (mapped !== null) return await this.fetchMapped(route, request, url, mapped, frame, userAgent);
+      if (this.options.offline) return await route.abort('blockedbyclient');
+      return await route.continue(
+        userAgent ? { headers: { ...request.headers(), 'user-agent': userAgent } } : undefined,
+      );
+    } catch (error) {
+      this.options.onError?.(`route ${request.method()} ${request.url()}: ${String(error)}`);
+      await route.abort('failed').catch(() => undefined);
+    }
+  }
+
+  private async answerAgentConfig(
+    route: Route,
+    url: URL,
+    frame: Frame | null,
+    owner: FrameOwner | null,
+  ): Promise<void> {
+    const documentUrl = url.searchParams.get('url') ?? '';
+    const redirectTo = frame && owner ? this.stubs.take(frame, documentUrl) : undefined;
+    const config: AgentConfig = {
+      webViewId: owner?.webViewId ?? null,
+      userAgent: owner ? (this.userAgents.get(owner.webViewId) ?? null) : null,
+      isMainFrame: owner?.isMainFrame ?? false,
+      ...(redirectTo !== undefined ? { redirectTo } : {}),
+    };
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'cache-control': 'no-store' },
+      body: JSON.stringify(config),
+    });
+  }
+
+  private async fetchMapped(
+    route: Route,
+    request: Request,
+    url: URL,
+    mapped: string,
+    frame: Frame | null,
+    userAgent: string | undefined,
+  ): Promise<void> {
+    const headers = { ...(await request.allHeaders()) };
+    if (userAgent) {
+      headers['user-agent'] = userAgent;
+      if (/Android/.test(userAgent)) {
+        headers['sec-ch-ua-mobile'] = '?1';
+        headers['sec-ch-ua-platform'] = '"Android"';
+      }
+    }
+    let method = request.method();
+    let body = request.postDataBuffer();
+    let hopUrl = url;
+    let hopMapped = mapped;
+    const earlierCookies: string[] = [];
+    for (let hop = 0; ; hop++) {
+      const response = await forwardRequest(hopMapped, hopUrl, method, headers, body);
+      const location = headerOf(response, 'location');
+      if (!redirectStatuses.has(response.status) || location === undefined || hop >= maxRedirects) {
+        return await route.fulfill(this.fulfilment(response, hopUrl, headers['origin'], earlierCookies));
+      }
+      const target = new URL(location, hopUrl);
+      if (request.isNavigationRequest() && frame) {
+        // The browser itself must move to the target, so the frame's address and history are right.
+        this.stubs.remember(frame, url.href, target.href);
+        return await route.fulfill(this.stubFulfilment(response, hopUrl, target.href));
+      }
+      // Sub-resources follow the redirect here. Cookies of the first origin's hops stay with the response.
+      if (target.origin === url.origin) earlierCookies.push(...setCookiesOf(response, hopUrl));
+      if (
+        response.status === 303 ||
+        ((response.status === 301 || response.status === 302) && method === 'POST')
+      ) {
+        method = 'GET';
+        body = null;
+        delete headers['content-type'];
+      }
+      const next = mappedUrl(target, this.options.hostMap);
+      if (next === null) {
+        if (this.options.offline) return await route.abort('blockedbyclient');
+        const outside = await route.fetch({ url: target.href, method, headers, postData: body ?? undefined });
+        return await route.fulfill({ response: outside });
+      }
+      hopUrl = target;
+      hopMapped = next;
+    }
+  }
+
+  private fulfilment(
+    response: ForwardedResponse,
+    url: URL,
+    requestOrigin: string | undefined,
+    earlierCookies: readonly string[],
+  ) {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of response.headers) {
+      if (droppedResponseHeaders.has(name) || name === 'set-cookie') continue;
+      headers[name] = headers[name] === undefined ? value : `${headers[name]}, ${value}`;
+    }
+    if (/^text\/html\b/i.test(headers['content-type'] ?? '')) {
+      // A frame sent to an app scheme would make Chromium hand it to the desktop (whose dialog then holds the
+      // focus); frames may load web pages only. Added as a policy of its own, the site's policies still apply.
+      headers['content-security-policy'] = [headers['content-security-policy'], webFramesOnly]
+        .filter(Boolean)
+        .join(', ');
+    }
+    const cookies = [...earlierCookies, ...setCookiesOf(response, url)];
+    // Playwright splits set-cookie on newlines, one cookie per line.
+    if (cookies.length > 0) headers['set-cookie'] = cookies.join('\n');
+    // The device page's own fetches (the app's HTTP client) are not a browser's and know no CORS.
+    if (requestOrigin === this.options.deviceOrigin) {
+      headers['access-control-allow-origin'] = requestOrigin;
+      headers['access-control-allow-credentials'] = 'true';
+    }
+    return { status: response.status, headers, body: response.body };
+  }
+
+  private stubFulfilment(response: ForwardedResponse, url: URL, target: string) {
+    const cookies = setCookiesOf(response, url);
+    const headers: Record<string, string> = {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+    };
+    if (cookies.length > 0) headers['set-cookie'] = cookies.join('\n');
+    return { status: 200, headers, body: this.stubs.body(target) };
+  }
+}
+
+function frameOf(request: Request): Frame | null {
+  try {
+    return request.frame();
+  } catch {
+    // Service workers' requests have no frame.
+    return null;
+  }
+}
+
+function headerOf(response: ForwardedResponse, name: string): string | undefined {
+  return response.headers.find(([key]) => key === name)?.[1];
+}
+
+function setCookiesOf(response: ForwardedResponse, url: URL): string[] {
+  return fitSetCookies(
+    response.headers.filter(([name]) => name === 'set-cookie').map(([, value]) => value),
+    url,
+  );
+}

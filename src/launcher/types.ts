@@ -1,0 +1,60 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Frame, Page } from 'playwright-core';
+import type { ControlOp, DeviceStatus } from '../device/protocol/control';
+import type { DeviceLogEvent, DeviceLogType } from '../device/protocol/device-log';
+
+/** A plain Node HTTP handler; answers false when the request is not its own. */
+export type HttpHandler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean> | boolean;
+
+export interface LaunchOptions {
+  /** Path of the app's configuration file (the ".env" asset); default demo/.env. */
+  readonly config?: string;
+  /** Device preset id (see src/device/presets.ts); default the bar phone. */
+  readonly preset?: string;
+  /** Default true when there is no DISPLAY. */
+  readonly headless?: boolean;
+  /** Extra origin → base URL mappings, e.g. {"https://m.brivanto.kr": "http://127.0.0.1:3000"}. */
+  readonly hostMap?: Readonly<Record<string, string>>;
+  /** Refuse every request that is neither the device's nor a mapped host (tests). Default: CI or test runs. */
+  readonly offline?: boolean;
+  /** A deep link the app is launched with. */
+  readonly initialDeepLink?: string;
+  /** The data of a push whose tap launched the app. */
+  readonly initialPush?: Readonly<Record<string, string>>;
+  /** Port of the device server; 0 or absent picks a free one. */
+  readonly port?: number;
+  /** Mirror the device console (device log) to stdout. */
+  readonly mirrorConsole?: boolean;
+}
+
+export interface DeviceLog {
+  /** Every event so far, oldest first. */
+  events(): readonly DeviceLogEvent[];
+  /** Events of one type. */
+  ofType<T extends DeviceLogType>(type: T): readonly Extract<DeviceLogEvent, { type: T }>[];
+  /** Resolves with the first event (past or future) that matches; rejects after `timeoutMs` (default 10 s). */
+  waitFor<T extends DeviceLogType>(
+    type: T,
+    match?: (event: Extract<DeviceLogEvent, { type: T }>) => boolean,
+    timeoutMs?: number,
+  ): Promise<Extract<DeviceLogEvent, { type: T }>>;
+}
+
+/** A running device: the automation API. */
+export interface Device {
+  readonly page: Page;
+  /** Address of the device page (and the control API under /control). */
+  readonly url: string;
+  readonly log: DeviceLog;
+  /** The frame of the top-most web view of a window ("main", "sub", "openWindow", "side"); waits for it. */
+  webView(window: string, timeoutMs?: number): Promise<Frame>;
+  control(op: ControlOp): Promise<unknown>;
+  status(): Promise<DeviceStatus>;
+  back(): Promise<void>;
+  background(): Promise<void>;
+  /** Brings the app back as if it had been away for `awayMs`. */
+  resume(awayMs: number): Promise<void>;
+  rotate(): Promise<void>;
+  fold(unfolded: boolean): Promise<void>;
+  close(): Promise<void>;
+}
