@@ -1,3 +1,5 @@
+import { mountBridgeBench } from './bridge-bench';
+import { foreignBridgeButtons, serviceBridgeButtons } from './bridge-buttons';
 import { keyValueTable } from './dom';
 import { renderUserAgentPanel } from './user-agent-panel';
 
@@ -17,6 +19,16 @@ const urlHost = document.getElementById('page-url');
 if (urlHost) urlHost.textContent = location.href;
 
 document.getElementById('history-back')?.addEventListener('click', () => history.back());
+
+// What the app hands to the main page as "closedWindow" when this page's sub screen closes.
+(window as Window & { getPageData?: () => unknown }).getPageData = () => ({ from: location.pathname });
+
+const bench = document.getElementById('bridge-bench');
+if (bench)
+  mountBridgeBench(
+    bench,
+    bench.dataset['buttons'] === 'foreign' ? foreignBridgeButtons : serviceBridgeButtons,
+  );
 
 const panel = document.getElementById('ua-panel');
 if (panel) renderUserAgentPanel(panel);

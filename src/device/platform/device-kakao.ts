@@ -13,6 +13,8 @@ export class DeviceKakaoSdk implements KakaoSdk {
 
   init(nativeAppKey: string): void {
     this.appKey = nativeAppKey;
-    this.device.log({ type: 'stub', service: 'kakao', call: 'init', detail: { nativeAppKey } });
+    // The key is a credential of the app: the log shows only enough of it to tell which one was given.
+    const shown = nativeAppKey.length > 4 ? `${nativeAppKey.slice(0, 4)}…(${nativeAppKey.length})` : '…';
+    this.device.log({ type: 'stub', service: 'kakao', call: 'init', detail: { nativeAppKey: shown } });
   }
 }
