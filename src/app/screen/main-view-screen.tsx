@@ -74,8 +74,8 @@ function describeError(error: unknown): string {
  * `shakeDetector` stopped in `dispose`), push registration (`getFcmDeviceTokenSetting` in `initState`,
  * `_startPendingPushUrlMove`), the connectivity watcher (`_connectivity` in `initState`, `_initializeNetworkStatus`
  * in the first frame, `_subscription` cancelled in `dispose`), the resume steps `PermissionManage.liveSetLocation`
- * and "getAgreeStatus" (in `didChangeAppLifecycleState`), the date picker starter `_setupJavaScriptHandlers` and
- * the bridge's command table (in the bridge handler).
+ * and "getAgreeStatus" (in `didChangeAppLifecycleState`), and the date picker starter `_setupJavaScriptHandlers`
+ * (which the bridge handler already calls when the screen has it).
  */
 export class MainInAppWebViewScreen extends ScreenState implements BindingObserver, KeyboardHeightScreen {
   readonly webViewKey = 'main-web-view';
