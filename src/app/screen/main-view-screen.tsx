@@ -136,7 +136,7 @@ export class MainInAppWebViewScreen extends ScreenState implements BindingObserv
   initState(): void {
     this.inspectable = ConstValue.clientMode === 'dev';
     this.changeStatusBar.updateAppbar();
-    this.setAppTokenData().catch((error: unknown) => console.log('appToken error : ' + describeError(error)));
+    void this.appTokenReady();
     platform.ui.addObserver(this);
     platform.ui.addPostFrameCallback(() => this.afterFirstFrame());
   }
@@ -160,12 +160,14 @@ export class MainInAppWebViewScreen extends ScreenState implements BindingObserv
 
   onWebViewCreated(controller: WebViewController): void {
     this.mainWebViewController = controller;
-    this.userAgentCustom.userAgentMap.set('window', 'main');
-    this.customUserAgent = userAgentRecordJson(this.userAgentCustom.stringToMap());
     void this.setUpWebView(controller);
   }
 
   private async setUpWebView(controller: WebViewController): Promise<void> {
+    // The record carries the app token, so it is built only once the stored token has been read.
+    await this.appTokenReady();
+    this.userAgentCustom.userAgentMap.set('window', 'main');
+    this.customUserAgent = userAgentRecordJson(this.userAgentCustom.stringToMap());
     let userAgent: string;
     try {
       userAgent = await this.getUserAgent(controller);
@@ -389,6 +391,16 @@ export class MainInAppWebViewScreen extends ScreenState implements BindingObserv
   }
 
   // ---- app token
+
+  private appTokenLoad: Promise<void> | null = null;
+
+  /** Starts `setAppTokenData` once (from the start step, or from web view creation if that comes first). */
+  private appTokenReady(): Promise<void> {
+    this.appTokenLoad ??= this.setAppTokenData().catch((error: unknown) =>
+      console.log('appToken error : ' + describeError(error)),
+    );
+    return this.appTokenLoad;
+  }
 
   async setAppTokenData(): Promise<void> {
     const stored = (await platform.preferences.getString('appToken')) ?? 'none';

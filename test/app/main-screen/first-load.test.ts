@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
-import { uninstallFakePlatform } from '../../fakes';
+import { MainInAppWebViewScreen } from '../../../src/app/screen/main-view-screen';
+import { FakeWebViewController, uninstallFakePlatform } from '../../fakes';
+import { freshConfiguredApp } from '../app-fixture';
 import { openMainScreen } from './main-screen-fixture';
 
 beforeEach(() => {
@@ -88,6 +90,17 @@ describe('app token', () => {
     const { fake } = await openMainScreen();
     expect(appState.appToken).toMatch(/^[a-zA-Z0-9]{12}$/);
     expect(fake.preferences.values.get('appToken')).toBe(appState.appToken);
+  });
+
+  it('is in the user agent even when the web view reports itself before the screen has started', async () => {
+    const fake = await freshConfiguredApp();
+    await fake.preferences.setString('appToken', 'Stored123456');
+    const screen = new MainInAppWebViewScreen(fake.ui.context());
+    const controller = new FakeWebViewController();
+    screen.webViewCallbacks.onWebViewCreated?.(controller);
+    screen.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.settings.userAgent).toMatch(/"appToken":"Stored123456"\}$/);
   });
 
   it('uses the stored token', async () => {

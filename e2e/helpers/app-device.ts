@@ -1,0 +1,53 @@
+import { test as base, expect, type Frame } from '@playwright/test';
+import { launchDevice, type Device, type LaunchOptions } from '../../src/launcher';
+
+export const serviceUrl = 'https://m.brivanto.kr';
+export const homeUrl = `${serviceUrl}/`;
+
+/** The main web view once its first page has finished loading and the loading dialog is gone. */
+export interface MainView {
+  readonly frame: Frame;
+  readonly webViewId: string;
+}
+
+export async function openMainView(device: Device): Promise<MainView> {
+  const frame = await device.webView('main', 15_000);
+  const element = await frame.frameElement();
+  const webViewId = await element.getAttribute('data-webview-id');
+  await element.dispose();
+  if (webViewId === null) throw new Error('the main web view has no id');
+  await device.log.waitFor('webView', (e) => e.action === 'loadStop' && e.webViewId === webViewId);
+  await device.log.waitFor('dialog', (e) => e.kind === 'loading' && e.action === 'close');
+  return { frame, webViewId };
+}
+
+/** Starts a device; every device a test starts is closed after it (its log attached when the test failed). */
+export type Launch = (options?: LaunchOptions) => Promise<Device>;
+
+/** One headless, offline device per test, so that a failing test cannot leave another on a moved page. */
+export const test = base.extend<{ deviceOptions: LaunchOptions; launch: Launch; device: Device }>({
+  deviceOptions: [{}, { option: true }],
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
+  launch: async ({}, use, testInfo) => {
+    const devices: Device[] = [];
+    await use(async (options = {}) => {
+      const device = await launchDevice({ headless: true, offline: true, ...options });
+      devices.push(device);
+      return device;
+    });
+    for (const [index, device] of devices.entries()) {
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach(`device-log-${index + 1}.json`, {
+          body: JSON.stringify(device.log.events(), null, 1),
+          contentType: 'application/json',
+        });
+      }
+      await device.close();
+    }
+  },
+  device: async ({ launch, deviceOptions }, use) => {
+    await use(await launch(deviceOptions));
+  },
+});
+
+export { expect };
