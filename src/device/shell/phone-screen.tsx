@@ -22,6 +22,7 @@ export function PhoneScreen({ device }: { readonly device: DeviceRuntime }) {
   return (
     <div
       data-phone-screen=""
+      data-device-screen=""
       data-app-state={state.app}
       data-foreground={String(state.foreground)}
       style={{
