@@ -37,7 +37,9 @@ export class DeviceWebViewController implements WebViewController {
   private disposed = false;
   /** The current document runs the agent; its origin, for addressing it. */
   private agentOrigin: string | null = null;
-  private agentSinceLoad = false;
+  /** Documents whose agent has spoken so far, and that count when the frame's last load event fired. */
+  private agentDocuments = 0;
+  private agentDocumentsAtLoad = 0;
   private url: string | null = null;
   /** What the web view was last sent to, for documents without an agent (error pages). */
   private expectedUrl: string | null = null;
@@ -292,7 +294,7 @@ export class DeviceWebViewController implements WebViewController {
 
   private onDocument(message: Extract<AgentMessage, { kind: 'document' }>, origin: string): void {
     this.agent.failAll('the page changed before it answered');
-    this.agentSinceLoad = true;
+    this.agentDocuments += 1;
     // A redirect's stand-in is no entry: its target takes the place asked for.
     if (message.redirectStub) return;
     this.history.document(
@@ -320,12 +322,13 @@ export class DeviceWebViewController implements WebViewController {
 
   /** A document that never spoke (blank page, error page) still starts and finishes loading for the app. */
   private readonly onFrameLoad = (): void => {
+    // The loaded document spoke if an agent did since the previous load event, even when the next document's
+    // agent (a page that moves on at once) has spoken too before the grace is over.
+    const before = this.agentDocumentsAtLoad;
+    this.agentDocumentsAtLoad = this.agentDocuments;
     window.setTimeout(() => {
       if (this.disposed) return;
-      if (this.agentSinceLoad) {
-        this.agentSinceLoad = false;
-        return;
-      }
+      if (this.agentDocuments > before) return;
       this.agentOrigin = null;
       this.agent.failAll('the page changed before it answered');
       if (this.blankWindow()) return;

@@ -1,0 +1,216 @@
+// What the bridge costs on the device: a page's call to the app against a bare postMessage between the same two
+// frames, and one event sent to a page against a bare script evaluation in it.
+import type { Frame, Page } from 'playwright-core';
+import { LogCursor } from '../e2e/helpers/log-cursor';
+import { launchDevice, type Device } from '../src/launcher';
+
+const rounds = 1_000;
+const warmup = 100;
+const serviceOrigin = 'https://m.brivanto.kr';
+
+interface Samples {
+  /** Milliseconds, one per round. */
+  readonly subject: readonly number[];
+  readonly bare: readonly number[];
+}
+
+/** Nearest-rank percentile. */
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const value = sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+  if (value === undefined) throw new Error('no samples');
+  return value;
+}
+
+const ms = (value: number): string => `${value.toFixed(3)} ms`;
+
+function printPair(title: string, subject: string, bare: string, samples: Samples): void {
+  const [s50, s99, b50, b99] = [
+    percentile(samples.subject, 50),
+    percentile(samples.subject, 99),
+    percentile(samples.bare, 50),
+    percentile(samples.bare, 99),
+  ];
+  console.log(`${title} (${samples.subject.length.toLocaleString('en')} rounds each, interleaved)`);
+  const row = (label: string, a: string, b: string) =>
+    console.log(`  ${label.padEnd(52)} ${a.padStart(12)} ${b.padStart(12)}`);
+  row('', 'p50', 'p99');
+  row(subject, ms(s50), ms(s99));
+  row(bare, ms(b50), ms(b99));
+  row('ratio', `${(s50 / b50).toFixed(1)}×`, `${(s99 / b99).toFixed(1)}×`);
+}
+
+/**
+ * tsx compiles this file keeping function names through a `__name` helper, which the functions handed to
+ * `evaluate` then call inside the page, where it does not exist.
+ */
+async function allowNamedFunctions(target: Page | Frame): Promise<void> {
+  await target.evaluate('window.__name = (fn) => fn');
+}
+
+/** The main web view once its first page has loaded, the loading dialog is gone and the page's bridge is up. */
+async function mainPage(device: Device): Promise<Frame> {
+  const cursor = new LogCursor(device.log);
+  const frame = await device.webView('main', 20_000);
+  await cursor.next('dialog', (e) => e.kind === 'loading' && e.action === 'close', 20_000);
+  await frame.waitForFunction(() => 'brivantoBridge' in window);
+  await allowNamedFunctions(frame);
+  await allowNamedFunctions(device.page);
+  return frame;
+}
+
+/** Page → app → page through the bridge, and page → device page → page by a bare postMessage echo. */
+async function roundTrips(page: Page, frame: Frame): Promise<Samples> {
+  await page.evaluate(() => {
+    window.addEventListener('message', (event) => {
+      const data: unknown = event.data;
+      if (typeof data !== 'object' || data === null || !('benchEcho' in data) || !event.source) return;
+      (event.source as Window).postMessage({ benchEchoReply: data.benchEcho }, '*');
+    });
+  });
+  return frame.evaluate(
+    async ({ count, skip }) => {
+      type App = { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+      const app = (window as unknown as { brivantoApp: App }).brivantoApp;
+      const echo = (id: number) =>
+        new Promise<void>((resolve) => {
+          const listener = (event: MessageEvent) => {
+            const data = event.data as { benchEchoReply?: unknown } | null;
+            if (event.source !== window.top || data?.benchEchoReply !== id) return;
+            window.removeEventListener('message', listener);
+            resolve();
+          };
+          window.addEventListener('message', listener);
+          window.top?.postMessage({ benchEcho: id }, '*');
+        });
+      const call = (id: number) =>
+        app.callHandler(
+          'brivantoApp',
+          JSON.stringify({ methodName: 'historyEnable', data: {}, requestId: `bench-${String(id)}` }),
+        );
+      const subject: number[] = [];
+      const bare: number[] = [];
+      for (let i = 0; i < skip + count; i += 1) {
+        let started = performance.now();
+        await call(i);
+        const called = performance.now() - started;
+        started = performance.now();
+        await echo(i);
+        const echoed = performance.now() - started;
+        if (i >= skip) {
+          subject.push(called);
+          bare.push(echoed);
+        }
+      }
+      return { subject, bare };
+    },
+    { count: rounds, skip: warmup },
+  );
+}
+
+/**
+ * From the device page: the back key while history is disabled makes the app send "deviceHistoryBack"
+ * (WebviewDispatch → the page's `BrivantoWebview.dispatch`, which here only signals back); against it, a bare
+ * evaluation of "1" sent straight to the page's agent, past the app and its web view controller.
+ */
+async function dispatches(page: Page, frame: Frame): Promise<Samples> {
+  await frame.evaluate(async () => {
+    type Bridge = { call(method: string): Promise<unknown> };
+    const host = window as unknown as {
+      brivantoBridge: Bridge;
+      BrivantoWebview: { dispatch(event: unknown): void };
+    };
+    await host.brivantoBridge.call('ready');
+    await host.brivantoBridge.call('historyDisable');
+    host.BrivantoWebview.dispatch = (event) => {
+      if (event === 'deviceHistoryBack') window.top?.postMessage({ benchDispatched: true }, '*');
+    };
+  });
+  return page.evaluate(
+    async ({ count, skip, origin }) => {
+      const element = document.querySelector<HTMLIFrameElement>('iframe[data-window="main"]');
+      const target = element?.contentWindow;
+      const device = (window as unknown as { __brivantoDevice?: { control(op: unknown): Promise<unknown> } })
+        .__brivantoDevice;
+      if (!target || !device) throw new Error('no main web view or no device');
+      const nextMessage = (accept: (data: unknown) => boolean) =>
+        new Promise<unknown>((resolve) => {
+          const listener = (event: MessageEvent) => {
+            if (event.source !== target || !accept(event.data)) return;
+            window.removeEventListener('message', listener);
+            resolve(event.data);
+          };
+          window.addEventListener('message', listener);
+        });
+      const dispatched = (data: unknown) =>
+        typeof data === 'object' && data !== null && 'benchDispatched' in data;
+      // Negative ids never meet the web view controller's own, which count up from a positive start.
+      let nextId = -1;
+      const bareEvaluate = async () => {
+        const id = nextId--;
+        const reply = nextMessage((data) => {
+          const message = (data as { channel?: unknown; message?: { kind?: unknown; id?: unknown } } | null)
+            ?.message;
+          return (
+            (data as { channel?: unknown }).channel === 'brivanto-agent' &&
+            message?.kind === 'reply' &&
+            message.id === id
+          );
+        });
+        target.postMessage(
+          {
+            channel: 'brivanto-device',
+            message: { kind: 'command', id, command: { name: 'evaluate', source: '1' } },
+          },
+          origin,
+        );
+        const { message } = (await reply) as { message: { ok: boolean; value?: unknown; error?: string } };
+        if (!message.ok || message.value !== 1)
+          throw new Error(`bare evaluate failed: ${message.error ?? ''}`);
+      };
+      const subject: number[] = [];
+      const bare: number[] = [];
+      for (let i = 0; i < skip + count; i += 1) {
+        let started = performance.now();
+        const signal = nextMessage(dispatched);
+        await device.control({ type: 'back' });
+        await signal;
+        const sent = performance.now() - started;
+        started = performance.now();
+        await bareEvaluate();
+        const evaluated = performance.now() - started;
+        if (i >= skip) {
+          subject.push(sent);
+          bare.push(evaluated);
+        }
+      }
+      return { subject, bare };
+    },
+    { count: rounds, skip: warmup, origin: serviceOrigin },
+  );
+}
+
+const device = await launchDevice({ headless: true, offline: true });
+try {
+  const frame = await mainPage(device);
+  const calls = await roundTrips(device.page, frame);
+  printPair(
+    'Bridge round trip, measured in the main page',
+    'bridge call "historyEnable" → answer',
+    'bare postMessage page → device page → page',
+    calls,
+  );
+  const events = await dispatches(device.page, frame);
+  printPair(
+    'Event to the page, measured in the device page',
+    'back key → WebviewDispatch → BrivantoWebview.dispatch',
+    'bare evaluate of "1" through the page\'s agent',
+    events,
+  );
+  const strays = device.log.ofType('toast').length + device.log.ofType('route').length - 1;
+  // The run must not have moved the app: only the main screen's route, no toast from the back key.
+  if (strays !== 0) throw new Error(`the bench moved the app: ${String(strays)} stray toasts or routes`);
+  console.log('  (timer resolution: performance.now() of a page that is not cross-origin isolated, 0.1 ms)');
+} finally {
+  await device.close();
+}
