@@ -31,7 +31,21 @@ export default tseslint.config(
   },
   {
     files: ['src/device/**', 'src/host/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: upper('launcher', 'agent') }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...upper('launcher'),
+            // The agent's wire protocol is the one part of the agent the device may import.
+            {
+              regex: '(^|/)agent(/(?!protocol$).*)?$',
+              message: 'layer may not import agent',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/agent/**'],

@@ -1,6 +1,6 @@
 /**
- * The wire between the agent (inside web-view documents) and the device page. Both ends check the tag, and the
- * device keeps its own typed copy in src/device/web-view/agent-wire.ts: keep the two in step.
+ * The wire between the agent (inside web-view documents) and the device page. Both ends check the tag; the device
+ * imports these types through src/device/web-view/agent-wire.ts.
  */
 
 /** Reserved path on every web-view origin; the launcher's router answers it for the requesting frame. */
