@@ -22,7 +22,7 @@ describe('WebviewDispatch', () => {
   });
   afterEach(endBridgeWorld);
 
-  it('drops events until a page has said "ready", then sends the spec form', () => {
+  it('drops events until a page has said "ready", then sends the map-text form', () => {
     const dispatch = new WebviewDispatch();
     dispatch.dispatch(page, 'getGeolocation', { lat: realNumber(37), lng: realNumber(127.5) }, 'r-1');
     expect(page.evaluated).toEqual([]);
