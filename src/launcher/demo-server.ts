@@ -3,7 +3,7 @@ import { readdir } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { contentTypeOf } from './demo-service/content-types';
+import { contentTypeOf } from './content-types';
 import { PageScriptBundler } from './demo-service/page-script-bundler';
 import { findSiteFile } from './demo-service/site-files';
 import { parseSitePath } from './demo-service/site-path';

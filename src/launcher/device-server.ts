@@ -1,36 +1,14 @@
+import { contentTypeOf } from './content-types';
 import { createReadStream } from 'node:fs';
 import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, normalize, resolve, sep } from 'node:path';
 import type { HttpHandler } from './types';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
 export const deviceDistDir = join(repoRoot, 'dist/device');
 export const defaultConfigPath = join(repoRoot, 'demo/.env');
-
-const contentTypes: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.pdf': 'application/pdf',
-  '.mp4': 'video/mp4',
-  '.wasm': 'application/wasm',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 // The pages' addresses; Vite writes them where their sources sit under src/device.
 const pageAliases: Readonly<Record<string, string>> = {
@@ -74,7 +52,7 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
       const info = await stat(file);
       if (!info.isFile()) return notFound(res);
       res.writeHead(200, {
-        'content-type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'content-type': contentTypeOf(file),
         'content-length': info.size,
         'cache-control': 'no-cache',
       });

@@ -17,9 +17,14 @@ const contentTypes: Readonly<Record<string, string>> = {
   '.pdf': 'application/pdf',
   '.apk': 'application/vnd.android.package-archive',
   '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.mp4': 'video/mp4',
+  '.wasm': 'application/wasm',
   '.map': 'application/json; charset=utf-8',
 };
 
+/** The content type of a file served by the launcher's servers, from its extension. */
 export function contentTypeOf(path: string): string {
   return contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
