@@ -61,9 +61,16 @@ export const devicePresets: readonly DevicePreset[] = [
 
 export const defaultPresetId = 'galaxy-s24';
 
-/** The preset of that id; the default phone for an unknown or absent id. */
+/** The preset named by its id or its model text, or null. */
+export function knownPreset(name: string | null | undefined): DevicePreset | null {
+  if (!name) return null;
+  const model = name.toUpperCase();
+  return devicePresets.find((p) => p.id === name || p.model === model) ?? null;
+}
+
+/** The preset named by its id or its model text ("SM-F946N"); the default phone for an unknown or absent name. */
 export function findPreset(id: string | null | undefined): DevicePreset {
-  const found = devicePresets.find((p) => p.id === id);
+  const found = knownPreset(id);
   if (found) return found;
   const fallback = devicePresets.find((p) => p.id === defaultPresetId);
   if (!fallback) throw new Error('default preset missing');

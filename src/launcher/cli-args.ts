@@ -1,3 +1,4 @@
+import { devicePresets, knownPreset } from '../device/presets';
 import { parseArgs } from 'node:util';
 import type { LaunchOptions } from './types';
 
@@ -81,6 +82,10 @@ export function parseCliArgs(
     if (!Number.isInteger(port) || port < 0 || port > 65535) {
       return { kind: 'error', message: `--port ${values.port}: expected a port number` };
     }
+  }
+  if (values.preset !== undefined && knownPreset(values.preset) === null) {
+    const known = devicePresets.map((p) => `${p.model} (${p.id})`).join(', ');
+    return { kind: 'error', message: `--preset ${values.preset}: no such device; one of ${known}` };
   }
   const options: LaunchOptions = {
     headless: values.headless === true || !env['DISPLAY'],

@@ -50,6 +50,7 @@ describe('command line', () => {
     [['--map', 'm.brivanto.kr=http://127.0.0.1:3000'], 'absolute URLs'],
     [['--map', 'https://m.brivanto.kr=file:///tmp/site'], 'http(s) base URL'],
     [['--port', '99999'], 'expected a port number'],
+    [['--preset', 'SM-X000'], 'no such device; one of SM-S921N'],
     [['--colour'], "Unknown option '--colour'"],
   ])('refuses %j', (argv, message) => {
     const command = parseCliArgs(argv, {});
