@@ -1,4 +1,4 @@
-import { readAgentConfig } from './config';
+import { hideConfigTiming, readAgentConfig } from './config';
 import { relayConsole } from './console-relay';
 import { reportCustomSchemeResources } from './custom-scheme-resources';
 import { runDeviceCommand } from './device-commands';
@@ -20,13 +20,14 @@ const bridgeGlobal = 'brivantoApp';
  * views: frames below the device page whose router entry names a web view. The device page itself, and frames
  * of the device's own origin (a blank web view, which the device drives directly), are left alone.
  */
-export function boot(win: Window & typeof globalThis, deviceOrigin: string): void {
+export function boot(win: Window & typeof globalThis, deviceOrigin: string, configToken: string): void {
   const top = win.top;
   if (top === null || win === top) return;
   const ancestors = win.location.ancestorOrigins;
   if (ancestors.length === 0 || ancestors[ancestors.length - 1] !== deviceOrigin) return;
   if (win.origin === deviceOrigin || win.origin === 'null') return;
-  const config = readAgentConfig(win);
+  const config = readAgentConfig(win, configToken);
+  hideConfigTiming(win);
   if (config === null || config.webViewId === null) return;
 
   // The launcher binding is for the device page only.

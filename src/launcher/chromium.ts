@@ -1,5 +1,6 @@
 import { accessSync, constants } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
@@ -15,6 +16,68 @@ export const chromiumFlags: readonly string[] = [
   '--use-fake-device-for-media-stream',
   '--use-fake-ui-for-media-stream',
 ];
+
+/**
+ * Chromium keeps only the last `--disable-features` switch, and Playwright puts its own list before ours, so ours
+ * must repeat Playwright's. The list is the one Playwright of this version passes; with another version it is
+ * unknown, and Playwright's own switch is left alone.
+ */
+const playwrightDisabledFeatures = {
+  version: '1.66',
+  features: [
+    'AvoidUnnecessaryBeforeUnloadCheckSync',
+    'DestroyProfileOnBrowserClose',
+    'HttpsUpgrades',
+    'HttpsFirstBalancedModeAutoEnable',
+    'LensOverlay',
+    'MediaRouter',
+    'PaintHolding',
+    'SuppressFullscreenFromUnfocusedView',
+    'ThirdPartyStoragePartitioning',
+    'AvoidCorsURLLoaderRestartOnRedirect',
+    'TcpPortRandomizationWin',
+    'OptimizationHints',
+    'NetworkTimeServiceQuerying',
+    'AimEnabled',
+    'PreconnectToSearch',
+    'msForceBrowserSignIn',
+    'msEdgeUpdateLaunchServicesPreferredVersion',
+  ],
+} as const;
+
+/**
+ * Every web view is a frame in a process of its own, and with RenderDocument each of its documents gets a new
+ * frame host that DevTools must set up again before the document can start: about 20 ms per page load here, and
+ * nothing a page can observe.
+ */
+const deviceDisabledFeatures: readonly string[] = ['RenderDocument'];
+
+const disableFeaturesSwitch = '--disable-features=';
+
+/**
+ * The switches to pass after Playwright's: `extra`, with the device's disabled features merged into one
+ * `--disable-features` that keeps Playwright's own (only when its list for `playwrightVersion` is known).
+ */
+export function launchArgs(extra: readonly string[], playwrightVersion: string): string[] {
+  const [major, minor] = playwrightVersion.split('.');
+  if (`${major}.${minor}` !== playwrightDisabledFeatures.version) return [...extra];
+  const asked = extra
+    .filter((arg) => arg.startsWith(disableFeaturesSwitch))
+    .flatMap((arg) => arg.slice(disableFeaturesSwitch.length).split(','))
+    .filter(Boolean);
+  const features = [
+    ...new Set([...playwrightDisabledFeatures.features, ...deviceDisabledFeatures, ...asked]),
+  ];
+  return [
+    ...extra.filter((arg) => !arg.startsWith(disableFeaturesSwitch)),
+    `${disableFeaturesSwitch}${features.join(',')}`,
+  ];
+}
+
+function playwrightVersion(): string {
+  const manifest = createRequire(import.meta.url)('playwright-core/package.json') as { version?: unknown };
+  return typeof manifest.version === 'string' ? manifest.version : '';
+}
 
 /** `CHROMIUM_PATH`, else `chromium` on PATH, else Debian's /usr/bin/chromium. */
 export function findChromium(env: Readonly<Record<string, string | undefined>> = process.env): string {
@@ -58,7 +121,7 @@ export async function launchChromium(options: ChromiumOptions): Promise<Launched
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
     headless: options.headless,
-    args: [...chromiumFlags, ...(options.extraArgs ?? [])],
+    args: launchArgs([...chromiumFlags, ...(options.extraArgs ?? [])], playwrightVersion()),
     viewport: { ...options.viewport },
     serviceWorkers: 'allow',
   });

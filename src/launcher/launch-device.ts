@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { build as esbuild } from 'esbuild';
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
@@ -70,7 +71,9 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     for (const close of closers.reverse()) await close().catch(() => undefined);
   };
   try {
-    const agent = await agentScript(server.origin);
+    // Only this launch's agent knows it, so config entries from servers the router passes through are refused.
+    const configToken = randomBytes(16).toString('hex');
+    const agent = await agentScript(server.origin, configToken);
     const chromium = await launchChromium({
       headless: options.headless ?? defaultHeadless(),
       viewport,
@@ -83,6 +86,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       hostMap: options.hostMap ?? {},
       offline: options.offline ?? defaultOffline(),
       onError: (text) => log.note({ type: 'debug', text: `router: ${text}` }),
+      configToken,
     });
     let page: Page | null = null;
     let cdp: CDPSession | null = null;
@@ -133,7 +137,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
 }
 
 /** Bundled at each start (esbuild takes a few milliseconds) with the device origin it must trust. */
-async function agentScript(deviceOrigin: string): Promise<string> {
+async function agentScript(deviceOrigin: string, configToken: string): Promise<string> {
   const result = await esbuild({
     entryPoints: [agentEntry],
     bundle: true,
@@ -141,7 +145,10 @@ async function agentScript(deviceOrigin: string): Promise<string> {
     target: 'chrome120',
     write: false,
     logLevel: 'silent',
-    define: { __BRIVANTO_DEVICE_ORIGIN__: JSON.stringify(deviceOrigin) },
+    define: {
+      __BRIVANTO_DEVICE_ORIGIN__: JSON.stringify(deviceOrigin),
+      __BRIVANTO_CONFIG_TOKEN__: JSON.stringify(configToken),
+    },
   });
   const file = result.outputFiles[0];
   if (!file) throw new Error('the agent did not build');

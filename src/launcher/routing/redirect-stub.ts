@@ -5,6 +5,8 @@ import type { Frame } from 'playwright-core';
  * with a tiny document that replaces itself with the target; its agent only records it (see AgentConfig).
  */
 export class RedirectStubs {
+  /** Stubs that read their target from the response never take it here; old ones give way to new ones. */
+  private static readonly keptPerFrame = 16;
   private readonly pending = new WeakMap<Frame, Map<string, string>>();
 
   body(target: string): string {
@@ -14,7 +16,12 @@ export class RedirectStubs {
 
   remember(frame: Frame, url: string, target: string): void {
     const byUrl = this.pending.get(frame) ?? new Map<string, string>();
+    byUrl.delete(url);
     byUrl.set(url, target);
+    for (const oldest of byUrl.keys()) {
+      if (byUrl.size <= RedirectStubs.keptPerFrame) break;
+      byUrl.delete(oldest);
+    }
     this.pending.set(frame, byUrl);
   }
 

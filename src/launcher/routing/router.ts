@@ -1,4 +1,5 @@
 import type { BrowserContext, Frame, Request, Route } from 'playwright-core';
+import { configTimingEntry, withConfigTiming } from '../../agent/config-timing';
 import { agentConfigPath, type AgentConfig } from '../../agent/protocol';
 import { forwardRequest, type ForwardedResponse } from './forward-request';
 import { FrameOwners, type FrameOwner } from './frame-owners';
@@ -14,6 +15,11 @@ export interface RouterOptions {
   readonly offline: boolean;
   /** Told of requests that failed in the router itself. */
   readonly onError?: (text: string) => void;
+  /**
+   * The launch's token, known to its agent: documents the router serves get their config with the response.
+   * Without one they ask for it.
+   */
+  readonly configToken?: string;
 }
 
 const webFramesOnly = 'frame-src * data: blob: about:';
@@ -69,7 +75,7 @@ export class Router {
       if (!this.networkOn) return await route.abort('internetdisconnected');
       const userAgent = owner ? this.userAgents.get(owner.webViewId) : undefined;
       const mapped = mappedUrl(url, this.options.hostMap);
-      if (mapped !== null) return await this.fetchMapped(route, request, url, mapped, frame, userAgent);
+      if (mapped !== null) return await this.fetchMapped(route, request, url, mapped, frame, owner);
       if (this.options.offline) return await route.abort('blockedbyclient');
       return await route.continue(
         userAgent ? { headers: { ...request.headers(), 'user-agent': userAgent } } : undefined,
@@ -88,12 +94,7 @@ export class Router {
   ): Promise<void> {
     const documentUrl = url.searchParams.get('url') ?? '';
     const redirectTo = frame && owner ? this.stubs.take(frame, documentUrl) : undefined;
-    const config: AgentConfig = {
-      webViewId: owner?.webViewId ?? null,
-      userAgent: owner ? (this.userAgents.get(owner.webViewId) ?? null) : null,
-      isMainFrame: owner?.isMainFrame ?? false,
-      ...(redirectTo !== undefined ? { redirectTo } : {}),
-    };
+    const config = this.configOf(owner, redirectTo);
     await route.fulfill({
       status: 200,
       contentType: 'application/json',
@@ -102,14 +103,36 @@ export class Router {
     });
   }
 
+  private configOf(owner: FrameOwner | null, redirectTo: string | undefined): AgentConfig {
+    return {
+      webViewId: owner?.webViewId ?? null,
+      userAgent: owner ? (this.userAgents.get(owner.webViewId) ?? null) : null,
+      isMainFrame: owner?.isMainFrame ?? false,
+      ...(redirectTo !== undefined ? { redirectTo } : {}),
+    };
+  }
+
+  /** The Server-Timing entry that gives a document its config, for documents of frames the router knows. */
+  private configEntry(
+    request: Request,
+    frame: Frame | null,
+    owner: FrameOwner | null,
+    redirectTo?: string,
+  ): string | undefined {
+    const token = this.options.configToken;
+    if (!token || !frame || !request.isNavigationRequest()) return undefined;
+    return configTimingEntry(this.configOf(owner, redirectTo), token);
+  }
+
   private async fetchMapped(
     route: Route,
     request: Request,
     url: URL,
     mapped: string,
     frame: Frame | null,
-    userAgent: string | undefined,
+    owner: FrameOwner | null,
   ): Promise<void> {
+    const userAgent = owner ? this.userAgents.get(owner.webViewId) : undefined;
     const headers = { ...(await request.allHeaders()) };
     if (userAgent) {
       headers['user-agent'] = userAgent;
@@ -127,13 +150,17 @@ export class Router {
       const response = await forwardRequest(hopMapped, hopUrl, method, headers, body);
       const location = headerOf(response, 'location');
       if (!redirectStatuses.has(response.status) || location === undefined || hop >= maxRedirects) {
-        return await route.fulfill(this.fulfilment(response, hopUrl, headers['origin'], earlierCookies));
+        const config = this.configEntry(request, frame, owner);
+        return await route.fulfill(
+          this.fulfilment(response, hopUrl, headers['origin'], earlierCookies, config),
+        );
       }
       const target = new URL(location, hopUrl);
       if (request.isNavigationRequest() && frame) {
         // The browser itself must move to the target, so the frame's address and history are right.
         this.stubs.remember(frame, url.href, target.href);
-        return await route.fulfill(this.stubFulfilment(response, hopUrl, target.href));
+        const config = this.configEntry(request, frame, owner, target.href);
+        return await route.fulfill(this.stubFulfilment(response, hopUrl, target.href, config));
       }
       // Sub-resources follow the redirect here. Cookies of the first origin's hops stay with the response.
       if (target.origin === url.origin) earlierCookies.push(...setCookiesOf(response, hopUrl));
@@ -161,12 +188,15 @@ export class Router {
     url: URL,
     requestOrigin: string | undefined,
     earlierCookies: readonly string[],
+    configEntry: string | undefined,
   ) {
     const headers: Record<string, string> = {};
     for (const [name, value] of response.headers) {
       if (droppedResponseHeaders.has(name) || name === 'set-cookie') continue;
       headers[name] = headers[name] === undefined ? value : `${headers[name]}, ${value}`;
     }
+    if (configEntry !== undefined)
+      headers['server-timing'] = withConfigTiming(headers['server-timing'], configEntry);
     if (/^text\/html\b/i.test(headers['content-type'] ?? '')) {
       // A frame sent to an app scheme would make Chromium hand it to the desktop (whose dialog then holds the
       // focus); frames may load web pages only. Added as a policy of its own, the site's policies still apply.
@@ -185,12 +215,18 @@ export class Router {
     return { status: response.status, headers, body: response.body };
   }
 
-  private stubFulfilment(response: ForwardedResponse, url: URL, target: string) {
+  private stubFulfilment(
+    response: ForwardedResponse,
+    url: URL,
+    target: string,
+    configEntry: string | undefined,
+  ) {
     const cookies = setCookiesOf(response, url);
     const headers: Record<string, string> = {
       'content-type': 'text/html; charset=utf-8',
       'cache-control': 'no-store',
     };
+    if (configEntry !== undefined) headers['server-timing'] = configEntry;
     if (cookies.length > 0) headers['set-cookie'] = cookies.join('\n');
     return { status: 200, headers, body: this.stubs.body(target) };
   }
