@@ -1,3 +1,4 @@
+import { devicePresets, knownPreset } from '../device/presets';
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { build as esbuild } from 'esbuild';
@@ -172,6 +173,10 @@ function launcherGlobalScript(deviceOrigin: string): string {
 
 /** Starts the demo service, the device and the app on it: the automation API. */
 export async function launchDevice(options: LaunchOptions = {}): Promise<Device> {
+  if (options.preset !== undefined && knownPreset(options.preset) === null) {
+    const known = devicePresets.map((p) => `${p.model} (${p.id})`).join(', ');
+    throw new Error(`no device preset ${options.preset}; one of ${known}`);
+  }
   const demo = await startDemoServer();
   let device: LaunchedDevice | null = null;
   try {
