@@ -1,3 +1,4 @@
+import { centredFill } from './centred-fill';
 import type { ReactNode } from 'react';
 import type { Argb, ScreenContext } from '../../platform';
 import { argbToCss } from './hex-color';
@@ -83,15 +84,7 @@ interface CustomDialogViewProps {
 /** iOS alert look: title over body, buttons side by side under a hairline. */
 export function CustomDialogView({ title, message, buttons }: CustomDialogViewProps): ReactNode {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div style={centredFill}>
       <div
         role="alertdialog"
         aria-label={title}

@@ -1,3 +1,4 @@
+import { centredFill } from './centred-fill';
 import type { ReactNode } from 'react';
 import type { Argb, ScreenContext } from '../../platform';
 import { argbToCss } from './hex-color';
@@ -21,15 +22,7 @@ export function LoadingDialogView(): ReactNode {
   const radius = (diameter - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div style={centredFill}>
       <style>{'@keyframes brivanto-progress-spin { to { transform: rotate(360deg); } }'}</style>
       <svg
         role="progressbar"

@@ -1,3 +1,4 @@
+import { centredFill } from '../common/centred-fill';
 import type { ReactNode } from 'react';
 import { platform } from '../../platform';
 import { ScreenState } from '../common/screen-state';
@@ -19,11 +20,7 @@ export function SplashScreen(): ReactNode {
   return (
     <div
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centredFill,
         background: '#fff',
         fontSize: 24,
         fontWeight: 700,
