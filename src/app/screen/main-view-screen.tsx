@@ -3,31 +3,22 @@ import {
   platform,
   type AppLifecycleState,
   type Argb,
-  type BindingObserver,
   type CreateWindowAction,
   type CustomSchemeRequest,
   type HitTestResult,
   type NavigationAction,
   type NavigationActionPolicy,
-  type ScaffoldKey,
   type ScreenMetrics,
   type WebViewCallbacks,
   type WebViewController,
   type WebViewSettings,
 } from '../../platform';
 import { ChangeStatusBar } from '../common/change-status-bar';
-import { argbToCss } from '../common/hex-color';
-import {
-  followKeyboard,
-  isKeyboardShown,
-  measureWebViewHeights,
-  type KeyboardHeightScreen,
-} from '../common/keyboard-height';
+import { measureWebViewHeights } from '../common/keyboard-height';
 import { showLoadingDialog } from '../common/loading-dialog';
 import { showNoticeAlert } from '../common/notice-alert';
-import { ScreenState } from '../common/screen-state';
-import { ScreenTimers } from '../common/screen-timers';
-import { sideMenuDrawerWidth } from '../common/side-menu-drawer';
+import { WebViewScreenLayout } from '../common/web-view-screen-layout';
+import { WebViewScreenState } from '../common/web-view-screen-state';
 import { showPlatformToast } from '../common/toast-call';
 import { openNetworkDelayToast, ToastMessage } from '../common/toast-message';
 import { useScreenState } from '../common/use-screen-state';
@@ -43,7 +34,6 @@ import { clearFocusOnLinkPress, stopCustomSchemeLoad } from '../model/webtoapp/w
 import { webViewSettingsBlock } from '../model/webtoapp/web-view-settings-block';
 import { WebviewDispatch } from '../model/webtoapp/webview-dispatch';
 import { takeWindowRequest } from '../model/webtoapp/window-request';
-import { SideMenuPlaceholder } from './side-menu-placeholder';
 
 const startColor: Argb = 0xfff4f5f7;
 const white: Argb = 0xffffffff;
@@ -77,15 +67,13 @@ function describeError(error: unknown): string {
  * and "getAgreeStatus" (in `didChangeAppLifecycleState`), and the date picker starter `_setupJavaScriptHandlers`
  * (which the bridge handler already calls when the screen has it).
  */
-export class MainInAppWebViewScreen extends ScreenState implements BindingObserver, KeyboardHeightScreen {
+export class MainInAppWebViewScreen extends WebViewScreenState {
   readonly webViewKey = 'main-web-view';
-  readonly scaffoldKey: ScaffoldKey = platform.ui.createScaffoldKey();
   private _mainWebViewController: WebViewController | null = null;
   customUserAgent = '';
   inspectable = false;
   isLoading = true;
   networkDialogOpen = false;
-  keyboardVisible = false;
   deepLinkUrl = '';
   fullUserAgent = '';
   /** Milliseconds since the epoch of the last back press that showed the exit toast. */
@@ -100,16 +88,10 @@ export class MainInAppWebViewScreen extends ScreenState implements BindingObserv
     transparentBackground: false,
     underPageBackgroundColor: startColor,
   };
-  lastScreenHeight = 0;
-  topInset = 0;
-  bottomInset = 0;
-  fullHeight = 0;
-  webViewHeight = 0;
-  appBarColor: Argb = startColor;
+  override appBarColor: Argb = startColor;
   backgroundColor: Argb = startColor;
 
   private firstLoadHandled = false;
-  private readonly timers = new ScreenTimers(() => this.mounted);
 
   /** The web view's events, bound once so the web view keeps the same handlers across renders. */
   readonly webViewCallbacks: WebViewCallbacks = {
@@ -335,31 +317,7 @@ export class MainInAppWebViewScreen extends ScreenState implements BindingObserv
 
   // ---- keyboard
 
-  didChangeMetrics(): void {
-    const visible = isKeyboardShown(platform.ui.metrics());
-    if (visible === this.keyboardVisible) return;
-    this.keyboardVisible = visible;
-    this._handleKeyboardVisibilityChange();
-  }
-
-  _handleKeyboardVisibilityChange(): void {
-    followKeyboard(this);
-  }
-
-  keyboardInset(): number {
-    return this.context.metrics.viewInsets.bottom;
-  }
-
-  setWebViewHeight(height: number): void {
-    this.setState(() => (this.webViewHeight = height));
-  }
-
   // ---- colours
-
-  changeAppBarBarColor(colour: Argb): string {
-    this.setState(() => (this.appBarColor = colour));
-    return 'success';
-  }
 
   changescaffoldBackgroundColor(): void {
     this.setState(() => (this.backgroundColor = white));
@@ -430,51 +388,11 @@ export class MainInAppWebViewScreen extends ScreenState implements BindingObserv
   }
 
   // ---- timers and disposal
-
-  /** Runs `run` after `ms` while the screen is still up. */
-  after(ms: number, run: () => void): void {
-    this.timers.after(ms, run);
-  }
-
-  override dispose(): void {
-    this.timers.cancelAll();
-    platform.ui.removeObserver(this);
-    super.dispose();
-  }
 }
 
 /** The main screen's view: the scaffold with its drawer, the back interceptor, and the web view in its box. */
 export function MainWebViewScreen(): ReactNode {
   const state = useScreenState((context) => new MainInAppWebViewScreen(context));
   state.build(state.screenContext.metrics);
-  const { Scaffold, BackInterceptor, WebView } = platform.ui;
-  return (
-    <Scaffold
-      scaffoldKey={state.scaffoldKey}
-      backgroundColor={state.backgroundColor}
-      appBarColor={state.appBarColor}
-      drawer={<SideMenuPlaceholder hostWindow="main" />}
-      drawerWidth={sideMenuDrawerWidth(appState.screenWidth)}
-    >
-      <BackInterceptor onBackRefused={state.onBackRefused}>
-        <div
-          style={{
-            height: '100%',
-            overflowY: 'auto',
-            overscrollBehavior: 'none',
-            background: argbToCss(state.backgroundColor),
-          }}
-        >
-          <div style={{ height: state.webViewHeight }}>
-            <WebView
-              key={state.webViewKey}
-              initialSettings={state.initialSettings}
-              claimsVerticalDrag
-              {...state.webViewCallbacks}
-            />
-          </div>
-        </div>
-      </BackInterceptor>
-    </Scaffold>
-  );
+  return <WebViewScreenLayout state={state} backgroundColor={state.backgroundColor} hostWindow="main" />;
 }

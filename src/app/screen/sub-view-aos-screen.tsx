@@ -2,13 +2,11 @@ import type { ReactNode } from 'react';
 import {
   platform,
   type Argb,
-  type BindingObserver,
   type CreateWindowAction,
   type CustomSchemeRequest,
   type HitTestResult,
   type NavigationAction,
   type NavigationActionPolicy,
-  type ScaffoldKey,
   type ScreenContext,
   type ScreenMetrics,
   type WebViewCallbacks,
@@ -16,19 +14,12 @@ import {
   type WebViewSettings,
 } from '../../platform';
 import { ChangeStatusBar } from '../common/change-status-bar';
-import { argbToCss } from '../common/hex-color';
-import {
-  followKeyboard,
-  isKeyboardShown,
-  measureWebViewHeights,
-  type KeyboardHeightScreen,
-} from '../common/keyboard-height';
+import { measureWebViewHeights } from '../common/keyboard-height';
 import { showLoadingDialog } from '../common/loading-dialog';
 import { showNoticeAlert } from '../common/notice-alert';
 import type { RouteArgumentsProps } from '../common/route-arguments';
-import { ScreenState } from '../common/screen-state';
-import { ScreenTimers } from '../common/screen-timers';
-import { sideMenuDrawerWidth } from '../common/side-menu-drawer';
+import { WebViewScreenLayout } from '../common/web-view-screen-layout';
+import { WebViewScreenState } from '../common/web-view-screen-state';
 import { showPlatformToast } from '../common/toast-call';
 import { urlBeginsWith } from '../common/url-match';
 import { useScreenState } from '../common/use-screen-state';
@@ -52,7 +43,6 @@ import { clearFocusOnLinkPress, stopCustomSchemeLoad } from '../model/webtoapp/w
 import { webViewSettingsBlock } from '../model/webtoapp/web-view-settings-block';
 import { WebviewDispatch } from '../model/webtoapp/webview-dispatch';
 import { takeWindowRequest } from '../model/webtoapp/window-request';
-import { SideMenuPlaceholder } from './side-menu-placeholder';
 
 const white: Argb = 0xffffffff;
 /** Wait for the keyboard to go down before the date picker opens over it. */
@@ -73,20 +63,13 @@ export function routeUrlText(args: unknown): string {
  * State of a sub screen: one page (of the service or of a partner site) in a web view stacked above the main
  * screen. It closes itself, telling the main page, when its history is used up or it reaches the home page.
  */
-export class SubInAppWebViewAosScreen extends ScreenState implements BindingObserver, KeyboardHeightScreen {
+export class SubInAppWebViewAosScreen extends WebViewScreenState {
   readonly webViewKey = 'sub-web-view';
-  readonly scaffoldKey: ScaffoldKey = platform.ui.createScaffoldKey();
   private _subWebViewController: WebViewController | null = null;
   fullUserAgent = '';
   inspectable = false;
   isLoading = true;
-  keyboardVisible = false;
-  appBarColor: Argb = white;
-  lastScreenHeight = 0;
-  topInset = 0;
-  bottomInset = 0;
-  fullHeight = 0;
-  webViewHeight = 0;
+  override appBarColor: Argb = white;
   readonly userAgentCustom = new UserAgentCustom();
   readonly schemeCheck = new SchemeCheck();
   readonly outerLink = new OuterLink();
@@ -99,7 +82,6 @@ export class SubInAppWebViewAosScreen extends ScreenState implements BindingObse
 
   private loadingDialogOpen = false;
   private closing = false;
-  private readonly timers = new ScreenTimers(() => this.mounted);
 
   /** The web view's events, bound once so the web view keeps the same handlers across renders. */
   readonly webViewCallbacks: WebViewCallbacks = {
@@ -347,31 +329,7 @@ export class SubInAppWebViewAosScreen extends ScreenState implements BindingObse
 
   // ---- keyboard
 
-  didChangeMetrics(): void {
-    const visible = isKeyboardShown(platform.ui.metrics());
-    if (visible === this.keyboardVisible) return;
-    this.keyboardVisible = visible;
-    this._handleKeyboardVisibilityChange();
-  }
-
-  _handleKeyboardVisibilityChange(): void {
-    followKeyboard(this);
-  }
-
-  keyboardInset(): number {
-    return this.context.metrics.viewInsets.bottom;
-  }
-
-  setWebViewHeight(height: number): void {
-    this.setState(() => (this.webViewHeight = height));
-  }
-
   // ---- bridge answers
-
-  changeAppBarBarColor(colour: Argb): string {
-    this.setState(() => (this.appBarColor = colour));
-    return 'success';
-  }
 
   /** The date picker for an "openCalendar" answer; a keyboard still up goes down first. */
   _setupJavaScriptHandlers(calendarMap: TextMap): void {
@@ -391,14 +349,7 @@ export class SubInAppWebViewAosScreen extends ScreenState implements BindingObse
 
   // ---- timers and disposal
 
-  /** Runs `run` after `ms` while the screen is still up. */
-  after(ms: number, run: () => void): void {
-    this.timers.after(ms, run);
-  }
-
   override dispose(): void {
-    this.timers.cancelAll();
-    platform.ui.removeObserver(this);
     // A screen stacked above may have published itself since; its name stays.
     if (appState.subScreenContext === this.context) appState.subScreenContext = null;
     this._subWebViewController = null;
@@ -410,36 +361,13 @@ export class SubInAppWebViewAosScreen extends ScreenState implements BindingObse
 export function SubWebViewAosScreen({ arguments: args }: RouteArgumentsProps): ReactNode {
   const state = useScreenState((context) => new SubInAppWebViewAosScreen(context, routeUrlText(args)));
   state.build(state.screenContext.metrics);
-  const { Scaffold, BackInterceptor, WebView } = platform.ui;
+  // Only the web view's height follows the keyboard; the body keeps its size.
   return (
-    <Scaffold
-      scaffoldKey={state.scaffoldKey}
+    <WebViewScreenLayout
+      state={state}
       backgroundColor={white}
-      appBarColor={state.appBarColor}
-      drawer={<SideMenuPlaceholder hostWindow="sub" />}
-      drawerWidth={sideMenuDrawerWidth(appState.screenWidth)}
-      // Only the web view's height follows the keyboard; the body keeps its size.
+      hostWindow="sub"
       resizeToAvoidBottomInset={false}
-    >
-      <BackInterceptor onBackRefused={state.onBackRefused}>
-        <div
-          style={{
-            height: '100%',
-            overflowY: 'auto',
-            overscrollBehavior: 'none',
-            background: argbToCss(white),
-          }}
-        >
-          <div style={{ height: state.webViewHeight }}>
-            <WebView
-              key={state.webViewKey}
-              initialSettings={state.initialSettings}
-              claimsVerticalDrag
-              {...state.webViewCallbacks}
-            />
-          </div>
-        </div>
-      </BackInterceptor>
-    </Scaffold>
+    />
   );
 }

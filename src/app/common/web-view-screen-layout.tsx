@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { platform, type Argb, type WebViewCallbacks, type WebViewSettings } from '../../platform';
+import { appState } from '../const/app-state';
+import { SideMenuPlaceholder } from '../screen/side-menu-placeholder';
+import { argbToCss } from './hex-color';
+import { sideMenuDrawerWidth } from './side-menu-drawer';
+import type { WebViewScreenState } from './web-view-screen-state';
+
+export interface WebViewScreenLayoutProps {
+  readonly state: WebViewScreenState & {
+    readonly webViewKey: string;
+    readonly initialSettings: WebViewSettings;
+    readonly webViewCallbacks: WebViewCallbacks;
+  };
+  readonly backgroundColor: Argb;
+  /** The screen that hosts the side-menu drawer. */
+  readonly hostWindow: 'main' | 'sub';
+  readonly resizeToAvoidBottomInset?: boolean;
+}
+
+/** A web view screen: the scaffold with the side-menu drawer, the back interceptor, the web view in its box. */
+export function WebViewScreenLayout({
+  state,
+  backgroundColor,
+  hostWindow,
+  resizeToAvoidBottomInset,
+}: WebViewScreenLayoutProps): ReactNode {
+  const { Scaffold, BackInterceptor, WebView } = platform.ui;
+  return (
+    <Scaffold
+      scaffoldKey={state.scaffoldKey}
+      backgroundColor={backgroundColor}
+      appBarColor={state.appBarColor}
+      drawer={<SideMenuPlaceholder hostWindow={hostWindow} />}
+      drawerWidth={sideMenuDrawerWidth(appState.screenWidth)}
+      drawerEndRadius={10}
+      {...(resizeToAvoidBottomInset !== undefined ? { resizeToAvoidBottomInset } : {})}
+    >
+      <BackInterceptor onBackRefused={state.onBackRefused}>
+        <div
+          style={{
+            height: '100%',
+            overflowY: 'auto',
+            overscrollBehavior: 'none',
+            background: argbToCss(backgroundColor),
+          }}
+        >
+          <div style={{ height: state.webViewHeight }}>
+            <WebView
+              key={state.webViewKey}
+              initialSettings={state.initialSettings}
+              claimsVerticalDrag
+              {...state.webViewCallbacks}
+            />
+          </div>
+        </div>
+      </BackInterceptor>
+    </Scaffold>
+  );
+}
