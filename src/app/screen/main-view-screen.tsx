@@ -3,11 +3,8 @@ import {
   platform,
   type AppLifecycleState,
   type Argb,
-  type CreateWindowAction,
   type CustomSchemeRequest,
   type HitTestResult,
-  type NavigationAction,
-  type NavigationActionPolicy,
   type ScreenMetrics,
   type WebViewCallbacks,
   type WebViewController,
@@ -16,7 +13,6 @@ import {
 import { ChangeStatusBar } from '../common/change-status-bar';
 import { measureWebViewHeights } from '../common/keyboard-height';
 import { showLoadingDialog } from '../common/loading-dialog';
-import { showNoticeAlert } from '../common/notice-alert';
 import { WebViewScreenLayout } from '../common/web-view-screen-layout';
 import { WebViewScreenState } from '../common/web-view-screen-state';
 import { showPlatformToast } from '../common/toast-call';
@@ -25,15 +21,16 @@ import { useScreenState } from '../common/use-screen-state';
 import { appState } from '../const/app-state';
 import { ConstValue } from '../const/const-value';
 import { AppUserAgentCustom, UserAgentCustom, userAgentRecordJson } from '../const/user-agent-custom';
-import { NavigatorPushController } from '../model/etc/navigator-push';
-import { OuterLink } from '../model/etc/outer-link';
-import { SchemeCheck, serviceBases } from '../model/etc/scheme-check';
+import { SchemeCheck, type ServiceBases } from '../model/etc/scheme-check';
 import { bridgeHandlerName, createMainBridgeHandler } from '../model/webtoapp/main-bridge-handler';
-import { decideMainUrlLoading, type MainUrlEffect } from '../model/webtoapp/main-url-decision';
+import {
+  decideMainUrlLoading,
+  type MainNavigation,
+  type MainUrlDecision,
+} from '../model/webtoapp/main-url-decision';
 import { clearFocusOnLinkPress, stopCustomSchemeLoad } from '../model/webtoapp/web-view-events';
 import { webViewSettingsBlock } from '../model/webtoapp/web-view-settings-block';
 import { WebviewDispatch } from '../model/webtoapp/webview-dispatch';
-import { takeWindowRequest } from '../model/webtoapp/window-request';
 
 const startColor: Argb = 0xfff4f5f7;
 const white: Argb = 0xffffffff;
@@ -79,11 +76,9 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
   /** Milliseconds since the epoch of the last back press that showed the exit toast. */
   lastBackPressAt: number | null = null;
   readonly schemeCheck = new SchemeCheck();
-  readonly outerLink = new OuterLink();
   readonly webviewDispatch = new WebviewDispatch();
   readonly changeStatusBar = new ChangeStatusBar();
   readonly userAgentCustom = new UserAgentCustom();
-  readonly pushController = new NavigatorPushController();
   readonly initialSettings: WebViewSettings = {
     transparentBackground: false,
     underPageBackgroundColor: startColor,
@@ -187,56 +182,8 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
 
   // ---- navigation
 
-  async shouldOverrideUrlLoading(
-    controller: WebViewController,
-    action: NavigationAction,
-  ): Promise<NavigationActionPolicy> {
-    const decision = decideMainUrlLoading(
-      { url: action.request.url, isForMainFrame: action.isForMainFrame },
-      serviceBases(),
-    );
-    for (const effect of decision.effects) await this.carryOut(effect, controller);
-    return decision.kind;
-  }
-
-  private async carryOut(effect: MainUrlEffect, controller: WebViewController): Promise<void> {
-    switch (effect.kind) {
-      case 'stopLoading':
-        await controller.stopLoading();
-        return;
-      case 'moveOuterLink':
-        void this.outerLink.moveOuterLink(effect.url);
-        return;
-      case 'showAlert':
-        this.after(effect.delayMs, () => this.showAlert(effect.text));
-        return;
-      case 'showToast':
-        this.after(effect.delayMs, () => void showPlatformToast(effect.text));
-        return;
-      case 'pushSubScreen':
-        this.pushSubScreen(effect.url);
-        return;
-      case 'loadMain':
-        controller
-          .loadUrl(effect.url)
-          .catch((error: unknown) => console.log('qr load error : ' + describeError(error)));
-        return;
-    }
-  }
-
-  private pushSubScreen(url: string): void {
-    this.pushController
-      .navigatorPush('/subWebViewScreen', url)
-      .catch((error: unknown) => console.log('navigatorPush error : ' + describeError(error)));
-  }
-
-  private showAlert(text: string): void {
-    void showNoticeAlert(this.context, text);
-  }
-
-  /** A page's window request: service pages open in a sub screen, anything else outside the app. */
-  async onCreateWindow(action: CreateWindowAction): Promise<boolean> {
-    return takeWindowRequest(action, this.context, (url) => this.pushSubScreen(url));
+  protected decideUrlLoading(navigation: MainNavigation, bases: ServiceBases): MainUrlDecision {
+    return decideMainUrlLoading(navigation, bases);
   }
 
   /** An "intent" resource (a page's hidden frame starting an app) stops the page's loading; nothing answers it. */

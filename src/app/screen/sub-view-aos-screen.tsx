@@ -2,11 +2,8 @@ import type { ReactNode } from 'react';
 import {
   platform,
   type Argb,
-  type CreateWindowAction,
   type CustomSchemeRequest,
   type HitTestResult,
-  type NavigationAction,
-  type NavigationActionPolicy,
   type ScreenContext,
   type ScreenMetrics,
   type WebViewCallbacks,
@@ -16,20 +13,16 @@ import {
 import { ChangeStatusBar } from '../common/change-status-bar';
 import { measureWebViewHeights } from '../common/keyboard-height';
 import { showLoadingDialog } from '../common/loading-dialog';
-import { showNoticeAlert } from '../common/notice-alert';
 import type { RouteArgumentsProps } from '../common/route-arguments';
 import { WebViewScreenLayout } from '../common/web-view-screen-layout';
 import { WebViewScreenState } from '../common/web-view-screen-state';
-import { showPlatformToast } from '../common/toast-call';
 import { urlBeginsWith } from '../common/url-match';
 import { useScreenState } from '../common/use-screen-state';
 import { appState } from '../const/app-state';
 import { paymentGatewayOrigin } from '../const/build-constants';
 import { ConstValue } from '../const/const-value';
 import { AppUserAgentCustom, UserAgentCustom, userAgentRecordJson } from '../const/user-agent-custom';
-import { NavigatorPushController } from '../model/etc/navigator-push';
-import { OuterLink } from '../model/etc/outer-link';
-import { SchemeCheck, serviceBases } from '../model/etc/scheme-check';
+import { SchemeCheck, type ServiceBases } from '../model/etc/scheme-check';
 import { createBridgeHandler } from '../model/webtoapp/bridge-handler';
 import { CallViewScreen } from '../model/webtoapp/bridge-request';
 import { bridgeHandlerName } from '../model/webtoapp/main-bridge-handler';
@@ -38,11 +31,14 @@ import { OpenCalendarDialog } from '../model/webtoapp/open-calendar-dialog';
 import { SocialLogout } from '../model/webtoapp/social-logout';
 import { isServiceHomePage, requestFailedSignupType } from '../model/webtoapp/sub-page-urls';
 import { SubScreenClose } from '../model/webtoapp/sub-screen-close';
-import { decideSubUrlLoading, type SubUrlEffect } from '../model/webtoapp/sub-url-decision';
+import {
+  decideSubUrlLoading,
+  type SubNavigation,
+  type SubUrlDecision,
+} from '../model/webtoapp/sub-url-decision';
 import { clearFocusOnLinkPress, stopCustomSchemeLoad } from '../model/webtoapp/web-view-events';
 import { webViewSettingsBlock } from '../model/webtoapp/web-view-settings-block';
 import { WebviewDispatch } from '../model/webtoapp/webview-dispatch';
-import { takeWindowRequest } from '../model/webtoapp/window-request';
 
 const white: Argb = 0xffffffff;
 /** Wait for the keyboard to go down before the date picker opens over it. */
@@ -72,9 +68,7 @@ export class SubInAppWebViewAosScreen extends WebViewScreenState {
   override appBarColor: Argb = white;
   readonly userAgentCustom = new UserAgentCustom();
   readonly schemeCheck = new SchemeCheck();
-  readonly outerLink = new OuterLink();
   readonly webviewDispatch = new WebviewDispatch();
-  readonly pushController = new NavigatorPushController();
   readonly initialSettings: WebViewSettings = {
     transparentBackground: false,
     underPageBackgroundColor: white,
@@ -198,50 +192,8 @@ export class SubInAppWebViewAosScreen extends WebViewScreenState {
 
   // ---- navigation
 
-  async shouldOverrideUrlLoading(
-    controller: WebViewController,
-    action: NavigationAction,
-  ): Promise<NavigationActionPolicy> {
-    const decision = decideSubUrlLoading(
-      { url: action.request.url, isForMainFrame: action.isForMainFrame },
-      serviceBases(),
-    );
-    for (const effect of decision.effects) await this.carryOut(effect, controller);
-    return decision.kind;
-  }
-
-  private async carryOut(effect: SubUrlEffect, controller: WebViewController): Promise<void> {
-    switch (effect.kind) {
-      case 'stopLoading':
-        await controller.stopLoading();
-        return;
-      case 'openAppGuard':
-        void this.outerLink.openAppGuard(effect.url);
-        return;
-      case 'moveOuterLink':
-        void this.outerLink.moveOuterLink(effect.url);
-        return;
-      case 'showAlert':
-        this.after(effect.delayMs, () => void showNoticeAlert(this.context, effect.text));
-        return;
-      case 'showToast':
-        this.after(effect.delayMs, () => void showPlatformToast(effect.text));
-        return;
-      case 'loadSub':
-        controller
-          .loadUrl(effect.url)
-          .catch((error: unknown) => console.log('qr load error : ' + describeError(error)));
-        return;
-    }
-  }
-
-  /** A page's window request: service pages open in a further sub screen, anything else outside the app. */
-  async onCreateWindow(action: CreateWindowAction): Promise<boolean> {
-    return takeWindowRequest(action, this.context, (url) => {
-      this.pushController
-        .navigatorPush('/subWebViewScreen', url)
-        .catch((error: unknown) => console.log('navigatorPush error : ' + describeError(error)));
-    });
+  protected decideUrlLoading(navigation: SubNavigation, bases: ServiceBases): SubUrlDecision {
+    return decideSubUrlLoading(navigation, bases);
   }
 
   onLoadResourceWithCustomScheme(
