@@ -3,6 +3,8 @@ import {
   type Argb,
   type BindingObserver,
   type CreateWindowAction,
+  type CustomSchemeRequest,
+  type HitTestResult,
   type NavigationAction,
   type NavigationActionPolicy,
   type ScaffoldKey,
@@ -13,6 +15,7 @@ import { OuterLink } from '../model/etc/outer-link';
 import { serviceBases, type ServiceBases } from '../model/etc/scheme-check';
 import type { MainUrlEffect } from '../model/webtoapp/main-url-decision';
 import type { SubUrlEffect } from '../model/webtoapp/sub-url-decision';
+import { clearFocusOnLinkPress, stopCustomSchemeLoad } from '../model/webtoapp/web-view-events';
 import { takeWindowRequest } from '../model/webtoapp/window-request';
 import { followKeyboard, isKeyboardShown, type KeyboardHeightScreen } from './keyboard-height';
 import { ScreenState } from './screen-state';
@@ -108,6 +111,18 @@ export abstract class WebViewScreenState
     this.pushController
       .navigatorPush('/subWebViewScreen', url)
       .catch((error: unknown) => console.log('navigatorPush error : ' + describeError(error)));
+  }
+
+  /** An "intent" resource (a page's hidden frame starting an app) stops the page's loading; nothing answers it. */
+  onLoadResourceWithCustomScheme(
+    controller: WebViewController,
+    _request: CustomSchemeRequest,
+  ): Promise<null> {
+    return stopCustomSchemeLoad(controller);
+  }
+
+  onLongPressHitTestResult(controller: WebViewController, hit: HitTestResult): void {
+    clearFocusOnLinkPress(controller, hit);
   }
 
   /** A page's window request: service pages open in a sub screen, anything else outside the app. */

@@ -3,8 +3,6 @@ import {
   platform,
   type AppLifecycleState,
   type Argb,
-  type CustomSchemeRequest,
-  type HitTestResult,
   type ScreenMetrics,
   type WebViewCallbacks,
   type WebViewController,
@@ -28,7 +26,6 @@ import {
   type MainNavigation,
   type MainUrlDecision,
 } from '../model/webtoapp/main-url-decision';
-import { clearFocusOnLinkPress, stopCustomSchemeLoad } from '../model/webtoapp/web-view-events';
 import { webViewSettingsBlock } from '../model/webtoapp/web-view-settings-block';
 import { WebviewDispatch } from '../model/webtoapp/webview-dispatch';
 
@@ -184,18 +181,6 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
 
   protected decideUrlLoading(navigation: MainNavigation, bases: ServiceBases): MainUrlDecision {
     return decideMainUrlLoading(navigation, bases);
-  }
-
-  /** An "intent" resource (a page's hidden frame starting an app) stops the page's loading; nothing answers it. */
-  onLoadResourceWithCustomScheme(
-    controller: WebViewController,
-    _request: CustomSchemeRequest,
-  ): Promise<null> {
-    return stopCustomSchemeLoad(controller);
-  }
-
-  onLongPressHitTestResult(controller: WebViewController, hit: HitTestResult): void {
-    clearFocusOnLinkPress(controller, hit);
   }
 
   // ---- first load

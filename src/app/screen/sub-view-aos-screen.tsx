@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import {
   platform,
   type Argb,
-  type CustomSchemeRequest,
-  type HitTestResult,
   type ScreenContext,
   type ScreenMetrics,
   type WebViewCallbacks,
@@ -36,7 +34,6 @@ import {
   type SubNavigation,
   type SubUrlDecision,
 } from '../model/webtoapp/sub-url-decision';
-import { clearFocusOnLinkPress, stopCustomSchemeLoad } from '../model/webtoapp/web-view-events';
 import { webViewSettingsBlock } from '../model/webtoapp/web-view-settings-block';
 import { WebviewDispatch } from '../model/webtoapp/webview-dispatch';
 
@@ -194,17 +191,6 @@ export class SubInAppWebViewAosScreen extends WebViewScreenState {
 
   protected decideUrlLoading(navigation: SubNavigation, bases: ServiceBases): SubUrlDecision {
     return decideSubUrlLoading(navigation, bases);
-  }
-
-  onLoadResourceWithCustomScheme(
-    controller: WebViewController,
-    _request: CustomSchemeRequest,
-  ): Promise<null> {
-    return stopCustomSchemeLoad(controller);
-  }
-
-  onLongPressHitTestResult(controller: WebViewController, hit: HitTestResult): void {
-    clearFocusOnLinkPress(controller, hit);
   }
 
   // ---- page events
