@@ -1,5 +1,5 @@
 import { platform, type NavigatorKey, type UiToolkit } from '../../platform';
-import { ValueNotifier } from '../common/value-notifier';
+import { ValueNotifier } from './value-notifier';
 import { appConfigRevision, readConfig, type ConfigKey } from './app-config';
 
 /** What the splash screen found in the published version file; empty until then. */

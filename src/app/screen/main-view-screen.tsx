@@ -11,8 +11,8 @@ import {
 import { ChangeStatusBar } from '../common/change-status-bar';
 import { measureWebViewHeights } from '../common/keyboard-height';
 import { showLoadingDialog } from '../common/loading-dialog';
-import { WebViewScreenLayout } from '../common/web-view-screen-layout';
-import { WebViewScreenState } from '../common/web-view-screen-state';
+import { WebViewScreenLayout } from './web-view-screen-layout';
+import { WebViewScreenState } from './web-view-screen-state';
 import { showPlatformToast } from '../common/toast-call';
 import { openNetworkDelayToast, ToastMessage } from '../common/toast-message';
 import { useScreenState } from '../common/use-screen-state';

@@ -17,11 +17,11 @@ import type { MainUrlEffect } from '../model/webtoapp/main-url-decision';
 import type { SubUrlEffect } from '../model/webtoapp/sub-url-decision';
 import { clearFocusOnLinkPress, stopCustomSchemeLoad } from '../model/webtoapp/web-view-events';
 import { takeWindowRequest } from '../model/webtoapp/window-request';
-import { followKeyboard, isKeyboardShown, type KeyboardHeightScreen } from './keyboard-height';
-import { ScreenState } from './screen-state';
-import { showNoticeAlert } from './notice-alert';
-import { ScreenTimers } from './screen-timers';
-import { showPlatformToast } from './toast-call';
+import { followKeyboard, isKeyboardShown, type KeyboardHeightScreen } from '../common/keyboard-height';
+import { ScreenState } from '../common/screen-state';
+import { showNoticeAlert } from '../common/notice-alert';
+import { ScreenTimers } from '../common/screen-timers';
+import { showPlatformToast } from '../common/toast-call';
 
 /** One step a screen takes for a URL decision. */
 export type UrlEffect = MainUrlEffect | SubUrlEffect;

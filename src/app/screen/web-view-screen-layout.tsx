@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { platform, type Argb, type WebViewCallbacks, type WebViewSettings } from '../../platform';
 import { appState } from '../const/app-state';
-import { SideMenuPlaceholder } from '../screen/side-menu-placeholder';
-import { argbToCss } from './hex-color';
-import { sideMenuDrawerWidth } from './side-menu-drawer';
+import { SideMenuPlaceholder } from './side-menu-placeholder';
+import { argbToCss } from '../common/hex-color';
+import { sideMenuDrawerWidth } from '../common/side-menu-drawer';
 import type { WebViewScreenState } from './web-view-screen-state';
 
 export interface WebViewScreenLayoutProps {
