@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Frame } from '@playwright/test';
 import { expect, homeUrl, openMainView, serviceUrl, test, type MainView } from './helpers/app-device';
@@ -92,6 +92,27 @@ test.describe('user agent', () => {
     const { frame } = await openMainView(device);
     const { record } = await userAgentRecord(frame);
     expect(record['appToken']).toMatch(/^[A-Za-z0-9]{12}$/);
+  });
+
+  test('a Korean app name loads the page, shows unchanged and reaches the server as UTF-8', async ({
+    launch,
+  }, info) => {
+    const appName = '브리반토 앱';
+    const config = join(info.outputDir, '.env');
+    await mkdir(info.outputDir, { recursive: true });
+    const demoConfig = await readFile(join(import.meta.dirname, '../demo/.env'), 'utf8');
+    await writeFile(config, demoConfig.replace(/^APP_NAME=.*$/m, `APP_NAME=${appName}`));
+    const device = await launch({ config, preset: 'galaxy-z-fold5' });
+    const { frame } = await openMainView(device);
+    await expect(frame.locator('[data-demo-home]')).toBeAttached();
+    const { record } = await userAgentRecord(frame);
+    expect(record['appName']).toBe(appName);
+    const seen = await frame.evaluate(() => navigator.userAgent);
+    const headers = await frame.evaluate(() =>
+      fetch('/__echo/headers').then((r) => r.json() as Promise<Record<string, string>>),
+    );
+    // Node reads header bytes as Latin-1: the text it shows is the bytes the server got.
+    expect(Buffer.from(headers['user-agent'] ?? '', 'latin1').toString('utf8')).toBe(seen);
   });
 });
 

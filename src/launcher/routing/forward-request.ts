@@ -19,6 +19,15 @@ const droppedRequestHeaders = new Set([
 ]);
 
 /**
+ * Chromium reports header bytes as UTF-8 text and sends the text it is given as UTF-8 (an app name in Korean in
+ * the user agent, a cookie value); Node's clients write a header string as Latin-1 and refuse anything beyond
+ * it. The UTF-8 bytes spelled as Latin-1 go on the wire as the browser would send them.
+ */
+export function headerBytes(value: string): string {
+  return Buffer.from(value, 'utf8').toString('latin1');
+}
+
+/**
  * Fetches a mapped request from its real base with Node's own client. (Playwright's route.fetch would file the
  * response's cookies under the mapped loopback address in the browser's jar, mixing the hosts' cookies.)
  */
@@ -34,7 +43,7 @@ export function forwardRequest(
   const outgoing: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
     const lower = name.toLowerCase();
-    if (!lower.startsWith(':') && !droppedRequestHeaders.has(lower)) outgoing[lower] = value;
+    if (!lower.startsWith(':') && !droppedRequestHeaders.has(lower)) outgoing[lower] = headerBytes(value);
   }
   // The body is handed to Chromium as it came, so it must not be compressed.
   outgoing['accept-encoding'] = 'identity';

@@ -1,7 +1,7 @@
 import type { BrowserContext, Frame, Request, Route } from 'playwright-core';
 import { configTimingEntry, withConfigTiming } from '../../agent/config-timing';
 import { agentConfigPath, type AgentConfig } from '../../agent/protocol';
-import { forwardRequest, type ForwardedResponse } from './forward-request';
+import { forwardRequest, headerBytes, type ForwardedResponse } from './forward-request';
 import { FrameOwners, type FrameOwner } from './frame-owners';
 import { mappedUrl, type HostMap } from './host-map';
 import { RedirectStubs } from './redirect-stub';
@@ -175,7 +175,15 @@ export class Router {
       const next = mappedUrl(target, this.options.hostMap);
       if (next === null) {
         if (this.options.offline) return await route.abort('blockedbyclient');
-        const outside = await route.fetch({ url: target.href, method, headers, postData: body ?? undefined });
+        const outside = await route.fetch({
+          url: target.href,
+          method,
+          // Playwright's client is Node's too.
+          headers: Object.fromEntries(
+            Object.entries(headers).map(([name, value]) => [name, headerBytes(value)]),
+          ),
+          postData: body ?? undefined,
+        });
         return await route.fulfill({ response: outside });
       }
       hopUrl = target;
