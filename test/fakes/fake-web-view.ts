@@ -4,6 +4,7 @@ import type {
   WebViewController,
   WebViewSettings,
 } from '../../src/platform';
+import { toWire } from '../../src/device/web-view/to-wire';
 
 /** A web view controller that records what the app asks of it and lets tests answer as the page would. */
 export class FakeWebViewController implements WebViewController {
@@ -69,7 +70,11 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push('clearCache');
   }
 
-  /** Calls a registered handler as a page would; `from` describes the caller (default: the service's main frame). */
+  /**
+   * Calls a registered handler as a page would; `from` describes the caller (default: the service's main
+   * frame). The page gets what the device hands it: the handler's value as it stood when its promise settled,
+   * through a JSON round trip, so anything written into it later never reaches the page.
+   */
   async callHandler(
     handlerName: string,
     args: readonly unknown[],
@@ -77,12 +82,13 @@ export class FakeWebViewController implements WebViewController {
   ): Promise<unknown> {
     const handler = this.handlers.get(handlerName);
     if (!handler) throw new Error(`no JavaScript handler named ${handlerName}`);
-    return handler({
+    const answer = await handler({
       args,
       origin: from.origin ?? 'https://m.brivanto.kr',
       requestUrl: from.requestUrl ?? 'https://m.brivanto.kr/',
       isMainFrame: from.isMainFrame ?? true,
     });
+    return toWire(answer);
   }
 
   private take(call: 'reload' | 'goBack' | 'loadUrl' | 'canGoBack'): void {

@@ -42,7 +42,7 @@ describe('bridge handler', () => {
 
   describe('decoding', () => {
     it('answers nothing to a call without an argument', async () => {
-      await expect(call(mainRow(), [])).resolves.toBeUndefined();
+      await expect(call(mainRow(), [])).resolves.toBeNull();
     });
 
     it.each([
@@ -152,11 +152,26 @@ describe('bridge handler', () => {
       ['logout', 'signOut'],
       ['openCalendar', 'getCalendarData'],
       ['setChannelTalk', 'setChannelTalkBoot'],
-    ])('"%s" is answered "fail" until its feature is built', async (methodName, command) => {
-      const answer = await call(sideRow, [pageCall({ methodName, data: {}, requestId: 'r' })]);
-      await flush();
-      expect(answer).toMatchObject({ resultStatus: 'fail' });
-      expect(world.fake.logs).toContain(`${command} is not built yet`);
+      ['getImageData', 'photoViewer'],
+    ])(
+      '"%s" is answered "fail" in the answer itself until its feature is built',
+      async (methodName, command) => {
+        // No flush: the page must not wait on a command that cannot run.
+        const answer = await call(sideRow, [pageCall({ methodName, data: {}, requestId: 'r' })]);
+        expect(answer).toMatchObject({ resultStatus: 'fail' });
+        expect(world.fake.logs).toContain(`${command} is not built yet`);
+      },
+    );
+
+    it.each([
+      ['"historyDisable"', 'historyDisable', 'success'],
+      ['"openSideMenu" from the side menu', 'openSideMenu', 'success'],
+      ['an unknown method', 'historyback', 'fail'],
+      ['"goToUrl", which goes on after answering', 'goToUrl', 'Unexpected value type'],
+    ])('%s is recorded before the answer leaves', async (_name, methodName, status) => {
+      const row = methodName === 'openSideMenu' ? sideRow : mainRow();
+      const answer = await call(row, [pageCall({ methodName, data: { url: 'notice/1' }, requestId: 'r' })]);
+      expect(answer).toMatchObject({ resultStatus: status });
     });
   });
 
@@ -235,7 +250,7 @@ describe('bridge handler', () => {
 
     it('the calendar map starts the screen\'s date picker and answers its "resultStatus"', async () => {
       const map = calendarMap();
-      vi.spyOn(WebtoAppFunction.prototype, 'getCalendarData').mockResolvedValue(map);
+      vi.spyOn(WebtoAppFunction.prototype, 'runJavaScript').mockResolvedValue(map);
       const starter = vi.fn();
       const answer = await call(mainRow(starter), [
         pageCall({ methodName: 'openCalendar', data: {}, requestId: 'r-cal' }),
@@ -246,7 +261,7 @@ describe('bridge handler', () => {
     });
 
     it('the side menu records the calendar map plain and starts no picker', async () => {
-      vi.spyOn(WebtoAppFunction.prototype, 'getCalendarData').mockResolvedValue(calendarMap());
+      vi.spyOn(WebtoAppFunction.prototype, 'runJavaScript').mockResolvedValue(calendarMap());
       const answer = await call(sideRow, [
         pageCall({ methodName: 'openCalendar', data: {}, requestId: 'r-cal' }),
       ]);
@@ -254,17 +269,15 @@ describe('bridge handler', () => {
       expect(answer).toMatchObject({ resultStatus: { methodName: 'openCalendar', resultStatus: 'success' } });
     });
 
-    it('answers at once and records a late result into the same map', async () => {
-      vi.spyOn(WebtoAppFunction.prototype, 'getGeolocation').mockImplementation(
+    it('answers at once: a result that takes time is recorded too late for the answer', async () => {
+      vi.spyOn(WebtoAppFunction.prototype, 'runJavaScript').mockImplementation(
         () => new Promise((resolve) => setTimeout(() => resolve('success'), 1000)),
       );
-      const answer = (await call(mainRow(), [
+      const starter = vi.fn();
+      const answer = call(mainRow(starter), [
         pageCall({ methodName: 'getGeolocation', data: {}, requestId: 'r' }),
-      ])) as Record<string, unknown>;
-      await flush(999);
-      expect(answer['resultStatus']).toBeUndefined();
-      await flush(1);
-      expect(answer['resultStatus']).toBe('success');
+      ]);
+      await expect(answer).resolves.toEqual({ methodName: 'getGeolocation', data: {}, requestId: 'r' });
     });
 
     it('a command that throws is recorded as "fail"', async () => {

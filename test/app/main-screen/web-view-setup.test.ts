@@ -104,7 +104,7 @@ describe('bridge handler', () => {
 
   it('answers nothing without an argument and fails for a text that is not a JSON object', async () => {
     const { controller } = await openMainScreen();
-    expect(await controller.callHandler('brivantoApp', [])).toBeUndefined();
+    expect(await controller.callHandler('brivantoApp', [])).toBeNull();
     await expect(controller.callHandler('brivantoApp', ['not json'])).rejects.toThrow();
     await expect(controller.callHandler('brivantoApp', ['[1]'])).rejects.toThrow();
   });

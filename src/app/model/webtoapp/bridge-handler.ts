@@ -6,7 +6,8 @@ import { ConstValue } from '../../const/const-value';
 import type { CallViewScreenName } from './bridge-request';
 import { failureText } from './delay';
 import { mapEntries, type TextMap } from './map-text';
-import { WebtoAppFunction, type BridgeResult } from './webto-app-function';
+import type { BridgeResult } from './commands/bridge-command';
+import { WebtoAppFunction } from './webto-app-function';
 
 /** How one screen's handler differs from the others'. */
 export interface BridgeScreenRow {

@@ -1,4 +1,5 @@
 import type { WebViewController } from '../../../platform';
+import type { ToastCall } from '../../common/toast-call';
 import type { NavigatorPushController } from '../etc/navigator-push';
 import type { WebviewDispatch } from './webview-dispatch';
 
@@ -22,7 +23,10 @@ export interface BridgeRequest {
   /** "main", or the side menu's host screen ("main" or "sub"). */
   readonly targetWindow: string;
   resultStatus: string;
+  /** Viewer commands answer "fail" while another viewer is still opening. */
+  readonly viewerBusy: boolean;
   readonly returnData: Map<string, unknown>;
+  readonly toastCall: ToastCall;
   readonly pushController: NavigatorPushController;
   readonly webviewDispatch: WebviewDispatch;
   getCallScreenController(): WebViewController | null;

@@ -1,0 +1,35 @@
+import type { BridgeRequest } from '../bridge-request';
+import type { TextMap } from '../map-text';
+
+/** What a dispatch yields to the handler: nothing, a status text, or a map (the calendar's). */
+export type BridgeResult = string | TextMap | undefined;
+
+/** What a command reaches besides its request. */
+export interface CommandHost {
+  /** Lets a command go on after the dispatch has yielded; its failure goes to the debug log. */
+  startWithoutWaiting(command: string, run: Promise<void>): void;
+}
+
+/**
+ * One bridge method. A result returned synchronously is recorded before the page's answer leaves; one that
+ * comes through a promise reaches the page only if it settles in the same turn, so waiting commands answer
+ * through events.
+ */
+export interface RunnableCommand {
+  /** The bridge method name, compared as an exact text. */
+  readonly method: string;
+  run(request: BridgeRequest, host: CommandHost): BridgeResult | Promise<BridgeResult>;
+}
+
+/** A method whose feature is not built yet: it answers "fail" at once and says so in the device log. */
+export interface UnavailableCommand {
+  readonly method: string;
+  /** The handler that will run it, as the log names it. */
+  readonly unavailable: string;
+}
+
+export type BridgeCommand = RunnableCommand | UnavailableCommand;
+
+export function isUnavailable(command: BridgeCommand): command is UnavailableCommand {
+  return 'unavailable' in command;
+}
