@@ -23,6 +23,34 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: upper('device', 'agent', 'launcher', 'host') }],
     },
   },
+  // Inside the app: screens over models over common helpers over constants.
+  {
+    files: ['src/app/common/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: upper('device', 'agent', 'launcher', 'host', 'model', 'screen') },
+      ],
+    },
+  },
+  {
+    files: ['src/app/const/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: upper('device', 'agent', 'launcher', 'host', 'model', 'screen', 'common') },
+      ],
+    },
+  },
+  {
+    files: ['src/app/model/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: upper('device', 'agent', 'launcher', 'host', 'screen') },
+      ],
+    },
+  },
   {
     files: ['src/platform/**'],
     rules: {
@@ -45,6 +73,58 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/launcher/**', 'bench/**', 'examples/**', 'scripts/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...upper('app', 'host', 'platform'),
+            // Of the device, only its wire protocol and its list of phones.
+            {
+              regex: '(^|/)device(/(?!(protocol|presets)(/|$)).*)?$',
+              message: 'the launcher reaches the device only through its protocol',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // End-to-end tests drive the device only as a user of the automation API does.
+  {
+    files: ['e2e/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: upper('app', 'device', 'agent', 'host', 'platform') }],
+    },
+  },
+  // The demo is the web service: it knows nothing of the app or the device.
+  {
+    files: ['demo/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/src/**'], message: 'the demo service may not import the app or the device' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['test/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: upper('e2e') }],
+    },
+  },
+  // App tests run the app on the fakes; they never reach the browser device, the launcher or the agent.
+  {
+    files: ['test/app/**', 'test/fakes/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: upper('launcher', 'agent', 'host', 'e2e') }],
     },
   },
   {

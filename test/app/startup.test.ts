@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultIntlLocale } from '../../src/app/common/date-locale';
 import { appState } from '../../src/app/const/app-state';
 import { ConstValue } from '../../src/app/const/const-value';
-import { userAgentFor } from '../../src/app/const/user-agent-custom';
+import { UserAgentCustom } from '../../src/app/const/user-agent-custom';
 import { main } from '../../src/app/main';
 import type { RemoteMessage } from '../../src/platform';
 import { uninstallFakePlatform, type FakePlatform } from '../fakes';
@@ -123,6 +123,6 @@ it('every build of the root publishes the screen metrics, and later user agents 
   expect([appState.screenWidth, appState.screenHeight, appState.screenDensity]).toEqual([360, 780, 3]);
   fake.ui.setMetrics({ size: { width: 673, height: 841 }, devicePixelRatio: 2.625 });
   expect([appState.screenWidth, appState.screenHeight, appState.screenDensity]).toEqual([673, 841, 2.625]);
-  const map = userAgentFor('sub').userAgentMap;
+  const map = new UserAgentCustom().stringToMap();
   expect([map.get('deviceWidth'), map.get('deviceHeight')]).toEqual([673 * 2.625, 841 * 2.625]);
 });

@@ -4,8 +4,7 @@ import { appState, sharedStartNumber } from '../../src/app/const/app-state';
 import {
   AppUserAgentCustom,
   UserAgentCustom,
-  buildFullUserAgent,
-  userAgentFor,
+  userAgentRecordJson,
 } from '../../src/app/const/user-agent-custom';
 import { uninstallFakePlatform } from '../fakes';
 import { freshApp, freshConfiguredApp } from './app-fixture';
@@ -27,6 +26,13 @@ const recordKeys = [
   'appToken',
 ];
 
+/** A web view's user agent as the screens build it: its own, "||", then the record for `window`. */
+function fullUserAgent(base: string, window: string): string {
+  const custom = new UserAgentCustom();
+  custom.userAgentMap.set('window', window);
+  return `${base}||${userAgentRecordJson(custom.stringToMap())}`;
+}
+
 function recordOf(userAgent: string): Record<string, unknown> {
   const [, json] = userAgent.split('||');
   return JSON.parse(json ?? '') as Record<string, unknown>;
@@ -41,7 +47,7 @@ describe('user-agent record', () => {
     appState.appToken = 'tok';
     const map = custom.stringToMap();
     expect([...map.keys()]).toEqual(recordKeys);
-    const text = buildFullUserAgent('Mozilla/5.0 base', map);
+    const text = `Mozilla/5.0 base||${userAgentRecordJson(map)}`;
     expect(text.startsWith('Mozilla/5.0 base||{"window":"sub","deviceWidth":')).toBe(true);
     expect(Object.keys(recordOf(text))).toEqual(recordKeys);
     expect(recordOf(text)['appToken']).toBe('tok');
@@ -51,7 +57,7 @@ describe('user-agent record', () => {
   it('writes numbers as JSON numbers and carries the start values before any fix or token', async () => {
     await freshConfiguredApp();
     Object.assign(appState, { screenWidth: 360, screenHeight: 780, screenDensity: 2.625 });
-    const record = recordOf(buildFullUserAgent('UA', userAgentFor('main').userAgentMap));
+    const record = recordOf(fullUserAgent('UA', 'main'));
     expect(record).toEqual({
       window: 'main',
       deviceWidth: 945,

@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
 import { platform, type ScreenContext, type WebViewController } from '../../platform';
 import { defaultBarrierColor } from './custom-dialog';
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { describeError } from './describe-error';
 
 /** A brief dialog holding an empty web view; once that exists the URL goes to an outside app and it closes. */
 export function openOutsideThroughEmptyWindow(context: ScreenContext, url: string): void {

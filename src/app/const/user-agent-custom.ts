@@ -2,9 +2,6 @@ import { version as reactVersion } from 'react';
 import { appConfigRevision, readConfig } from './app-config';
 import { appState } from './app-state';
 
-/** The web view a user-agent record speaks for. */
-export type WebViewWindowName = 'main' | 'sub' | 'openWindow' | 'side';
-
 export type UserAgentValue = string | number;
 
 let appName: string | null = null;
@@ -50,19 +47,6 @@ export class UserAgentCustom {
 /** The record as compact JSON, keys in map order. */
 export function userAgentRecordJson(map: ReadonlyMap<string, UserAgentValue>): string {
   return JSON.stringify(Object.fromEntries(map));
-}
-
-/** The full user agent of a web view: its own user agent, "||", then the record. */
-export function buildFullUserAgent(base: string, map: ReadonlyMap<string, UserAgentValue>): string {
-  return `${base}||${userAgentRecordJson(map)}`;
-}
-
-/** A fresh record for the named web view, filled from the current app-wide values. */
-export function userAgentFor(window: WebViewWindowName): UserAgentCustom {
-  const custom = new UserAgentCustom();
-  custom.userAgentMap.set('window', window);
-  custom.stringToMap();
-  return custom;
 }
 
 let webViewUserAgent: string | null = null;

@@ -19,7 +19,7 @@ import { useScreenState } from '../common/use-screen-state';
 import { appState } from '../const/app-state';
 import { ConstValue } from '../const/const-value';
 import { AppUserAgentCustom, UserAgentCustom, userAgentRecordJson } from '../const/user-agent-custom';
-import { SchemeCheck, type ServiceBases } from '../model/etc/scheme-check';
+import type { ServiceBases } from '../model/etc/scheme-check';
 import { bridgeHandlerName, createMainBridgeHandler } from '../model/webtoapp/main-bridge-handler';
 import {
   decideMainUrlLoading,
@@ -28,6 +28,7 @@ import {
 } from '../model/webtoapp/main-url-decision';
 import { webViewSettingsBlock } from '../model/webtoapp/web-view-settings-block';
 import { WebviewDispatch } from '../model/webtoapp/webview-dispatch';
+import { describeError } from '../common/describe-error';
 
 const startColor: Argb = 0xfff4f5f7;
 const white: Argb = 0xffffffff;
@@ -45,10 +46,6 @@ const tokenAlphabet = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ01234
 const tokenLength = 12;
 // The largest multiple of 62 a byte can hold: bytes from 248 up are redrawn so that every character is equally likely.
 const unbiasedByteLimit = 256 - (256 % tokenAlphabet.length);
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * State of the main screen: the service's site in a full-screen web view, with the side menu as a drawer.
@@ -68,11 +65,9 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
   inspectable = false;
   isLoading = true;
   networkDialogOpen = false;
-  deepLinkUrl = '';
   fullUserAgent = '';
   /** Milliseconds since the epoch of the last back press that showed the exit toast. */
   lastBackPressAt: number | null = null;
-  readonly schemeCheck = new SchemeCheck();
   readonly webviewDispatch = new WebviewDispatch();
   readonly changeStatusBar = new ChangeStatusBar();
   readonly userAgentCustom = new UserAgentCustom();
@@ -247,8 +242,6 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
 
   readonly onBackRefused = (): void => this._goBack();
 
-  // ---- keyboard
-
   // ---- colours
 
   changescaffoldBackgroundColor(): void {
@@ -318,8 +311,6 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
     }
     return token;
   }
-
-  // ---- timers and disposal
 }
 
 /** The main screen's view: the scaffold with its drawer, the back interceptor, and the web view in its box. */

@@ -20,7 +20,7 @@ import { appState } from '../const/app-state';
 import { paymentGatewayOrigin } from '../const/build-constants';
 import { ConstValue } from '../const/const-value';
 import { AppUserAgentCustom, UserAgentCustom, userAgentRecordJson } from '../const/user-agent-custom';
-import { SchemeCheck, type ServiceBases } from '../model/etc/scheme-check';
+import type { ServiceBases } from '../model/etc/scheme-check';
 import { createBridgeHandler } from '../model/webtoapp/bridge-handler';
 import { CallViewScreen } from '../model/webtoapp/bridge-request';
 import { bridgeHandlerName } from '../model/webtoapp/main-bridge-handler';
@@ -36,16 +36,13 @@ import {
 } from '../model/webtoapp/sub-url-decision';
 import { webViewSettingsBlock } from '../model/webtoapp/web-view-settings-block';
 import { WebviewDispatch } from '../model/webtoapp/webview-dispatch';
+import { describeError } from '../common/describe-error';
 
 const white: Argb = 0xffffffff;
 /** Wait for the keyboard to go down before the date picker opens over it. */
 export const datePickerKeyboardWaitMs = 450;
 /** Store links are stopped here too: a payment page may start one from a hidden frame. */
 export const subResourceCustomSchemes: readonly string[] = ['intent', 'market'];
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The URL the route was pushed with; any other value in its text form. */
 export function routeUrlText(args: unknown): string {
@@ -64,7 +61,6 @@ export class SubInAppWebViewAosScreen extends WebViewScreenState {
   isLoading = true;
   override appBarColor: Argb = white;
   readonly userAgentCustom = new UserAgentCustom();
-  readonly schemeCheck = new SchemeCheck();
   readonly webviewDispatch = new WebviewDispatch();
   readonly initialSettings: WebViewSettings = {
     transparentBackground: false,
@@ -264,8 +260,6 @@ export class SubInAppWebViewAosScreen extends WebViewScreenState {
   }
 
   readonly onBackRefused = (): void => void this._goBack();
-
-  // ---- keyboard
 
   // ---- bridge answers
 

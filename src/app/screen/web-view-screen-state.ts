@@ -22,6 +22,7 @@ import { ScreenState } from '../common/screen-state';
 import { showNoticeAlert } from '../common/notice-alert';
 import { ScreenTimers } from '../common/screen-timers';
 import { showPlatformToast } from '../common/toast-call';
+import { describeError } from '../common/describe-error';
 
 /** One step a screen takes for a URL decision. */
 export type UrlEffect = MainUrlEffect | SubUrlEffect;
@@ -30,10 +31,6 @@ export type UrlEffect = MainUrlEffect | SubUrlEffect;
 export interface UrlDecision {
   readonly kind: NavigationActionPolicy;
   readonly effects: readonly UrlEffect[];
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -4,7 +4,7 @@ import { urlBeginsWith, urlSameOrigin } from '../../common/url-match';
 import { paymentGatewayOrigin } from '../../const/build-constants';
 import { ConstValue } from '../../const/const-value';
 import type { CallViewScreenName } from './bridge-request';
-import { failureText } from './delay';
+import { describeError } from '../../common/describe-error';
 import { mapEntries, type TextMap } from './map-text';
 import type { BridgeResult } from './commands/bridge-command';
 import { WebtoAppFunction } from './webto-app-function';
@@ -51,7 +51,9 @@ function decodeRequestMap(argument: unknown): RequestMap {
   try {
     decoded = JSON.parse(argument);
   } catch (error) {
-    throw new SyntaxError(`bridge call: the argument is not JSON (${failureText(error)})`, { cause: error });
+    throw new SyntaxError(`bridge call: the argument is not JSON (${describeError(error)})`, {
+      cause: error,
+    });
   }
   if (!isRecord(decoded)) throw new TypeError('bridge call: the argument is not a JSON object');
   return decoded;
@@ -89,7 +91,7 @@ function recordResult(row: BridgeScreenRow, request: RequestMap, result: BridgeR
 }
 
 function fail(request: RequestMap, error: unknown): void {
-  console.log(`bridge error : ${failureText(error)}`);
+  console.log(`bridge error : ${describeError(error)}`);
   request['resultStatus'] = 'fail';
 }
 

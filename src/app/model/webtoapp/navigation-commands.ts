@@ -6,7 +6,8 @@ import { ConstValue } from '../../const/const-value';
 import { OuterLink } from '../etc/outer-link';
 import { SchemeCheck } from '../etc/scheme-check';
 import { CallViewScreen, type BridgeRequest } from './bridge-request';
-import { delay, failureText } from './delay';
+import { describeError } from '../../common/describe-error';
+import { delay } from './delay';
 import { closeSideDrawer } from './side-menu-commands';
 import { SubScreenClose } from './sub-screen-close';
 
@@ -82,7 +83,7 @@ export async function goToUrl(request: BridgeRequest): Promise<void> {
     }
     await moveForCallingScreen(request, serviceUrl);
   } catch (error) {
-    void showPlatformToast(goToUrlFailedToast + failureText(error));
+    void showPlatformToast(goToUrlFailedToast + describeError(error));
   }
 }
 
@@ -98,7 +99,7 @@ export async function openWindow(request: BridgeRequest): Promise<string> {
     if (uri === null) throw new Error(`not a URL: ${String(url)}`);
     await request.pushController.navigatorPush(openWindowRoute, uri);
   } catch (error) {
-    console.log(`openWindow error : ${failureText(error)}`);
+    console.log(`openWindow error : ${describeError(error)}`);
     request.resultStatus = 'fail';
   }
   return request.resultStatus;
@@ -119,7 +120,7 @@ export async function pageHistoryBack(request: BridgeRequest): Promise<string> {
       await SubScreenClose.closeNavigatorPop();
     }
   } catch (error) {
-    void showPlatformToast(historyBackFailedToast + failureText(error));
+    void showPlatformToast(historyBackFailedToast + describeError(error));
     request.resultStatus = 'fail';
   }
   return request.resultStatus;

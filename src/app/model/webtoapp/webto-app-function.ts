@@ -6,7 +6,7 @@ import type { BridgeRequest } from './bridge-request';
 import { callScreenController } from './call-screen-controller';
 import { isUnavailable, type BridgeResult, type CommandHost } from './commands/bridge-command';
 import { commandTable } from './commands/command-table';
-import { failureText } from './delay';
+import { describeError } from '../../common/describe-error';
 import { WebviewDispatch } from './webview-dispatch';
 
 export type { BridgeResult } from './commands/bridge-command';
@@ -15,7 +15,7 @@ export const unknownMethodLog = '존재하지 않는 분기 입니다.';
 
 const commandHost: CommandHost = {
   startWithoutWaiting(command, run) {
-    run.catch((error: unknown) => console.log(`${command} error : ${failureText(error)}`));
+    run.catch((error: unknown) => console.log(`${command} error : ${describeError(error)}`));
   },
 };
 
