@@ -1,6 +1,7 @@
 import type { NativeSchemeHost } from '../host/native-scheme-host';
 import type { DeviceClock } from './clock';
 import type { DeviceController } from './control/device-controller';
+import type { SystemUi } from './control/system-ui';
 import type { DeviceServices } from './device-services';
 import type { DeviceLogStore } from './log/device-log-store';
 import type { KeyboardController } from './state/keyboard-controller';
@@ -14,4 +15,5 @@ export interface DeviceRuntime extends DeviceServices {
   readonly keyboard: KeyboardController;
   readonly controller: DeviceController;
   readonly host: NativeSchemeHost;
+  readonly system: SystemUi;
 }

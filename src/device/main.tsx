@@ -46,7 +46,11 @@ const device = createDevice(
   {
     clock: deviceClock,
     storage: localStorage,
-    fetch: (url) => fetch(url),
+    fetch: (url, init) => fetch(url, { headers: { ...init.headers } }),
+    geolocation: 'geolocation' in navigator ? navigator.geolocation : null,
+    setGeolocation: async (lat, lng) => {
+      await deviceWindow[launcherGlobalName]?.setGeolocation?.(lat, lng);
+    },
     crypto,
     browserOnline: navigator.onLine,
     forward: (event) => {
@@ -69,7 +73,7 @@ const device = createDevice(
   WebView,
 );
 const { runtime } = device;
-let networkSwitch = runtime.state.value.networkEnabled;
+let networkSwitch = runtime.state.value.connection !== 'none';
 for (const problem of start.problems)
   runtime.log({ type: 'stub', service: 'device', call: 'start', detail: problem });
 
@@ -84,7 +88,7 @@ mirrorConsoleLog(console, (text) => runtime.log({ type: 'debug', text }));
 deviceWindow[deviceGlobalName] = runtime.controller;
 // The launcher, when there is one, cuts the network for real while the switch is off.
 runtime.state.subscribe(() => {
-  const enabled = runtime.state.value.networkEnabled;
+  const enabled = runtime.state.value.connection !== 'none';
   if (enabled === networkSwitch) return;
   networkSwitch = enabled;
   deviceWindow[launcherGlobalName]?.setNetwork?.(enabled).catch((error: unknown) => {
@@ -97,4 +101,11 @@ window.addEventListener('offline', () => runtime.state.patch({ browserOnline: fa
 const container = document.getElementById('device');
 if (!container) throw new Error('the device page has no #device element');
 createRoot(container).render(<DeviceShell device={runtime} />);
-void runtime.controller.startApp();
+void (async () => {
+  for (const op of start.setup) {
+    await runtime.controller.control(op).catch((error: unknown) => {
+      runtime.log({ type: 'stub', service: 'device', call: 'setup', detail: { op, error: String(error) } });
+    });
+  }
+  await runtime.controller.startApp();
+})();

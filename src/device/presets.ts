@@ -57,6 +57,19 @@ export const devicePresets: readonly DevicePreset[] = [
     statusBarHeight: 28,
     navigationBarHeight: 48,
   },
+  {
+    // Android 12 (API 31): storage rather than the media permissions, for the older-phone branches.
+    id: 'galaxy-s10',
+    label: 'Galaxy S10 (SM-G973N, Android 12)',
+    model: 'SM-G973N',
+    manufacturer: 'samsung',
+    sdkInt: 31,
+    release: '12',
+    screen: { width: 360, height: 760 },
+    density: 3,
+    statusBarHeight: 24,
+    navigationBarHeight: 48,
+  },
 ];
 
 export const defaultPresetId = 'galaxy-s24';

@@ -8,8 +8,8 @@ export interface HostEnvironment {
   readonly apps: AppDirectory;
   /** The app's own URL schemes, lower case ("brivanto", "brivanto-dev"). */
   readonly ownSchemes: readonly string[];
-  /** The phone has a working network connection. */
-  isConnected(): boolean;
+  /** The text the host answers to "getNetworkStatus"; throws when the host's own check fails. */
+  networkStatus(): string;
   photoAccess(): PhotoAccessState;
   /** Starts an installed application with a URL. */
   startApp(app: InstalledApp, url: string, reason: string): void;
@@ -17,8 +17,8 @@ export interface HostEnvironment {
   openBrowser(url: string, reason: string): void;
   /** Hands a link of the app's own scheme back to the app. */
   openOwnLink(url: string): void;
-  /** Shows the app's page in the system settings. */
-  openAppSettings(): void;
+  /** Shows the phone's settings (where the network can be switched). */
+  openDeviceSettings(): void;
   /** Ends the app's activity. */
   finishApp(): void;
   /** Records what a stand-in service was told. */

@@ -27,7 +27,7 @@ export class NativeSchemeHost {
   async invoke(method: string, args: Args): Promise<unknown> {
     switch (method) {
       case 'getNetworkStatus':
-        return this.env.isConnected() ? 'connected' : 'none';
+        return this.env.networkStatus();
       case 'openIntentScheme':
         this.start(requireText(args, 'url', method), 'openIntentScheme');
         return null;
@@ -45,7 +45,7 @@ export class NativeSchemeHost {
       case 'addPhotoAos':
         return photoAnswer[this.env.photoAccess()];
       case 'deviceSettingOpen':
-        this.env.openAppSettings();
+        this.env.openDeviceSettings();
         return null;
       case 'setDeviceToken': {
         const deviceToken = requireText(args, 'deviceToken', method);

@@ -1,4 +1,5 @@
 import { devicePresets, knownPreset } from '../device/presets';
+import { defaultPosition } from '../device/state/device-state';
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { build as esbuild } from 'esbuild';
@@ -109,6 +110,9 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
         case 'setNetwork':
           router.setNetwork(args[0] === true);
           return;
+        case 'setGeolocation':
+          await context.setGeolocation({ latitude: Number(args[0]), longitude: Number(args[1]) });
+          return;
         default:
           throw new Error(`unknown launcher call ${String(method)}`);
       }
@@ -116,6 +120,9 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     await context.addInitScript({ content: launcherGlobalScript(server.origin) });
     await context.addInitScript({ content: agent });
     await router.install(context);
+    // The phone's position comes from Chromium's geolocation; the device page may always read it.
+    await context.grantPermissions(['geolocation'], { origin: server.origin });
+    await context.setGeolocation({ latitude: defaultPosition.lat, longitude: defaultPosition.lng });
 
     page = context.pages()[0] ?? (await context.newPage());
     const devicePage = page;
@@ -166,6 +173,7 @@ function launcherGlobalScript(deviceOrigin: string): string {
     setUserAgent: (webViewId, userAgent) => call('setUserAgent', webViewId, userAgent),
     clearCache: () => call('clearCache'),
     setNetwork: (online) => call('setNetwork', online),
+    setGeolocation: (lat, lng) => call('setGeolocation', lat, lng),
   };
   Object.defineProperty(window, '__brivantoLauncher', { value: Object.freeze(api), enumerable: false });
 })();`;
@@ -184,6 +192,8 @@ export async function launchDevice(options: LaunchOptions = {}): Promise<Device>
     if (options.preset !== undefined) query['preset'] = options.preset;
     if (options.initialDeepLink !== undefined) query['deepLink'] = options.initialDeepLink;
     if (options.initialPush !== undefined) query['push'] = JSON.stringify(options.initialPush);
+    const setup = setupOps(options);
+    if (setup.length > 0) query['setup'] = JSON.stringify(setup);
     const session = await openDeviceSession({
       pagePath: '/',
       query,
@@ -201,6 +211,22 @@ export async function launchDevice(options: LaunchOptions = {}): Promise<Device>
     await demo.close();
     throw error;
   }
+}
+
+/** The launch options that set the phone up before the app starts, as control operations. */
+export function setupOps(options: LaunchOptions): ControlOp[] {
+  const ops: ControlOp[] = [];
+  if (options.connection !== undefined) ops.push({ type: 'setConnection', connection: options.connection });
+  if (options.hostNetworkStatus !== undefined)
+    ops.push({ type: 'setHostNetworkStatus', answer: options.hostNetworkStatus });
+  for (const [kind, status] of Object.entries(options.permissions ?? {}))
+    if (status !== undefined) ops.push({ type: 'setPermission', kind, status });
+  if (options.location !== undefined)
+    ops.push({ type: 'setLocation', lat: options.location.lat, lng: options.location.lng });
+  if (options.locationServices !== undefined)
+    ops.push({ type: 'setLocationServices', enabled: options.locationServices });
+  if (options.locationFix !== undefined) ops.push({ type: 'setLocationFix', mode: options.locationFix });
+  return ops;
 }
 
 class LaunchedDevice implements Device {

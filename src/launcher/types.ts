@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Frame, Page } from 'playwright-core';
 import type { ControlOp, DeviceStatus } from '../device/protocol/control';
+import type { PermissionKind, PermissionStatus } from '../platform/permissions';
 import type { DeviceLogEvent, DeviceLogType } from '../device/protocol/device-log';
 
 /** A plain Node HTTP handler; answers false when the request is not its own. */
@@ -25,6 +26,18 @@ export interface LaunchOptions {
   readonly port?: number;
   /** Mirror the device console (device log) to stdout. */
   readonly mirrorConsole?: boolean;
+  /** The phone's connection at start; "none" launches offline. Default "wifi". */
+  readonly connection?: 'wifi' | 'mobile' | 'ethernet' | 'none';
+  /** What the host's "getNetworkStatus" answers: "follow" (default), "fail" or a fixed text. */
+  readonly hostNetworkStatus?: string;
+  /** Permission statuses at start (they are kept across launches otherwise), e.g. {"location": "granted"}. */
+  readonly permissions?: Readonly<Partial<Record<PermissionKind, PermissionStatus>>>;
+  /** The position Chromium's geolocation reports; default Seoul City Hall. */
+  readonly location?: { readonly lat: number; readonly lng: number };
+  /** Location services switched on (default) or off. */
+  readonly locationServices?: boolean;
+  /** How position fixes go: delivered (default), failing, or never arriving. */
+  readonly locationFix?: 'deliver' | 'fail' | 'never';
 }
 
 export interface DeviceLog {

@@ -4,7 +4,10 @@ export interface Subscription {
   cancel(): void;
 }
 
-/** Connectivity events: one per change. */
+/**
+ * Connectivity events: one per change of the connection type. A new listener is not told the current state;
+ * it hears the next change only.
+ */
 export interface Connectivity {
   onConnectivityChanged(listener: (results: readonly ConnectivityResult[]) => void): Subscription;
 }

@@ -1,6 +1,9 @@
 import type { AssetBundle } from './assets';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device-info';
+import type { HttpClient } from './http-client';
+import type { LocationService } from './location';
+import type { PermissionService } from './permissions';
 import type { KakaoSdk } from './kakao';
 import type { MethodChannel } from './method-channel';
 import type { Preferences } from './preferences';
@@ -15,6 +18,9 @@ export * from './assets';
 export * from './connectivity';
 export * from './device-info';
 export * from './geometry';
+export * from './http-client';
+export * from './location';
+export * from './permissions';
 export * from './kakao';
 export * from './method-channel';
 export * from './navigator';
@@ -45,6 +51,9 @@ export interface Platform {
   readonly assets: AssetBundle;
   readonly connectivity: Connectivity;
   readonly secureRandom: SecureRandom;
+  readonly permissions: PermissionService;
+  readonly location: LocationService;
+  readonly http: HttpClient;
 }
 
 let installed: Platform | null = null;

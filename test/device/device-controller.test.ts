@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppFrame, AppLifecycleState, PageRoute, RouteSettings } from '../../src/platform';
 import { DeviceClock } from '../../src/device/clock';
+import { SystemUi } from '../../src/device/control/system-ui';
+import { PermissionStore } from '../../src/device/state/permission-store';
+import { memoryStorage } from './memory-storage';
 import { DeviceController } from '../../src/device/control/device-controller';
 import type { DeviceLogBody } from '../../src/device/protocol/device-log';
 import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/device-state';
@@ -55,7 +58,13 @@ function setup(presetId = 'galaxy-s24') {
       app.resets += 1;
     },
   };
-  const controller = new DeviceController({ state, runtime, clock, keyboard, log: emit, app });
+  const system = new SystemUi({
+    state,
+    store: new PermissionStore(memoryStorage()),
+    log: emit,
+    lifecycle: (x) => runtime.binding.changeLifecycle(x),
+  });
+  const controller = new DeviceController({ state, runtime, clock, keyboard, log: emit, app, system });
   const lifecycle: AppLifecycleState[] = [];
   const observe = (): void =>
     runtime.binding.addObserver({ didChangeAppLifecycleState: (x) => lifecycle.push(x) });
@@ -216,12 +225,30 @@ describe('network and photo settings', () => {
     expect(d.controller.status().online).toBe(false);
   });
 
-  it('refuses an unknown photo access state', async () => {
+  it('the switch is the connection type: off is "none", on again is Wi-Fi; other types stay when on', () => {
     const d = setup();
-    await expect(d.controller.control({ type: 'setPhotoAccess', state: 'some' as 'full' })).rejects.toThrow(
-      'photo access',
+    d.controller.setConnection('mobile');
+    d.controller.setNetwork(true);
+    expect(d.controller.status().connection).toBe('mobile');
+    d.controller.setNetwork(false);
+    expect(d.controller.status()).toMatchObject({ connection: 'none', online: false });
+    d.controller.setNetwork(true);
+    expect(d.controller.status().connection).toBe('wifi');
+    expect(
+      d.log.filter((e) => e.type === 'connectivity').map((e) => 'connection' in e && e.connection),
+    ).toEqual(['mobile', 'none', 'wifi']);
+  });
+
+  it('refuses unknown connection types, permission kinds and statuses', async () => {
+    const d = setup();
+    await expect(d.controller.control({ type: 'setConnection', connection: 'lte' })).rejects.toThrow(
+      'connection',
     );
-    await d.controller.control({ type: 'setPhotoAccess', state: 'limited' });
-    expect(d.controller.status().photoAccess).toBe('limited');
+    await expect(
+      d.controller.control({ type: 'setPermission', kind: 'mic', status: 'granted' }),
+    ).rejects.toThrow('kind');
+    await expect(
+      d.controller.control({ type: 'setPermission', kind: 'camera', status: 'yes' }),
+    ).rejects.toThrow('status');
   });
 });

@@ -39,7 +39,7 @@ describe('the host channel', () => {
       new NativeSchemeHost(deviceHostEnvironment(device, { finishApp: () => undefined })),
       device,
     );
-    device.state.patch({ networkEnabled: false });
+    device.state.patch({ connection: 'none' });
     await expect(channel.invokeMethod('getNetworkStatus')).resolves.toBe('none');
     await expect(channel.invokeMethod('openIntentScheme', { url: 'intent://x' })).rejects.toMatchObject({
       code: 'INTENT_PARSE_ERROR',
@@ -97,18 +97,34 @@ describe('the URL launcher', () => {
 });
 
 describe('connectivity', () => {
-  it('reports each change of the phone’s network once, until cancelled', () => {
+  it('reports each change of the connection type once, nothing on subscribing, until cancelled', () => {
     const device = services();
     const seen: (readonly ConnectivityResult[])[] = [];
     const subscription = new DeviceConnectivity(device.state).onConnectivityChanged((r) => seen.push(r));
-    device.state.patch({ networkEnabled: false });
+    device.state.patch({ connection: 'none' });
     device.state.patch({ keyboardInset: 40 });
     device.state.patch({ browserOnline: false });
-    device.state.patch({ networkEnabled: true });
+    device.state.patch({ connection: 'mobile' });
     device.state.patch({ browserOnline: true });
+    device.state.patch({ connection: 'wifi' });
     subscription.cancel();
-    device.state.patch({ networkEnabled: false });
-    expect(seen).toEqual([['none'], ['wifi']]);
+    device.state.patch({ connection: 'none' });
+    expect(seen).toEqual([['none'], ['mobile'], ['wifi']]);
+  });
+
+  it('the host answers after the connection unless told a text or to fail', async () => {
+    const device = services();
+    const channel = new HostMethodChannel(
+      new NativeSchemeHost(deviceHostEnvironment(device, { finishApp: () => undefined })),
+      device,
+    );
+    await expect(channel.invokeMethod('getNetworkStatus')).resolves.toBe('connected');
+    device.state.patch({ hostNetwork: { kind: 'text', text: 'unknown' } });
+    await expect(channel.invokeMethod('getNetworkStatus')).resolves.toBe('unknown');
+    device.state.patch({ hostNetwork: { kind: 'fail' } });
+    await expect(channel.invokeMethod('getNetworkStatus')).rejects.toMatchObject({
+      code: 'NETWORK_STATUS_ERROR',
+    });
   });
 });
 

@@ -15,7 +15,9 @@ import {
   FakeUrlLauncher,
 } from './fake-services';
 import { FakeUi } from './fake-ui';
+import { FakeHttp, FakeLocation, FakePermissions } from './fake-device-services';
 
+export * from './fake-device-services';
 export * from './fake-navigator';
 export * from './fake-services';
 export * from './fake-ui';
@@ -38,6 +40,9 @@ export interface FakePlatform {
   readonly assets: FakeAssets;
   readonly connectivity: FakeConnectivity;
   readonly secureRandom: FakeSecureRandom;
+  readonly permissions: FakePermissions;
+  readonly location: FakeLocation;
+  readonly http: FakeHttp;
   /** Debug lines the app logged (console.log), in order. */
   readonly logs: string[];
 }
@@ -82,6 +87,9 @@ export function installFakePlatform(options: { env?: string | null } = {}): Fake
     assets,
     connectivity: new FakeConnectivity(),
     secureRandom: new FakeSecureRandom(),
+    permissions: new FakePermissions(),
+    location: new FakeLocation(),
+    http: new FakeHttp(),
     logs: [] as string[],
   };
   const platform: Platform = {
@@ -105,6 +113,9 @@ export function installFakePlatform(options: { env?: string | null } = {}): Fake
     assets,
     connectivity: handles.connectivity,
     secureRandom: handles.secureRandom,
+    permissions: handles.permissions,
+    location: handles.location,
+    http: handles.http,
   };
   installPlatform(platform);
   const original = console.log;

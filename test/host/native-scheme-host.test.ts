@@ -14,7 +14,7 @@ const guard: InstalledApp = {
   schemes: ['v3mobileplusweb'],
 };
 
-function setup(options: { connected?: boolean; photos?: PhotoAccessState; apps?: InstalledApp[] } = {}) {
+function setup(options: { network?: () => string; photos?: PhotoAccessState; apps?: InstalledApp[] } = {}) {
   const calls: string[] = [];
   const apps = options.apps ?? [store, guard];
   const env: HostEnvironment = {
@@ -23,12 +23,12 @@ function setup(options: { connected?: boolean; photos?: PhotoAccessState; apps?:
       byScheme: (s) => apps.find((a) => a.schemes.includes(s)) ?? null,
     },
     ownSchemes: ['brivanto'],
-    isConnected: () => options.connected ?? true,
+    networkStatus: options.network ?? (() => 'connected'),
     photoAccess: () => options.photos ?? 'full',
     startApp: (app, url) => calls.push(`start ${app.packageName} ${url}`),
     openBrowser: (url) => calls.push(`browser ${url}`),
     openOwnLink: (url) => calls.push(`own ${url}`),
-    openAppSettings: () => calls.push('settings'),
+    openDeviceSettings: () => calls.push('settings'),
     finishApp: () => calls.push('finish'),
     record: (service, call, detail) => calls.push(`${service}.${call} ${JSON.stringify(detail ?? null)}`),
   };
@@ -36,11 +36,16 @@ function setup(options: { connected?: boolean; photos?: PhotoAccessState; apps?:
 }
 
 describe('the Android host stand-in', () => {
-  it.each([
-    [true, 'connected'],
-    [false, 'none'],
-  ])('answers getNetworkStatus from the network (connected %s)', async (connected, answer) => {
-    await expect(setup({ connected }).host.invoke('getNetworkStatus', undefined)).resolves.toBe(answer);
+  it('answers getNetworkStatus with the phone’s text, and fails when the phone’s check fails', async () => {
+    await expect(setup({ network: () => 'none' }).host.invoke('getNetworkStatus', undefined)).resolves.toBe(
+      'none',
+    );
+    const failing = setup({
+      network: () => {
+        throw new Error('no answer');
+      },
+    });
+    await expect(failing.host.invoke('getNetworkStatus', undefined)).rejects.toThrow('no answer');
   });
 
   it.each<[PhotoAccessState, boolean, string]>([

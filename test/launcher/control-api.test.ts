@@ -18,8 +18,14 @@ const status: DeviceStatus = {
   appRunning: true,
   foreground: true,
   online: true,
+  connection: 'wifi',
+  hostNetworkStatus: 'follow',
   orientation: 'portrait',
   unfolded: false,
+  permissions: {},
+  permissionRequest: null,
+  settingsPage: null,
+  location: { servicesOn: true, fix: 'deliver', lat: 0, lng: 0 },
 };
 
 const received: ControlOp[] = [];

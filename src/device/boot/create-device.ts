@@ -7,7 +7,11 @@ import type { DeviceRuntime } from '../device-runtime';
 import type { DeviceServices } from '../device-services';
 import { DeviceLogStore } from '../log/device-log-store';
 import { CryptoRandom } from '../platform/crypto-random';
+import { SystemUi } from '../control/system-ui';
 import { DeviceConnectivity } from '../platform/device-connectivity';
+import { DeviceHttpClient, type HttpFetch } from '../platform/device-http-client';
+import { DeviceLocation, type GeolocationSource } from '../platform/device-location';
+import { DevicePermissions } from '../platform/device-permissions';
 import { deviceHostEnvironment } from '../platform/device-host-environment';
 import { PresetDeviceInfo } from '../platform/device-info';
 import { DeviceKakaoSdk } from '../platform/device-kakao';
@@ -23,6 +27,7 @@ import { findPreset } from '../presets';
 import type { DeviceLogEvent } from '../protocol/device-log';
 import { DeviceState, initialDeviceSnapshot } from '../state/device-state';
 import { KeyboardController } from '../state/keyboard-controller';
+import { PermissionStore } from '../state/permission-store';
 import { ScreenNotices } from '../state/screen-notices';
 import { computeScreenMetrics } from '../state/screen-metrics';
 import { createDeviceToolkit } from '../toolkit/device-toolkit';
@@ -32,7 +37,11 @@ import { ToolkitRuntime } from '../toolkit/toolkit-runtime';
 export interface DeviceEnvironment {
   readonly clock: DeviceClock;
   readonly storage: KeyValueStorage;
-  readonly fetch: (url: string) => Promise<Response>;
+  readonly fetch: HttpFetch;
+  /** Chromium's geolocation, where the page has it. */
+  readonly geolocation?: GeolocationSource | null;
+  /** Tells the launcher where Chromium's geolocation puts the phone. */
+  readonly setGeolocation?: (lat: number, lng: number) => Promise<void>;
   readonly crypto: ConstructorParameters<typeof CryptoRandom>[0];
   readonly browserOnline: boolean;
   /** Where each log event goes besides the live log (the launcher, when there is one). */
@@ -65,7 +74,10 @@ export function createDevice(
   const log = (body: Parameters<DeviceLogStore['emit']>[0]): void => {
     logStore.emit(body);
   };
-  const state = new DeviceState(initialDeviceSnapshot(findPreset(start.presetId).id, env.browserOnline));
+  const permissionStore = new PermissionStore(env.storage);
+  const state = new DeviceState(
+    initialDeviceSnapshot(findPreset(start.presetId).id, env.browserOnline, permissionStore.load()),
+  );
   const preset = () => findPreset(state.value.presetId);
   const services: DeviceServices = {
     log,
@@ -86,6 +98,15 @@ export function createDevice(
     env.afterNextFrame,
   );
   const keyboard = new KeyboardController((keyboardInset) => state.patch({ keyboardInset }));
+  const system = new SystemUi({
+    state,
+    store: permissionStore,
+    log,
+    lifecycle: (target) => {
+      const app = state.value.app;
+      if (app === 'running' || app === 'starting') toolkit.binding.changeLifecycle(target);
+    },
+  });
   const controller = new DeviceController({
     state,
     runtime: toolkit,
@@ -94,11 +115,14 @@ export function createDevice(
     log,
     app: env.app,
     input: env.input,
+    system,
+    ...(env.setGeolocation ? { setGeolocation: env.setGeolocation } : {}),
   });
   const host = new NativeSchemeHost(
     deviceHostEnvironment(services, {
       // The host answers the call before the activity goes.
       finishApp: () => setTimeout(() => controller.closeApp(), 0),
+      openDeviceSettings: () => system.openSettings('network'),
     }),
   );
   const hostChannel = new HostMethodChannel(host, services);
@@ -115,9 +139,12 @@ export function createDevice(
     firebase: new DeviceFirebaseCore(services),
     pushMessaging: new DevicePushMessaging(services, start.push),
     kakao: new DeviceKakaoSdk(services),
-    assets: new FetchAssetBundle(env.fetch),
+    assets: new FetchAssetBundle((url) => env.fetch(url, { headers: {} })),
     connectivity: new DeviceConnectivity(state),
     secureRandom: new CryptoRandom(env.crypto),
+    permissions: new DevicePermissions(system),
+    location: new DeviceLocation(state, env.geolocation ?? null, log),
+    http: new DeviceHttpClient(state, env.fetch),
   };
 
   if (start.deepLink !== null) {
@@ -125,7 +152,7 @@ export function createDevice(
   }
 
   return {
-    runtime: { ...services, clock: env.clock, logStore, toolkit, keyboard, controller, host },
+    runtime: { ...services, clock: env.clock, logStore, toolkit, keyboard, controller, host, system },
     platform,
   };
 }

@@ -1,11 +1,17 @@
+import type { ControlOp } from '../protocol/control';
 import type { DeviceStart } from './create-device';
 
 export interface ParsedStart extends DeviceStart {
   /** Parts of the query that could not be used, for the device log. */
   readonly problems: readonly string[];
+  /** Control operations to apply before the app starts (`?setup=`, a JSON list). */
+  readonly setup: readonly ControlOp[];
 }
 
-/** Reads `?preset=`, `?deepLink=` and `?push=` (a JSON object of texts: the launching push's data). */
+/**
+ * Reads `?preset=`, `?deepLink=`, `?push=` (a JSON object of texts: the launching push's data) and `?setup=` (a
+ * JSON list of control operations; the device checks each when it applies it).
+ */
 export function parseStartQuery(search: string): ParsedStart {
   const query = new URLSearchParams(search);
   const problems: string[] = [];
@@ -25,8 +31,24 @@ export function parseStartQuery(search: string): ParsedStart {
       push = null;
     }
   }
+  const setup: ControlOp[] = [];
+  const setupText = query.get('setup');
+  if (setupText !== null && setupText !== '') {
+    try {
+      const parsed: unknown = JSON.parse(setupText);
+      if (!Array.isArray(parsed)) throw new Error('not a list');
+      for (const op of parsed) {
+        if (op !== null && typeof op === 'object' && typeof (op as { type?: unknown }).type === 'string')
+          setup.push(op as ControlOp);
+        else problems.push(`setup: ${JSON.stringify(op)} is not an operation`);
+      }
+    } catch (error) {
+      problems.push(`setup: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
   const deepLink = query.get('deepLink');
   return {
+    setup,
     presetId: query.get('preset'),
     push,
     deepLink: deepLink === '' ? null : deepLink,

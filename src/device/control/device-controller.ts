@@ -1,13 +1,24 @@
-import type { DeviceControlApi, DeviceStatus } from '../protocol/control';
+import type { ControlOp, DeviceControlApi, DeviceStatus } from '../protocol/control';
 import type { DeviceLogBody } from '../protocol/device-log';
 import type { DeviceClock } from '../clock';
 import { findPreset, isFoldable, devicePresets, type DevicePreset } from '../presets';
-import type { AppRunState, DeviceState, PhotoAccess } from '../state/device-state';
+import {
+  connectionTypes,
+  type AppRunState,
+  type ConnectionType,
+  type DeviceState,
+  type HostNetworkAnswer,
+  type LocationFixMode,
+  type SettingsPage,
+} from '../state/device-state';
 import type { KeyboardController } from '../state/keyboard-controller';
 import { computeScreenMetrics } from '../state/screen-metrics';
 import type { BackOutcome } from '../toolkit/navigator/route-stack';
 import type { ToolkitRuntime } from '../toolkit/toolkit-runtime';
-import { isPhotoAccess, type DeviceOp } from './device-setting-op';
+import type { PermissionAnswer, SystemUi } from './system-ui';
+import type { PermissionKind, PermissionStatus } from '../../platform';
+
+const fixModes: readonly LocationFixMode[] = ['deliver', 'fail', 'never'];
 
 /** The app's process is there: starting or running. */
 function isUp(app: AppRunState): boolean {
@@ -36,6 +47,9 @@ export interface DeviceControllerDeps {
   readonly log: (body: DeviceLogBody) => void;
   readonly app: AppLauncher;
   readonly input?: ScreenInput;
+  readonly system: SystemUi;
+  /** Tells the launcher, when there is one, where Chromium's geolocation puts the phone. */
+  readonly setGeolocation?: (lat: number, lng: number) => Promise<void>;
 }
 
 /**
@@ -60,14 +74,19 @@ export class DeviceController implements DeviceControlApi {
       appRunning: isUp(s.app),
       foreground: s.foreground && isUp(s.app),
       online: this.deps.state.online,
+      connection: this.deps.state.connection,
+      hostNetworkStatus: describeHostAnswer(s.hostNetwork),
       orientation: s.orientation,
       unfolded: s.unfolded,
-      photoAccess: s.photoAccess,
+      permissions: s.permissions,
+      permissionRequest: s.permissionRequest?.kind ?? null,
+      settingsPage: s.settingsPage,
+      location: s.location,
       keyboard: s.keyboardInset,
     };
   }
 
-  async control(op: DeviceOp): Promise<unknown> {
+  async control(op: ControlOp): Promise<unknown> {
     switch (op.type) {
       case 'back':
         return { outcome: this.back() };
@@ -93,8 +112,33 @@ export class DeviceController implements DeviceControlApi {
       case 'setNetwork':
         this.setNetwork(op.online);
         break;
-      case 'setPhotoAccess':
-        this.setPhotoAccess(op.state);
+      case 'setConnection':
+        this.setConnection(op.connection as ConnectionType);
+        break;
+      case 'setHostNetworkStatus':
+        this.setHostNetworkStatus(op.answer);
+        break;
+      case 'setPermission':
+        this.deps.system.setStatus(op.kind as PermissionKind, op.status as PermissionStatus);
+        break;
+      case 'answerPermission':
+        return { status: this.deps.system.answer(op.answer as PermissionAnswer) };
+      case 'openSettings':
+        this.deps.system.openSettings(op.page as SettingsPage);
+        break;
+      case 'leaveSettings':
+        this.deps.system.leaveSettings();
+        break;
+      case 'setLocation':
+        await this.setLocation(op.lat, op.lng);
+        break;
+      case 'setLocationServices':
+        this.patchLocation({ servicesOn: op.enabled });
+        break;
+      case 'setLocationFix':
+        if (!fixModes.includes(op.mode as LocationFixMode))
+          throw new Error(`fix mode "deliver", "fail" or "never", not "${op.mode}"`);
+        this.patchLocation({ fix: op.mode as LocationFixMode });
         break;
       case 'tap':
         return this.requireInput().tap(op.x, op.y);
@@ -108,8 +152,13 @@ export class DeviceController implements DeviceControlApi {
    * The system back key. An open keyboard is closed first (as Android's IME takes the key); else the app's
    * navigator decides; when it has nothing to pop, Android moves the app to the background.
    */
-  back(): BackOutcome | 'keyboard' | 'ignored' {
+  back(): BackOutcome | 'keyboard' | 'settings' | 'ignored' {
     const s = this.deps.state.value;
+    // A settings page takes the key: leaving it brings the app back.
+    if (s.settingsPage !== null && isUp(s.app)) {
+      this.deps.system.leaveSettings();
+      return 'settings';
+    }
     if (!isUp(s.app) || !s.foreground) return 'ignored';
     if (s.keyboardInset > 0) {
       this.deps.keyboard.close();
@@ -160,17 +209,48 @@ export class DeviceController implements DeviceControlApi {
     if (wasRunning) await this.startApp();
   }
 
+  /** The on/off switch over the connection type: on gives Wi-Fi back when the phone had none. */
   setNetwork(online: boolean): void {
-    if (this.deps.state.value.networkEnabled === online) return;
-    this.deps.state.patch({ networkEnabled: online });
-    this.deps.log({ type: 'stub', service: 'network', call: online ? 'on' : 'off' });
+    const current = this.deps.state.value.connection;
+    if (online === (current !== 'none')) return;
+    this.setConnection(online ? 'wifi' : 'none');
   }
 
-  setPhotoAccess(photoAccess: PhotoAccess): void {
-    if (!isPhotoAccess(photoAccess))
-      throw new Error(`photo access is "full", "limited" or "denied", not "${String(photoAccess)}"`);
-    this.deps.state.patch({ photoAccess });
-    this.deps.log({ type: 'stub', service: 'permissions', call: 'photoAccess', detail: photoAccess });
+  setConnection(connection: ConnectionType): void {
+    if (!connectionTypes.includes(connection))
+      throw new Error(`connection is one of ${connectionTypes.join(', ')}, not "${String(connection)}"`);
+    if (this.deps.state.value.connection === connection) return;
+    this.deps.state.patch({ connection });
+    this.deps.log({
+      type: 'connectivity',
+      connection: this.deps.state.connection,
+      hostAnswer: describeHostAnswer(this.deps.state.value.hostNetwork),
+    });
+  }
+
+  /** "follow" answers after the connection, "fail" makes the call fail, any other text is answered as is. */
+  setHostNetworkStatus(answer: string): void {
+    const hostNetwork: HostNetworkAnswer =
+      answer === 'follow'
+        ? { kind: 'follow' }
+        : answer === 'fail'
+          ? { kind: 'fail' }
+          : { kind: 'text', text: answer };
+    this.deps.state.patch({ hostNetwork });
+    this.deps.log({ type: 'connectivity', connection: this.deps.state.connection, hostAnswer: answer });
+  }
+
+  async setLocation(lat: number, lng: number): Promise<void> {
+    if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180))
+      throw new RangeError(`no position at latitude ${lat}, longitude ${lng}`);
+    await this.deps.setGeolocation?.(lat, lng);
+    this.patchLocation({ lat, lng });
+  }
+
+  private patchLocation(change: Partial<DeviceState['value']['location']>): void {
+    const location = { ...this.deps.state.value.location, ...change };
+    this.deps.state.patch({ location });
+    this.deps.log({ type: 'location', action: 'set', ...location });
   }
 
   /** Starts the app (again, after it was closed or failed): a fresh process running the app's entry. */
@@ -208,6 +288,7 @@ export class DeviceController implements DeviceControlApi {
     const s = this.deps.state.value;
     if (s.app === 'closed') return;
     this.deps.keyboard.close();
+    this.deps.system.reset();
     if (isUp(s.app)) this.deps.runtime.binding.changeLifecycle('detached');
     this.deps.runtime.close();
     this.deps.state.patch({ app: 'closed', foreground: false, startFailure: null });
@@ -229,4 +310,8 @@ export class DeviceController implements DeviceControlApi {
     if (!this.deps.input) throw new Error('this device page takes no screen input');
     return this.deps.input;
   }
+}
+
+export function describeHostAnswer(answer: HostNetworkAnswer): string {
+  return answer.kind === 'text' ? answer.text : answer.kind;
 }

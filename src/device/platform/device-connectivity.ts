@@ -1,17 +1,20 @@
 import type { Connectivity, ConnectivityResult, Subscription } from '../../platform';
 import type { DeviceState } from '../state/device-state';
 
-/** Connectivity events: one whenever the phone's network goes away or comes back (Wi-Fi when it is up). */
+/**
+ * Connectivity events: one whenever the phone's connection type changes (Wi-Fi to mobile included). A new
+ * listener hears only later changes, not the current state.
+ */
 export class DeviceConnectivity implements Connectivity {
   constructor(private readonly state: DeviceState) {}
 
   onConnectivityChanged(listener: (results: readonly ConnectivityResult[]) => void): Subscription {
-    let online = this.state.online;
+    let last = this.state.connection;
     const unsubscribe = this.state.subscribe(() => {
-      const now = this.state.online;
-      if (now === online) return;
-      online = now;
-      listener(now ? ['wifi'] : ['none']);
+      const now = this.state.connection;
+      if (now === last) return;
+      last = now;
+      listener([now]);
     });
     return { cancel: unsubscribe };
   }

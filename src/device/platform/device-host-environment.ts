@@ -1,4 +1,5 @@
 import type { HostEnvironment, PhotoAccessState } from '../../host/host-environment';
+import { PlatformException } from '../../platform/method-channel';
 import type { InstalledApp } from '../../host/installed-app';
 import type { DeviceServices } from '../device-services';
 
@@ -10,6 +11,13 @@ export interface HostHooks {
   finishApp(): void;
   /** A link of the app's own scheme comes back to the app. */
   openOwnLink?(url: string): void;
+  /** Shows the phone's settings page over the app. */
+  openDeviceSettings?(): void;
+}
+
+/** The photos permission as the host reads it: partial access is the "limited" status. */
+function photoAccessOf(status: string): PhotoAccessState {
+  return status === 'granted' ? 'full' : status === 'limited' ? 'limited' : 'denied';
 }
 
 /** The host stand-in's view of the device: its apps, network, photo access, and what starting things looks like. */
@@ -27,8 +35,14 @@ export function deviceHostEnvironment(device: DeviceServices, hooks: HostHooks):
   return {
     apps: device.apps,
     ownSchemes: ownAppSchemes,
-    isConnected: () => device.state.online,
-    photoAccess: (): PhotoAccessState => device.state.value.photoAccess,
+    networkStatus: () => {
+      const answer = device.state.value.hostNetwork;
+      if (answer.kind === 'fail')
+        throw new PlatformException('NETWORK_STATUS_ERROR', 'the connectivity manager gave no answer');
+      if (answer.kind === 'text') return answer.text;
+      return device.state.online ? 'connected' : 'none';
+    },
+    photoAccess: () => photoAccessOf(device.state.value.permissions.photos),
     startApp: launched,
     openBrowser: (url, reason) => {
       const browser = device.apps.byScheme('https');
@@ -39,9 +53,10 @@ export function deviceHostEnvironment(device: DeviceServices, hooks: HostHooks):
       device.log({ type: 'stub', service: 'host', call: 'openOwnLink', detail: { url } });
       hooks.openOwnLink?.(url);
     },
-    openAppSettings: () => {
-      device.log({ type: 'stub', service: 'host', call: 'openAppSettings' });
-      device.notices.showSheet('설정 › 애플리케이션 › Brivanto');
+    openDeviceSettings: () => {
+      device.log({ type: 'stub', service: 'host', call: 'openDeviceSettings' });
+      if (hooks.openDeviceSettings) hooks.openDeviceSettings();
+      else device.notices.showSheet('설정');
     },
     finishApp: () => hooks.finishApp(),
     record: (service, call, detail) => device.log({ type: 'stub', service, call, detail }),

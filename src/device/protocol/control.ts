@@ -12,7 +12,25 @@ export type ControlOp =
   | { readonly type: 'setPreset'; readonly id: string }
   /** Starts the app again after it was closed. */
   | { readonly type: 'startApp' }
+  /** The network switch: off is the connection "none"; on gives Wi-Fi back when it was off. */
   | { readonly type: 'setNetwork'; readonly online: boolean }
+  /** The connection type: "wifi", "mobile", "ethernet" or "none" (offline for every web view and request). */
+  | { readonly type: 'setConnection'; readonly connection: string }
+  /** What the host's "getNetworkStatus" answers: "follow" (the connection), "fail", or a fixed text. */
+  | { readonly type: 'setHostNetworkStatus'; readonly answer: string }
+  /** A permission's status: granted, denied, permanentlyDenied, limited, restricted or provisional. */
+  | { readonly type: 'setPermission'; readonly kind: string; readonly status: string }
+  /** Answers the system's permission request on screen: "allow", "deny" or "limited" (photos). */
+  | { readonly type: 'answerPermission'; readonly answer: string }
+  /** Shows a settings page over the app ("app": its permissions; "network"); the app goes to the background. */
+  | { readonly type: 'openSettings'; readonly page: string }
+  /** Leaves the settings page; the app resumes. */
+  | { readonly type: 'leaveSettings' }
+  /** The position Chromium's geolocation reports, in degrees. */
+  | { readonly type: 'setLocation'; readonly lat: number; readonly lng: number }
+  | { readonly type: 'setLocationServices'; readonly enabled: boolean }
+  /** How the next fixes go: "deliver", "fail" or "never" (no answer at all). */
+  | { readonly type: 'setLocationFix'; readonly mode: string }
   | { readonly type: 'tap'; readonly x: number; readonly y: number }
   | { readonly type: 'typeText'; readonly text: string };
 
@@ -28,9 +46,22 @@ export interface DeviceStatus {
   readonly appRunning: boolean;
   readonly foreground: boolean;
   readonly online: boolean;
+  readonly connection: string;
+  /** "follow", "fail" or the fixed text the host answers to "getNetworkStatus". */
+  readonly hostNetworkStatus: string;
   readonly orientation: 'portrait' | 'landscape';
   readonly unfolded: boolean;
-  readonly photoAccess?: 'full' | 'limited' | 'denied';
+  readonly permissions: Readonly<Record<string, string>>;
+  /** The kind of the permission request on screen, or null. */
+  readonly permissionRequest: string | null;
+  /** The settings page on screen ("app", "network"), or null. */
+  readonly settingsPage: string | null;
+  readonly location: {
+    readonly servicesOn: boolean;
+    readonly fix: string;
+    readonly lat: number;
+    readonly lng: number;
+  };
   /** Height of the on-screen keyboard, logical pixels; 0 when closed. */
   readonly keyboard?: number;
 }
@@ -43,6 +74,8 @@ export interface LauncherBinding {
   clearCache(): Promise<void>;
   /** The device's network switch for real: off, web views' and the app's requests fail as without a network. */
   setNetwork?(online: boolean): Promise<void>;
+  /** The position Chromium's geolocation reports to the device page. */
+  setGeolocation?(lat: number, lng: number): Promise<void>;
 }
 
 export const deviceGlobalName = '__brivantoDevice';

@@ -45,6 +45,40 @@ export type DeviceLogBody =
   | { readonly type: 'lifecycle'; readonly state: string }
   | { readonly type: 'metrics'; readonly width: number; readonly height: number; readonly keyboard: number }
   | { readonly type: 'systemChrome'; readonly style: unknown }
+  | {
+      readonly type: 'permission';
+      readonly action: 'request' | 'answer' | 'set';
+      readonly kind: string;
+      readonly status: string;
+      /** Whether the system's request was shown (requests only). */
+      readonly sheet?: boolean;
+      readonly answer?: string;
+    }
+  | { readonly type: 'settings'; readonly action: 'open' | 'leave'; readonly page: string }
+  | {
+      readonly type: 'connectivity';
+      readonly connection: string;
+      /** What the host's "getNetworkStatus" is set to answer: "follow", "fail" or a fixed text. */
+      readonly hostAnswer?: string;
+    }
+  | {
+      readonly type: 'location';
+      readonly action: 'fix' | 'failed' | 'waiting' | 'set';
+      readonly lat?: number;
+      readonly lng?: number;
+      readonly error?: string;
+      readonly servicesOn?: boolean;
+      readonly fix?: string;
+    }
+  | {
+      readonly type: 'download';
+      readonly taskId: string;
+      readonly status: string;
+      readonly progress: number;
+      readonly url?: string;
+      readonly path?: string;
+      readonly error?: string;
+    }
   | { readonly type: 'stub'; readonly service: string; readonly call: string; readonly detail?: unknown };
 
 export type DeviceLogType = DeviceLogBody['type'];

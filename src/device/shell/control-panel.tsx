@@ -3,7 +3,7 @@ import { sendControl } from '../control/control-client';
 import type { DeviceRuntime } from '../device-runtime';
 import type { ControlOp } from '../protocol/control';
 import { devicePresets, isFoldable } from '../presets';
-import type { PhotoAccess } from '../state/device-state';
+import { DeviceSetupPanel } from './device-setup-panel';
 import { LiveLog } from './live-log';
 import { StandInsView } from './stand-ins-view';
 import { useObservable } from './use-observable';
@@ -19,11 +19,6 @@ export function ControlPanel({ device }: { readonly device: DeviceRuntime }) {
   const send = (op: ControlOp): void => {
     setProblem(null);
     sendControl(op, device.controller).catch(report);
-  };
-  // Not an operation of the control API: the device takes it directly.
-  const setPhotoAccess = (photoAccess: PhotoAccess): void => {
-    setProblem(null);
-    device.controller.control({ type: 'setPhotoAccess', state: photoAccess }).catch(report);
   };
   const preset = device.preset();
   const appUp = state.app === 'running' || state.app === 'starting';
@@ -103,30 +98,7 @@ export function ControlPanel({ device }: { readonly device: DeviceRuntime }) {
           ))}
         </select>
       </Row>
-      <Row>
-        <label>
-          <input
-            type="checkbox"
-            data-testid="control-network"
-            checked={state.networkEnabled}
-            onChange={(e) => send({ type: 'setNetwork', online: e.target.checked })}
-          />{' '}
-          network {device.state.online ? '(connected)' : '(none)'}
-        </label>
-        <label>
-          photos{' '}
-          <select
-            aria-label="photo access"
-            data-testid="control-photo-access"
-            value={state.photoAccess}
-            onChange={(e) => setPhotoAccess(e.target.value as PhotoAccess)}
-          >
-            <option value="full">full</option>
-            <option value="limited">limited</option>
-            <option value="denied">denied</option>
-          </select>
-        </label>
-      </Row>
+      <DeviceSetupPanel device={device} send={send} />
       <div style={{ color: '#666' }}>
         app: {state.app}
         {state.foreground ? '' : ' (away)'} · keyboard {state.keyboardInset}px · {preset.model}
@@ -142,6 +114,6 @@ export function ControlPanel({ device }: { readonly device: DeviceRuntime }) {
   );
 }
 
-function Row({ children }: { readonly children: ReactNode }) {
+export function Row({ children }: { readonly children: ReactNode }) {
   return <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' }}>{children}</div>;
 }

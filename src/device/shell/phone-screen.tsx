@@ -3,6 +3,8 @@ import { AppView } from '../toolkit/app-view';
 import { HomeScreen } from './home-screen';
 import { KeyboardPanel } from './keyboard-panel';
 import { NavigationBar } from './navigation-bar';
+import { PermissionSheet } from './permission-sheet';
+import { SettingsPage } from './settings-page';
 import { SheetLayer } from './sheet-layer';
 import { StartFailure } from './start-failure';
 import { StatusBar } from './status-bar';
@@ -38,6 +40,8 @@ export function PhoneScreen({ device }: { readonly device: DeviceRuntime }) {
       </div>
       {showsFailure ? <StartFailure reason={state.startFailure ?? ''} /> : null}
       {!showsApp && !showsFailure ? <HomeScreen device={device} /> : null}
+      {appUp ? <SettingsPage device={device} /> : null}
+      {appUp ? <PermissionSheet device={device} /> : null}
       <StatusBar device={device} overApp={showsApp || showsFailure} />
       {showsApp ? <KeyboardPanel inset={state.keyboardInset} /> : null}
       <NavigationBar device={device} overApp={showsApp || showsFailure} />

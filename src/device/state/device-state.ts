@@ -1,18 +1,45 @@
-import type { Argb, SystemUiOverlayStyle } from '../../platform';
+import type { Argb, PermissionKind, PermissionStatus, SystemUiOverlayStyle } from '../../platform';
 import { Observable } from './observable';
 
 export type Orientation = 'portrait' | 'landscape';
-/** What the user allowed the app for photos: everything, selected photos only, or nothing. */
-export type PhotoAccess = 'full' | 'limited' | 'denied';
 /** Whether the app's process is up: not yet started, running, closed by the app, or failed to start. */
 export type AppRunState = 'starting' | 'running' | 'closed' | 'failed';
+/** The phone's connection: the one network switch of the device ("none" is offline everywhere). */
+export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'none';
+export const connectionTypes: readonly ConnectionType[] = ['wifi', 'mobile', 'ethernet', 'none'];
+/** What the host's "getNetworkStatus" answers: following the connection, a fixed text, or a failure. */
+export type HostNetworkAnswer =
+  { readonly kind: 'follow' } | { readonly kind: 'text'; readonly text: string } | { readonly kind: 'fail' };
+/** A system page shown over the app: the app's page in the settings, or the network settings. */
+export type SettingsPage = 'app' | 'network';
+/** How the next position fixes go: delivered from Chromium's geolocation, failing, or never arriving. */
+export type LocationFixMode = 'deliver' | 'fail' | 'never';
+
+export type PermissionStatuses = Readonly<Record<PermissionKind, PermissionStatus>>;
+
+/** The system's permission request on screen, waiting for the user's (or a test's) answer. */
+export interface PermissionRequestSheet {
+  readonly id: number;
+  readonly kind: PermissionKind;
+}
+
+export interface LocationSettings {
+  readonly servicesOn: boolean;
+  readonly fix: LocationFixMode;
+  /** The position Chromium's geolocation is set to report. */
+  readonly lat: number;
+  readonly lng: number;
+}
+
+/** Where the phone is until told otherwise: Seoul City Hall. */
+export const defaultPosition = { lat: 37.5663, lng: 126.9779 } as const;
 
 export interface DeviceSnapshot {
   readonly presetId: string;
   readonly orientation: Orientation;
   readonly unfolded: boolean;
-  /** The device's network switch (the control panel's toggle). */
-  readonly networkEnabled: boolean;
+  readonly connection: ConnectionType;
+  readonly hostNetwork: HostNetworkAnswer;
   /** The browser's own view of the network (`navigator.onLine`). */
   readonly browserOnline: boolean;
   readonly foreground: boolean;
@@ -21,7 +48,10 @@ export interface DeviceSnapshot {
   readonly startFailure: string | null;
   /** Height of the on-screen keyboard, logical pixels; 0 when closed. */
   readonly keyboardInset: number;
-  readonly photoAccess: PhotoAccess;
+  readonly permissions: PermissionStatuses;
+  readonly permissionRequest: PermissionRequestSheet | null;
+  readonly settingsPage: SettingsPage | null;
+  readonly location: LocationSettings;
   readonly systemChrome: SystemUiOverlayStyle;
 }
 
@@ -35,18 +65,36 @@ export const defaultSystemChrome: SystemUiOverlayStyle = {
 
 export const defaultAppBarColor: Argb = 0xff000000;
 
-export function initialDeviceSnapshot(presetId: string, browserOnline: boolean): DeviceSnapshot {
+/** A freshly installed app: nothing asked yet, so every runtime permission reads as denied. */
+export const initialPermissions: PermissionStatuses = {
+  location: 'denied',
+  photos: 'denied',
+  storage: 'denied',
+  manageExternalStorage: 'denied',
+  notification: 'denied',
+  camera: 'denied',
+};
+
+export function initialDeviceSnapshot(
+  presetId: string,
+  browserOnline: boolean,
+  permissions: PermissionStatuses = initialPermissions,
+): DeviceSnapshot {
   return {
     presetId,
     orientation: 'portrait',
     unfolded: false,
-    networkEnabled: true,
+    connection: 'wifi',
+    hostNetwork: { kind: 'follow' },
     browserOnline,
     foreground: true,
     app: 'starting',
     startFailure: null,
     keyboardInset: 0,
-    photoAccess: 'full',
+    permissions,
+    permissionRequest: null,
+    settingsPage: null,
+    location: { servicesOn: true, fix: 'deliver', ...defaultPosition },
     systemChrome: defaultSystemChrome,
   };
 }
@@ -57,8 +105,12 @@ export class DeviceState extends Observable<DeviceSnapshot> {
     this.set({ ...this.value, ...change });
   }
 
-  /** The network as the phone sees it: the switch is on and the browser is online. */
+  /** The connection as the app sees it: none while the browser itself is offline. */
+  get connection(): ConnectionType {
+    return this.value.browserOnline ? this.value.connection : 'none';
+  }
+
   get online(): boolean {
-    return this.value.networkEnabled && this.value.browserOnline;
+    return this.connection !== 'none';
   }
 }

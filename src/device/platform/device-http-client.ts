@@ -1,0 +1,38 @@
+import type { HttpClient, HttpResponse } from '../../platform';
+import type { DeviceState } from '../state/device-state';
+
+export type HttpFetch = (
+  url: string,
+  init: { readonly headers: Readonly<Record<string, string>> },
+) => Promise<{ readonly ok: boolean; readonly status: number; text(): Promise<string> }>;
+
+/** GET requests through the browser (and so the launcher's router); without a connection they fail at once. */
+export class DeviceHttpClient implements HttpClient {
+  constructor(
+    private readonly state: DeviceState,
+    private readonly fetcher: HttpFetch,
+  ) {}
+
+  async get(url: string, headers: Readonly<Record<string, string>> = {}): Promise<HttpResponse> {
+    if (!this.state.online)
+      throw new Error(`ClientException: Failed host lookup: '${hostOf(url)}', uri=${url}`);
+    let response: Awaited<ReturnType<HttpFetch>>;
+    try {
+      response = await this.fetcher(url, { headers });
+    } catch (error) {
+      throw new Error(
+        `ClientException: ${error instanceof Error ? error.message : String(error)}, uri=${url}`,
+        { cause: error },
+      );
+    }
+    return { statusCode: response.status, body: await response.text() };
+  }
+}
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return url;
+  }
+}

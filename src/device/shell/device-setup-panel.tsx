@@ -1,0 +1,154 @@
+import { useState } from 'react';
+import { permissionKinds, permissionStatuses } from '../../platform';
+import { describeHostAnswer } from '../control/device-controller';
+import type { DeviceRuntime } from '../device-runtime';
+import type { ControlOp } from '../protocol/control';
+import { connectionTypes } from '../state/device-state';
+import { Row } from './control-panel';
+import { useObservable } from './use-observable';
+
+/** The panel's network, permission and location controls. */
+export function DeviceSetupPanel({
+  device,
+  send,
+}: {
+  readonly device: DeviceRuntime;
+  readonly send: (op: ControlOp) => void;
+}) {
+  const state = useObservable(device.state);
+  const [lat, setLat] = useState(String(state.location.lat));
+  const [lng, setLng] = useState(String(state.location.lng));
+  const [hostText, setHostText] = useState('unknown');
+  const hostAnswer = describeHostAnswer(state.hostNetwork);
+  return (
+    <>
+      <Row>
+        <label>
+          network{' '}
+          <select
+            aria-label="connection"
+            data-testid="control-connection"
+            value={state.connection}
+            onChange={(e) => send({ type: 'setConnection', connection: e.target.value })}
+          >
+            {connectionTypes.map((c) => (
+              <option key={c} value={c}>
+                {c}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label>
+          host says{' '}
+          <select
+            aria-label="host network status"
+            data-testid="control-host-network"
+            value={hostAnswer === 'follow' || hostAnswer === 'fail' ? hostAnswer : 'text'}
+            onChange={(e) =>
+              send({
+                type: 'setHostNetworkStatus',
+                answer: e.target.value === 'text' ? hostText : e.target.value,
+              })
+            }
+          >
+            <option value="follow">follow</option>
+            <option value="fail">fail</option>
+            <option value="text">text:</option>
+          </select>
+        </label>
+        <input
+          aria-label="host network text"
+          value={hostText}
+          onChange={(e) => setHostText(e.target.value)}
+          onBlur={() => {
+            if (state.hostNetwork.kind === 'text') send({ type: 'setHostNetworkStatus', answer: hostText });
+          }}
+          style={{ width: 80 }}
+        />
+        <button type="button" onClick={() => send({ type: 'openSettings', page: 'network' })}>
+          network settings
+        </button>
+      </Row>
+      <details data-testid="control-permissions">
+        <summary>
+          permissions
+          {state.permissionRequest ? ` · asking for ${state.permissionRequest.kind}` : ''}
+        </summary>
+        {state.permissionRequest ? (
+          <Row>
+            {(['allow', 'limited', 'deny'] as const).map((answer) => (
+              <button
+                key={answer}
+                type="button"
+                data-testid={`control-permission-${answer}`}
+                onClick={() => send({ type: 'answerPermission', answer })}
+              >
+                {answer}
+              </button>
+            ))}
+          </Row>
+        ) : null}
+        <div style={{ display: 'grid', gridTemplateColumns: 'auto auto', gap: 4, justifyContent: 'start' }}>
+          {permissionKinds.map((kind) => (
+            <label key={kind} style={{ display: 'contents' }}>
+              <span>{kind}</span>
+              <select
+                data-testid={`control-permission-${kind}`}
+                value={state.permissions[kind]}
+                onChange={(e) => send({ type: 'setPermission', kind, status: e.target.value })}
+              >
+                {permissionStatuses.map((status) => (
+                  <option key={status} value={status}>
+                    {status}
+                  </option>
+                ))}
+              </select>
+            </label>
+          ))}
+        </div>
+        <button type="button" onClick={() => send({ type: 'openSettings', page: 'app' })}>
+          app settings page
+        </button>
+      </details>
+      <Row>
+        <label>
+          <input
+            type="checkbox"
+            data-testid="control-location-services"
+            checked={state.location.servicesOn}
+            onChange={(e) => send({ type: 'setLocationServices', enabled: e.target.checked })}
+          />{' '}
+          location
+        </label>
+        <input
+          aria-label="latitude"
+          value={lat}
+          onChange={(e) => setLat(e.target.value)}
+          style={{ width: 70 }}
+        />
+        <input
+          aria-label="longitude"
+          value={lng}
+          onChange={(e) => setLng(e.target.value)}
+          style={{ width: 70 }}
+        />
+        <button
+          type="button"
+          onClick={() => send({ type: 'setLocation', lat: Number(lat), lng: Number(lng) })}
+        >
+          set
+        </button>
+        <select
+          aria-label="location fixes"
+          data-testid="control-location-fix"
+          value={state.location.fix}
+          onChange={(e) => send({ type: 'setLocationFix', mode: e.target.value })}
+        >
+          <option value="deliver">fixes arrive</option>
+          <option value="fail">fixes fail</option>
+          <option value="never">fixes never come</option>
+        </select>
+      </Row>
+    </>
+  );
+}

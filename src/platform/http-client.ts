@@ -1,0 +1,11 @@
+/** The answer to one HTTP request. */
+export interface HttpResponse {
+  readonly statusCode: number;
+  readonly body: string;
+}
+
+/** An HTTP client. Requests have no time limit of their own; without a network they fail. */
+export interface HttpClient {
+  /** Rejects when no answer can be had (no network, connection refused); any status is an answer. */
+  get(url: string, headers?: Readonly<Record<string, string>>): Promise<HttpResponse>;
+}

@@ -1,0 +1,74 @@
+import type {
+  HttpClient,
+  HttpResponse,
+  LocationAccuracy,
+  LocationService,
+  PermissionKind,
+  PermissionService,
+  PermissionStatus,
+  Position,
+} from '../../src/platform';
+
+/**
+ * Permission statuses per kind (all denied at first). `answer` decides what the system request gives back;
+ * permanently denied and restricted show no request, as on the phone.
+ */
+export class FakePermissions implements PermissionService {
+  readonly statuses = new Map<PermissionKind, PermissionStatus>();
+  /** Kinds whose system request was shown, in order. */
+  readonly requested: PermissionKind[] = [];
+  settingsOpened = 0;
+  answer: (kind: PermissionKind) => PermissionStatus | Promise<PermissionStatus> = (kind) => this.get(kind);
+
+  get(kind: PermissionKind): PermissionStatus {
+    return this.statuses.get(kind) ?? 'denied';
+  }
+  set(kind: PermissionKind, status: PermissionStatus): this {
+    this.statuses.set(kind, status);
+    return this;
+  }
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    return this.get(kind);
+  }
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    const current = this.get(kind);
+    if (current === 'granted' || current === 'permanentlyDenied' || current === 'restricted') return current;
+    this.requested.push(kind);
+    const status = await this.answer(kind);
+    this.statuses.set(kind, status);
+    return status;
+  }
+  async openAppSettings(): Promise<boolean> {
+    this.settingsOpened += 1;
+    return true;
+  }
+}
+
+/** Location services on, fixes from `fix` (a position, a failure, or a promise that never settles). */
+export class FakeLocation implements LocationService {
+  servicesOn = true;
+  fix: () => Promise<Position> = async () => ({ latitude: 37.5, longitude: 127.0, accuracy: 5 });
+  readonly asked: LocationAccuracy[] = [];
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.servicesOn;
+  }
+  getCurrentPosition(accuracy: LocationAccuracy): Promise<Position> {
+    this.asked.push(accuracy);
+    return this.fix();
+  }
+}
+
+export interface FakeRequest {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** Answers GETs from `respond` (default 404); every request is recorded. */
+export class FakeHttp implements HttpClient {
+  readonly requests: FakeRequest[] = [];
+  respond: (url: string) => HttpResponse | Promise<HttpResponse> = () => ({ statusCode: 404, body: '' });
+  async get(url: string, headers: Readonly<Record<string, string>> = {}): Promise<HttpResponse> {
+    this.requests.push({ url, headers });
+    return this.respond(url);
+  }
+}
