@@ -1,4 +1,6 @@
-import { expect, test, type Harness } from './fixtures/harness';
+import { openDeviceSession } from '../src/launcher/launch-device';
+import { startFixtureSites } from './fixtures/fixture-sites';
+import { expect, Harness, test } from './fixtures/harness';
 
 type BridgeWindow = { brivantoApp: { callHandler(name: string, ...args: unknown[]): Promise<unknown> } };
 
@@ -334,4 +336,41 @@ test('requests to hosts that are not mapped are refused', async ({ harness }) =>
     );
   expect(await page.evaluate(outcome, 'https://unmapped.example.com/')).toBe('refused');
   expect(await page.evaluate(outcome, `${main}/headers`)).toBe('status 200');
+});
+
+const guardedPages = [
+  { name: 'X-Frame-Options: SAMEORIGIN', query: 'xfo=SAMEORIGIN', imageLoads: true },
+  { name: 'X-Frame-Options: DENY', query: 'xfo=DENY', imageLoads: true },
+  {
+    name: "frame-ancestors 'self' with img-src 'none'",
+    query: new URLSearchParams({ csp: "frame-ancestors 'self'; img-src 'none'" }).toString(),
+    imageLoads: false,
+  },
+] as const;
+
+test('pages that refuse to be framed load as the top of their web view; their other rules still hold', async ({
+  harness,
+}) => {
+  await harness.mount({ name: 'a' });
+  for (const { name, query, imageLoads } of guardedPages) {
+    const page = await harness.load('a', `${main}/guarded?${query}`);
+    await expect(page.locator('#title'), name).toHaveText(`m.brivanto.kr/guarded`);
+    const loaded = await page.locator('#image').evaluate((image: HTMLImageElement) => image.naturalWidth > 0);
+    expect(loaded, name).toBe(imageLoads);
+  }
+});
+
+test('a framing-refusing page of a host that is not mapped loads too', async () => {
+  const sites = await startFixtureSites();
+  const session = await openDeviceSession({ pagePath: '/harness.html', offline: false, headless: true });
+  try {
+    const harness = new Harness(session.page);
+    await harness.mount({ name: 'a' });
+    const base = new URL(sites.hostMap[main] ?? '');
+    const page = await harness.load('a', `${base.href}/guarded?xfo=SAMEORIGIN`);
+    await expect(page.locator('#title')).toHaveText('m.brivanto.kr/guarded');
+  } finally {
+    await session.close();
+    await sites.close();
+  }
 });

@@ -47,8 +47,10 @@ export function forwardRequest(
   }
   // The body is handed to Chromium as it came, so it must not be compressed.
   outgoing['accept-encoding'] = 'identity';
-  outgoing['x-forwarded-host'] = original.host;
-  outgoing['x-forwarded-proto'] = original.protocol.replace(':', '');
+  if (url.origin !== original.origin) {
+    outgoing['x-forwarded-host'] = original.host;
+    outgoing['x-forwarded-proto'] = original.protocol.replace(':', '');
+  }
   if (body) outgoing['content-length'] = String(body.length);
   return new Promise((resolve, reject) => {
     const request = client.request(url, { method, headers: outgoing, timeout: 30_000 }, (response) => {

@@ -3,6 +3,7 @@ import { configTimingEntry, withConfigTiming } from '../../agent/config-timing';
 import { agentConfigPath, type AgentConfig } from '../../agent/protocol';
 import { forwardRequest, headerBytes, type ForwardedResponse } from './forward-request';
 import { FrameOwners, type FrameOwner } from './frame-owners';
+import { withoutFrameRules } from './frame-rules';
 import { mappedUrl, type HostMap } from './host-map';
 import { RedirectStubs } from './redirect-stub';
 import { fitSetCookies } from './set-cookie';
@@ -36,7 +37,8 @@ const droppedResponseHeaders = new Set([
 /**
  * Every request of the browser passes here: the device server's own pass, the agent's config path is answered,
  * mapped hosts are fetched from their local base, and everything else is refused (offline) or continued, each
- * carrying the User-Agent of the web view it comes from.
+ * carrying the User-Agent of the web view it comes from. A web view's own documents are fetched by the router
+ * (from their mapped base or their own address) and lose their framing rules (see withoutFrameRules).
  */
 export class Router {
   private readonly userAgents = new Map<string, string>();
@@ -77,6 +79,9 @@ export class Router {
       const mapped = mappedUrl(url, this.options.hostMap);
       if (mapped !== null) return await this.fetchMapped(route, request, url, mapped, frame, owner);
       if (this.options.offline) return await route.abort('blockedbyclient');
+      // A web view's own documents are fetched here too, so that their framing rules can be taken out.
+      if (owner?.isMainFrame && request.isNavigationRequest())
+        return await this.fetchMapped(route, request, url, url.href, frame, owner);
       return await route.continue(
         userAgent ? { headers: { ...request.headers(), 'user-agent': userAgent } } : undefined,
       );
@@ -151,8 +156,9 @@ export class Router {
       const location = headerOf(response, 'location');
       if (!redirectStatuses.has(response.status) || location === undefined || hop >= maxRedirects) {
         const config = this.configEntry(request, frame, owner);
+        const webViewDocument = owner?.isMainFrame === true && request.isNavigationRequest();
         return await route.fulfill(
-          this.fulfilment(response, hopUrl, headers['origin'], earlierCookies, config),
+          this.fulfilment(response, hopUrl, headers['origin'], earlierCookies, config, webViewDocument),
         );
       }
       const target = new URL(location, hopUrl);
@@ -197,12 +203,14 @@ export class Router {
     requestOrigin: string | undefined,
     earlierCookies: readonly string[],
     configEntry: string | undefined,
+    webViewDocument: boolean,
   ) {
     const headers: Record<string, string> = {};
     for (const [name, value] of response.headers) {
       if (droppedResponseHeaders.has(name) || name === 'set-cookie') continue;
       headers[name] = headers[name] === undefined ? value : `${headers[name]}, ${value}`;
     }
+    if (webViewDocument) withoutFrameRules(headers);
     if (configEntry !== undefined)
       headers['server-timing'] = withConfigTiming(headers['server-timing'], configEntry);
     if (/^text\/html\b/i.test(headers['content-type'] ?? '')) {
