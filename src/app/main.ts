@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { setDefaultDateLocale } from './common/date-locale';
+import { describeError } from './common/describe-error';
 import { loadAppConfig, readConfig } from './const/app-config';
 import { appState } from './const/app-state';
 import { FirebaseApi, handleBackgroundMessage } from './model/notification/notification-api';
@@ -36,5 +37,5 @@ export async function checkInitialMessage(): Promise<void> {
 
 // These steps run after main() has returned, so their failure is logged: the root is then never run.
 function reportStartFailure(error: unknown): void {
-  console.log('start-up error : ' + (error instanceof Error ? error.message : String(error)));
+  console.log('start-up error : ' + describeError(error));
 }

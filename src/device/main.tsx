@@ -1,8 +1,8 @@
 // The clock goes first: the app's modules must see the phone's clock from their first line on.
 import { deviceClock } from './boot/install-clock';
 import { createRoot } from 'react-dom/client';
-import { resetAppState } from '../app/const/app-state';
 import { main as appMain } from '../app/main';
+import { resetProcessState } from '../app/process-state';
 import { installPlatform } from '../platform';
 import { createDevice } from './boot/create-device';
 import { pageScreenInput } from './boot/screen-input';
@@ -66,7 +66,7 @@ const device = createDevice(
       binding.log(plain).catch(() => undefined);
     },
     afterNextFrame,
-    app: { main: appMain, resetProcess: resetAppState },
+    app: { main: appMain, resetProcess: resetProcessState },
     input: pageScreenInput(() => document.querySelector('[data-phone-screen]')),
   },
   start,

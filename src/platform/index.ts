@@ -17,6 +17,7 @@ import type { UrlLauncher } from './url-launcher';
 export * from './assets';
 export * from './connectivity';
 export * from './device-info';
+export * from './disposable';
 export * from './geometry';
 export * from './http-client';
 export * from './location';

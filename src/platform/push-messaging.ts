@@ -1,3 +1,5 @@
+import type { Disposable } from './disposable';
+
 /** A push message as the messaging client delivers it. */
 export interface RemoteMessage {
   readonly messageId: string | null;
@@ -12,7 +14,7 @@ export interface PushMessaging {
   /** The message whose tap launched the app from a terminated state, once; else null. */
   getInitialMessage(): Promise<RemoteMessage | null>;
   /** Registers the handler run for messages that arrive while the app is in the background. */
-  onBackgroundMessage(handler: BackgroundMessageHandler): void;
+  onBackgroundMessage(handler: BackgroundMessageHandler): Disposable;
 }
 
 /** Firebase core: the default app that messaging and analytics use. */

@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import type { Disposable } from './disposable';
 import type { Argb, ScreenMetrics } from './geometry';
 import type { NavigatorKey, PageRoute, RouteSettings } from './navigator';
 import type { ScreenContext } from './screen-context';
@@ -79,10 +80,10 @@ export interface UiToolkit {
   useScreenContext(): ScreenContext;
   /** Current metrics of the screen. */
   metrics(): ScreenMetrics;
-  addObserver(observer: BindingObserver): void;
-  removeObserver(observer: BindingObserver): void;
-  /** Runs once after the next frame has been drawn. */
-  addPostFrameCallback(callback: () => void): void;
+  /** Tells `observer` of lifecycle and metrics changes until the returned disposable is disposed. */
+  addObserver(observer: BindingObserver): Disposable;
+  /** Runs once after the next frame has been drawn, unless disposed before. */
+  addPostFrameCallback(callback: () => void): Disposable;
   readonly WebView: ComponentType<WebViewProps>;
   readonly Scaffold: ComponentType<ScaffoldProps>;
   /** Refuses the system back for its route and reports it. */

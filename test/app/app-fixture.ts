@@ -1,18 +1,11 @@
-import { resetAppConfig, loadAppConfig } from '../../src/app/const/app-config';
-import { resetAppState } from '../../src/app/const/app-state';
-import { resetConstValue } from '../../src/app/const/const-value';
-import { resetUserAgentCustom } from '../../src/app/const/user-agent-custom';
-import { setDefaultDateLocale } from '../../src/app/common/date-locale';
+import { loadAppConfig } from '../../src/app/const/app-config';
+import { resetProcessState } from '../../src/app/process-state';
 import { installFakePlatform, type FakePlatform } from '../fakes';
 
 /** Fresh fakes and fresh app-wide state; `env` as for installFakePlatform (null: no ".env" asset). */
 export function freshApp(options: { env?: string | null } = {}): FakePlatform {
   const fake = installFakePlatform(options);
-  resetAppState();
-  resetAppConfig();
-  resetConstValue();
-  resetUserAgentCustom();
-  setDefaultDateLocale(null);
+  resetProcessState();
   return fake;
 }
 

@@ -68,7 +68,7 @@ describe('ConstValue', () => {
     ConstValue.setShakeUseAgree(true);
     ConstValue.setShakeUseAgree(true);
     expect(ConstValue.getShakeUseAgree()).toBe(true);
-    stop();
+    stop.dispose();
     ConstValue.setShakeUseAgree(false);
     expect(heard).toEqual([true]);
   });

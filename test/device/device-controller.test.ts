@@ -66,8 +66,9 @@ function setup(presetId = 'galaxy-s24') {
   });
   const controller = new DeviceController({ state, runtime, clock, keyboard, log: emit, app, system });
   const lifecycle: AppLifecycleState[] = [];
-  const observe = (): void =>
+  const observe = (): void => {
     runtime.binding.addObserver({ didChangeAppLifecycleState: (x) => lifecycle.push(x) });
+  };
   return { log, state, clock, runtime, keyboard, controller, app, lifecycle, observe };
 }
 

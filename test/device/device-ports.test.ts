@@ -97,7 +97,7 @@ describe('the URL launcher', () => {
 });
 
 describe('connectivity', () => {
-  it('reports each change of the connection type once, nothing on subscribing, until cancelled', () => {
+  it('reports each change of the connection type once, nothing on subscribing, until disposed', () => {
     const device = services();
     const seen: (readonly ConnectivityResult[])[] = [];
     const subscription = new DeviceConnectivity(device.state).onConnectivityChanged((r) => seen.push(r));
@@ -107,7 +107,7 @@ describe('connectivity', () => {
     device.state.patch({ connection: 'mobile' });
     device.state.patch({ browserOnline: true });
     device.state.patch({ connection: 'wifi' });
-    subscription.cancel();
+    subscription.dispose();
     device.state.patch({ connection: 'none' });
     expect(seen).toEqual([['none'], ['mobile'], ['wifi']]);
   });

@@ -5,6 +5,7 @@ import type {
   Connectivity,
   ConnectivityResult,
   DeviceInfo,
+  Disposable,
   FirebaseCore,
   KakaoSdk,
   MethodChannel,
@@ -13,13 +14,12 @@ import type {
   PushMessaging,
   RemoteMessage,
   SecureRandom,
-  Subscription,
   SystemChrome,
   SystemUiOverlayStyle,
   ToastOptions,
   UrlLauncher,
 } from '../../src/platform';
-import { PlatformException } from '../../src/platform';
+import { PlatformException, toDisposable } from '../../src/platform';
 
 export class FakeToast implements PlatformToast {
   readonly shown: ToastOptions[] = [];
@@ -131,8 +131,11 @@ export class FakePushMessaging implements PushMessaging {
     this.initialMessage = null;
     return m;
   }
-  onBackgroundMessage(handler: BackgroundMessageHandler): void {
+  onBackgroundMessage(handler: BackgroundMessageHandler): Disposable {
     this.backgroundHandler = handler;
+    return toDisposable(() => {
+      if (this.backgroundHandler === handler) this.backgroundHandler = null;
+    });
   }
 }
 
@@ -154,9 +157,9 @@ export class FakeAssets implements AssetBundle {
 
 export class FakeConnectivity implements Connectivity {
   readonly listeners = new Set<(results: readonly ConnectivityResult[]) => void>();
-  onConnectivityChanged(listener: (results: readonly ConnectivityResult[]) => void): Subscription {
+  onConnectivityChanged(listener: (results: readonly ConnectivityResult[]) => void): Disposable {
     this.listeners.add(listener);
-    return { cancel: () => this.listeners.delete(listener) };
+    return toDisposable(() => this.listeners.delete(listener));
   }
   emit(...results: ConnectivityResult[]): void {
     this.listeners.forEach((l) => l(results));

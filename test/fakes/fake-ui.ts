@@ -3,6 +3,7 @@ import type {
   AppLifecycleState,
   AppRoot,
   BindingObserver,
+  Disposable,
   EdgeInsets,
   NavigatorKey,
   Overlay,
@@ -13,6 +14,7 @@ import type {
   ScreenMetrics,
   UiToolkit,
 } from '../../src/platform';
+import { toDisposable } from '../../src/platform';
 import { FakeNavigator } from './fake-navigator';
 
 export interface FakeOverlayEntry extends OverlayEntry {
@@ -137,14 +139,15 @@ export class FakeUi implements UiToolkit {
     return this.currentMetrics;
   }
 
-  addObserver(observer: BindingObserver): void {
+  addObserver(observer: BindingObserver): Disposable {
     this.observers.add(observer);
+    return toDisposable(() => this.observers.delete(observer));
   }
-  removeObserver(observer: BindingObserver): void {
-    this.observers.delete(observer);
-  }
-  addPostFrameCallback(callback: () => void): void {
+  addPostFrameCallback(callback: () => void): Disposable {
     this.postFrame.push(callback);
+    return toDisposable(() => {
+      this.postFrame = this.postFrame.filter((c) => c !== callback);
+    });
   }
 
   /** Draws a frame: runs the pending post-frame callbacks. */

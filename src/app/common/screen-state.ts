@@ -1,13 +1,64 @@
-import type { ScreenContext } from '../../platform';
+import {
+  platform,
+  toDisposable,
+  type BindingObserver,
+  type Disposable,
+  type ScreenContext,
+} from '../../platform';
+import { describeError } from './describe-error';
+
+/**
+ * What one owner has started and must release: subscriptions, observers, timers, dialogs. Disposing releases
+ * each item once, newest first; an item added after that is released at once.
+ */
+export class DisposableStore implements Disposable {
+  private readonly items = new Set<Disposable>();
+  private disposed = false;
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  add<T extends Disposable>(item: T): T {
+    if (this.disposed) {
+      item.dispose();
+      return item;
+    }
+    this.items.add(item);
+    return item;
+  }
+
+  /** Forgets an item that has ended by itself (a timer that ran, a dialog that was closed), without disposing it. */
+  forget(item: Disposable): void {
+    this.items.delete(item);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    const items = [...this.items].reverse();
+    this.items.clear();
+    for (const item of items) {
+      try {
+        item.dispose();
+      } catch (error) {
+        // One failing release must not keep the others held.
+        console.log('dispose error : ' + describeError(error));
+      }
+    }
+  }
+}
 
 /**
  * Base of every screen's state class: the screen's fields and logic as plain TypeScript.
- * Views subscribe through `useScreenState`; `setState` tells them to render again.
+ * Views subscribe through `useScreenState`; `setState` tells them to render again. Whatever the screen starts
+ * (observers, post-frame callbacks, timers, subscriptions, its own dialogs) is registered here and released
+ * when the screen is disposed.
  */
 export abstract class ScreenState {
   private readonly listeners = new Set<() => void>();
   private version = 0;
-  private disposed = false;
+  protected readonly disposables = new DisposableStore();
 
   constructor(protected context: ScreenContext) {}
 
@@ -22,13 +73,13 @@ export abstract class ScreenState {
   }
 
   get mounted(): boolean {
-    return !this.disposed && this.context.mounted;
+    return !this.disposables.isDisposed && this.context.mounted;
   }
 
   /** Applies a change and asks the view to render. */
   protected setState(change?: () => void): void {
     change?.();
-    if (this.disposed) return;
+    if (this.disposables.isDisposed) return;
     this.version += 1;
     for (const listener of this.listeners) listener();
   }
@@ -40,12 +91,47 @@ export abstract class ScreenState {
 
   getVersion = (): number => this.version;
 
+  /** Registers something this screen started; it is released when the screen is disposed. */
+  protected own<T extends Disposable>(item: T): T {
+    return this.disposables.add(item);
+  }
+
+  /** Lifecycle and metrics changes reach `observer` while the screen exists. */
+  protected observe(observer: BindingObserver): void {
+    this.own(platform.ui.addObserver(observer));
+  }
+
+  /** Runs `run` after the next frame, while the screen is still up. */
+  protected afterFrame(run: () => void): void {
+    const callback = this.own(
+      platform.ui.addPostFrameCallback(() => {
+        this.disposables.forget(callback);
+        if (this.mounted) run();
+      }),
+    );
+  }
+
+  /** Runs `run` after `ms` while the screen is still up; the timer stops with the screen. */
+  after(ms: number, run: () => void): void {
+    const id = setTimeout(() => {
+      this.disposables.forget(timer);
+      if (this.mounted) run();
+    }, ms);
+    const timer = this.own(toDisposable(() => clearTimeout(id)));
+  }
+
   /** Called once when the screen is created. */
   abstract initState(): void;
 
-  /** Called once when the screen goes away; subclasses release what they own and call super. */
+  /**
+   * Called by the view after every build has been laid out: the place to publish the screen to app-wide
+   * variables, since a build itself only measures.
+   */
+  afterBuild(): void {}
+
+  /** Called once when the screen goes away: releases everything registered. Subclasses that override call super. */
   dispose(): void {
-    this.disposed = true;
+    this.disposables.dispose();
     this.listeners.clear();
   }
 }

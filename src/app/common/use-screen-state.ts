@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { platform, type ScreenContext } from '../../platform';
 import type { ScreenState } from './screen-state';
 
@@ -8,6 +8,8 @@ export function useScreenState<S extends ScreenState>(create: (context: ScreenCo
   const [state] = useState(() => create(context));
   state.updateContext(context);
   useSyncExternalStore(state.subscribe, state.getVersion);
+  // After every build, before the screen's start step on the first one: the build itself only measures.
+  useLayoutEffect(() => state.afterBuild());
   useEffect(() => {
     state.initState();
     return () => state.dispose();

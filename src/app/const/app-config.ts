@@ -53,7 +53,7 @@ export function readConfig(key: ConfigKey): string {
   return value;
 }
 
-/** Forgets the loaded file. Tests only. */
+/** Forgets the loaded file. Part of `resetProcessState`. */
 export function resetAppConfig(): void {
   loaded = null;
   revision += 1;

@@ -73,7 +73,7 @@ function initialAppState(): AppState {
 /** The app-wide variables. Read and assign fields directly: `appState.webBridgeReady = true`. */
 export const appState: AppState = initialAppState();
 
-/** Puts every app-wide variable back to its start value: for tests, and for the device when it starts the app anew. */
+/** Puts every app-wide variable back to its start value. Part of `resetProcessState`. */
 export function resetAppState(): void {
   Object.assign(appState, initialAppState());
 }

@@ -83,7 +83,7 @@ export class ConstValue {
   }
 }
 
-/** Forgets cached settings, the navigator handle, the update map and the consent (its listeners too). Tests only. */
+/** Forgets cached settings, the navigator handle, the update map and the consent (its listeners too). Part of `resetProcessState`. */
 export function resetConstValue(): void {
   configCache.clear();
   navigatorKey = null;

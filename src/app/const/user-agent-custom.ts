@@ -67,7 +67,7 @@ export class AppUserAgentCustom {
   }
 }
 
-/** Forgets the cached app name and the web view's user agent. Tests only. */
+/** Forgets the cached app name and the web view's user agent. Part of `resetProcessState`. */
 export function resetUserAgentCustom(): void {
   appName = null;
   webViewUserAgent = null;

@@ -1,3 +1,5 @@
+import { toDisposable, type Disposable } from '../../platform';
+
 /** A value whose listeners are told when it changes to a different value. */
 export class ValueNotifier<T> {
   private readonly listeners = new Set<(value: T) => void>();
@@ -14,13 +16,9 @@ export class ValueNotifier<T> {
     for (const listener of [...this.listeners]) listener(next);
   }
 
-  /** Registers a listener; the returned function removes it again. */
-  addListener(listener: (value: T) => void): () => void {
+  /** Registers a listener until the returned disposable is disposed. */
+  addListener(listener: (value: T) => void): Disposable {
     this.listeners.add(listener);
-    return () => this.removeListener(listener);
-  }
-
-  removeListener(listener: (value: T) => void): void {
-    this.listeners.delete(listener);
+    return toDisposable(() => this.listeners.delete(listener));
   }
 }

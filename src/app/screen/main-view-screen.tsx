@@ -50,11 +50,11 @@ const unbiasedByteLimit = 256 - (256 % tokenAlphabet.length);
 /**
  * State of the main screen: the service's site in a full-screen web view, with the side menu as a drawer.
  *
- * Still to plug in: deep links (`initDeepLinks` in `initState`, `linkSubscription` cancelled in `dispose`,
- * `_openPendingDeepLink`), the shake gesture (`loadData` in `initState`, the consent listener in the first frame,
- * `shakeDetector` stopped in `dispose`), push registration (`getFcmDeviceTokenSetting` in `initState`,
- * `_startPendingPushUrlMove`), the connectivity watcher (`_connectivity` in `initState`, `_initializeNetworkStatus`
- * in the first frame, `_subscription` cancelled in `dispose`), the resume steps `PermissionManage.liveSetLocation`
+ * Still to plug in (each subscription registered with `own`, so disposal releases it): deep links (`initDeepLinks`
+ * in `initState`, `linkSubscription`, `_openPendingDeepLink`), the shake gesture (`loadData` in `initState`, the
+ * consent listener in the first frame, `shakeDetector`), push registration (`getFcmDeviceTokenSetting` in
+ * `initState`, `_startPendingPushUrlMove`), the connectivity watcher (`_connectivity` in `initState`,
+ * `_initializeNetworkStatus` in the first frame, `_subscription`), the resume steps `PermissionManage.liveSetLocation`
  * and "getAgreeStatus" (in `didChangeAppLifecycleState`), and the date picker starter `_setupJavaScriptHandlers`
  * (which the bridge handler already calls when the screen has it).
  */
@@ -106,23 +106,27 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
     this.inspectable = ConstValue.clientMode === 'dev';
     this.changeStatusBar.updateAppbar();
     void this.appTokenReady();
-    platform.ui.addObserver(this);
-    platform.ui.addPostFrameCallback(() => this.afterFirstFrame());
+    this.observe(this);
+    this.afterFrame(() => this.afterFirstFrame());
   }
 
   private afterFirstFrame(): void {
-    if (!this.mounted || !this.isLoading) return;
+    if (!this.isLoading) return;
     showLoadingDialog(this.context);
     this.after(loadDelayToastMs, () => {
       if (this.isLoading) openNetworkDelayToast();
     });
   }
 
-  /** Layout values for this build; also publishes the screen's context and scaffold to the rest of the app. */
+  /** Layout values for this build. */
   build(metrics: ScreenMetrics): void {
+    measureWebViewHeights(this, metrics);
+  }
+
+  /** Each build publishes the screen's context and scaffold to the rest of the app. */
+  override afterBuild(): void {
     appState.mainScreenContext = this.context;
     appState.mainScaffoldKey = this.scaffoldKey;
-    measureWebViewHeights(this, metrics);
   }
 
   // ---- web view creation

@@ -1,6 +1,5 @@
 import { centredFill } from '../common/centred-fill';
 import type { ReactNode } from 'react';
-import { platform } from '../../platform';
 import { ScreenState } from '../common/screen-state';
 import { useScreenState } from '../common/use-screen-state';
 import { UserAgentCustom } from '../const/user-agent-custom';
@@ -8,10 +7,7 @@ import { UserAgentCustom } from '../const/user-agent-custom';
 /** For now the splash screen goes straight on to the main screen after its first frame; the launch checks come later. */
 export class SplashScreenState extends ScreenState {
   initState(): void {
-    platform.ui.addPostFrameCallback(() => {
-      if (!this.mounted) return;
-      void this.context.navigator.pushReplacementNamed('/mainViewScreen');
-    });
+    this.afterFrame(() => void this.context.navigator.pushReplacementNamed('/mainViewScreen'));
   }
 }
 

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  platform,
   type Argb,
   type ScreenContext,
   type ScreenMetrics,
@@ -101,14 +100,14 @@ export class SubInAppWebViewAosScreen extends WebViewScreenState {
 
   initState(): void {
     this.inspectable = ConstValue.clientMode === 'dev';
-    platform.ui.addObserver(this);
-    platform.ui.addPostFrameCallback(() => this.afterFirstFrame());
+    this.observe(this);
+    this.afterFrame(() => this.afterFirstFrame());
     new ChangeStatusBar().updateAppbar();
     this.buildUserAgent();
   }
 
   private afterFirstFrame(): void {
-    if (!this.mounted || !this.isLoading) return;
+    if (!this.isLoading) return;
     this.loadingDialogOpen = true;
     void showLoadingDialog(this.context).then(() => {
       this.loadingDialogOpen = false;
@@ -132,10 +131,14 @@ export class SubInAppWebViewAosScreen extends WebViewScreenState {
     this.fullUserAgent = `${browserUserAgent}||${userAgentRecordJson(this.userAgentCustom.stringToMap())}`;
   }
 
-  /** Layout values for this build; also publishes the screen's context and scaffold to the rest of the app. */
+  /** Layout values for this build. */
   build(metrics: ScreenMetrics): void {
-    this.publish();
     measureWebViewHeights(this, metrics);
+  }
+
+  /** Each build publishes the screen's context and scaffold to the rest of the app. */
+  override afterBuild(): void {
+    this.publish();
   }
 
   private publish(): void {

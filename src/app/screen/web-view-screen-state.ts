@@ -20,7 +20,6 @@ import { takeWindowRequest } from '../model/webtoapp/window-request';
 import { followKeyboard, isKeyboardShown, type KeyboardHeightScreen } from '../common/keyboard-height';
 import { ScreenState } from '../common/screen-state';
 import { showNoticeAlert } from '../common/notice-alert';
-import { ScreenTimers } from '../common/screen-timers';
 import { showPlatformToast } from '../common/toast-call';
 import { describeError } from '../common/describe-error';
 
@@ -35,7 +34,7 @@ export interface UrlDecision {
 
 /**
  * What the web view screens share: the web view's height and the keyboard rule, the colour behind the status bar,
- * carrying out URL decisions and window requests, and timers that stop with the screen.
+ * carrying out URL decisions and window requests.
  */
 export abstract class WebViewScreenState
   extends ScreenState
@@ -51,7 +50,6 @@ export abstract class WebViewScreenState
   abstract appBarColor: Argb;
   readonly outerLink = new OuterLink();
   readonly pushController = new NavigatorPushController();
-  private readonly timers = new ScreenTimers(() => this.mounted);
 
   abstract readonly onBackRefused: () => void;
 
@@ -149,16 +147,5 @@ export abstract class WebViewScreenState
   changeAppBarBarColor(colour: Argb): string {
     this.setState(() => (this.appBarColor = colour));
     return 'success';
-  }
-
-  /** Runs `run` after `ms` while the screen is still up. */
-  after(ms: number, run: () => void): void {
-    this.timers.after(ms, run);
-  }
-
-  override dispose(): void {
-    this.timers.cancelAll();
-    platform.ui.removeObserver(this);
-    super.dispose();
   }
 }

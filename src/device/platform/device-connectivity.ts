@@ -1,4 +1,4 @@
-import type { Connectivity, ConnectivityResult, Subscription } from '../../platform';
+import { toDisposable, type Connectivity, type ConnectivityResult, type Disposable } from '../../platform';
 import type { DeviceState } from '../state/device-state';
 
 /**
@@ -8,7 +8,7 @@ import type { DeviceState } from '../state/device-state';
 export class DeviceConnectivity implements Connectivity {
   constructor(private readonly state: DeviceState) {}
 
-  onConnectivityChanged(listener: (results: readonly ConnectivityResult[]) => void): Subscription {
+  onConnectivityChanged(listener: (results: readonly ConnectivityResult[]) => void): Disposable {
     let last = this.state.connection;
     const unsubscribe = this.state.subscribe(() => {
       const now = this.state.connection;
@@ -16,6 +16,6 @@ export class DeviceConnectivity implements Connectivity {
       last = now;
       listener([now]);
     });
-    return { cancel: unsubscribe };
+    return toDisposable(unsubscribe);
   }
 }

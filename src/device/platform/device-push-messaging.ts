@@ -1,4 +1,11 @@
-import type { BackgroundMessageHandler, FirebaseCore, PushMessaging, RemoteMessage } from '../../platform';
+import {
+  toDisposable,
+  type BackgroundMessageHandler,
+  type Disposable,
+  type FirebaseCore,
+  type PushMessaging,
+  type RemoteMessage,
+} from '../../platform';
 import type { DeviceServices } from '../device-services';
 
 /** Firebase's default app: nothing to reach here, the initialisation is recorded. */
@@ -57,8 +64,11 @@ export class DevicePushMessaging implements PushMessaging {
     return message;
   }
 
-  onBackgroundMessage(handler: BackgroundMessageHandler): void {
+  onBackgroundMessage(handler: BackgroundMessageHandler): Disposable {
     this.background = handler;
     this.device.log({ type: 'stub', service: 'pushMessaging', call: 'onBackgroundMessage' });
+    return toDisposable(() => {
+      if (this.background === handler) this.background = null;
+    });
   }
 }

@@ -1,4 +1,12 @@
-import type { AppFrame, AppLifecycleState, AppRoot, BindingObserver, ScreenMetrics } from '../../platform';
+import {
+  toDisposable,
+  type AppFrame,
+  type AppLifecycleState,
+  type AppRoot,
+  type BindingObserver,
+  type Disposable,
+  type ScreenMetrics,
+} from '../../platform';
 import type { DeviceLogBody } from '../protocol/device-log';
 import { Observable } from '../state/observable';
 import { lifecycleSteps } from '../state/lifecycle-steps';
@@ -33,8 +41,9 @@ export class ToolkitBinding {
     return this.current;
   }
 
-  addObserver(observer: BindingObserver): void {
+  addObserver(observer: BindingObserver): Disposable {
     if (!this.observers.includes(observer)) this.observers = [...this.observers, observer];
+    return toDisposable(() => this.removeObserver(observer));
   }
 
   removeObserver(observer: BindingObserver): void {
@@ -74,8 +83,14 @@ export class ToolkitBinding {
     }
   }
 
-  addPostFrameCallback(callback: () => void): void {
-    this.afterNextFrame(callback);
+  addPostFrameCallback(callback: () => void): Disposable {
+    let cancelled = false;
+    this.afterNextFrame(() => {
+      if (!cancelled) callback();
+    });
+    return toDisposable(() => {
+      cancelled = true;
+    });
   }
 
   /** The app has gone: nothing of it is observed or rebuilt any more. */

@@ -23,7 +23,6 @@ export function createDeviceToolkit(
     useScreenContext,
     metrics: () => binding.metrics(),
     addObserver: (observer) => binding.addObserver(observer),
-    removeObserver: (observer) => binding.removeObserver(observer),
     addPostFrameCallback: (callback) => binding.addPostFrameCallback(callback),
     WebView: webView,
     Scaffold,

@@ -26,6 +26,7 @@ export async function openMainScreen(
   const screen = new MainInAppWebViewScreen(fake.ui.context());
   screen.initState();
   screen.build(fake.ui.metrics());
+  screen.afterBuild();
   const controller = new FakeWebViewController();
   options.prepare?.(controller);
   screen.webViewCallbacks.onWebViewCreated?.(controller);

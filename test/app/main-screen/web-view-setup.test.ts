@@ -72,6 +72,7 @@ describe('build', () => {
     expect(appState.mainScaffoldKey).toBe(screen.scaffoldKey);
     fake.ui.setMetrics({ size: { width: 780, height: 360 } });
     screen.build(fake.ui.metrics());
+    screen.afterBuild();
     expect(screen.webViewHeight).toBe(360 - 24 - 48);
   });
 });

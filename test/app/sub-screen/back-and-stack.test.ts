@@ -85,6 +85,7 @@ describe('stacked sub screens', () => {
     expect(appState.currentSubController).toBe(upper.controller);
 
     h.screen.build(h.fake.ui.metrics());
+    h.screen.afterBuild();
     expect(appState.subScreenContext).toBe(lower);
     expect(appState.subScaffoldKey).toBe(h.screen.scaffoldKey);
   });

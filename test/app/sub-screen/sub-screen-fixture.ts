@@ -23,6 +23,7 @@ export async function pushSubScreen(fake: FakePlatform, url: unknown): Promise<S
   const screen = new SubInAppWebViewAosScreen(fake.ui.context(), routeUrlText(url));
   screen.initState();
   screen.build(fake.ui.metrics());
+  screen.afterBuild();
   const controller = new FakeWebViewController();
   screen.webViewCallbacks.onWebViewCreated?.(controller);
   await vi.advanceTimersByTimeAsync(0);
