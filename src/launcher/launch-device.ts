@@ -1,10 +1,13 @@
 import { devicePresets, knownPreset } from '../device/presets';
-import { defaultPosition } from '../device/state/device-state';
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { build as esbuild } from 'esbuild';
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
-import type { ControlOp, DeviceStatus } from '../device/protocol/control';
+import {
+  defaultDevicePosition as defaultPosition,
+  type ControlOp,
+  type DeviceStatus,
+} from '../device/protocol/control';
 import { launchChromium } from './chromium';
 import { controlApi } from './control-api';
 import { startDemoServer, type DemoServer } from './demo-server';

@@ -1,11 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Frame, Page } from 'playwright-core';
 import type { ControlOp, DeviceStatus } from '../device/protocol/control';
-import type { PermissionKind, PermissionStatus } from '../platform/permissions';
 import type { DeviceLogEvent, DeviceLogType } from '../device/protocol/device-log';
 
 /** A plain Node HTTP handler; answers false when the request is not its own. */
 export type HttpHandler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean> | boolean;
+
+/** A runtime permission's status on the phone. */
+export type DevicePermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'limited' | 'restricted' | 'provisional';
 
 export interface LaunchOptions {
   /** Path of the app's configuration file (the ".env" asset); default demo/.env. */
@@ -30,8 +33,11 @@ export interface LaunchOptions {
   readonly connection?: 'wifi' | 'mobile' | 'ethernet' | 'none';
   /** What the host's "getNetworkStatus" answers: "follow" (default), "fail" or a fixed text. */
   readonly hostNetworkStatus?: string;
-  /** Permission statuses at start (they are kept across launches otherwise), e.g. {"location": "granted"}. */
-  readonly permissions?: Readonly<Partial<Record<PermissionKind, PermissionStatus>>>;
+  /**
+   * Permission statuses at start by kind (location, photos, storage, manageExternalStorage, notification,
+   * camera); they are kept across launches otherwise. E.g. {"location": "granted"}.
+   */
+  readonly permissions?: Readonly<Record<string, DevicePermissionStatus>>;
   /** The position Chromium's geolocation reports; default Seoul City Hall. */
   readonly location?: { readonly lat: number; readonly lng: number };
   /** Location services switched on (default) or off. */

@@ -80,3 +80,6 @@ export interface LauncherBinding {
 
 export const deviceGlobalName = '__brivantoDevice';
 export const launcherGlobalName = '__brivantoLauncher';
+
+/** Where the phone is until told otherwise: Seoul City Hall. */
+export const defaultDevicePosition = { lat: 37.5663, lng: 126.9779 } as const;

@@ -1,4 +1,5 @@
 import type { Argb, PermissionKind, PermissionStatus, SystemUiOverlayStyle } from '../../platform';
+import { defaultDevicePosition } from '../protocol/control';
 import { Observable } from './observable';
 
 export type Orientation = 'portrait' | 'landscape';
@@ -31,8 +32,7 @@ export interface LocationSettings {
   readonly lng: number;
 }
 
-/** Where the phone is until told otherwise: Seoul City Hall. */
-export const defaultPosition = { lat: 37.5663, lng: 126.9779 } as const;
+export const defaultPosition = defaultDevicePosition;
 
 export interface DeviceSnapshot {
   readonly presetId: string;
