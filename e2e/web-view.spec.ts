@@ -374,3 +374,72 @@ test('a framing-refusing page of a host that is not mapped loads too', async () 
     await sites.close();
   }
 });
+
+/** Ways a page sends the top of its window elsewhere; on a phone that top is the web view itself. */
+const topNavigations = [
+  { element: '#bust-script', url: `${main}/busted-script`, navigationType: 'other' },
+  { element: '#bust-open', url: `${main}/busted-open`, navigationType: 'other' },
+  { element: '#bust-top', url: `${main}/busted-top`, navigationType: 'linkActivated' },
+  { element: '#bust-parent', url: `${main}/busted-parent`, navigationType: 'linkActivated' },
+  { element: '#bust-form', url: `${main}/posted`, navigationType: 'formSubmitted' },
+] as const;
+
+test('no page moves the device page: its top and parent navigate the web view, through its decision', async ({
+  harness,
+  session,
+}) => {
+  const devicePage = session.page.url();
+  await harness.mount({ name: 'a' });
+  for (const { element, url, navigationType } of topNavigations) {
+    const page = await harness.load('a', `${main}/bust`);
+    await harness.clearEvents();
+    await harness.decideNavigations('cancel');
+    await page.click(element);
+    expect(await harness.waitForEvent({ type: 'navigation', url }), element).toMatchObject({
+      isForMainFrame: true,
+      hasGesture: true,
+      navigationType,
+    });
+    await expectStillOn(harness, 'a', `${main}/bust`);
+
+    await harness.decideNavigations('allow');
+    await page.click(element);
+    await harness.waitForEvent({ type: 'loadStop', url });
+    expect(session.page.url(), element).toBe(devicePage);
+  }
+  await expect((await harness.frame('a', '/posted')).locator('#posted')).toHaveText(
+    `POST q=${encodeURIComponent('틀')}`,
+  );
+
+  // From a frame inside the page, the top is the web view's own document.
+  for (const element of ['#bust-script', '#bust-top']) {
+    const page = await harness.load('a', `${main}/with-frame?src=${encodeURIComponent('/bust')}`);
+    const sub = await harness.childFrame(page, '/bust');
+    await harness.clearEvents();
+    await sub.click(element);
+    const url = `${main}/busted-${element.slice('#bust-'.length)}`;
+    expect(await harness.waitForEvent({ type: 'navigation', url }), element).toMatchObject({
+      isForMainFrame: true,
+      policy: 'allow',
+    });
+    await harness.waitForEvent({ type: 'loadStop', url });
+    expect(session.page.url(), element).toBe(devicePage);
+  }
+});
+
+test('a web view is its own parent; a page that hides when framed shows once it asks for the app', async ({
+  harness,
+}) => {
+  await harness.mount({ name: 'a' });
+  await harness.call('a', 'setSettings', { userAgent: appUserAgent });
+  const page = await harness.load('a', `${main}/with-frame?src=${encodeURIComponent('/inner')}`);
+  expect(await page.evaluate(() => window.parent === window)).toBe(true);
+  const sub = await harness.childFrame(page, '/inner');
+  expect(await sub.evaluate(() => window.parent.location.pathname)).toBe('/with-frame');
+
+  // `top` is the device page and no script can change that (see docs/architecture.md).
+  const hidden = await harness.load('a', `${main}/hide-when-framed`);
+  await expect(hidden.locator('#title')).toBeHidden();
+  const asks = await harness.load('a', `${main}/hide-when-framed?app=1`);
+  await expect(asks.locator('#title')).toBeVisible();
+});

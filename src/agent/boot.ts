@@ -54,12 +54,14 @@ export function boot(win: Window & typeof globalThis, deviceOrigin: string, conf
   const guard = new NavigationGuard(win, link, config.isMainFrame);
   link.listen({ onCommand: (command) => runDeviceCommand(win, command) });
   guard.install();
-  installWindowRequests(win, link);
+  installWindowRequests(win, link, guard, config.isMainFrame);
   reportCustomSchemeResources(win, link, guard);
   guardMediaPermissions(win, link);
   relayConsole(win, link);
   reportPageInput(win, link);
   if (config.isMainFrame) {
+    // The web view is the top of its page on a phone, so it is its own parent (`top` cannot be changed).
+    Object.defineProperty(win, 'parent', { get: () => win, configurable: true, enumerable: true });
     reportPageLifecycle(win, link);
     handOverHistory(win, link);
   }

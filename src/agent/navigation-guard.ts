@@ -78,14 +78,40 @@ export class NavigationGuard {
     };
     const navigationType: NavigationKind =
       form !== null ? 'formSubmitted' : source?.closest('a[href], area[href]') ? 'linkActivated' : 'other';
-    const hasGesture = event.userInitiated || (this.win.navigator.userActivation?.isActive ?? false);
+    this.hold(held, navigationType, event.userInitiated);
+  }
+
+  /**
+   * A link or form of the web view's own document that names the top or the parent: on a phone that is the web
+   * view itself, so it navigates here (the device page is never moved).
+   */
+  navigateSelf(
+    url: string,
+    navigationType: NavigationKind,
+    form: { form: HTMLFormElement; submitter: Element | null; formData: FormData } | null = null,
+  ): void {
+    this.hold(
+      {
+        url,
+        replace: false,
+        formData: form?.formData ?? null,
+        form: form?.form ?? null,
+        submitter: form?.submitter ?? null,
+      },
+      navigationType,
+      true,
+    );
+  }
+
+  private hold(held: HeldNavigation, navigationType: NavigationKind, userInitiated: boolean): void {
+    const hasGesture = userInitiated || (this.win.navigator.userActivation?.isActive ?? false);
     void this.link
       .request<NavigationAnswer>({
         kind: 'navigate',
-        url,
+        url: held.url,
         hasGesture,
         navigationType,
-        method: event.formData ? 'POST' : 'GET',
+        method: held.formData ? 'POST' : 'GET',
         replace: held.replace,
         forSubFrame: false,
       })

@@ -22,6 +22,8 @@ import type { Device, HttpHandler, LaunchOptions } from './types';
 const viewport = { width: 1280, height: 900 } as const;
 const agentEntry = resolve(import.meta.dirname, '../agent/index.ts');
 const bindingName = '__brivantoLauncherCall';
+/** The launcher tells the device page of a page's attempt to move it through this function of its window. */
+const topNavigationName = '__brivantoLauncherTopNavigation';
 /** Set (to "1") by whoever has just built the device page for the launches that follow. */
 export const deviceBuiltEnv = 'BRIVANTO_DEVICE_BUILT';
 
@@ -92,6 +94,14 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       offline: options.offline ?? defaultOffline(),
       onError: (text) => log.note({ type: 'debug', text: `router: ${text}` }),
       configToken,
+      onTopNavigation: (url, method) => {
+        void page
+          ?.evaluate(
+            ([name, value]) => (window as unknown as Record<string, (v: unknown) => void>)[name]?.(value),
+            [topNavigationName, { url, method }] as const,
+          )
+          .catch(() => undefined);
+      },
     });
     let page: Page | null = null;
     let cdp: CDPSession | null = null;
@@ -171,14 +181,23 @@ function launcherGlobalScript(deviceOrigin: string): string {
   return `(() => {
   if (window !== window.top || location.origin !== ${JSON.stringify(deviceOrigin)}) return;
   const call = (...args) => window.${bindingName}(...args);
+  const topNavigationListeners = new Set();
   const api = {
     log: (event) => call('log', event),
     setUserAgent: (webViewId, userAgent) => call('setUserAgent', webViewId, userAgent),
     clearCache: () => call('clearCache'),
     setNetwork: (online) => call('setNetwork', online),
     setGeolocation: (lat, lng) => call('setGeolocation', lat, lng),
+    onTopNavigation: (listener) => {
+      topNavigationListeners.add(listener);
+      return () => topNavigationListeners.delete(listener);
+    },
   };
   Object.defineProperty(window, '__brivantoLauncher', { value: Object.freeze(api), enumerable: false });
+  Object.defineProperty(window, ${JSON.stringify(topNavigationName)}, {
+    value: (attempt) => topNavigationListeners.forEach((listener) => listener(attempt)),
+    enumerable: false,
+  });
 })();`;
 }
 

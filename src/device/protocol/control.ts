@@ -76,6 +76,13 @@ export interface LauncherBinding {
   setNetwork?(online: boolean): Promise<void>;
   /** The position Chromium's geolocation reports to the device page. */
   setGeolocation?(lat: number, lng: number): Promise<void>;
+  /** A page tried to send the device page elsewhere (the launcher kept it); returns the unsubscribe. */
+  onTopNavigation?(listener: (attempt: TopNavigationAttempt) => void): () => void;
+}
+
+export interface TopNavigationAttempt {
+  readonly url: string;
+  readonly method: string;
 }
 
 export const deviceGlobalName = '__brivantoDevice';

@@ -31,7 +31,7 @@ export type DeviceLogBody =
   | { readonly type: 'app'; readonly action: 'started' | 'closed' | 'startFailed'; readonly reason?: string }
   | {
       readonly type: 'webView';
-      readonly action: 'created' | 'loadStart' | 'loadStop' | 'history' | 'disposed';
+      readonly action: 'created' | 'loadStart' | 'loadStop' | 'history' | 'disposed' | 'topNavigation';
       readonly webViewId: string;
       readonly window?: string;
       readonly url?: string | null;

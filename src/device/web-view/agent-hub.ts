@@ -1,5 +1,6 @@
 import { agentChannel, type AgentEnvelope } from './agent-wire';
 import type { DeviceWebViewController } from './device-web-view-controller';
+import { launcher, webViewHost } from './web-view-host';
 
 const live = new Set<DeviceWebViewController>();
 let listening = false;
@@ -13,6 +14,7 @@ export function joinAgentHub(controller: DeviceWebViewController): () => void {
   if (!listening) {
     listening = true;
     window.addEventListener('message', onMessage);
+    launcher()?.onTopNavigation?.(({ url, method }) => onTopNavigation(url, method));
   }
   return () => live.delete(controller);
 }
@@ -28,6 +30,23 @@ function onMessage(event: MessageEvent): void {
     controller.receive(data.message, source as Window, event.origin, frame);
     return;
   }
+}
+
+/**
+ * A page sent the top of its window elsewhere. Chromium lets a frame do that only after a user gesture in it,
+ * which gives the frame the focus: the web view that holds the focus is the one the page belongs to.
+ */
+function onTopNavigation(url: string, method: string): void {
+  const focused = document.activeElement;
+  for (const controller of live) {
+    if (!controller.holds(focused)) continue;
+    void controller.navigateForPage(url, method).catch(() => undefined);
+    return;
+  }
+  webViewHost().log({
+    type: 'debug',
+    text: `a page tried to open ${url} in place of the device page; no web view had the focus`,
+  });
 }
 
 /** The web views on screen, by id (for the device's keyboard and tests). */

@@ -94,6 +94,26 @@ export class DeviceWebViewController implements WebViewController {
     });
   }
 
+  /** The element is this web view's frame. */
+  holds(element: Element | null): boolean {
+    return element !== null && element === this.frame;
+  }
+
+  /**
+   * A page of this web view sent the top of its window to `url` (the launcher kept the device page): on a phone
+   * that top is the web view, so the web view goes there, through the app's decision like any navigation.
+   */
+  async navigateForPage(url: string, method: string): Promise<void> {
+    this.host.log({ type: 'webView', action: 'topNavigation', webViewId: this.id, url });
+    if (method !== 'GET') {
+      // Only a frame inside the page gets here with a form; its data went with the refused request.
+      this.host.log({ type: 'debug', text: `${this.id}: a ${method} to the top (${url}) is not carried` });
+      return;
+    }
+    const policy = await this.decide(url, method, true, true, 'other');
+    if (policy === 'allow' && !this.disposed) this.replaceDocument(url);
+  }
+
   /** Where a window that posted to the device sits in this web view, if it does. */
   locate(source: Window): Frame | null {
     const own = this.frame?.contentWindow;

@@ -21,6 +21,11 @@ export interface RouterOptions {
    * Without one they ask for it.
    */
   readonly configToken?: string;
+  /**
+   * A page of a web view sent the top of the browser (the device page) elsewhere; the router kept it where it
+   * is and tells this where the page asked to go.
+   */
+  readonly onTopNavigation?: (url: string, method: string) => void;
 }
 
 const webFramesOnly = 'frame-src * data: blob: about:';
@@ -70,6 +75,11 @@ export class Router {
       const url = new URL(request.url());
       if (url.origin === this.options.deviceOrigin) return await route.continue();
       const frame = frameOf(request);
+      if (frame !== null && frame.parentFrame() === null && request.isNavigationRequest()) {
+        // No page may move the device page: a 204 leaves it as it is.
+        this.options.onTopNavigation?.(url.href, request.method());
+        return await route.fulfill({ status: 204 });
+      }
       const owner = frame ? await this.owners.ownerOf(frame) : null;
       if (url.pathname === agentConfigPath && request.method() === 'GET') {
         return await this.answerAgentConfig(route, url, frame, owner);
