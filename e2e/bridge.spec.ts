@@ -55,7 +55,10 @@ test('calls the app cannot take: an unknown method, missing keys, an undecodable
     methodName: 'noSuchMethod',
     resultStatus: 'fail',
   });
-  await cursor.next('debug', (e) => e.text === unknownMethodLog);
+  await cursor.next(
+    'bridge',
+    (e) => e.action === 'unknownMethod' && e.method === 'noSuchMethod' && e.text === unknownMethodLog,
+  );
 
   // Straight through the web view's handler, past the page's bridge module.
   const raw = await frame.evaluate(async () => {

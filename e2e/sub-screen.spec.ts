@@ -147,10 +147,19 @@ test('a page of another site in a sub screen is refused the bridge and runs noth
   expect(outcome).toMatchObject({
     rejected: { code: 'call-failed', message: expect.stringMatching(/refused/) },
   });
-  await cursor.next('debug', (e) => e.text === `bridge refused : https://news.othersite.kr (${article})`);
+  await cursor.next(
+    'bridge',
+    (e) =>
+      e.action === 'refused' &&
+      e.webViewId === sub.webViewId &&
+      e.window === 'sub' &&
+      e.origin === 'https://news.othersite.kr' &&
+      e.url === article &&
+      e.text === `bridge refused : https://news.othersite.kr (${article})`,
+  );
   await sub.frame.click('#bridge-ready-foreign');
   await waitForBridgeLog(sub.frame, { kind: 'error', name: 'ready' });
-  expect(cursor.all('debug').filter((e) => e.text.startsWith('bridge refused'))).toHaveLength(2);
+  expect(cursor.all('bridge').filter((e) => e.action === 'refused')).toHaveLength(2);
 
   // "historyDisable" did not run: back still goes back in the sub page's history.
   const back = new LogCursor(device.log);

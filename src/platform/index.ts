@@ -1,4 +1,5 @@
 import type { AssetBundle } from './assets';
+import type { BridgeInspector } from './bridge-inspector';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device-info';
 import type { HttpClient } from './http-client';
@@ -15,6 +16,7 @@ import type { UiToolkit } from './ui-toolkit';
 import type { UrlLauncher } from './url-launcher';
 
 export * from './assets';
+export * from './bridge-inspector';
 export * from './connectivity';
 export * from './device-info';
 export * from './disposable';
@@ -55,6 +57,7 @@ export interface Platform {
   readonly permissions: PermissionService;
   readonly location: LocationService;
   readonly http: HttpClient;
+  readonly bridgeInspector: BridgeInspector;
 }
 
 let installed: Platform | null = null;

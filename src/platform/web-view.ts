@@ -91,6 +91,8 @@ export interface DownloadStartRequest {
 /** One call of a JavaScript handler by a page, with who sent it. */
 export interface JavaScriptHandlerCall {
   readonly args: readonly unknown[];
+  /** The platform's name of the called web view, as the device log shows it. */
+  readonly webViewId: string;
   /** Origin of the calling document (scheme://host[:port]). */
   readonly origin: string;
   /** URL of the calling document. */
@@ -104,6 +106,8 @@ export type JavaScriptHandlerCallback = (call: JavaScriptHandlerCall) => unknown
 
 /** Drives one web view. */
 export interface WebViewController {
+  /** The platform's name of this web view, as the device log shows it. */
+  readonly id: string;
   /** Runs a script in the main frame of the page and yields its (JSON-compatible) value. */
   evaluateJavascript(source: string): Promise<unknown>;
   getSettings(): Promise<WebViewSettings>;

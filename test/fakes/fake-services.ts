@@ -1,6 +1,8 @@
 import type {
   AndroidDeviceInfo,
   AssetBundle,
+  BridgeInspector,
+  BridgeTrace,
   BackgroundMessageHandler,
   Connectivity,
   ConnectivityResult,
@@ -183,5 +185,17 @@ export class FakeSecureRandom implements SecureRandom {
       }
     }
     return bytes;
+  }
+}
+
+/** Keeps the bridge's traces for tests to read. */
+export class FakeBridgeInspector implements BridgeInspector {
+  readonly traces: BridgeTrace[] = [];
+  record(trace: BridgeTrace): void {
+    this.traces.push(trace);
+  }
+  /** The traces of one action, narrowed to its shape. */
+  of<A extends BridgeTrace['action']>(action: A): Extract<BridgeTrace, { action: A }>[] {
+    return this.traces.filter((t): t is Extract<BridgeTrace, { action: A }> => t.action === action);
   }
 }

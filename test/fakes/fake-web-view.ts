@@ -7,7 +7,10 @@ import type {
 import { toWire } from '../../src/device/web-view/to-wire';
 
 /** A web view controller that records what the app asks of it and lets tests answer as the page would. */
+let fakeWebViews = 0;
+
 export class FakeWebViewController implements WebViewController {
+  readonly id = `fake-web-view-${String(++fakeWebViews)}`;
   settings: WebViewSettings = {};
   readonly handlers = new Map<string, JavaScriptHandlerCallback>();
   /** Every script run with evaluateJavascript, in order. */
@@ -78,12 +81,13 @@ export class FakeWebViewController implements WebViewController {
   async callHandler(
     handlerName: string,
     args: readonly unknown[],
-    from: Partial<Omit<JavaScriptHandlerCall, 'args'>> = {},
+    from: Partial<Omit<JavaScriptHandlerCall, 'args' | 'webViewId'>> = {},
   ): Promise<unknown> {
     const handler = this.handlers.get(handlerName);
     if (!handler) throw new Error(`no JavaScript handler named ${handlerName}`);
     const answer = await handler({
       args,
+      webViewId: this.id,
       origin: from.origin ?? 'https://m.brivanto.kr',
       requestUrl: from.requestUrl ?? 'https://m.brivanto.kr/',
       isMainFrame: from.isMainFrame ?? true,

@@ -2,6 +2,7 @@ import { installPlatform, type MethodChannel, type Platform } from '../../src/pl
 import { PlatformException } from '../../src/platform';
 import {
   FakeAssets,
+  FakeBridgeInspector,
   FakeConnectivity,
   FakeDeviceInfo,
   FakeFirebase,
@@ -43,6 +44,7 @@ export interface FakePlatform {
   readonly permissions: FakePermissions;
   readonly location: FakeLocation;
   readonly http: FakeHttp;
+  readonly bridgeInspector: FakeBridgeInspector;
   /** Debug lines the app logged (console.log), in order. */
   readonly logs: string[];
 }
@@ -90,6 +92,7 @@ export function installFakePlatform(options: { env?: string | null } = {}): Fake
     permissions: new FakePermissions(),
     location: new FakeLocation(),
     http: new FakeHttp(),
+    bridgeInspector: new FakeBridgeInspector(),
     logs: [] as string[],
   };
   const platform: Platform = {
@@ -116,6 +119,7 @@ export function installFakePlatform(options: { env?: string | null } = {}): Fake
     permissions: handles.permissions,
     location: handles.location,
     http: handles.http,
+    bridgeInspector: handles.bridgeInspector,
   };
   installPlatform(platform);
   const original = console.log;

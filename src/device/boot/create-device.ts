@@ -8,6 +8,7 @@ import type { DeviceServices } from '../device-services';
 import { DeviceLogStore } from '../log/device-log-store';
 import { CryptoRandom } from '../platform/crypto-random';
 import { SystemUi } from '../control/system-ui';
+import { DeviceBridgeInspector } from '../platform/device-bridge-inspector';
 import { DeviceConnectivity } from '../platform/device-connectivity';
 import { DeviceHttpClient, type HttpFetch } from '../platform/device-http-client';
 import { DeviceLocation, type GeolocationSource } from '../platform/device-location';
@@ -32,6 +33,8 @@ import { ScreenNotices } from '../state/screen-notices';
 import { computeScreenMetrics } from '../state/screen-metrics';
 import { createDeviceToolkit } from '../toolkit/device-toolkit';
 import { ToolkitRuntime } from '../toolkit/toolkit-runtime';
+import { webViewById } from '../web-view/agent-hub';
+import { windowOfUserAgent } from '../web-view/user-agent-window';
 
 /** What the device page takes from the browser it runs in. */
 export interface DeviceEnvironment {
@@ -145,6 +148,9 @@ export function createDevice(
     permissions: new DevicePermissions(system),
     location: new DeviceLocation(state, env.geolocation ?? null, log),
     http: new DeviceHttpClient(state, env.fetch),
+    bridgeInspector: new DeviceBridgeInspector(services, (id) =>
+      windowOfUserAgent(webViewById(id)?.userAgent()),
+    ),
   };
 
   if (start.deepLink !== null) {

@@ -1,3 +1,5 @@
+import type { BridgeTrace } from '../../platform';
+
 /** One structured event of the device log. `t` is milliseconds since the epoch (the device clock). */
 export type DeviceLogEvent = { readonly t: number } & DeviceLogBody;
 
@@ -79,6 +81,7 @@ export type DeviceLogBody =
       readonly path?: string;
       readonly error?: string;
     }
-  | { readonly type: 'stub'; readonly service: string; readonly call: string; readonly detail?: unknown };
+  | { readonly type: 'stub'; readonly service: string; readonly call: string; readonly detail?: unknown }
+  | ({ readonly type: 'bridge'; readonly window?: string } & BridgeTrace);
 
 export type DeviceLogType = DeviceLogBody['type'];

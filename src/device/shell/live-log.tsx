@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DeviceLogEvent, DeviceLogType } from '../protocol/device-log';
 import type { DeviceLogStore } from '../log/device-log-store';
+import { BridgeLog } from './bridge-log';
 
 const shownAtMost = 400;
 
@@ -15,7 +16,7 @@ function timeOf(t: number): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
 
-/** The device log as it happens, newest last, optionally of one type only. */
+/** The device log as it happens, newest last, optionally of one type only ("bridge" pairs calls with answers). */
 export function LiveLog({ store }: { readonly store: DeviceLogStore }) {
   const [events, setEvents] = useState<readonly DeviceLogEvent[]>(() => [...store.events()]);
   const [filter, setFilter] = useState<DeviceLogType | ''>('');
@@ -24,7 +25,7 @@ export function LiveLog({ store }: { readonly store: DeviceLogStore }) {
     setEvents([...store.events()]);
     return store.subscribe(() => setEvents([...store.events()]));
   }, [store]);
-  const types = [...new Set(events.map((e) => e.type))].sort();
+  const types = [...new Set<DeviceLogType>(['bridge', ...events.map((e) => e.type)])].sort();
   const shown = events.filter((e) => filter === '' || e.type === filter).slice(-shownAtMost);
   useLayoutEffect(() => {
     const element = list.current;
@@ -64,15 +65,19 @@ export function LiveLog({ store }: { readonly store: DeviceLogStore }) {
           borderRadius: 4,
         }}
       >
-        {shown.map((event, index) => (
-          <li
-            key={`${event.t}-${index}`}
-            data-log-type={event.type}
-            style={{ padding: '2px 6px', borderBottom: '1px solid #eee', wordBreak: 'break-all' }}
-          >
-            <span style={{ color: '#999' }}>{timeOf(event.t)}</span> <b>{event.type}</b> {describe(event)}
-          </li>
-        ))}
+        {filter === 'bridge' ? (
+          <BridgeLog events={shown} timeOf={timeOf} />
+        ) : (
+          shown.map((event, index) => (
+            <li
+              key={`${event.t}-${index}`}
+              data-log-type={event.type}
+              style={{ padding: '2px 6px', borderBottom: '1px solid #eee', wordBreak: 'break-all' }}
+            >
+              <span style={{ color: '#999' }}>{timeOf(event.t)}</span> <b>{event.type}</b> {describe(event)}
+            </li>
+          ))
+        )}
       </ol>
     </section>
   );

@@ -438,7 +438,7 @@ export class DeviceWebViewController implements WebViewController {
   ): Promise<unknown> {
     const handler = this.handlers.get(name);
     if (!handler) return null;
-    return toWire(await handler({ args, origin, requestUrl, isMainFrame }));
+    return toWire(await handler({ args, webViewId: this.id, origin, requestUrl, isMainFrame }));
   }
 
   private async customSchemeResource(url: string): Promise<ResourceAnswer> {

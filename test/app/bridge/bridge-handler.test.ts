@@ -93,7 +93,18 @@ describe('bridge handler', () => {
       await expect(call(mainRow(), [request], from)).rejects.toThrow(/refused/);
       await flush();
       expect(appState.historyBackEnabled).toBe(true);
-      expect(world.fake.logs.at(-1)).toContain(`bridge refused : ${from.origin ?? 'https://m.brivanto.kr'}`);
+      const origin = from.origin ?? 'https://m.brivanto.kr';
+      const url = from.requestUrl ?? 'https://m.brivanto.kr/';
+      expect(world.fake.bridgeInspector.traces).toEqual([
+        {
+          action: 'refused',
+          webViewId: page.id,
+          origin,
+          url,
+          reason: expect.stringMatching(/may not call the app|is not a page of this app/),
+          text: `bridge refused : ${origin} (${url})`,
+        },
+      ]);
     });
 
     it.each([
@@ -134,7 +145,9 @@ describe('bridge handler', () => {
       ]);
       await flush();
       expect(answer).toMatchObject({ resultStatus: 'fail' });
-      expect(world.fake.logs).toContain('존재하지 않는 분기 입니다.');
+      expect(world.fake.bridgeInspector.of('unknownMethod')).toMatchObject([
+        { method: 'historyback', requestId: 'r', text: '존재하지 않는 분기 입니다.' },
+      ]);
     });
 
     it('"toast" shows the page text at the edge it asks for; without a text the call fails', async () => {
@@ -159,7 +172,9 @@ describe('bridge handler', () => {
         // No flush: the page must not wait on a command that cannot run.
         const answer = await call(sideRow, [pageCall({ methodName, data: {}, requestId: 'r' })]);
         expect(answer).toMatchObject({ resultStatus: 'fail' });
-        expect(world.fake.logs).toContain(`${command} is not built yet`);
+        expect(world.fake.bridgeInspector.of('unavailable')).toMatchObject([
+          { method: methodName, requestId: 'r', text: `${command} is not built yet` },
+        ]);
       },
     );
 
@@ -201,7 +216,7 @@ describe('bridge handler', () => {
       ]);
       await flush();
       expect(answer).toMatchObject({ resultStatus: 'fail' });
-      expect(world.fake.logs).toContain('존재하지 않는 분기 입니다.');
+      expect(world.fake.bridgeInspector.of('unknownMethod')).toHaveLength(1);
     });
 
     it('the pop-up closes itself on "historyBack" and runs no command', async () => {

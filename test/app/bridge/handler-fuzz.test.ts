@@ -149,6 +149,7 @@ type Outcome =
 async function callOnce(handler: JavaScriptHandlerCallback, args: readonly unknown[]): Promise<Outcome> {
   const call: JavaScriptHandlerCall = {
     args,
+    webViewId: 'fuzz',
     origin: 'https://m.brivanto.kr',
     requestUrl: 'https://m.brivanto.kr/',
     isMainFrame: true,
@@ -290,7 +291,9 @@ describe.each(rows)('bridge handler of the %s under bad input', (_name, row) => 
       expect(answer['data']).toEqual({ n: i });
       expect(answer).toHaveProperty('resultStatus');
     });
-    expect(world.fake.logs.filter((line) => line === '존재하지 않는 분기 입니다.')).toHaveLength(250);
+    const unknown = world.fake.bridgeInspector.of('unknownMethod');
+    expect(unknown.map((t) => t.text)).toEqual(Array(250).fill('존재하지 않는 분기 입니다.'));
+    expect(world.fake.bridgeInspector.of('answer')).toHaveLength(1_000);
     await expectNothingEscaped();
   });
 });

@@ -33,6 +33,11 @@ describe('WebviewDispatch', () => {
     ]);
     dispatch.dispatch(page, 'deviceHistoryBack', {}, '');
     expect(page.evaluated[1]).toBe('BrivantoWebview.dispatch("deviceHistoryBack", {}, "")');
+    expect(world.fake.bridgeInspector.of('event').map((e) => [e.name, e.data, e.sent])).toEqual([
+      ['getGeolocation', '{lat: 37.0, lng: 127.5}', false],
+      ['getGeolocation', '{lat: 37.0, lng: 127.5}', true],
+      ['deviceHistoryBack', '{}', true],
+    ]);
   });
 
   it.each([

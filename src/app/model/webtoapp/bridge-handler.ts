@@ -1,10 +1,16 @@
-import type { Argb, JavaScriptHandlerCall, JavaScriptHandlerCallback } from '../../../platform';
+import {
+  platform,
+  type Argb,
+  type JavaScriptHandlerCall,
+  type JavaScriptHandlerCallback,
+} from '../../../platform';
 import { HexColor } from '../../common/hex-color';
 import { urlBeginsWith, urlSameOrigin } from '../../common/url-match';
 import { paymentGatewayOrigin } from '../../const/build-constants';
 import { ConstValue } from '../../const/const-value';
 import type { CallViewScreenName } from './bridge-request';
 import { describeError } from '../../common/describe-error';
+import { CallTrace } from './call-trace';
 import { mapEntries, type TextMap } from './map-text';
 import type { BridgeResult } from './commands/bridge-command';
 import { WebtoAppFunction } from './webto-app-function';
@@ -90,14 +96,16 @@ function recordResult(row: BridgeScreenRow, request: RequestMap, result: BridgeR
   }
 }
 
-function fail(request: RequestMap, error: unknown): void {
+function fail(request: RequestMap, trace: CallTrace, error: unknown): void {
   console.log(`bridge error : ${describeError(error)}`);
   request['resultStatus'] = 'fail';
+  trace.settle(request);
 }
 
 function setStatusBarColor(
   change: NonNullable<BridgeScreenRow['changeAppBarBarColor']>,
   request: RequestMap,
+  trace: CallTrace,
 ): void {
   const data = request['data'];
   const color = isRecord(data) ? data['color'] : undefined;
@@ -105,26 +113,55 @@ function setStatusBarColor(
   Promise.resolve(change(HexColor.fromHex(color))).then(
     (result) => {
       if (result === 'success') request['resultStatus'] = result;
+      trace.settle(request);
     },
-    (error: unknown) => fail(request, error),
+    (error: unknown) => fail(request, trace, error),
   );
 }
 
-function runCommand(row: BridgeScreenRow, request: RequestMap): void {
+function runCommand(row: BridgeScreenRow, request: RequestMap, trace: CallTrace): void {
   const { methodName, data, requestId } = request;
   if (typeof methodName !== 'string' || !isRecord(data) || typeof requestId !== 'string') {
     throw new TypeError('bridge call: "methodName", "data" or "requestId" is missing or of the wrong type');
   }
-  new WebtoAppFunction(methodName, data, requestId).runJavaScript(row.callViewScreen, row.targetWindow).then(
+  const command = new WebtoAppFunction(methodName, data, requestId);
+  command.callId = trace.callId;
+  command.runJavaScript(row.callViewScreen, row.targetWindow).then(
     (result) => {
       try {
         recordResult(row, request, result);
+        trace.settle(request);
       } catch (error) {
-        fail(request, error);
+        fail(request, trace, error);
       }
     },
-    (error: unknown) => fail(request, error),
+    (error: unknown) => fail(request, trace, error),
   );
+}
+
+function refuse(call: JavaScriptHandlerCall, reason: string): never {
+  platform.bridgeInspector.record({
+    action: 'refused',
+    webViewId: call.webViewId,
+    origin: call.origin,
+    url: call.requestUrl,
+    reason,
+    text: `bridge refused : ${call.origin} (${call.requestUrl})`,
+  });
+  throw new Error(`bridge call refused: ${reason}`);
+}
+
+function decodeTraced(
+  call: JavaScriptHandlerCall,
+  row: BridgeScreenRow,
+): { request: RequestMap; trace: CallTrace } {
+  try {
+    const request = decodeRequestMap(call.args[0]);
+    return { request, trace: CallTrace.begin(call, row.callViewScreen, request) };
+  } catch (error) {
+    CallTrace.begin(call, row.callViewScreen, null).settle({}, error);
+    throw error;
+  }
 }
 
 /**
@@ -135,24 +172,23 @@ function runCommand(row: BridgeScreenRow, request: RequestMap): void {
 export function createBridgeHandler(row: BridgeScreenRow): JavaScriptHandlerCallback {
   return async (call) => {
     const refusal = refusalReason(call);
-    if (refusal !== null) {
-      console.log(`bridge refused : ${call.origin} (${call.requestUrl})`);
-      throw new Error(`bridge call refused: ${refusal}`);
-    }
+    if (refusal !== null) refuse(call, refusal);
     if (call.args.length === 0) return undefined;
-    const request = decodeRequestMap(call.args[0]);
+    const { request, trace } = decodeTraced(call, row);
     try {
       const methodName = request['methodName'];
       if (methodName === 'setStatusBarColor' && row.changeAppBarBarColor !== undefined) {
-        setStatusBarColor(row.changeAppBarBarColor, request);
+        setStatusBarColor(row.changeAppBarBarColor, request, trace);
       } else if (methodName === 'historyBack' && row.onHistoryBack !== undefined) {
         row.onHistoryBack();
+        trace.settle(request);
       } else {
-        runCommand(row, request);
+        runCommand(row, request, trace);
       }
     } catch (error) {
-      fail(request, error);
+      fail(request, trace, error);
     }
+    trace.answerLeaving();
     return request;
   };
 }

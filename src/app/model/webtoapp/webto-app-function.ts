@@ -1,4 +1,4 @@
-import type { WebViewController } from '../../../platform';
+import { platform, type WebViewController } from '../../../platform';
 import { ToastCall } from '../../common/toast-call';
 import { appState } from '../../const/app-state';
 import { NavigatorPushController } from '../etc/navigator-push';
@@ -30,6 +30,8 @@ export class WebtoAppFunction implements BridgeRequest {
   readonly toastCall = new ToastCall();
   readonly pushController = new NavigatorPushController();
   readonly webviewDispatch = new WebviewDispatch();
+  /** The bridge inspector's number of the page call this request runs, when a page call made it. */
+  callId: number | undefined = undefined;
   private returnDataMap: Map<string, unknown> | undefined;
 
   constructor(
@@ -52,13 +54,14 @@ export class WebtoAppFunction implements BridgeRequest {
     this.callViewScreen = callViewScreen;
     this.targetWindow = targetWindow !== undefined && targetWindow !== '' ? targetWindow : 'main';
     const command = commandTable.get(this.method);
-    if (command === undefined) {
-      console.log(unknownMethodLog);
-      this.resultStatus = 'fail';
-      return this.resultStatus;
-    }
-    if (isUnavailable(command)) {
-      console.log(`${command.unavailable} is not built yet`);
+    if (command === undefined || isUnavailable(command)) {
+      platform.bridgeInspector.record({
+        action: command === undefined ? 'unknownMethod' : 'unavailable',
+        ...(this.callId !== undefined ? { callId: this.callId } : {}),
+        method: this.method,
+        requestId: this.requestId,
+        text: command === undefined ? unknownMethodLog : `${command.unavailable} is not built yet`,
+      });
       this.resultStatus = 'fail';
       return this.resultStatus;
     }

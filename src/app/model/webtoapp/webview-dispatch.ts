@@ -1,4 +1,4 @@
-import type { WebViewController } from '../../../platform';
+import { platform, type WebViewController } from '../../../platform';
 import { appState } from '../../const/app-state';
 import { mapText, type TextMap } from './map-text';
 import { scriptSafeJson, scriptStringLiteral } from './script-literal';
@@ -15,14 +15,35 @@ export class WebviewDispatch {
     map: TextMap,
     requestId: string,
   ): void {
-    if (!appState.webBridgeReady || !controller) return;
-    const script = `BrivantoWebview.dispatch(${scriptStringLiteral(event)}, ${mapText(map)}, ${scriptStringLiteral(requestId)})`;
-    run(controller, script);
+    if (!controller) return;
+    const data = mapText(map);
+    const sent = appState.webBridgeReady;
+    platform.bridgeInspector.record({
+      action: 'event',
+      webViewId: controller.id,
+      name: event,
+      requestId,
+      data,
+      sent,
+    });
+    if (!sent) return;
+    run(
+      controller,
+      `BrivantoWebview.dispatch(${scriptStringLiteral(event)}, ${data}, ${scriptStringLiteral(requestId)})`,
+    );
   }
 
   /** The sub screen's closing message: two arguments, sent whether or not the page has said "ready". */
   dispatchClosedWindow(controller: WebViewController | null | undefined, json: string): void {
     if (!controller) return;
+    platform.bridgeInspector.record({
+      action: 'event',
+      webViewId: controller.id,
+      name: 'closedWindow',
+      requestId: null,
+      data: json,
+      sent: true,
+    });
     run(controller, `BrivantoWebview.dispatch("closedWindow", ${scriptSafeJson(json)})`);
   }
 }

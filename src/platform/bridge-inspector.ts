@@ -1,0 +1,66 @@
+/**
+ * What the bridge did, for the device log's bridge inspector. `callId` numbers the page calls of one app run,
+ * so a call and its answer pair up even when request ids repeat.
+ */
+export type BridgeTrace =
+  | {
+      readonly action: 'call';
+      readonly callId: number;
+      readonly webViewId: string;
+      readonly callViewScreen: string;
+      readonly method: string;
+      readonly requestId: string;
+      /** Characters of the call's "data" as JSON text. */
+      readonly dataSize: number;
+    }
+  | {
+      readonly action: 'answer';
+      readonly callId: number;
+      readonly webViewId: string;
+      readonly method: string;
+      readonly requestId: string;
+      /** What was recorded under "resultStatus"; absent when nothing was. */
+      readonly resultStatus?: unknown;
+      /** From the call to the recording of its result. */
+      readonly elapsedMs: number;
+      /** The result was recorded before the answer left, so the page's answer carries it. */
+      readonly inAnswer: boolean;
+      /** The call itself failed: the page's promise rejects with this. */
+      readonly error?: string;
+    }
+  | {
+      readonly action: 'refused';
+      readonly webViewId: string;
+      readonly origin: string;
+      readonly url: string;
+      readonly reason: string;
+      readonly text: string;
+    }
+  | {
+      readonly action: 'event';
+      readonly webViewId: string;
+      readonly name: string;
+      /** Null for the two-argument "closedWindow". */
+      readonly requestId: string | null;
+      /** The map text (or JSON) the page receives. */
+      readonly data: string;
+      /** False when the event was dropped because the page has not said "ready". */
+      readonly sent: boolean;
+    }
+  | NoCommandTrace<'unavailable'>
+  | NoCommandTrace<'unknownMethod'>;
+
+/** A method with no command to run: one not built yet ("unavailable"), or one not in the table at all. */
+export interface NoCommandTrace<A extends 'unavailable' | 'unknownMethod'> {
+  readonly action: A;
+  readonly callId?: number;
+  readonly method: string;
+  readonly requestId: string;
+  /** The debug log's text for it. */
+  readonly text: string;
+}
+
+/** Where the bridge reports each call, answer, refusal and event. */
+export interface BridgeInspector {
+  record(trace: BridgeTrace): void;
+}

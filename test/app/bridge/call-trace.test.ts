@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBridgeHandler } from '../../../src/app/model/webtoapp/bridge-handler';
+import { WebtoAppFunction } from '../../../src/app/model/webtoapp/webto-app-function';
+import { FakeWebViewController } from '../../fakes';
+import { bridgeWorld, endBridgeWorld, flush, type BridgeWorld } from './bridge-fixture';
+
+describe('bridge inspector traces', () => {
+  let world: BridgeWorld;
+  let page: FakeWebViewController;
+  const call = (argument: unknown) => page.callHandler('brivantoApp', [argument]);
+
+  beforeEach(async () => {
+    world = await bridgeWorld();
+    page = new FakeWebViewController();
+    page.addJavaScriptHandler('brivantoApp', createBridgeHandler({ callViewScreen: 'mainScreen' }));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    endBridgeWorld();
+  });
+
+  it("pairs a call with an answer that made it into the page's answer", async () => {
+    await call(JSON.stringify({ methodName: 'historyDisable', data: { a: 'bc' }, requestId: 'r1' }));
+    const [started] = world.fake.bridgeInspector.of('call');
+    expect(started).toEqual({
+      action: 'call',
+      callId: started?.callId,
+      webViewId: page.id,
+      callViewScreen: 'mainScreen',
+      method: 'historyDisable',
+      requestId: 'r1',
+      dataSize: '{"a":"bc"}'.length,
+    });
+    expect(world.fake.bridgeInspector.of('answer')).toEqual([
+      {
+        action: 'answer',
+        callId: started?.callId,
+        webViewId: page.id,
+        method: 'historyDisable',
+        requestId: 'r1',
+        resultStatus: 'success',
+        elapsedMs: 0,
+        inAnswer: true,
+      },
+    ]);
+  });
+
+  it('says when a result came after the answer had left, and how long it took', async () => {
+    vi.spyOn(WebtoAppFunction.prototype, 'runJavaScript').mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve('success'), 1200)),
+    );
+    await call(JSON.stringify({ methodName: 'openWindow', data: {}, requestId: 'r2' }));
+    expect(world.fake.bridgeInspector.of('answer')).toEqual([]);
+    await flush(1200);
+    expect(world.fake.bridgeInspector.of('answer')).toMatchObject([
+      { requestId: 'r2', resultStatus: 'success', elapsedMs: 1200, inAnswer: false },
+    ]);
+  });
+
+  it('ties a command that is not built yet to its call', async () => {
+    await call(JSON.stringify({ methodName: 'getSnsToken', data: {}, requestId: 'r3' }));
+    const [started] = world.fake.bridgeInspector.of('call');
+    expect(world.fake.bridgeInspector.of('unavailable')).toEqual([
+      {
+        action: 'unavailable',
+        callId: started?.callId,
+        method: 'getSnsToken',
+        requestId: 'r3',
+        text: 'getSnsToken is not built yet',
+      },
+    ]);
+    expect(world.fake.bridgeInspector.of('answer')).toMatchObject([{ resultStatus: 'fail', inAnswer: true }]);
+  });
+
+  it('reports an undecodable call with the error the page receives', async () => {
+    await expect(call('{"methodName"')).rejects.toThrow(/not JSON/);
+    expect(world.fake.bridgeInspector.of('call')).toMatchObject([{ method: '', requestId: '', dataSize: 0 }]);
+    expect(world.fake.bridgeInspector.of('answer')).toMatchObject([
+      { error: expect.stringMatching(/bridge call: the argument is not JSON/) },
+    ]);
+  });
+});

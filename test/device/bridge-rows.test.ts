@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import type { DeviceLogEvent } from '../../src/device/protocol/device-log';
+import { bridgeRows } from '../../src/device/shell/bridge-rows';
+
+const call = (t: number, callId: number, method: string): DeviceLogEvent => ({
+  t,
+  type: 'bridge',
+  action: 'call',
+  callId,
+  webViewId: 'wv-1',
+  window: 'main',
+  callViewScreen: 'mainScreen',
+  method,
+  requestId: 'same',
+  dataSize: 2,
+});
+
+describe('bridge rows', () => {
+  it('pairs each call with its own answer even when request ids repeat', () => {
+    const rows = bridgeRows([
+      call(1000, 1, 'historyDisable'),
+      call(1001, 2, 'openWindow'),
+      { t: 1005, type: 'debug', text: 'unrelated' },
+      {
+        t: 1001,
+        type: 'bridge',
+        action: 'answer',
+        callId: 1,
+        webViewId: 'wv-1',
+        method: 'historyDisable',
+        requestId: 'same',
+        resultStatus: 'success',
+        elapsedMs: 1,
+        inAnswer: true,
+      },
+      {
+        t: 2201,
+        type: 'bridge',
+        action: 'answer',
+        callId: 2,
+        webViewId: 'wv-1',
+        method: 'openWindow',
+        requestId: 'same',
+        resultStatus: 'success',
+        elapsedMs: 1200,
+        inAnswer: false,
+      },
+      call(3000, 3, 'getSnsToken'),
+      {
+        t: 3000,
+        type: 'bridge',
+        action: 'unavailable',
+        callId: 3,
+        method: 'getSnsToken',
+        requestId: 'same',
+        text: 'getSnsToken is not built yet',
+      },
+    ]);
+    expect(rows.map((r) => [r.name, r.elapsedMs, r.pending, r.outcome])).toEqual([
+      ['historyDisable', 1, false, '"success" · 1 ms · data 2 chars'],
+      ['openWindow', 1200, false, '"success", recorded after the answer left · 1200 ms · data 2 chars'],
+      ['getSnsToken', null, true, 'waiting for its result · getSnsToken is not built yet · data 2 chars'],
+    ]);
+    expect(rows[0]?.where).toBe('main (wv-1)');
+  });
+
+  it('shows refusals and events, saying when an event was dropped', () => {
+    const rows = bridgeRows([
+      {
+        t: 1,
+        type: 'bridge',
+        action: 'refused',
+        webViewId: 'wv-2',
+        origin: 'https://news.othersite.kr',
+        url: 'https://news.othersite.kr/a',
+        reason: 'https://news.othersite.kr is not a page of this app',
+        text: 'bridge refused : https://news.othersite.kr (https://news.othersite.kr/a)',
+      },
+      {
+        t: 2,
+        type: 'bridge',
+        action: 'event',
+        webViewId: 'wv-1',
+        name: 'historyBack',
+        requestId: 'r',
+        data: '{}',
+        sent: false,
+      },
+    ]);
+    expect(rows.map((r) => [r.kind, r.name, r.outcome])).toEqual([
+      [
+        'refused',
+        'refused',
+        'https://news.othersite.kr is not a page of this app · https://news.othersite.kr/a',
+      ],
+      ['event', 'historyBack', '{} · dropped: the page has not said "ready"'],
+    ]);
+  });
+});
