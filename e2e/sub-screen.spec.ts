@@ -4,9 +4,11 @@ import {
   bridgeLog,
   bridgeOf,
   callBridge,
+  expectOnTop,
   openSubScreenByGoToUrl,
   openedSubView,
   waitForBridgeLog,
+  type BridgePageWindow,
   type SubView,
 } from './helpers/bridge-page';
 import { expect, openMainView, serviceUrl, test } from './helpers/app-device';
@@ -53,6 +55,32 @@ test('two quick clicks on a service link push one sub screen', async ({ device }
   await openedSubView(device, cursor);
   await expect(device.page.locator('iframe[data-window="sub"]')).toHaveCount(1);
   expect(cursor.all('route').filter((e) => e.action === 'push')).toHaveLength(1);
+});
+
+test('two "goToUrl" calls a few ms apart push two sub screens, and once both pages have loaded no loading dialog is left', async ({
+  device,
+}) => {
+  const main = await openMainView(device);
+  const cursor = new LogCursor(device.log);
+  await bridgeOf(main.frame);
+  await main.frame.evaluate(() => {
+    const bridge = (window as BridgePageWindow).brivantoBridge;
+    if (!bridge) throw new Error('the page has no bridge');
+    void bridge.call('goToUrl', { url: 'notice/12' });
+    setTimeout(() => void bridge.call('goToUrl', { url: 'notice/12' }), 3);
+  });
+  await expect
+    .poll(() => cursor.all('webView').filter((e) => e.action === 'loadStop' && e.url === notice12).length)
+    .toBe(2);
+  expect(
+    cursor.all('route').filter((e) => e.action === 'push' && e.name === '/subWebViewScreen'),
+  ).toHaveLength(2);
+  await expectOnTop(device, '/subWebViewScreen');
+  await expect(device.page.locator('[data-route-name="/subWebViewScreen"]')).toHaveCount(2);
+  const loading = cursor.all('dialog').filter((e) => e.kind === 'loading');
+  expect(loading.filter((e) => e.action === 'show').length).toBe(
+    loading.filter((e) => e.action === 'close').length,
+  );
 });
 
 test('"historyBack" goes back in the sub page, then at its start closes it and tells the main page', async ({

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Disposable } from './disposable';
 import type { Argb } from './geometry';
 import type { ScreenContext } from './screen-context';
 
@@ -43,6 +44,22 @@ export interface DialogOptions {
   /** The system back is refused while the dialog is the top route. */
   readonly refuseBack?: boolean;
   readonly semantics: DialogSemantics;
+  /** Presses the button with this label, as a tap on it does (for automation and tests). */
+  readonly pressButton?: (label: string) => void;
+}
+
+/**
+ * A dialog on the navigator, held by whoever showed it, so that exactly this dialog can be closed later: a pop
+ * closes the top route, which is another screen's when routes were pushed above this dialog in the meantime.
+ * Disposing it closes it.
+ */
+export interface DialogRoute<T = unknown> extends Disposable {
+  /** Settles with the value the dialog is closed with (undefined without one). */
+  readonly closed: Promise<T | undefined>;
+  /** True until the dialog has left the navigator's history. */
+  readonly isActive: boolean;
+  /** Closes this dialog wherever it sits in the stack; no other route moves. Does nothing once it is closed. */
+  close(result?: unknown): void;
 }
 
 /** A local history entry (an open drawer): a pop removes it before any route is popped. */
@@ -72,6 +89,8 @@ export interface Navigator {
   popUntilFirst(): void;
   /** Shows a dialog as a route; resolves with the value it is popped with. */
   showDialog<T = unknown>(options: DialogOptions): Promise<T | undefined>;
+  /** Shows a dialog as a route and gives its handle, to close this dialog and no other route. */
+  openDialog<T = unknown>(options: DialogOptions): DialogRoute<T>;
   /** Adds an entry that the next pop removes (drawers use it). */
   addLocalHistoryEntry(onRemove: () => void): LocalHistoryEntry;
   /** Settings of the routes from the bottom (index 0) to the top, dialogs included with name null. */

@@ -199,3 +199,23 @@ describe('dialogs and popping to the first route', () => {
     await expect(sub).resolves.toBeUndefined();
   });
 });
+
+describe('a dialog handle', () => {
+  it('closes exactly its dialog from under a route pushed later, once, with its value; other routes stay', async () => {
+    const held = stack.openDialog<string>(dialog({ semantics: { kind: 'loading' } }));
+    void stack.pushNamed('/subWebViewScreen', 'https://m.brivanto.kr/notice/12');
+    expect(held.isActive).toBe(true);
+    held.close('done');
+    held.close('again');
+    held.dispose();
+    await expect(held.closed).resolves.toBe('done');
+    expect(held.isActive).toBe(false);
+    expect(names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    expect(log.filter((e) => e.type === 'dialog').map((e) => 'action' in e && e.action)).toEqual([
+      'show',
+      'close',
+    ]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(renderedNames()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+  });
+});

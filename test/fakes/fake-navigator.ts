@@ -1,5 +1,6 @@
 import type {
   DialogOptions,
+  DialogRoute,
   LocalHistoryEntry,
   Navigator,
   NavigatorKey,
@@ -113,8 +114,29 @@ export class FakeNavigator implements Navigator, NavigatorKey {
   }
 
   showDialog<T>(options: DialogOptions): Promise<T | undefined> {
+    return this.openDialog<T>(options).closed;
+  }
+
+  openDialog<T>(options: DialogOptions): DialogRoute<T> {
     this.events.push({ action: 'dialog', name: null, dialog: options });
-    return this.add<T>({ kind: 'dialog', settings: { name: null }, dialog: options });
+    const closed = this.add<T>({ kind: 'dialog', settings: { name: null }, dialog: options });
+    const route = this.stack.at(-1);
+    const stackNow = this.stack;
+    const close = (result?: unknown): void => {
+      const index = route ? this.stack.indexOf(route) : -1;
+      if (!route || index < 0) return;
+      this.stack.splice(index, 1);
+      this.events.push({ action: 'pop', name: null });
+      route.complete(result);
+    };
+    return {
+      closed,
+      get isActive() {
+        return route !== undefined && stackNow.includes(route);
+      },
+      close,
+      dispose: () => close(),
+    };
   }
 
   addLocalHistoryEntry(onRemove: () => void): LocalHistoryEntry {

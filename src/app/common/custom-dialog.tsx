@@ -1,6 +1,6 @@
 import { centredFill } from './centred-fill';
 import type { ReactNode } from 'react';
-import type { Argb, ScreenContext } from '../../platform';
+import type { Argb, DialogRoute, ScreenContext } from '../../platform';
 import { argbToCss } from './hex-color';
 
 /** The platform's default dimming behind a modal dialog. */
@@ -37,6 +37,7 @@ export class CustomDialog {
   readonly confirmLabel: string;
   readonly onCancel: (() => void) | undefined;
   readonly onConfirm: () => void;
+  private route: DialogRoute | null = null;
 
   constructor(fields: CustomDialogFields) {
     this.context = fields.context;
@@ -60,8 +61,13 @@ export class CustomDialog {
 
   /** Shows the dialog on `context`; settles when it is closed. A tap outside does not close it. */
   async showDialogButton(): Promise<void> {
+    await this.open().closed;
+  }
+
+  /** Shows the dialog and gives its handle. */
+  open(): DialogRoute {
     const buttons = this.dialogButtons();
-    await this.context.navigator.showDialog({
+    this.route = this.context.navigator.openDialog({
       build: () => <CustomDialogView title={this.title} message={this.message} buttons={buttons} />,
       barrierColor: defaultBarrierColor,
       barrierDismissible: false,
@@ -71,7 +77,14 @@ export class CustomDialog {
         body: this.message,
         buttons: buttons.map((b) => b.label),
       },
+      pressButton: (label) => buttons.find((b) => b.label === label)?.onPress(),
     });
+    return this.route;
+  }
+
+  /** Closes this dialog (and no route above it); for button callbacks. */
+  close(): void {
+    this.route?.close();
   }
 }
 

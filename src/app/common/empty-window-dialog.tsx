@@ -5,8 +5,6 @@ import { describeError } from './describe-error';
 
 /** A brief dialog holding an empty web view; once that exists the URL goes to an outside app and it closes. */
 export function openOutsideThroughEmptyWindow(context: ScreenContext, url: string): void {
-  const navigator = context.navigator;
-  let closed = false;
   let launched = false;
   const onCreated = (): void => {
     if (launched) return;
@@ -14,18 +12,14 @@ export function openOutsideThroughEmptyWindow(context: ScreenContext, url: strin
     platform.urlLauncher
       .launchUrl(url, 'externalApplication')
       .catch((error: unknown) => console.log('window launch error : ' + describeError(error)));
-    if (!closed) navigator.pop();
+    dialog.close();
   };
-  void navigator
-    .showDialog({
-      build: () => <EmptyWindowWebView onCreated={onCreated} />,
-      barrierColor: defaultBarrierColor,
-      barrierDismissible: true,
-      semantics: { kind: 'emptyWindow', body: url },
-    })
-    .then(() => {
-      closed = true;
-    });
+  const dialog = context.navigator.openDialog({
+    build: () => <EmptyWindowWebView onCreated={onCreated} />,
+    barrierColor: defaultBarrierColor,
+    barrierDismissible: true,
+    semantics: { kind: 'emptyWindow', body: url },
+  });
 }
 
 /** A web view of no size: only its creation matters. */

@@ -1,6 +1,6 @@
 import { centredFill } from './centred-fill';
 import type { ReactNode } from 'react';
-import type { Argb, ScreenContext } from '../../platform';
+import type { Argb, DialogRoute, ScreenContext } from '../../platform';
 import { argbToCss } from './hex-color';
 
 // The colour scheme derived from white has a neutral grey as its primary: that is the indicator's colour.
@@ -8,9 +8,9 @@ const indicatorColor: Argb = 0xff5e5e5e;
 const strokeWidth = 4;
 const diameter = 36;
 
-/** Covers the screen until the caller pops it; a tap outside does nothing. Settles when it has been popped. */
-export function showLoadingDialog(context: ScreenContext): Promise<unknown> {
-  return context.navigator.showDialog({
+/** Covers the screen until the caller closes it through the handle; a tap outside does nothing. */
+export function showLoadingDialog(context: ScreenContext): DialogRoute {
+  return context.navigator.openDialog({
     build: () => <LoadingDialogView />,
     barrierColor: 0x00000000,
     barrierDismissible: false,

@@ -2,6 +2,7 @@ import {
   platform,
   toDisposable,
   type BindingObserver,
+  type DialogRoute,
   type Disposable,
   type ScreenContext,
 } from '../../platform';
@@ -118,6 +119,16 @@ export abstract class ScreenState {
       if (this.mounted) run();
     }, ms);
     const timer = this.own(toDisposable(() => clearTimeout(id)));
+  }
+
+  /**
+   * A dialog this screen showed: it closes with the screen, and the screen closes it through the handle, never
+   * by popping whatever route is on top.
+   */
+  protected ownDialog<T>(dialog: DialogRoute<T>): DialogRoute<T> {
+    this.own(dialog);
+    void dialog.closed.then(() => this.disposables.forget(dialog));
+    return dialog;
   }
 
   /** Called once when the screen is created. */

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import {
   platform,
   type AppLifecycleState,
+  type DialogRoute,
   type Argb,
   type ScreenMetrics,
   type WebViewCallbacks,
@@ -79,6 +80,7 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
   backgroundColor: Argb = startColor;
 
   private firstLoadHandled = false;
+  private loadingDialog: DialogRoute | null = null;
 
   /** The web view's events, bound once so the web view keeps the same handlers across renders. */
   readonly webViewCallbacks: WebViewCallbacks = {
@@ -112,7 +114,7 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
 
   private afterFirstFrame(): void {
     if (!this.isLoading) return;
-    showLoadingDialog(this.context);
+    this.loadingDialog = this.ownDialog(showLoadingDialog(this.context));
     this.after(loadDelayToastMs, () => {
       if (this.isLoading) openNetworkDelayToast();
     });
@@ -190,14 +192,12 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
   }
 
   onLoadStop(): void {
-    // Redirects can finish more than once before the 300 ms wait is over; the dialog must be popped only once.
+    // Redirects can finish more than once before the 300 ms wait is over; the first load is handled once.
     if (!this.isLoading || this.firstLoadHandled) return;
     this.firstLoadHandled = true;
-    const navigator = this.context.navigator;
-    if (navigator.canPop()) {
-      navigator.pop();
-      ToastMessage.dismiss();
-    }
+    // This screen's own dialog, wherever it sits: a sub screen pushed meanwhile may be on top.
+    this.loadingDialog?.close();
+    ToastMessage.dismiss();
     this.after(firstLoadSettleMs, () => {
       if (appState.pendingDeepLinkUrl !== '') {
         this._openPendingDeepLink(appState.pendingDeepLinkUrl);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   type Argb,
+  type DialogRoute,
   type ScreenContext,
   type ScreenMetrics,
   type WebViewCallbacks,
@@ -66,7 +67,7 @@ export class SubInAppWebViewAosScreen extends WebViewScreenState {
     underPageBackgroundColor: white,
   };
 
-  private loadingDialogOpen = false;
+  private loadingDialog: DialogRoute | null = null;
   private closing = false;
 
   /** The web view's events, bound once so the web view keeps the same handlers across renders. */
@@ -108,10 +109,7 @@ export class SubInAppWebViewAosScreen extends WebViewScreenState {
 
   private afterFirstFrame(): void {
     if (!this.isLoading) return;
-    this.loadingDialogOpen = true;
-    void showLoadingDialog(this.context).then(() => {
-      this.loadingDialogOpen = false;
-    });
+    this.loadingDialog = this.ownDialog(showLoadingDialog(this.context));
   }
 
   /**
@@ -197,12 +195,8 @@ export class SubInAppWebViewAosScreen extends WebViewScreenState {
   onLoadStop(url: string | null): void {
     if (this.isLoading) {
       this.isLoading = false;
-      // Only the loading dialog may go: with it already gone, a pop would close this screen instead.
-      const navigator = this.context.navigator;
-      if (this.loadingDialogOpen && navigator.canPop()) {
-        this.loadingDialogOpen = false;
-        navigator.pop();
-      }
+      // This screen's own dialog and nothing else: another screen's route may be on top by now.
+      this.loadingDialog?.close();
     }
     const signupType = url === null ? null : requestFailedSignupType(url, ConstValue.defaultMainUrl);
     if (signupType !== null) {

@@ -84,7 +84,7 @@ export abstract class WebViewScreenState
         void this.outerLink.moveOuterLink(effect.url);
         return;
       case 'showAlert':
-        this.after(effect.delayMs, () => void showNoticeAlert(this.context, effect.text));
+        this.after(effect.delayMs, () => this.ownDialog(showNoticeAlert(this.context, effect.text)));
         return;
       case 'showToast':
         this.after(effect.delayMs, () => void showPlatformToast(effect.text));

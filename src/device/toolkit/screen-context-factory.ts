@@ -16,6 +16,7 @@ export function routeNavigator(stack: RouteStack, route: RouteEntry): Navigator 
     maybePop: (result) => stack.maybePop(result),
     popUntilFirst: () => stack.popUntilFirst(),
     showDialog: (options) => stack.showDialog(options),
+    openDialog: (options) => stack.openDialog(options),
     addLocalHistoryEntry: (onRemove): LocalHistoryEntry => stack.addLocalHistoryEntryTo(route.id, onRemove),
     routes: () => stack.routes(),
   };

@@ -1,5 +1,6 @@
 import type {
   DialogOptions,
+  DialogRoute,
   LocalHistoryEntry,
   Navigator,
   PageRoute,
@@ -180,9 +181,24 @@ export class RouteStack implements Navigator {
   }
 
   showDialog<T = unknown>(options: DialogOptions): Promise<T | undefined> {
+    return this.openDialog<T>(options).closed;
+  }
+
+  openDialog<T = unknown>(options: DialogOptions): DialogRoute<T> {
     const { kind, title, body, buttons } = options.semantics;
     this.log({ type: 'dialog', action: 'show', kind, title, body, buttons });
-    return this.add<T>('dialog', { name: null }, null, options, dialogMotion, []);
+    const { route, result } = this.addEntry<T>('dialog', { name: null }, null, options, dialogMotion, []);
+    const close = (value?: unknown): void => {
+      if (route?.present) this.popRoute(route, value);
+    };
+    return {
+      closed: result,
+      get isActive() {
+        return route?.present ?? false;
+      },
+      close,
+      dispose: () => close(),
+    };
   }
 
   addLocalHistoryEntry(onRemove: () => void): LocalHistoryEntry {
@@ -256,26 +272,39 @@ export class RouteStack implements Navigator {
     motion: RouteMotion,
     leaving: RouteEntry[],
   ): Promise<T | undefined> {
-    if (this.disposed) return Promise.resolve(undefined);
-    return new Promise<T | undefined>((resolve) => {
-      const route = this.entry(
-        kind,
-        settings,
-        page,
-        dialog,
-        motion,
-        (r) => resolve(r as T | undefined),
-        'entering',
-      );
-      route.leaveWhenShown.push(...leaving);
-      this.entries.push(route);
+    return this.addEntry<T>(kind, settings, page, dialog, motion, leaving).result;
+  }
+
+  /** Pushes a route; `route` is null when the navigator has gone (nothing is pushed then). */
+  private addEntry<T>(
+    kind: RouteEntry['kind'],
+    settings: RouteSettings,
+    page: PageRoute | null,
+    dialog: DialogOptions | null,
+    motion: RouteMotion,
+    leaving: RouteEntry[],
+  ): { route: RouteEntry | null; result: Promise<T | undefined> } {
+    if (this.disposed) return { route: null, result: Promise.resolve(undefined) };
+    let resolve: (value: T | undefined) => void = () => undefined;
+    const result = new Promise<T | undefined>((r) => (resolve = r));
+    const route = this.entry(
+      kind,
+      settings,
+      page,
+      dialog,
+      motion,
+      (r) => resolve(r as T | undefined),
+      'entering',
+    );
+    route.leaveWhenShown.push(...leaving);
+    this.entries.push(route);
+    this.changed();
+    this.after(motion.durationMs, () => {
+      if (route.phase === 'entering') route.phase = 'shown';
+      for (const old of route.leaveWhenShown.splice(0)) this.unmount(old);
       this.changed();
-      this.after(motion.durationMs, () => {
-        if (route.phase === 'entering') route.phase = 'shown';
-        for (const old of route.leaveWhenShown.splice(0)) this.unmount(old);
-        this.changed();
-      });
     });
+    return { route, result };
   }
 
   private entry(
