@@ -142,16 +142,16 @@ test.describe('URL decisions of the main page', () => {
       const sub = await device.webView('sub');
       await expect.poll(() => sub.url()).toBe(new URL(url).href);
       const decided = await cursor.next('navigation', (e) => e.webViewId === main.webViewId);
-      expect(decided.policy).toBe('cancel');
+      expect(decided).toMatchObject({ policy: 'cancel', rule: 'servicePage' });
       await expectStillHome(main, cursor);
     });
   }
 
   const outsideLinks = [
-    { link: '#link-other-site', url: 'https://news.othersite.kr/article/1' },
-    { link: '#link-tel', url: 'tel:0215770000' },
+    { link: '#link-other-site', url: 'https://news.othersite.kr/article/1', rule: 'otherSite' },
+    { link: '#link-tel', url: 'tel:0215770000', rule: 'appLink' },
   ];
-  for (const { link, url } of outsideLinks) {
+  for (const { link, url, rule } of outsideLinks) {
     test(`${url} goes to the URL launcher and the main page stays`, async ({ device }) => {
       const main = await openMainView(device);
       const cursor = new LogCursor(device.log);
@@ -159,7 +159,7 @@ test.describe('URL decisions of the main page', () => {
       const launched = await cursor.next('outsideLaunch');
       expect(launched.url).toBe(url);
       const decided = await cursor.next('navigation', (e) => e.webViewId === main.webViewId);
-      expect(decided).toMatchObject({ url, policy: 'cancel' });
+      expect(decided).toMatchObject({ url, policy: 'cancel', rule });
       await expectStillHome(main, cursor);
       expect(cursor.all('route')).toEqual([]);
     });
@@ -170,7 +170,11 @@ test.describe('URL decisions of the main page', () => {
     const cursor = new LogCursor(device.log);
     await main.frame.click('#link-payment');
     const decided = await cursor.next('navigation', (e) => e.webViewId === main.webViewId);
-    expect(decided).toMatchObject({ url: 'https://pay.pgdemo.kr/checkout', policy: 'allow' });
+    expect(decided).toMatchObject({
+      url: 'https://pay.pgdemo.kr/checkout',
+      policy: 'allow',
+      rule: 'paymentPage',
+    });
     const loaded = await cursor.next(
       'webView',
       (e) => e.webViewId === main.webViewId && e.action === 'loadStop',
@@ -188,7 +192,7 @@ test.describe('URL decisions of the main page', () => {
     const cursor = new LogCursor(device.log);
     await main.frame.click('#link-alert');
     const decided = await cursor.next('navigation', (e) => e.webViewId === main.webViewId);
-    expect(decided.policy).toBe('cancel');
+    expect(decided).toMatchObject({ policy: 'cancel', rule: 'rootMessage' });
     const shown = await cursor.next('dialog', (e) => e.action === 'show' && e.title === '알림');
     expect(shown).toMatchObject({ body: '안내 메시지', buttons: ['확인'] });
     // The decision is logged just after it set its timer, so the gap is the 300 ms less a few.
@@ -211,6 +215,27 @@ test.describe('URL decisions of the main page', () => {
     expect(toast).toMatchObject({ text: '저장되었습니다', gravity: 'BOTTOM' });
     expect(cursor.all('dialog')).toEqual([]);
     await expectStillHome(main, cursor);
+  });
+
+  test('window requests say in the log which rule took them', async ({ device }) => {
+    const main = await openMainView(device);
+    const cursor = new LogCursor(device.log);
+    const other = 'https://news.othersite.kr/article/1';
+    await main.frame.click('#blank-other');
+    expect(await cursor.next('windowRequest', (e) => e.url === other)).toMatchObject({
+      webViewId: main.webViewId,
+      taken: true,
+      rule: 'outside',
+    });
+    expect((await cursor.next('outsideLaunch')).url).toBe(other);
+    await cursor.next('dialog', (e) => e.action === 'close' && e.kind === 'emptyWindow');
+
+    await main.frame.click('#open-service-path-window');
+    const service = await cursor.next('windowRequest', (e) => e.url !== other);
+    expect(service).toMatchObject({ webViewId: main.webViewId, taken: true, rule: 'servicePage' });
+    expect(await cursor.next('route', (e) => e.action === 'push')).toMatchObject({
+      name: '/subWebViewScreen',
+    });
   });
 });
 

@@ -157,7 +157,7 @@ test('an intent URL of a security app started in the sub page goes to "openAppGu
   const guard = await cursor.next('hostCall', (e) => e.method === 'openAppGuard');
   expect(guard.arguments).toEqual({ url: intent });
   const decided = await cursor.next('navigation', (e) => e.webViewId === sub.webViewId);
-  expect(decided).toMatchObject({ url: intent, policy: 'cancel' });
+  expect(decided).toMatchObject({ url: intent, policy: 'cancel', rule: 'securityApp' });
   expect(sub.frame.url()).toBe(notice12);
   await expect(sub.frame.locator('#page-url')).toHaveText(notice12);
   expect(cursor.all('webView').filter((e) => e.webViewId === sub.webViewId)).toEqual([]);

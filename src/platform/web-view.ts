@@ -43,6 +43,21 @@ export interface NavigationAction {
 
 export type NavigationActionPolicy = 'allow' | 'cancel';
 
+/**
+ * A navigation answer with its reason: `rule` names the app's URL rule that chose the policy. The web view acts
+ * on the policy alone; the rule is for whoever reads the device's log.
+ */
+export interface NavigationVerdict {
+  readonly policy: NavigationActionPolicy;
+  readonly rule?: string;
+}
+
+/** A window-request answer with its reason, as `NavigationVerdict`. */
+export interface WindowVerdict {
+  readonly taken: boolean;
+  readonly rule?: string;
+}
+
 /** A page's request for a new window (window.open, a target=_blank link or form). */
 export interface CreateWindowAction {
   readonly request: UrlRequest;
@@ -134,9 +149,12 @@ export interface WebViewCallbacks {
   shouldOverrideUrlLoading?(
     controller: WebViewController,
     action: NavigationAction,
-  ): Promise<NavigationActionPolicy> | NavigationActionPolicy;
+  ): Promise<NavigationActionPolicy | NavigationVerdict> | NavigationActionPolicy | NavigationVerdict;
   /** Answers whether the app took the window request. */
-  onCreateWindow?(controller: WebViewController, action: CreateWindowAction): Promise<boolean> | boolean;
+  onCreateWindow?(
+    controller: WebViewController,
+    action: CreateWindowAction,
+  ): Promise<boolean | WindowVerdict> | boolean | WindowVerdict;
   onLoadStart?(controller: WebViewController, url: string | null): void;
   onLoadStop?(controller: WebViewController, url: string | null): void;
   onUpdateVisitedHistory?(controller: WebViewController, url: string | null, isReload: boolean): void;

@@ -74,7 +74,7 @@ export class SubInAppWebViewAosScreen extends WebViewScreenState {
   readonly webViewCallbacks: WebViewCallbacks = {
     onWebViewCreated: (controller) => this.onWebViewCreated(controller),
     shouldOverrideUrlLoading: (controller, action) => this.shouldOverrideUrlLoading(controller, action),
-    onCreateWindow: (_controller, action) => this.onCreateWindow(action),
+    onCreateWindow: (controller, action) => this.onCreateWindow(controller, action),
     onLoadResourceWithCustomScheme: (controller, request) =>
       this.onLoadResourceWithCustomScheme(controller, request),
     onLoadStop: (_controller, url) => this.onLoadStop(url),

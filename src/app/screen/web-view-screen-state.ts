@@ -6,31 +6,38 @@ import {
   type CustomSchemeRequest,
   type HitTestResult,
   type NavigationAction,
-  type NavigationActionPolicy,
+  type NavigationVerdict,
   type ScaffoldKey,
   type WebViewController,
+  type WindowVerdict,
 } from '../../platform';
+import { ConstValue } from '../const/const-value';
 import { NavigatorPushController } from '../model/etc/navigator-push';
 import { OuterLink } from '../model/etc/outer-link';
 import { serviceBases, type ServiceBases } from '../model/etc/scheme-check';
 import type { MainUrlEffect } from '../model/webtoapp/main-url-decision';
+import type { NavigationDecision, WebViewNavigation } from '../model/webtoapp/navigation-rules';
 import type { SubUrlEffect } from '../model/webtoapp/sub-url-decision';
+import type { Ruled } from '../model/webtoapp/url-rules';
 import { clearFocusOnLinkPress, stopCustomSchemeLoad } from '../model/webtoapp/web-view-events';
-import { takeWindowRequest } from '../model/webtoapp/window-request';
+import {
+  decideWindowRequest,
+  serviceWindowRules,
+  type WindowEffect,
+  type WindowRule,
+} from '../model/webtoapp/window-request';
+import { openOutsideThroughEmptyWindow } from '../common/empty-window-dialog';
 import { followKeyboard, isKeyboardShown, type KeyboardHeightScreen } from '../common/keyboard-height';
 import { ScreenState } from '../common/screen-state';
 import { showNoticeAlert } from '../common/notice-alert';
 import { showPlatformToast } from '../common/toast-call';
 import { describeError } from '../common/describe-error';
 
-/** One step a screen takes for a URL decision. */
-export type UrlEffect = MainUrlEffect | SubUrlEffect;
+/** One step a screen takes for a URL decision or a window request. */
+export type UrlEffect = MainUrlEffect | SubUrlEffect | WindowEffect;
 
-/** What a screen's URL rule answers for a navigation. */
-export interface UrlDecision {
-  readonly kind: NavigationActionPolicy;
-  readonly effects: readonly UrlEffect[];
-}
+/** What a screen's URL rules answer for a navigation, with the rule that decided. */
+export type UrlDecision = Ruled<NavigationDecision<UrlEffect>>;
 
 /**
  * What the web view screens share: the web view's height and the keyboard rule, the colour behind the status bar,
@@ -53,23 +60,23 @@ export abstract class WebViewScreenState
 
   abstract readonly onBackRefused: () => void;
 
-  /** The screen's own URL rule. */
-  protected abstract decideUrlLoading(
-    navigation: { readonly url: string | null; readonly isForMainFrame: boolean },
-    bases: ServiceBases,
-  ): UrlDecision;
+  /** The screen's own URL rules. */
+  protected abstract decideUrlLoading(navigation: WebViewNavigation, bases: ServiceBases): UrlDecision;
+
+  /** The screen's window rules: the service web views open service pages in a sub screen. */
+  protected readonly windowRules: readonly WindowRule[] = serviceWindowRules;
 
   /** Every navigation of the web view: decide, then carry the decision out step by step. */
   async shouldOverrideUrlLoading(
     controller: WebViewController,
     action: NavigationAction,
-  ): Promise<NavigationActionPolicy> {
+  ): Promise<NavigationVerdict> {
     const decision = this.decideUrlLoading(
       { url: action.request.url, isForMainFrame: action.isForMainFrame },
       serviceBases(),
     );
     for (const effect of decision.effects) await this.carryOut(effect, controller);
-    return decision.kind;
+    return { policy: decision.kind, rule: decision.rule };
   }
 
   private async carryOut(effect: UrlEffect, controller: WebViewController): Promise<void> {
@@ -98,6 +105,9 @@ export abstract class WebViewScreenState
           .loadUrl(effect.url)
           .catch((error: unknown) => console.log('qr load error : ' + describeError(error)));
         return;
+      case 'openOutside':
+        openOutsideThroughEmptyWindow(this.context, effect.url);
+        return;
     }
   }
 
@@ -120,9 +130,14 @@ export abstract class WebViewScreenState
     clearFocusOnLinkPress(controller, hit);
   }
 
-  /** A page's window request: service pages open in a sub screen, anything else outside the app. */
-  async onCreateWindow(action: CreateWindowAction): Promise<boolean> {
-    return takeWindowRequest(action, this.context, (url) => this.pushSubScreen(url));
+  /** A page's window request, decided by the screen's window rules; answers whether the screen took it. */
+  async onCreateWindow(controller: WebViewController, action: CreateWindowAction): Promise<WindowVerdict> {
+    const decision = decideWindowRequest(this.windowRules, action.request.url, {
+      clientMode: ConstValue.clientMode,
+      defaultMainUrl: ConstValue.defaultMainUrl,
+    });
+    for (const effect of decision.effects) await this.carryOut(effect, controller);
+    return { taken: decision.taken, rule: decision.rule };
   }
 
   didChangeMetrics(): void {

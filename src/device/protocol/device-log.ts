@@ -43,6 +43,15 @@ export type DeviceLogBody =
       readonly webViewId: string;
       readonly url: string | null;
       readonly policy: string;
+      /** The app's URL rule that chose the policy, when the app names it. */
+      readonly rule?: string;
+    }
+  | {
+      readonly type: 'windowRequest';
+      readonly webViewId: string;
+      readonly url: string | null;
+      readonly taken: boolean;
+      readonly rule?: string;
     }
   | { readonly type: 'lifecycle'; readonly state: string }
   | { readonly type: 'metrics'; readonly width: number; readonly height: number; readonly keyboard: number }

@@ -374,16 +374,34 @@ export class DeviceWebViewController implements WebViewController {
   ): Promise<NavigationActionPolicy> {
     const decide = this.callbacks().shouldOverrideUrlLoading;
     let policy: NavigationActionPolicy = 'allow';
+    let rule: string | undefined;
     if (this.settings.useShouldOverrideUrlLoading && decide) {
       try {
-        policy = await decide(this, { request: { url, method }, isForMainFrame, hasGesture, navigationType });
+        const answer = await decide(this, {
+          request: { url, method },
+          isForMainFrame,
+          hasGesture,
+          navigationType,
+        });
+        if (typeof answer === 'string') {
+          policy = answer;
+        } else {
+          policy = answer.policy;
+          rule = answer.rule;
+        }
       } catch (error) {
         // An app that cannot decide does not get an unknown page loaded.
         policy = 'cancel';
         this.host.log({ type: 'debug', text: `shouldOverrideUrlLoading failed: ${String(error)}` });
       }
     }
-    this.host.log({ type: 'navigation', webViewId: this.id, url, policy });
+    this.host.log({
+      type: 'navigation',
+      webViewId: this.id,
+      url,
+      policy,
+      ...(rule === undefined ? {} : { rule }),
+    });
     if (policy === 'allow' && isForMainFrame) {
       this.expectedUrl = url;
       this.history.willLoad(replace);
@@ -405,15 +423,19 @@ export class DeviceWebViewController implements WebViewController {
     }
     if (this.settings.supportMultipleWindows) {
       const windowId = ++this.nextWindowId;
-      const taken = await this.callbacks().onCreateWindow?.(this, {
+      const answer = await this.callbacks().onCreateWindow?.(this, {
         request: { url },
         windowId,
         isDialog: false,
         hasGesture,
       });
+      const verdict = typeof answer === 'object' ? answer : { taken: answer === true };
       this.host.log({
-        type: 'debug',
-        text: `${this.id}: window request ${url ?? '(none)'} ${taken ? 'taken' : 'not taken'}`,
+        type: 'windowRequest',
+        webViewId: this.id,
+        url,
+        taken: verdict.taken,
+        ...(verdict.rule === undefined ? {} : { rule: verdict.rule }),
       });
       return;
     }

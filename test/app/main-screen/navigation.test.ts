@@ -25,8 +25,11 @@ function navigate(h: MainScreenHarness, url: string, isForMainFrame = true) {
 describe('URL-loading decisions carried out by the main screen', () => {
   it('opens another service page in one sub screen and keeps the main page', async () => {
     const h = await openMainScreen();
-    expect(await navigate(h, 'https://m.brivanto.kr/goods/1')).toBe('cancel');
-    expect(await navigate(h, 'https://m.brivanto.kr/goods/2')).toBe('cancel');
+    expect(await navigate(h, 'https://m.brivanto.kr/goods/1')).toEqual({
+      policy: 'cancel',
+      rule: 'servicePage',
+    });
+    expect(await navigate(h, 'https://m.brivanto.kr/goods/2')).toMatchObject({ policy: 'cancel' });
     expect(h.fake.navigator.pushed().slice(1)).toEqual([
       { action: 'push', name: '/subWebViewScreen', arguments: 'https://m.brivanto.kr/goods/1' },
     ]);
@@ -34,8 +37,11 @@ describe('URL-loading decisions carried out by the main screen', () => {
 
   it('shows the root page\'s alert 300 ms later in the "알림" dialog, whose button closes it', async () => {
     const h = await openMainScreen();
-    expect(await navigate(h, 'https://m.brivanto.kr/?alert=%EB%B0%B0%EC%86%A1%20%EC%8B%9C%EC%9E%91')).toBe(
-      'cancel',
+    expect(await navigate(h, 'https://m.brivanto.kr/?alert=%EB%B0%B0%EC%86%A1%20%EC%8B%9C%EC%9E%91')).toEqual(
+      {
+        policy: 'cancel',
+        rule: 'rootMessage',
+      },
     );
     await vi.advanceTimersByTimeAsync(299);
     expect(h.fake.navigator.dialogs()).toEqual([]);
@@ -59,7 +65,7 @@ describe('URL-loading decisions carried out by the main screen', () => {
 
   it('loads the home page QR page under the service in the main web view', async () => {
     const h = await openMainScreen();
-    expect(await navigate(h, 'https://www.brivanto.kr/qr?qrValue=X1')).toBe('cancel');
+    expect(await navigate(h, 'https://www.brivanto.kr/qr?qrValue=X1')).toMatchObject({ policy: 'cancel' });
     await vi.advanceTimersByTimeAsync(0);
     expect(h.controller.loadedUrls.at(-1)).toBe('https://m.brivanto.kr/qr?qrValue=X1');
   });
@@ -67,7 +73,7 @@ describe('URL-loading decisions carried out by the main screen', () => {
   it('stops the page before handing out an intent that a frame asked for', async () => {
     const h = await openMainScreen();
     const url = 'intent://pay#Intent;scheme=ispmobile;package=kvp.jjy.MispAndroid320;end';
-    expect(await navigate(h, url, false)).toBe('cancel');
+    expect(await navigate(h, url, false)).toMatchObject({ policy: 'cancel' });
     await vi.advanceTimersByTimeAsync(0);
     expect(h.controller.calls.at(-1)).toBe('stopLoading');
     expect(h.fake.host.calls).toEqual([{ method: 'openIntentScheme', args: { url } }]);
@@ -75,9 +81,9 @@ describe('URL-loading decisions carried out by the main screen', () => {
 
   it('sends a telephone link to the launcher and another site outside, leaving the web view', async () => {
     const h = await openMainScreen();
-    expect(await navigate(h, 'tel:15881234')).toBe('cancel');
-    expect(await navigate(h, 'https://news.othersite.kr/a')).toBe('cancel');
-    expect(await navigate(h, 'https://pay.pgdemo.kr/checkout')).toBe('allow');
+    expect(await navigate(h, 'tel:15881234')).toMatchObject({ policy: 'cancel' });
+    expect(await navigate(h, 'https://news.othersite.kr/a')).toMatchObject({ policy: 'cancel' });
+    expect(await navigate(h, 'https://pay.pgdemo.kr/checkout')).toMatchObject({ policy: 'allow' });
     await vi.advanceTimersByTimeAsync(0);
     expect(h.fake.urlLauncher.launched).toEqual(['tel:15881234', 'https://news.othersite.kr/a']);
   });
@@ -119,23 +125,31 @@ describe('window requests', () => {
   }
 
   it.each([
-    ['a service page', 'https://m.brivanto.kr/event/1', 'dev', 'https://m.brivanto.kr/event/1'],
-    ['a path on the service', '/event/1?x=%20', 'dev', '/event/1?x=%20'],
+    [
+      'a service page',
+      'https://m.brivanto.kr/event/1',
+      'dev',
+      'servicePage',
+      'https://m.brivanto.kr/event/1',
+    ],
+    ['a path on the service', '/event/1?x=%20', 'dev', 'servicePage', '/event/1?x=%20'],
     [
       'the development site outside "dev"',
       'https://dev.brivanto.kr/event/1?x=1',
       'prod',
+      'developmentSite',
       'https://m.brivanto.kr/event/1?x=1',
     ],
     [
       'the development site with an unknown mode',
       'https://dev.brivanto.kr/a',
       'qa',
+      'developmentSite',
       'https://m.brivanto.kr/a',
     ],
-  ])('%s opens a sub screen', async (_name, url, mode, expected) => {
+  ])('%s opens a sub screen', async (_name, url, mode, rule, expected) => {
     const { h, taken } = await requestWindow(url, mode);
-    expect(taken).toBe(true);
+    expect(taken).toEqual({ taken: true, rule });
     expect(h.fake.navigator.pushed().at(-1)).toEqual({
       action: 'push',
       name: '/subWebViewScreen',
@@ -150,7 +164,7 @@ describe('window requests', () => {
     ['a protocol-relative URL', '//news.othersite.kr/a', 'dev'],
   ])('%s opens outside the app after a brief empty dialog', async (_name, url, mode) => {
     const { h, taken } = await requestWindow(url, mode);
-    expect(taken).toBe(true);
+    expect(taken).toEqual({ taken: true, rule: 'outside' });
     expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', 'dialog:emptyWindow']);
     expect(h.fake.urlLauncher.launched).toEqual([]);
     const view = h.fake.navigator.dialogs()[0]?.build(h.fake.ui.context()) as ReactElement<{
@@ -164,7 +178,7 @@ describe('window requests', () => {
 
   it('does not take a request without a URL', async () => {
     const { h, taken } = await requestWindow(null);
-    expect(taken).toBe(false);
+    expect(taken).toEqual({ taken: false, rule: 'noUrl' });
     expect(h.fake.navigator.names()).toEqual(['/mainViewScreen']);
   });
 });

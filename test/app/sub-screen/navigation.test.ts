@@ -21,11 +21,11 @@ function navigate(h: SubScreenHarness, url: string, isForMainFrame = true) {
 describe('navigation decisions carried out by the sub screen', () => {
   it("keeps a partner site's links inside the sub screen and hands out its app links", async () => {
     const h = await openSubScreen('https://pay.pgdemo.kr/checkout');
-    expect(await navigate(h, 'https://pay.pgdemo.kr/confirm')).toBe('allow');
-    expect(await navigate(h, 'https://news.othersite.kr/a')).toBe('allow');
-    expect(await navigate(h, 'tel:15881234')).toBe('cancel');
+    expect(await navigate(h, 'https://pay.pgdemo.kr/confirm')).toMatchObject({ policy: 'allow' });
+    expect(await navigate(h, 'https://news.othersite.kr/a')).toMatchObject({ policy: 'allow' });
+    expect(await navigate(h, 'tel:15881234')).toMatchObject({ policy: 'cancel' });
     const intent = 'intent://pay#Intent;scheme=ispmobile;end';
-    expect(await navigate(h, intent)).toBe('cancel');
+    expect(await navigate(h, intent)).toMatchObject({ policy: 'cancel' });
     await vi.advanceTimersByTimeAsync(0);
     expect(h.fake.urlLauncher.launched).toEqual(['tel:15881234']);
     expect(h.fake.host.calls).toEqual([{ method: 'openIntentScheme', args: { url: intent } }]);
@@ -35,7 +35,7 @@ describe('navigation decisions carried out by the sub screen', () => {
   it('gives a security-app intent to the host guard with the whole URL and stays on the page', async () => {
     const h = await openSubScreen('https://pay.pgdemo.kr/checkout');
     const url = 'intent://start?x=1#Intent;scheme=mvaccinestart;package=com.TouchEn.mVaccine.webs;end';
-    expect(await navigate(h, url, false)).toBe('cancel');
+    expect(await navigate(h, url, false)).toMatchObject({ policy: 'cancel' });
     await vi.advanceTimersByTimeAsync(0);
     expect(h.controller.calls.at(-1)).toBe('stopLoading');
     expect(h.fake.host.calls).toEqual([{ method: 'openAppGuard', args: { url } }]);
@@ -44,7 +44,9 @@ describe('navigation decisions carried out by the sub screen', () => {
 
   it('shows the root page\'s alert after 300 ms in the "알림" dialog, whose button closes it', async () => {
     const h = await openSubScreen();
-    expect(await navigate(h, 'https://m.brivanto.kr/?alert=%EC%95%88%EB%82%B4')).toBe('cancel');
+    expect(await navigate(h, 'https://m.brivanto.kr/?alert=%EC%95%88%EB%82%B4')).toMatchObject({
+      policy: 'cancel',
+    });
     await vi.advanceTimersByTimeAsync(299);
     expect(h.fake.navigator.dialogs()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -71,7 +73,7 @@ describe('navigation decisions carried out by the sub screen', () => {
 
   it('loads the home page QR page under the service in the sub web view', async () => {
     const h = await openSubScreen();
-    expect(await navigate(h, 'https://www.brivanto.kr/qr?qrValue=X1')).toBe('cancel');
+    expect(await navigate(h, 'https://www.brivanto.kr/qr?qrValue=X1')).toMatchObject({ policy: 'cancel' });
     await vi.advanceTimersByTimeAsync(0);
     expect(h.controller.loadedUrls.at(-1)).toBe('https://m.brivanto.kr/qr?qrValue=X1');
     expect(h.main.controller.loadedUrls).toEqual(['https://m.brivanto.kr']);
@@ -99,8 +101,8 @@ describe('sub screen window requests', () => {
 
   it('opens a service window in one further sub screen through its own push guard', async () => {
     const h = await openSubScreen();
-    expect(await requestWindow(h, 'https://m.brivanto.kr/event/1')).toBe(true);
-    expect(await requestWindow(h, '/event/2')).toBe(true);
+    expect(await requestWindow(h, 'https://m.brivanto.kr/event/1')).toMatchObject({ taken: true });
+    expect(await requestWindow(h, '/event/2')).toMatchObject({ taken: true });
     expect(h.fake.navigator.pushed().slice(2)).toEqual([
       { action: 'push', name: '/subWebViewScreen', arguments: 'https://m.brivanto.kr/event/1' },
     ]);
@@ -114,7 +116,7 @@ describe('sub screen window requests', () => {
 
   it('opens another site outside the app after a brief empty dialog', async () => {
     const h = await openSubScreen();
-    expect(await requestWindow(h, 'https://news.othersite.kr/a')).toBe(true);
+    expect(await requestWindow(h, 'https://news.othersite.kr/a')).toMatchObject({ taken: true });
     expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen', 'dialog:emptyWindow']);
     const view = h.fake.navigator.dialogs()[0]?.build(h.fake.ui.context()) as ReactElement<{
       onCreated: (c: FakeWebViewController) => void;

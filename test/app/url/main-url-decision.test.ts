@@ -15,81 +15,130 @@ function decide(url: string | null, isForMainFrame = true): MainUrlDecision {
 }
 
 describe('main web view URL decision', () => {
-  it.each<[string, string | null, Pick<MainUrlDecision, 'kind' | 'effects'>]>([
-    ['no URL', null, { kind: 'cancel', effects: [] }],
-    ['about:blank', 'about:blank', { kind: 'cancel', effects: [] }],
+  it.each<[string, string | null, MainUrlDecision]>([
+    ['no URL', null, { rule: 'noUrl', kind: 'cancel', effects: [] }],
+    ['about:blank', 'about:blank', { rule: 'aboutBlank', kind: 'cancel', effects: [] }],
     [
       'a URL carrying about:blank',
       'https://m.brivanto.kr/x?next=about:blank',
-      { kind: 'cancel', effects: [] },
+      { rule: 'aboutBlank', kind: 'cancel', effects: [] },
     ],
     [
       'tel:',
       'tel:01012345678',
-      { kind: 'cancel', effects: [{ kind: 'moveOuterLink', url: 'tel:01012345678' }] },
+      { rule: 'appLink', kind: 'cancel', effects: [{ kind: 'moveOuterLink', url: 'tel:01012345678' }] },
     ],
     [
       'an intent in the main frame',
       'intent://pay#Intent;scheme=kb;end',
-      { kind: 'cancel', effects: [{ kind: 'moveOuterLink', url: 'intent://pay#Intent;scheme=kb;end' }] },
+      {
+        rule: 'appLink',
+        kind: 'cancel',
+        effects: [{ kind: 'moveOuterLink', url: 'intent://pay#Intent;scheme=kb;end' }],
+      },
     ],
-    ['a page with no origin', 'javascript:void(0)', { kind: 'cancel', effects: [] }],
+    ['a page with no origin', 'javascript:void(0)', { rule: 'noOrigin', kind: 'cancel', effects: [] }],
     [
       'another site',
       'https://news.othersite.kr/a',
-      { kind: 'cancel', effects: [{ kind: 'moveOuterLink', url: 'https://news.othersite.kr/a' }] },
+      {
+        rule: 'otherSite',
+        kind: 'cancel',
+        effects: [{ kind: 'moveOuterLink', url: 'https://news.othersite.kr/a' }],
+      },
     ],
     [
       'a lookalike host',
       'https://m.brivanto.kr.evil.test/a',
-      { kind: 'cancel', effects: [{ kind: 'moveOuterLink', url: 'https://m.brivanto.kr.evil.test/a' }] },
+      {
+        rule: 'otherSite',
+        kind: 'cancel',
+        effects: [{ kind: 'moveOuterLink', url: 'https://m.brivanto.kr.evil.test/a' }],
+      },
     ],
     [
       'a userinfo trick',
       'https://m.brivanto.kr@evil.test/a',
-      { kind: 'cancel', effects: [{ kind: 'moveOuterLink', url: 'https://m.brivanto.kr@evil.test/a' }] },
+      {
+        rule: 'otherSite',
+        kind: 'cancel',
+        effects: [{ kind: 'moveOuterLink', url: 'https://m.brivanto.kr@evil.test/a' }],
+      },
     ],
-    ['sign-out', 'https://m.brivanto.kr/sign/logout', { kind: 'allow', effects: [] }],
-    ['the sign-in result', 'https://m.brivanto.kr/sign/app-sign-result?x=1', { kind: 'allow', effects: [] }],
-    ['the push redirect', 'https://m.brivanto.kr/push-redirect?url=%2Fa', { kind: 'allow', effects: [] }],
-    ['the service QR page', 'https://m.brivanto.kr/qr?qrValue=abc', { kind: 'allow', effects: [] }],
-    ['below the service QR page', 'https://m.brivanto.kr/qr/scan', { kind: 'allow', effects: [] }],
-    ['the root', 'https://m.brivanto.kr/', { kind: 'allow', effects: [] }],
-    ['the root with another query', 'https://m.brivanto.kr/?tab=2', { kind: 'allow', effects: [] }],
+    ['sign-out', 'https://m.brivanto.kr/sign/logout', { rule: 'loadInPlace', kind: 'allow', effects: [] }],
+    [
+      'the sign-in result',
+      'https://m.brivanto.kr/sign/app-sign-result?x=1',
+      { rule: 'loadInPlace', kind: 'allow', effects: [] },
+    ],
+    [
+      'the push redirect',
+      'https://m.brivanto.kr/push-redirect?url=%2Fa',
+      { rule: 'loadInPlace', kind: 'allow', effects: [] },
+    ],
+    [
+      'the service QR page',
+      'https://m.brivanto.kr/qr?qrValue=abc',
+      { rule: 'loadInPlace', kind: 'allow', effects: [] },
+    ],
+    [
+      'below the service QR page',
+      'https://m.brivanto.kr/qr/scan',
+      { rule: 'loadInPlace', kind: 'allow', effects: [] },
+    ],
+    ['the root', 'https://m.brivanto.kr/', { rule: 'serviceRoot', kind: 'allow', effects: [] }],
+    [
+      'the root with another query',
+      'https://m.brivanto.kr/?tab=2',
+      { rule: 'serviceRoot', kind: 'allow', effects: [] },
+    ],
     [
       'the root with an alert',
       'https://m.brivanto.kr/?alert=%EC%A3%BC%EB%AC%B8%20%EC%99%84%EB%A3%8C',
-      { kind: 'cancel', effects: [{ kind: 'showAlert', text: '주문 완료', delayMs: 300 }] },
+      {
+        rule: 'rootMessage',
+        kind: 'cancel',
+        effects: [{ kind: 'showAlert', text: '주문 완료', delayMs: 300 }],
+      },
     ],
     [
       'the root with a toast',
       'https://m.brivanto.kr/?toast=%EC%A0%80%EC%9E%A5%EB%90%A8',
-      { kind: 'cancel', effects: [{ kind: 'showToast', text: '저장됨', delayMs: 300 }] },
+      { rule: 'rootMessage', kind: 'cancel', effects: [{ kind: 'showToast', text: '저장됨', delayMs: 300 }] },
     ],
     [
       'the root with both: the alert wins',
       'https://m.brivanto.kr/?toast=t&alert=a',
-      { kind: 'cancel', effects: [{ kind: 'showAlert', text: 'a', delayMs: 300 }] },
+      { rule: 'rootMessage', kind: 'cancel', effects: [{ kind: 'showAlert', text: 'a', delayMs: 300 }] },
     ],
     [
       'a malformed escape is shown raw',
       'https://m.brivanto.kr/?toast=100%',
-      { kind: 'cancel', effects: [{ kind: 'showToast', text: '100%', delayMs: 300 }] },
+      { rule: 'rootMessage', kind: 'cancel', effects: [{ kind: 'showToast', text: '100%', delayMs: 300 }] },
     ],
     [
       'a service page opens a sub screen with the decoded URL',
       'https://m.brivanto.kr/goods/1?name=%ED%8B%B0',
-      { kind: 'cancel', effects: [{ kind: 'pushSubScreen', url: 'https://m.brivanto.kr/goods/1?name=티' }] },
+      {
+        rule: 'servicePage',
+        kind: 'cancel',
+        effects: [{ kind: 'pushSubScreen', url: 'https://m.brivanto.kr/goods/1?name=티' }],
+      },
     ],
     [
       'a path that only starts like /qr is a service page',
       'https://m.brivanto.kr/qrcode',
-      { kind: 'cancel', effects: [{ kind: 'pushSubScreen', url: 'https://m.brivanto.kr/qrcode' }] },
+      {
+        rule: 'servicePage',
+        kind: 'cancel',
+        effects: [{ kind: 'pushSubScreen', url: 'https://m.brivanto.kr/qrcode' }],
+      },
     ],
     [
       'decoding that would move the sub screen to another host keeps the URL as it was',
       'https://evil.test%2F@m.brivanto.kr/goods',
       {
+        rule: 'servicePage',
         kind: 'cancel',
         effects: [{ kind: 'pushSubScreen', url: 'https://evil.test%2F@m.brivanto.kr/goods' }],
       },
@@ -97,36 +146,49 @@ describe('main web view URL decision', () => {
     [
       'the home page QR page loads under the service',
       'https://www.brivanto.kr/qr?qrValue=A%26B',
-      { kind: 'cancel', effects: [{ kind: 'loadMain', url: 'https://m.brivanto.kr/qr?qrValue=A&B' }] },
+      {
+        rule: 'homepageQr',
+        kind: 'cancel',
+        effects: [{ kind: 'loadMain', url: 'https://m.brivanto.kr/qr?qrValue=A&B' }],
+      },
     ],
     [
       'a home page QR URL whose decoded form names another host is not loaded',
       'https://evil.test%2F@www.brivanto.kr/qr',
-      { kind: 'cancel', effects: [] },
+      { rule: 'homepageQr', kind: 'cancel', effects: [] },
     ],
     [
       'another home page path leaves the app',
       'https://www.brivanto.kr/event',
-      { kind: 'cancel', effects: [{ kind: 'moveOuterLink', url: 'https://www.brivanto.kr/event' }] },
+      {
+        rule: 'otherSite',
+        kind: 'cancel',
+        effects: [{ kind: 'moveOuterLink', url: 'https://www.brivanto.kr/event' }],
+      },
     ],
     [
       'a payment gateway page loads in place',
       'https://pay.pgdemo.kr/checkout?o=1',
-      { kind: 'allow', effects: [] },
+      { rule: 'paymentPage', kind: 'allow', effects: [] },
     ],
   ])('%s', (_name, url, expected) => {
-    expect(decide(url)).toMatchObject({ kind: expected.kind, effects: expected.effects });
+    expect(decide(url)).toEqual(expected);
   });
 
   it('stops the page first for an intent from a frame, then hands it out', () => {
     const url = 'intent://pay#Intent;scheme=ispmobile;end';
-    expect(decide(url, false)).toMatchObject({
+    expect(decide(url, false)).toEqual({
+      rule: 'appLink',
       kind: 'cancel',
       effects: [{ kind: 'stopLoading' }, { kind: 'moveOuterLink', url }],
     });
   });
 
   it('does not stop the page for other frame navigations', () => {
-    expect(decide('https://pay.pgdemo.kr/frame', false)).toMatchObject({ kind: 'allow', effects: [] });
+    expect(decide('https://pay.pgdemo.kr/frame', false)).toEqual({
+      rule: 'paymentPage',
+      kind: 'allow',
+      effects: [],
+    });
   });
 });

@@ -1,13 +1,13 @@
 import type { WebViewController } from '../../../platform';
 import { showPlatformToast } from '../../common/toast-call';
-import { parseUrl, urlBeginsWith, urlEqualsPage } from '../../common/url-match';
+import { parseUrl } from '../../common/url-match';
 import { appState } from '../../const/app-state';
-import { ConstValue } from '../../const/const-value';
 import { OuterLink } from '../etc/outer-link';
-import { SchemeCheck } from '../etc/scheme-check';
+import { serviceBases } from '../etc/scheme-check';
 import { CallViewScreen, type BridgeRequest } from './bridge-request';
 import { describeError } from '../../common/describe-error';
 import { delay } from './delay';
+import { decideLink, goToUrlRules, outerLinkRules, type LinkDecision, type LinkRule } from './link-decisions';
 import { closeSideDrawer } from './side-menu-commands';
 import { SubScreenClose } from './sub-screen-close';
 
@@ -34,12 +34,11 @@ function popToMainScreen(): void {
   context.navigator.popUntilFirst();
 }
 
-/** A service URL for the link, or null when the link belongs to another site or app. */
-function completeServiceUrl(url: string): string | null {
-  const base = ConstValue.defaultMainUrl;
-  if (urlBeginsWith(url, base)) return url;
-  if (!new SchemeCheck().isDomainMissing(url)) return null;
-  return url.startsWith('/') ? base + url : `${base}/${url}`;
+/** Decides a link with the command's rules and says in the debug log which rule did. */
+function decideCommandLink(command: string, rules: readonly LinkRule[], url: string): LinkDecision {
+  const decision = decideLink(rules, url, serviceBases());
+  console.log(`${command} rule ${decision.rule} : ${url}`);
+  return decision;
 }
 
 async function moveForCallingScreen(request: BridgeRequest, url: string): Promise<void> {
@@ -76,12 +75,12 @@ export async function goToUrl(request: BridgeRequest): Promise<void> {
     return;
   }
   try {
-    const serviceUrl = completeServiceUrl(url);
-    if (serviceUrl === null) {
+    const decision = decideCommandLink('goToUrl', goToUrlRules, url);
+    if (decision.kind !== 'openInApp') {
       void outerLink(request, url);
       return;
     }
-    await moveForCallingScreen(request, serviceUrl);
+    await moveForCallingScreen(request, decision.url);
   } catch (error) {
     void showPlatformToast(goToUrlFailedToast + describeError(error));
   }
@@ -148,26 +147,17 @@ async function loadInnerUrl(request: BridgeRequest, url: string): Promise<void> 
 export async function outerLink(request: BridgeRequest, passedUrl?: string): Promise<void> {
   const url = passedUrl ?? request.data['url'];
   if (typeof url !== 'string' || url === '') return;
-  const uri = parseUrl(url);
-  if (uri === null) {
-    console.log(`outerLink error : not a URL: ${url}`);
+  const decision = decideCommandLink('outerLink', outerLinkRules, url);
+  if (decision.kind === 'drop') {
+    console.log(`outerLink error : ${decision.reason}`);
     return;
   }
-  // Only web URLs have an origin to join with their path; app schemes and intents go straight outside.
-  if (uri.protocol !== 'http:' && uri.protocol !== 'https:') {
-    void new OuterLink().moveOuterLink(url);
+  if (decision.kind === 'moveOuterLink') {
+    void new OuterLink().moveOuterLink(decision.url);
     return;
   }
-  const schemeCheck = new SchemeCheck();
-  const page = schemeCheck.normalizeUrl(uri.origin + uri.pathname);
-  if (!schemeCheck.isInnerUrlCheck(page)) {
-    void new OuterLink().moveOuterLink(url);
-    return;
-  }
-  const homepageQr = urlEqualsPage(page, ConstValue.homepageUrl + '/qr');
-  const target = homepageQr ? url.replaceAll(ConstValue.homepageUrl, ConstValue.defaultMainUrl) : url;
   try {
-    await loadInnerUrl(request, target);
+    await loadInnerUrl(request, decision.url);
   } catch {
     void showPlatformToast(innerLinkFailedToast);
   }
