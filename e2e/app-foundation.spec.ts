@@ -165,6 +165,24 @@ test.describe('URL decisions of the main page', () => {
     });
   }
 
+  test('a service page whose path begins with /qr loads in place in the main web view', async ({
+    device,
+  }) => {
+    const main = await openMainView(device);
+    const cursor = new LogCursor(device.log);
+    const url = `${serviceUrl}/qr-guide?step=2`;
+    await main.frame.evaluate((to) => {
+      location.href = to;
+    }, url);
+    const decided = await cursor.next('navigation', (e) => e.webViewId === main.webViewId);
+    expect(decided).toMatchObject({ url, policy: 'allow', rule: 'loadInPlace' });
+    await cursor.next(
+      'webView',
+      (e) => e.webViewId === main.webViewId && e.action === 'loadStop' && e.url === url,
+    );
+    expect(cursor.all('route')).toEqual([]);
+  });
+
   test('the payment gateway page loads in place in the main web view', async ({ device }) => {
     const main = await openMainView(device);
     const cursor = new LogCursor(device.log);

@@ -1,5 +1,6 @@
 import {
   bridgeLog,
+  bridgeOf,
   callBridge,
   openSubScreenByGoToUrl,
   statusBarColours,
@@ -150,6 +151,21 @@ test('"goToUrl" with notice/12 from the main page opens a sub screen at the serv
   const [answer] = await waitForBridgeLog(main.frame, { kind: 'answer', name: 'goToUrl' });
   expect(JSON.parse(answer?.json ?? '{}')).toMatchObject({ data: { url: 'notice/12' } });
   expect(main.frame.url()).toBe(`${serviceUrl}/`);
+});
+
+test('"openWindow" with /event/12 opens the pop-up window at the service URL', async ({ device }) => {
+  const main = await openMainView(device);
+  const cursor = new LogCursor(device.log);
+  await bridgeOf(main.frame);
+  // The answer comes when the pop-up closes, so the call is not awaited.
+  await main.frame.evaluate(() => {
+    void (window as BridgePageWindow).brivantoBridge?.call('openWindow', { url: '/event/12' });
+  });
+  const pushed = await cursor.next('route', (e) => e.action === 'push');
+  expect(pushed).toMatchObject({ name: '/openWindowScreen', arguments: '/event/12' });
+  await expect(
+    device.page.locator('[data-placeholder-screen="OpenWindowScreen"] [data-placeholder-detail]'),
+  ).toHaveText(`${serviceUrl}/event/12`);
 });
 
 test('a request id with quotes, parentheses and </script> reaches the page unchanged and runs nothing', async ({

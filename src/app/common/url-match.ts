@@ -33,6 +33,13 @@ export function parseUrl(text: string, base?: string): ParsedUrl | null {
   }
 }
 
+const referenceBase = 'https://reference.invalid/';
+
+/** True when the text is a URI reference: an absolute URL or a relative one ("/event/12", "event/12", "?x=1"). */
+export function isUriReference(text: string): boolean {
+  return parseUrl(text, referenceBase) !== null;
+}
+
 function trimTrailingSlash(path: string): string {
   return path.endsWith('/') ? path.slice(0, -1) : path;
 }
@@ -60,6 +67,17 @@ export function urlBeginsWith(url: string, base: string): boolean {
   if (u === null || b === null || u.origin === 'null' || !sameAuthority(u, b)) return false;
   const basePath = trimTrailingSlash(b.pathname);
   return basePath === '' || u.pathname === basePath || u.pathname.startsWith(basePath + '/');
+}
+
+/**
+ * True when `url` has the scheme, host and port of `prefix` and its path begins with `prefix`'s path as plain text
+ * ("/qr" covers "/qr", "/qr/scan", "/qrcode" and "/qr-guide"). For pages whose origin is already the service's.
+ */
+export function urlPathStartsWith(url: string, prefix: string): boolean {
+  const u = parseUrl(url);
+  const p = parseUrl(prefix);
+  if (u === null || p === null || u.origin === 'null' || !sameAuthority(u, p)) return false;
+  return u.pathname.startsWith(p.pathname);
 }
 
 /** True when `url` is the page `base` names: same scheme, host, port and path (one trailing "/" aside). */

@@ -1,7 +1,14 @@
 import type { ReactNode } from 'react';
 
 /** Stands in for a screen that is not built yet; the navigator's normal back closes it. */
-export function PlaceholderScreen({ name }: { readonly name: string }): ReactNode {
+export function PlaceholderScreen({
+  name,
+  detail,
+}: {
+  readonly name: string;
+  /** What the screen would show, such as the page it would open. */
+  readonly detail?: string;
+}): ReactNode {
   return (
     <div
       data-placeholder-screen={name}
@@ -19,6 +26,7 @@ export function PlaceholderScreen({ name }: { readonly name: string }): ReactNod
       }}
     >
       <strong>{name}</strong>
+      {detail === undefined ? null : <code data-placeholder-detail="">{detail}</code>}
       <span>not built yet: press back to close</span>
     </div>
   );

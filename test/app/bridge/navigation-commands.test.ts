@@ -138,22 +138,30 @@ describe('navigation commands', () => {
       expect(pushed()).toEqual([]);
     });
 
-    it('pushes the pop-up window with the parsed URL and answers "success" once it has closed', async () => {
+    it('pushes the pop-up window with the URL and answers "success" once it has closed', async () => {
       let answer: unknown = 'pending';
       void run('openWindow', { url: 'https://m.brivanto.kr/popup?id=1' }, 'mainScreen').then(
         (a) => (answer = a),
       );
       await flush();
-      const [route] = world.fake.navigator.pushed();
-      expect(route?.name).toBe('/openWindowScreen');
-      expect((route?.arguments as { href: string }).href).toBe('https://m.brivanto.kr/popup?id=1');
+      expect(pushed()).toEqual([['/openWindowScreen', 'https://m.brivanto.kr/popup?id=1']]);
       world.fake.navigator.pop();
       await flush(500);
       expect(answer).toBe('success');
     });
 
-    it.each([[''], ['not a url'], [null]])(
-      'answers "fail" for a URL that cannot be parsed (%j)',
+    // The pop-up window puts a relative reference under the service; an empty text is not caught here.
+    it.each([['/event/12'], ['event/12?x=1'], ['']])(
+      'pushes the relative reference %j as it is',
+      async (url) => {
+        void run('openWindow', { url }, 'mainScreen');
+        await flush();
+        expect(pushed()).toEqual([['/openWindowScreen', url]]);
+      },
+    );
+
+    it.each([[null], [12], ['https://exa mple.kr/'], ['//[bad']])(
+      'answers "fail" for a value that is no URI reference (%j)',
       async (url) => {
         await expect(run('openWindow', { url }, 'mainScreen')).resolves.toBe('fail');
         expect(pushed()).toEqual([]);

@@ -126,12 +126,22 @@ describe('main web view URL decision', () => {
       },
     ],
     [
-      'a path that only starts like /qr is a service page',
+      'a page that only starts like /qr',
       'https://m.brivanto.kr/qrcode',
+      { rule: 'loadInPlace', kind: 'allow', effects: [] },
+    ],
+    [
+      'the QR guide',
+      'https://m.brivanto.kr/qr-guide?step=2',
+      { rule: 'loadInPlace', kind: 'allow', effects: [] },
+    ],
+    [
+      'a path that stops short of /qr is a service page',
+      'https://m.brivanto.kr/q',
       {
         rule: 'servicePage',
         kind: 'cancel',
-        effects: [{ kind: 'pushSubScreen', url: 'https://m.brivanto.kr/qrcode' }],
+        effects: [{ kind: 'pushSubScreen', url: 'https://m.brivanto.kr/q' }],
       },
     ],
     [

@@ -4,6 +4,7 @@ import {
   parseUrl,
   urlBeginsWith,
   urlEqualsPage,
+  urlPathStartsWith,
   urlSameOrigin,
 } from '../../../src/app/common/url-match';
 
@@ -36,6 +37,21 @@ describe('urlBeginsWith', () => {
     ['javascript:alert(1)', main, false],
   ])('%s under %s: %s', (url, base, expected) => {
     expect(urlBeginsWith(url, base)).toBe(expected);
+  });
+});
+
+describe('urlPathStartsWith', () => {
+  it.each([
+    [`${main}/qr`, true],
+    [`${main}/qrcode`, true],
+    [`${main}/qr-guide?x=1`, true],
+    [`${main}/q`, false],
+    [`${main}/a/qr`, false],
+    ['https://m.brivanto.kr.evil.test/qr', false],
+    ['https://m.brivanto.kr@evil.test/qr', false],
+    ['http://m.brivanto.kr/qr', false],
+  ])('%s begins with /qr: %s', (url, expected) => {
+    expect(urlPathStartsWith(url, `${main}/qr`)).toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { percentDecode, urlBeginsWith, urlEqualsPage } from '../../common/url-match';
+import { percentDecode, urlBeginsWith, urlEqualsPage, urlPathStartsWith } from '../../common/url-match';
 import type { ServiceBases } from '../etc/scheme-check';
 import {
   allow,
@@ -34,13 +34,13 @@ function underService(s: NavigationSubject): boolean {
   return s.page !== null && urlBeginsWith(s.page, s.bases.defaultMainUrl);
 }
 
-/** Sign-out, the sign-in result, the push redirect and the service's QR pages load in the main web view. */
+/** Sign-out, the sign-in result, the push redirect and every page whose path begins with "/qr" load in place. */
 function isLoadInPlacePage(s: NavigationSubject): boolean {
   const page = s.page;
   if (page === null || !urlBeginsWith(page, s.bases.defaultMainUrl)) return false;
   return (
     loadInPlaceMarkers.some((marker) => page.includes(marker)) ||
-    urlBeginsWith(page, s.bases.defaultMainUrl + '/qr')
+    urlPathStartsWith(page, s.bases.defaultMainUrl + '/qr')
   );
 }
 

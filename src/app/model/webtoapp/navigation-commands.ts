@@ -1,6 +1,6 @@
 import type { WebViewController } from '../../../platform';
 import { showPlatformToast } from '../../common/toast-call';
-import { parseUrl } from '../../common/url-match';
+import { isUriReference } from '../../common/url-match';
 import { appState } from '../../const/app-state';
 import { OuterLink } from '../etc/outer-link';
 import { serviceBases } from '../etc/scheme-check';
@@ -86,7 +86,7 @@ export async function goToUrl(request: BridgeRequest): Promise<void> {
   }
 }
 
-/** "openWindow": the pop-up window screen with the parsed URL. */
+/** "openWindow": the pop-up window screen with the URI reference the page gave. */
 export async function openWindow(request: BridgeRequest): Promise<string> {
   if (!('url' in request.data)) {
     void showPlatformToast(noOpenWindowUrlToast);
@@ -94,9 +94,9 @@ export async function openWindow(request: BridgeRequest): Promise<string> {
   }
   try {
     const url = request.data['url'];
-    const uri = typeof url === 'string' ? parseUrl(url) : null;
-    if (uri === null) throw new Error(`not a URL: ${String(url)}`);
-    await request.pushController.navigatorPush(openWindowRoute, uri);
+    if (typeof url !== 'string' || !isUriReference(url)) throw new Error(`not a URI: ${String(url)}`);
+    // A relative reference ("/event/12") goes as it is: the pop-up window opens it under the service.
+    await request.pushController.navigatorPush(openWindowRoute, url);
   } catch (error) {
     console.log(`openWindow error : ${describeError(error)}`);
     request.resultStatus = 'fail';
