@@ -4,6 +4,7 @@ import type { DeviceController } from './control/device-controller';
 import type { SystemUi } from './control/system-ui';
 import type { DeviceServices } from './device-services';
 import type { DeviceLogStore } from './log/device-log-store';
+import type { DeviceMedia } from './media/device-media';
 import type { KeyboardController } from './state/keyboard-controller';
 import type { ToolkitRuntime } from './toolkit/toolkit-runtime';
 
@@ -16,4 +17,5 @@ export interface DeviceRuntime extends DeviceServices {
   readonly controller: DeviceController;
   readonly host: NativeSchemeHost;
   readonly system: SystemUi;
+  readonly mediaDevice: DeviceMedia;
 }

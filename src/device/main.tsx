@@ -15,6 +15,8 @@ import {
   type DeviceControlApi,
   type LauncherBinding,
 } from './protocol/control';
+import { browserImageWorker } from './media/image-worker-client';
+import { ZxingBarcodeDetector } from './media/zxing-detector';
 import { DeviceShell } from './shell/device-shell';
 import { configureWebViews, WebView } from './web-view';
 
@@ -68,6 +70,13 @@ const device = createDevice(
     afterNextFrame,
     app: { main: appMain, resetProcess: resetProcessState },
     input: pageScreenInput(() => document.querySelector('[data-phone-screen]')),
+    media: {
+      storageRoot: () => navigator.storage.getDirectory(),
+      getUserMedia: (constraints) => navigator.mediaDevices.getUserMedia(constraints),
+      makeImageWorker: browserImageWorker,
+      barcodeDetector: () => new ZxingBarcodeDetector(),
+      fetchFile: (url) => fetch(url),
+    },
   },
   start,
   WebView,

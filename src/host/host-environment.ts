@@ -11,6 +11,11 @@ export interface HostEnvironment {
   /** The text the host answers to "getNetworkStatus"; throws when the host's own check fails. */
   networkStatus(): string;
   photoAccess(): PhotoAccessState;
+  /**
+   * Shows the system sheet where a user with partial access changes the allowed photos; settles with the access
+   * then in force. Absent: the host only reports the current access.
+   */
+  choosePhotos?(): Promise<PhotoAccessState>;
   /** Starts an installed application with a URL. */
   startApp(app: InstalledApp, url: string, reason: string): void;
   /** Opens a web page in the outside browser. */

@@ -42,8 +42,14 @@ export class NativeSchemeHost {
         return null;
       case 'androidLimited':
         return this.env.photoAccess() === 'limited';
-      case 'addPhotoAos':
-        return photoAnswer[this.env.photoAccess()];
+      case 'addPhotoAos': {
+        // Android offers the selection again only to an app that holds partial access.
+        const access =
+          this.env.photoAccess() === 'limited' && this.env.choosePhotos
+            ? await this.env.choosePhotos()
+            : this.env.photoAccess();
+        return photoAnswer[access];
+      }
       case 'deviceSettingOpen':
         this.env.openDeviceSettings();
         return null;

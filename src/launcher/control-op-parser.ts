@@ -1,6 +1,13 @@
 import type { ControlOp } from '../device/protocol/control';
 
-type FieldKind = 'number' | 'non-negative number' | 'boolean' | 'non-empty string' | 'string';
+type FieldKind =
+  | 'number'
+  | 'non-negative number'
+  | 'boolean'
+  | 'non-empty string'
+  | 'string'
+  | 'list of texts'
+  | 'list of {t, x, y, z} numbers';
 
 type OpFields = {
   readonly [T in ControlOp['type']]: Readonly<
@@ -30,7 +37,23 @@ const opFields: OpFields = {
   setLocationFix: { mode: 'non-empty string' },
   tap: { x: 'number', y: 'number' },
   typeText: { text: 'string' },
+  setAccelerometerRate: { hz: 'non-negative number' },
+  setAllowedPhotos: { ids: 'list of texts' },
+  setPhotoLibrary: { contents: 'non-empty string' },
+  removePhoto: { id: 'non-empty string' },
+  setPhotoFileDelay: { delayMs: 'non-negative number', deliver: 'boolean' },
+  setCameraFailure: { failure: 'string' },
+  showQrToCamera: { text: 'string' },
+  camera: { action: 'non-empty string' },
+  shake: {},
+  playMotion: { samples: 'list of {t, x, y, z} numbers' },
 };
+
+function isMotionSample(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  const sample = value as Record<string, unknown>;
+  return ['t', 'x', 'y', 'z'].every((key) => typeof sample[key] === 'number' && Number.isFinite(sample[key]));
+}
 
 function fits(kind: FieldKind, value: unknown): boolean {
   switch (kind) {
@@ -44,6 +67,10 @@ function fits(kind: FieldKind, value: unknown): boolean {
       return typeof value === 'string';
     case 'non-empty string':
       return typeof value === 'string' && value !== '';
+    case 'list of texts':
+      return Array.isArray(value) && value.every((item) => typeof item === 'string');
+    case 'list of {t, x, y, z} numbers':
+      return Array.isArray(value) && value.length > 0 && value.every(isMotionSample);
   }
 }
 

@@ -4,6 +4,7 @@ import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, normalize, resolve, sep } from 'node:path';
+import { photoLibraryFile } from './media/photo-library-files';
 import type { HttpHandler } from './types';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
@@ -33,7 +34,7 @@ export interface DeviceServer {
   close(): Promise<void>;
 }
 
-/** Serves the built device page, its harness, and the app's ".env" asset on loopback. */
+/** Serves the built device page, its harness, the phone's photo library and the app's ".env" asset on loopback. */
 export async function startDeviceServer(options: DeviceServerOptions): Promise<DeviceServer> {
   const distDir = resolve(options.distDir ?? deviceDistDir);
   const handlers: HttpHandler[] = [];
@@ -46,7 +47,7 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     }
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://device').pathname);
     if (path === '/assets/.env') return sendConfig(res, options.configPath);
-    const file = within(distDir, pageAliases[path] ?? path);
+    const file = (await photoLibraryFile(path)) ?? within(distDir, pageAliases[path] ?? path);
     if (file === null) return notFound(res);
     try {
       const info = await stat(file);

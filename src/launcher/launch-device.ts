@@ -13,10 +13,11 @@ import { controlApi } from './control-api';
 import { startDemoServer, type DemoServer } from './demo-server';
 import { describeLogEvent, DeviceLogRecorder } from './device-log';
 import { defaultConfigPath, ensureDeviceBuild, startDeviceServer } from './device-server';
+import { ensurePhotoLibrary } from './media/photo-library-files';
 import { mirror } from './mirror';
 import { normaliseHostMap, type HostMap } from './routing/host-map';
 import { Router } from './routing/router';
-import type { Device, HttpHandler, LaunchOptions } from './types';
+import type { Device, HttpHandler, LaunchOptions, MediaLaunchOptions } from './types';
 
 /** The whole device page with its control panel fits; the phone inside takes the preset's size. */
 const viewport = { width: 1280, height: 900 } as const;
@@ -40,6 +41,8 @@ export interface SessionOptions {
   /** A Chromium profile kept between runs; default a fresh one. */
   readonly profileDir?: string;
   readonly handlers?: readonly HttpHandler[];
+  /** Extra Chromium switches. */
+  readonly chromiumArgs?: readonly string[];
 }
 
 /** Chromium with the agent, the routing and the launcher binding, showing one page of the device server. */
@@ -67,7 +70,10 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
   const log = new DeviceLogRecorder();
   if (options.mirrorConsole) log.onEvent((event) => console.log(describeLogEvent(event)));
   // Test runs build once in their global setup: a rebuild under running workers would pull their files away.
-  if (!process.env[deviceBuiltEnv]) await ensureDeviceBuild((text) => console.log(text));
+  if (!process.env[deviceBuiltEnv]) {
+    await ensureDeviceBuild((text) => console.log(text));
+    await ensurePhotoLibrary((text) => console.log(text));
+  }
   const server = await startDeviceServer({
     configPath: resolve(options.config ?? defaultConfigPath),
     ...(options.port !== undefined ? { port: options.port } : {}),
@@ -85,6 +91,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       headless: options.headless ?? defaultHeadless(),
       viewport,
       ...(options.profileDir !== undefined ? { profileDir: options.profileDir } : {}),
+      ...(options.chromiumArgs !== undefined ? { extraArgs: options.chromiumArgs } : {}),
     });
     closers.push(() => chromium.close());
     const context = chromium.context;
@@ -226,6 +233,9 @@ export async function launchDevice(options: LaunchOptions = {}): Promise<Device>
       ...(options.offline !== undefined ? { offline: options.offline } : {}),
       ...(options.port !== undefined ? { port: options.port } : {}),
       ...(options.mirrorConsole !== undefined ? { mirrorConsole: options.mirrorConsole } : {}),
+      ...(options.cameraVideo !== undefined
+        ? { chromiumArgs: [`--use-file-for-fake-video-capture=${resolve(options.cameraVideo)}`] }
+        : {}),
     });
     device = new LaunchedDevice(session, demo);
     return device;
@@ -248,6 +258,24 @@ export function setupOps(options: LaunchOptions): ControlOp[] {
   if (options.locationServices !== undefined)
     ops.push({ type: 'setLocationServices', enabled: options.locationServices });
   if (options.locationFix !== undefined) ops.push({ type: 'setLocationFix', mode: options.locationFix });
+  if (options.media !== undefined) ops.push(...mediaSetupOps(options.media));
+  return ops;
+}
+
+function mediaSetupOps(media: MediaLaunchOptions): ControlOp[] {
+  const ops: ControlOp[] = [];
+  if (media.library !== undefined) ops.push({ type: 'setPhotoLibrary', contents: media.library });
+  if (media.allowedPhotos !== undefined) ops.push({ type: 'setAllowedPhotos', ids: media.allowedPhotos });
+  if (media.photoFileDelayMs !== undefined)
+    ops.push({
+      type: 'setPhotoFileDelay',
+      delayMs: media.photoFileDelayMs ?? 0,
+      deliver: media.photoFileDelayMs !== null,
+    });
+  if (media.cameraFailure !== undefined) ops.push({ type: 'setCameraFailure', failure: media.cameraFailure });
+  if (media.qrShown !== undefined) ops.push({ type: 'showQrToCamera', text: media.qrShown });
+  if (media.accelerometerHz !== undefined)
+    ops.push({ type: 'setAccelerometerRate', hz: media.accelerometerHz });
   return ops;
 }
 

@@ -44,6 +44,25 @@ export interface LaunchOptions {
   readonly locationServices?: boolean;
   /** How position fixes go: delivered (default), failing, or never arriving. */
   readonly locationFix?: 'deliver' | 'fail' | 'never';
+  /** The phone's photos, camera and motion at launch (each can be changed later by a control operation). */
+  readonly media?: MediaLaunchOptions;
+  /** A .y4m or .mjpeg file Chromium's fake camera plays instead of its test pattern (absolute path). */
+  readonly cameraVideo?: string;
+}
+
+export interface MediaLaunchOptions {
+  /** "standard" (default), "empty" or "withVideo". */
+  readonly library?: 'standard' | 'empty' | 'withVideo';
+  /** The photos allowed under partial access. */
+  readonly allowedPhotos?: readonly string[];
+  /** How long the library takes to hand out a photo's file; null: never. Default 0. */
+  readonly photoFileDelayMs?: number | null;
+  /** The camera fails with this text. */
+  readonly cameraFailure?: string;
+  /** A QR code with this text held up to the camera from the start. */
+  readonly qrShown?: string;
+  /** Accelerometer readings per second; default 5 (Android's normal rate). */
+  readonly accelerometerHz?: number;
 }
 
 export interface DeviceLog {

@@ -13,6 +13,7 @@ import { LocalPreferences } from '../../src/device/platform/local-preferences';
 import { findPreset } from '../../src/device/presets';
 import type { DeviceLogBody } from '../../src/device/protocol/device-log';
 import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/device-state';
+import { MediaState, initialMediaSnapshot } from '../../src/device/state/media-state';
 import { ScreenNotices } from '../../src/device/state/screen-notices';
 
 function services(): DeviceServices & { events: DeviceLogBody[] } {
@@ -23,6 +24,7 @@ function services(): DeviceServices & { events: DeviceLogBody[] } {
       events.push(b);
     },
     state: new DeviceState(initialDeviceSnapshot('galaxy-s24', true)),
+    media: new MediaState(initialMediaSnapshot()),
     notices: new ScreenNotices(),
     apps: new InstalledApps(),
     preset: () => findPreset('galaxy-s24'),

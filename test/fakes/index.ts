@@ -15,10 +15,20 @@ import {
   FakeToast,
   FakeUrlLauncher,
 } from './fake-services';
+import {
+  FakeBarcodeScanner,
+  FakeFileSystem,
+  FakeImageCompressor,
+  FakeImagePicker,
+  FakePhotoLibrary,
+  FakeSensors,
+  FakeVibration,
+} from './fake-media';
 import { FakeUi } from './fake-ui';
 import { FakeHttp, FakeLocation, FakePermissions } from './fake-device-services';
 
 export * from './fake-device-services';
+export * from './fake-media';
 export * from './fake-navigator';
 export * from './fake-services';
 export * from './fake-ui';
@@ -45,6 +55,13 @@ export interface FakePlatform {
   readonly location: FakeLocation;
   readonly http: FakeHttp;
   readonly bridgeInspector: FakeBridgeInspector;
+  readonly photoLibrary: FakePhotoLibrary;
+  readonly fileSystem: FakeFileSystem;
+  readonly imageCompressor: FakeImageCompressor;
+  readonly imagePicker: FakeImagePicker;
+  readonly barcodeScanner: FakeBarcodeScanner;
+  readonly sensors: FakeSensors;
+  readonly vibration: FakeVibration;
   /** Debug lines the app logged (console.log), in order. */
   readonly logs: string[];
 }
@@ -74,6 +91,7 @@ export function installFakePlatform(options: { env?: string | null } = {}): Fake
   const assets = new FakeAssets();
   const env = options.env === undefined ? demoEnv : options.env;
   if (env !== null) assets.files.set('.env', env);
+  const fileSystem = new FakeFileSystem();
   const handles = {
     ui,
     navigator: ui.navigator,
@@ -93,6 +111,13 @@ export function installFakePlatform(options: { env?: string | null } = {}): Fake
     location: new FakeLocation(),
     http: new FakeHttp(),
     bridgeInspector: new FakeBridgeInspector(),
+    photoLibrary: new FakePhotoLibrary(),
+    fileSystem,
+    imageCompressor: new FakeImageCompressor(fileSystem),
+    imagePicker: new FakeImagePicker(fileSystem),
+    barcodeScanner: new FakeBarcodeScanner(),
+    sensors: new FakeSensors(),
+    vibration: new FakeVibration(),
     logs: [] as string[],
   };
   const platform: Platform = {
@@ -120,6 +145,13 @@ export function installFakePlatform(options: { env?: string | null } = {}): Fake
     location: handles.location,
     http: handles.http,
     bridgeInspector: handles.bridgeInspector,
+    photoLibrary: handles.photoLibrary,
+    imagePicker: handles.imagePicker,
+    imageCompressor: handles.imageCompressor,
+    fileSystem,
+    barcodeScanner: handles.barcodeScanner,
+    sensors: handles.sensors,
+    vibration: handles.vibration,
   };
   installPlatform(platform);
   const original = console.log;

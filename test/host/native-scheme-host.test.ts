@@ -14,7 +14,14 @@ const guard: InstalledApp = {
   schemes: ['v3mobileplusweb'],
 };
 
-function setup(options: { network?: () => string; photos?: PhotoAccessState; apps?: InstalledApp[] } = {}) {
+function setup(
+  options: {
+    network?: () => string;
+    photos?: PhotoAccessState;
+    apps?: InstalledApp[];
+    choosePhotos?: () => Promise<PhotoAccessState>;
+  } = {},
+) {
   const calls: string[] = [];
   const apps = options.apps ?? [store, guard];
   const env: HostEnvironment = {
@@ -25,6 +32,7 @@ function setup(options: { network?: () => string; photos?: PhotoAccessState; app
     ownSchemes: ['brivanto'],
     networkStatus: options.network ?? (() => 'connected'),
     photoAccess: () => options.photos ?? 'full',
+    ...(options.choosePhotos ? { choosePhotos: options.choosePhotos } : {}),
     startApp: (app, url) => calls.push(`start ${app.packageName} ${url}`),
     openBrowser: (url) => calls.push(`browser ${url}`),
     openOwnLink: (url) => calls.push(`own ${url}`),
@@ -57,6 +65,21 @@ describe('the Android host stand-in', () => {
     await expect(host.invoke('androidLimited', undefined)).resolves.toBe(limited);
     await expect(host.invoke('addPhotoAos', undefined)).resolves.toBe(added);
   });
+
+  it.each<[PhotoAccessState, PhotoAccessState, string, number]>([
+    ['limited', 'full', 'granted', 1],
+    ['limited', 'limited', 'limited', 1],
+    ['full', 'full', 'granted', 0],
+    ['denied', 'denied', 'denied', 0],
+  ])(
+    'addPhotoAos with %s access shows the selection sheet only then; the user leaves it %s',
+    async (photos, chosen, answer, sheets) => {
+      let shown = 0;
+      const { host } = setup({ photos, choosePhotos: async () => (shown++, chosen) });
+      await expect(host.invoke('addPhotoAos', undefined)).resolves.toBe(answer);
+      expect(shown).toBe(sheets);
+    },
+  );
 
   it('starts an intent’s target, else its store page; the security app start is recorded', async () => {
     const { host, calls } = setup();

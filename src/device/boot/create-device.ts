@@ -25,6 +25,19 @@ import { FetchAssetBundle } from '../platform/fetch-assets';
 import { InstalledApps } from '../platform/installed-apps';
 import { LocalPreferences, type KeyValueStorage } from '../platform/local-preferences';
 import { findPreset } from '../presets';
+import { MediaControls } from '../control/media-controls';
+import { CameraFeed } from '../media/camera-feed';
+import { DeviceBarcodeScanner } from '../media/device-barcode-scanner';
+import { DeviceFileSystem } from '../media/device-file-system';
+import { DeviceImageCompressor } from '../media/device-image-compressor';
+import { DeviceImagePicker } from '../media/device-image-picker';
+import type { DeviceMedia, DeviceMediaEnvironment } from '../media/device-media';
+import { DevicePhotoLibrary } from '../media/device-photo-library';
+import { DeviceSensors, DeviceVibration } from '../media/device-sensors';
+import { ImageWorkerClient } from '../media/image-worker-client';
+import { PhotoSelection } from '../media/photo-selection';
+import { Observable } from '../state/observable';
+import { MediaState, initialMediaSnapshot, type MediaSnapshot } from '../state/media-state';
 import type { DeviceLogEvent } from '../protocol/device-log';
 import { DeviceState, initialDeviceSnapshot } from '../state/device-state';
 import { KeyboardController } from '../state/keyboard-controller';
@@ -52,6 +65,7 @@ export interface DeviceEnvironment {
   readonly afterNextFrame: (callback: () => void) => void;
   readonly app: AppLauncher;
   readonly input?: ScreenInput;
+  readonly media: DeviceMediaEnvironment;
 }
 
 /** How this start of the device was asked for (the page's query). */
@@ -60,6 +74,8 @@ export interface DeviceStart {
   /** Data of the push whose tap launches the app. */
   readonly push: Readonly<Record<string, string>> | null;
   readonly deepLink: string | null;
+  /** Media settings asked for at launch. */
+  readonly media?: Partial<MediaSnapshot>;
 }
 
 export interface Device {
@@ -81,10 +97,12 @@ export function createDevice(
   const state = new DeviceState(
     initialDeviceSnapshot(findPreset(start.presetId).id, env.browserOnline, permissionStore.load()),
   );
+  const media = new MediaState({ ...initialMediaSnapshot(), ...start.media });
   const preset = () => findPreset(state.value.presetId);
   const services: DeviceServices = {
     log,
     state,
+    media,
     notices: new ScreenNotices(),
     apps: new InstalledApps(),
     preset,
@@ -110,6 +128,31 @@ export function createDevice(
       if (app === 'running' || app === 'starting') toolkit.binding.changeLifecycle(target);
     },
   });
+  const openSettings = (): void => system.openSettings('app');
+  const worker = new ImageWorkerClient(env.media.makeImageWorker);
+  const library = new DevicePhotoLibrary({
+    state,
+    media,
+    fetch: env.media.fetchFile,
+    worker,
+    log,
+    openSettings,
+    sdkInt: () => preset().sdkInt,
+  });
+  const files = new DeviceFileSystem({
+    root: env.media.storageRoot,
+    libraryUrl: library.libraryUrl,
+    fetch: env.media.fetchFile,
+  });
+  const feed = new CameraFeed({ media, getUserMedia: env.media.getUserMedia, log });
+  const mediaDevice: DeviceMedia = {
+    library,
+    files,
+    picker: new DeviceImagePicker(feed, files, log),
+    selection: new PhotoSelection(state, media, system, log),
+    sensors: new DeviceSensors(media, log),
+    buzz: new Observable(0),
+  };
   const controller = new DeviceController({
     state,
     runtime: toolkit,
@@ -120,12 +163,14 @@ export function createDevice(
     input: env.input,
     system,
     ...(env.setGeolocation ? { setGeolocation: env.setGeolocation } : {}),
+    media: new MediaControls({ media, log, ...mediaDevice }),
   });
   const host = new NativeSchemeHost(
     deviceHostEnvironment(services, {
       // The host answers the call before the activity goes.
       finishApp: () => setTimeout(() => controller.closeApp(), 0),
       openDeviceSettings: () => system.openSettings('network'),
+      choosePhotos: () => mediaDevice.selection.choose(),
     }),
   );
   const hostChannel = new HostMethodChannel(host, services);
@@ -151,6 +196,13 @@ export function createDevice(
     bridgeInspector: new DeviceBridgeInspector(services, (id) =>
       windowOfUserAgent(webViewById(id)?.userAgent()),
     ),
+    photoLibrary: library,
+    imagePicker: mediaDevice.picker,
+    imageCompressor: new DeviceImageCompressor(files, worker, log),
+    fileSystem: files,
+    barcodeScanner: new DeviceBarcodeScanner(feed, env.media.barcodeDetector, log),
+    sensors: mediaDevice.sensors,
+    vibration: new DeviceVibration(log, () => mediaDevice.buzz.update((n) => n + 1)),
   };
 
   if (start.deepLink !== null) {
@@ -158,7 +210,17 @@ export function createDevice(
   }
 
   return {
-    runtime: { ...services, clock: env.clock, logStore, toolkit, keyboard, controller, host, system },
+    runtime: {
+      ...services,
+      clock: env.clock,
+      logStore,
+      toolkit,
+      keyboard,
+      controller,
+      host,
+      system,
+      mediaDevice,
+    },
     platform,
   };
 }

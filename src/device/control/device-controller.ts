@@ -19,6 +19,7 @@ import type { PermissionAnswer, SystemUi } from './system-ui';
 import type { PermissionKind, PermissionStatus } from '../../platform';
 
 const fixModes: readonly LocationFixMode[] = ['deliver', 'fail', 'never'];
+import type { MediaControls } from './media-controls';
 
 /** The app's process is there: starting or running. */
 function isUp(app: AppRunState): boolean {
@@ -50,6 +51,8 @@ export interface DeviceControllerDeps {
   readonly system: SystemUi;
   /** Tells the launcher, when there is one, where Chromium's geolocation puts the phone. */
   readonly setGeolocation?: (lat: number, lng: number) => Promise<void>;
+  /** Photos, camera and motion; without them those operations fail. */
+  readonly media?: MediaControls;
 }
 
 /**
@@ -83,6 +86,7 @@ export class DeviceController implements DeviceControlApi {
       settingsPage: s.settingsPage,
       location: s.location,
       keyboard: s.keyboardInset,
+      ...this.deps.media?.status(),
     };
   }
 
@@ -140,6 +144,21 @@ export class DeviceController implements DeviceControlApi {
           throw new Error(`fix mode "deliver", "fail" or "never", not "${op.mode}"`);
         this.patchLocation({ fix: op.mode as LocationFixMode });
         break;
+      case 'setAllowedPhotos':
+      case 'setPhotoLibrary':
+      case 'removePhoto':
+      case 'setPhotoFileDelay':
+      case 'setCameraFailure':
+      case 'showQrToCamera':
+      case 'camera':
+      case 'shake':
+      case 'setAccelerometerRate':
+      case 'playMotion': {
+        if (!this.deps.media) throw new Error('this device has no photos, camera or motion sensor');
+        const answer = await this.deps.media.control(op);
+        if (answer !== undefined) return answer;
+        break;
+      }
       case 'tap':
         return this.requireInput().tap(op.x, op.y);
       case 'typeText':

@@ -2,6 +2,7 @@ import type { HostEnvironment, PhotoAccessState } from '../../host/host-environm
 import { PlatformException } from '../../platform/method-channel';
 import type { InstalledApp } from '../../host/installed-app';
 import type { DeviceServices } from '../device-services';
+import { photoAccessOf } from '../media/photo-selection';
 
 /** The schemes of the app's own manifest (its deep links). */
 export const ownAppSchemes: readonly string[] = ['brivanto', 'brivanto-dev'];
@@ -13,11 +14,8 @@ export interface HostHooks {
   openOwnLink?(url: string): void;
   /** Shows the phone's settings page over the app. */
   openDeviceSettings?(): void;
-}
-
-/** The photos permission as the host reads it: partial access is the "limited" status. */
-function photoAccessOf(status: string): PhotoAccessState {
-  return status === 'granted' ? 'full' : status === 'limited' ? 'limited' : 'denied';
+  /** The system's sheet for changing the photos allowed under partial access. */
+  choosePhotos?(): Promise<PhotoAccessState>;
 }
 
 /** The host stand-in's view of the device: its apps, network, photo access, and what starting things looks like. */
@@ -43,6 +41,7 @@ export function deviceHostEnvironment(device: DeviceServices, hooks: HostHooks):
       return device.state.online ? 'connected' : 'none';
     },
     photoAccess: () => photoAccessOf(device.state.value.permissions.photos),
+    ...(hooks.choosePhotos ? { choosePhotos: hooks.choosePhotos } : {}),
     startApp: launched,
     openBrowser: (url, reason) => {
       const browser = device.apps.byScheme('https');

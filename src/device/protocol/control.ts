@@ -32,7 +32,39 @@ export type ControlOp =
   /** How the next fixes go: "deliver", "fail" or "never" (no answer at all). */
   | { readonly type: 'setLocationFix'; readonly mode: string }
   | { readonly type: 'tap'; readonly x: number; readonly y: number }
-  | { readonly type: 'typeText'; readonly text: string };
+  | { readonly type: 'typeText'; readonly text: string }
+  | MediaOp;
+
+/** One accelerometer sample of a played trace: `t` ms from the start, axes in m/s², gravity included. */
+export interface MotionSampleOp {
+  readonly t: number;
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+}
+
+/** The phone's photos, camera and motion. */
+export type MediaOp =
+  /** Partial access (the photos permission "limited") to exactly these photos; closes the selection sheet. */
+  | { readonly type: 'setAllowedPhotos'; readonly ids: readonly string[] }
+  /** The library's contents: "standard", "empty" (no photos at all) or "withVideo" (a video in the camera album). */
+  | { readonly type: 'setPhotoLibrary'; readonly contents: string }
+  /** Deletes a photo from the phone (its file goes; a listing made earlier still shows it). */
+  | { readonly type: 'removePhoto'; readonly id: string }
+  /** How the library hands out a photo's file: after `delayMs`, or (deliver false) never. */
+  | { readonly type: 'setPhotoFileDelay'; readonly delayMs: number; readonly deliver: boolean }
+  /** The camera fails with this text when opened; "" makes it work again. */
+  | { readonly type: 'setCameraFailure'; readonly failure: string }
+  /** Holds a QR code with this text up to the camera; "" takes it away. */
+  | { readonly type: 'showQrToCamera'; readonly text: string }
+  /** The camera's capture sheet: "capture" takes the picture, "cancel" closes it without one. */
+  | { readonly type: 'camera'; readonly action: string }
+  /** Shakes the phone: a firm two-jolt trace on the accelerometer. */
+  | { readonly type: 'shake' }
+  /** Accelerometer readings per second (default 5, Android's normal rate). */
+  | { readonly type: 'setAccelerometerRate'; readonly hz: number }
+  /** Plays any accelerometer trace (sample and hold). */
+  | { readonly type: 'playMotion'; readonly samples: readonly MotionSampleOp[] };
 
 /** Installed by the device page as `window.__brivantoDevice`. */
 export interface DeviceControlApi {
@@ -62,6 +94,13 @@ export interface DeviceStatus {
     readonly lat: number;
     readonly lng: number;
   };
+  /** The photos allowed under partial access. */
+  readonly allowedPhotos?: readonly string[];
+  /** The camera's capture sheet or the photo selection sheet is open. */
+  readonly cameraOpen?: boolean;
+  readonly photoSelectionOpen?: boolean;
+  /** Text of the QR code held up to the camera, if any. */
+  readonly qrShown?: string | null;
   /** Height of the on-screen keyboard, logical pixels; 0 when closed. */
   readonly keyboard?: number;
 }

@@ -5,6 +5,7 @@ import type { ControlOp } from '../protocol/control';
 import { devicePresets, isFoldable } from '../presets';
 import { DeviceSetupPanel } from './device-setup-panel';
 import { LiveLog } from './live-log';
+import { MediaPanel } from './media-panel';
 import { StandInsView } from './stand-ins-view';
 import { useObservable } from './use-observable';
 
@@ -108,6 +109,7 @@ export function ControlPanel({ device }: { readonly device: DeviceRuntime }) {
           {problem}
         </div>
       ) : null}
+      <MediaPanel device={device} send={send} />
       <StandInsView device={device} />
       <LiveLog store={device.logStore} />
     </aside>

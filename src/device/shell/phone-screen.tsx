@@ -5,6 +5,7 @@ import { KeyboardPanel } from './keyboard-panel';
 import { NavigationBar } from './navigation-bar';
 import { PermissionSheet } from './permission-sheet';
 import { SettingsPage } from './settings-page';
+import { MediaSheets } from './media-sheets';
 import { SheetLayer } from './sheet-layer';
 import { StartFailure } from './start-failure';
 import { StatusBar } from './status-bar';
@@ -46,6 +47,7 @@ export function PhoneScreen({ device }: { readonly device: DeviceRuntime }) {
       {showsApp ? <KeyboardPanel inset={state.keyboardInset} /> : null}
       <NavigationBar device={device} overApp={showsApp || showsFailure} />
       <ToastLayer device={device} />
+      {appUp ? <MediaSheets device={device} /> : null}
       <SheetLayer device={device} />
     </div>
   );
