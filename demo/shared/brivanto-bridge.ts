@@ -6,6 +6,7 @@
  *   await bridge.ready();                           // from now on the app sends events to this page
  *   await bridge.toast('저장되었습니다', 'TOP');     // resolves with the app's answer (the request map)
  *   const fix = await bridge.getGeolocation({ awaitEvent: true }); // resolves with the event of this call
+ *                                                   // or rejects with a "timeout" error after 30 s
  *   bridge.onDeviceHistoryBack(() => closeMyDialog());
  *
  * Calls go to `window.brivantoApp.callHandler('brivantoApp', JSON.stringify({ methodName, data, requestId }))`.
@@ -92,16 +93,33 @@ export interface CallOptions {
   readonly requestId?: string;
 }
 
+/** How long a call waits for its event by default: the app's own events come in seconds. */
+export const eventTimeoutMs = 30_000;
+
+/** The default for events that wait for the user (a photo pick, a date pick), who may also cancel. */
+export const userEventTimeoutMs = 300_000;
+
+const userEvents: ReadonlySet<string> = new Set(['getImageData', 'openCalendar']);
+
+/** The default wait for an event: longer for events the user produces. */
+export function defaultEventTimeoutMs(event: string): number {
+  return userEvents.has(event) ? userEventTimeoutMs : eventTimeoutMs;
+}
+
 export interface AwaitEventOptions extends CallOptions {
   /** Resolve with the event of this call: the method's own event, or the one named here. */
   readonly awaitEvent: true | string;
-  /** Give up after this long; by default wait as long as it takes (a picker waits for the user). */
+  /**
+   * Reject with a "timeout" `BrivantoBridgeError` after this long (default `defaultEventTimeoutMs`); an event
+   * may never come ("historyBack" while history is enabled, a cancelled picker). `Infinity` waits for good.
+   */
   readonly timeoutMs?: number;
 }
 
 /** Option of the typed methods that answer by event. */
 export interface EventOptions {
   readonly awaitEvent: true;
+  /** As `AwaitEventOptions.timeoutMs`. */
   readonly timeoutMs?: number;
 }
 
@@ -232,7 +250,8 @@ export class BrivantoBridge {
     const requestId = options.requestId ?? this.nextRequestId();
     if (!('awaitEvent' in options)) return this.send(methodName, data, requestId);
     const event = options.awaitEvent === true ? methodName : options.awaitEvent;
-    return this.sendAndAwait(methodName, data, requestId, event, options.timeoutMs);
+    const timeoutMs = options.timeoutMs ?? defaultEventTimeoutMs(event);
+    return this.sendAndAwait(methodName, data, requestId, event, timeoutMs);
   }
 
   /** Tells the app that `BrivantoWebview.dispatch` exists; events before it are dropped by the app. */
@@ -458,7 +477,7 @@ export class BrivantoBridge {
     data: BridgeData,
     requestId: string,
     event: string,
-    timeoutMs: number | undefined,
+    timeoutMs: number,
   ): Promise<BridgeEvent> {
     return new Promise<BridgeEvent>((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -481,7 +500,8 @@ export class BrivantoBridge {
         reject(error);
       };
       this.waiters.add(waiter);
-      if (timeoutMs !== undefined) {
+      // setTimeout would fire at once for Infinity.
+      if (Number.isFinite(timeoutMs)) {
         timer = setTimeout(
           () =>
             fail(
@@ -489,7 +509,7 @@ export class BrivantoBridge {
                 'timeout',
                 methodName,
                 requestId,
-                `"${methodName}": no "${event}" event within ${String(timeoutMs)} ms`,
+                `"${methodName}": no "${event}" event within ${String(timeoutMs)} ms (request id ${requestId}); pass timeoutMs to wait longer`,
               ),
             ),
           timeoutMs,

@@ -200,6 +200,34 @@ describe('calls answered by an event', () => {
     ).not.toThrow();
   });
 
+  it.each([
+    ['an event of the app', (b: BrivantoBridge) => b.historyBack(true, { awaitEvent: true }), 30_000],
+    [
+      'a pick of the user',
+      (b: BrivantoBridge) => b.getImageData({ maxCount: 1 }, { awaitEvent: true }),
+      300_000,
+    ],
+  ])('reject by default when %s never comes', async (_name, start, defaultMs) => {
+    vi.useFakeTimers();
+    const { bridge } = fakeWindow();
+    const outcome = start(bridge).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(defaultMs - 1);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(BrivantoBridgeError);
+    expect(error).toMatchObject({ code: 'timeout', message: expect.stringMatching(/pass timeoutMs/) });
+  });
+
+  it('wait for good with an infinite timeout', async () => {
+    vi.useFakeTimers();
+    const { host, bridge, calls } = fakeWindow();
+    const fix = bridge.getGeolocation({ awaitEvent: true, timeoutMs: Infinity });
+    await vi.advanceTimersByTimeAsync(24 * 3_600_000);
+    appDispatch(host, 'getGeolocation', { lat: 1, lng: 2 }, calls[0]?.request.requestId);
+    await expect(fix).resolves.toMatchObject({ data: { lat: 1, lng: 2 } });
+  });
+
   it('read the chosen images whether they arrive as a list or as JSON text', () => {
     const image = { name: 'a.jpg', dataUrl: 'data:image/jpeg;base64,AA==' };
     expect(pickedImages({ images: [image, { name: 1 }] })).toEqual([image]);

@@ -17,6 +17,7 @@ export function queryMessage(url: string): QueryMessage | null {
   const alert = rawQueryValue(parsed, 'alert');
   const raw = alert ?? rawQueryValue(parsed, 'toast');
   if (raw === null) return null;
-  const text = percentDecode(raw.replaceAll('+', ' ')) ?? raw;
+  // Percent-decoding only: the service's pages encode spaces as %20, and a "+" in a message is a plus sign.
+  const text = percentDecode(raw) ?? raw;
   return { kind: alert !== null ? 'showAlert' : 'showToast', text, delayMs: queryMessageDelayMs };
 }
