@@ -6,7 +6,7 @@ import type { DeviceServices } from './device-services';
 import type { DeviceLogStore } from './log/device-log-store';
 import type { DeviceMedia } from './media/device-media';
 import type { KeyboardController } from './state/keyboard-controller';
-import type { ToolkitRuntime } from './toolkit/toolkit-runtime';
+import type { ToolkitRuntime } from './toolkit/core/toolkit-runtime';
 
 /** Everything the device page is made of, for its views. */
 export interface DeviceRuntime extends DeviceServices {

@@ -9,7 +9,7 @@ import type {
 import type { DeviceLogBody } from '../../src/device/protocol/device-log';
 import { findPreset } from '../../src/device/presets';
 import { computeScreenMetrics } from '../../src/device/state/screen-metrics';
-import { ToolkitBinding } from '../../src/device/toolkit/binding';
+import { ToolkitBinding } from '../../src/device/toolkit/core/binding';
 
 const fold = findPreset('galaxy-z-fold5');
 const metrics = (unfolded: boolean, keyboardInset = 0): ScreenMetrics =>

@@ -10,7 +10,7 @@ import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/devic
 import { KeyboardController } from '../../src/device/state/keyboard-controller';
 import { computeScreenMetrics } from '../../src/device/state/screen-metrics';
 import { findPreset } from '../../src/device/presets';
-import { ToolkitRuntime } from '../../src/device/toolkit/toolkit-runtime';
+import { ToolkitRuntime } from '../../src/device/toolkit/core/toolkit-runtime';
 
 const route = (settings: RouteSettings): PageRoute => ({ settings, build: () => null, transition: null });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DrawerController } from '../../src/device/toolkit/drawer-controller';
-import { RouteStack } from '../../src/device/toolkit/navigator/route-stack';
+import { DrawerController } from '../../src/device/toolkit/core/drawer-controller';
+import { RouteStack } from '../../src/device/toolkit/core/route-stack';
 
 let stack: RouteStack;
 let drawer: DrawerController;

@@ -45,7 +45,7 @@ import { PermissionStore } from '../state/permission-store';
 import { ScreenNotices } from '../state/screen-notices';
 import { computeScreenMetrics } from '../state/screen-metrics';
 import { createDeviceToolkit } from '../toolkit/device-toolkit';
-import { ToolkitRuntime } from '../toolkit/toolkit-runtime';
+import { ToolkitRuntime } from '../toolkit/core/toolkit-runtime';
 import { webViewById } from '../web-view/agent-hub';
 import { windowOfUserAgent } from '../web-view/user-agent-window';
 

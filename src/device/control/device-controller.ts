@@ -13,8 +13,8 @@ import {
 } from '../state/device-state';
 import type { KeyboardController } from '../state/keyboard-controller';
 import { computeScreenMetrics } from '../state/screen-metrics';
-import type { BackOutcome } from '../toolkit/navigator/route-stack';
-import type { ToolkitRuntime } from '../toolkit/toolkit-runtime';
+import type { BackOutcome } from '../toolkit/core/route-stack';
+import type { ToolkitRuntime } from '../toolkit/core/toolkit-runtime';
 import type { PermissionAnswer, SystemUi } from './system-ui';
 import type { PermissionKind, PermissionStatus } from '../../platform';
 

@@ -1,5 +1,5 @@
 import type { DeviceRuntime } from '../device-runtime';
-import { argbToCss } from '../toolkit/argb-css';
+import { argbToCss } from '../toolkit/core/argb-css';
 import { useObservable } from './use-observable';
 
 /** Samsung's three-button navigation bar: recent apps, home, back. */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Argb } from '../../platform';
 import type { DeviceRuntime } from '../device-runtime';
-import { argbToCss, composeArgb } from '../toolkit/argb-css';
+import { argbToCss, composeArgb } from '../toolkit/core/argb-css';
 import { useObservable } from './use-observable';
 
 function useDeviceTime(now: () => number): string {

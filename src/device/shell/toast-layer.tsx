@@ -1,6 +1,6 @@
 import type { ToastGravity } from '../../platform';
 import type { DeviceRuntime } from '../device-runtime';
-import { argbToCss } from '../toolkit/argb-css';
+import { argbToCss } from '../toolkit/core/argb-css';
 import { useObservable } from './use-observable';
 
 const place: Record<ToastGravity, { top?: string; bottom?: string; transform?: string }> = {

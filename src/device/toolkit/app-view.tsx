@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { NavigatorView } from './navigator-view';
-import type { ToolkitRuntime } from './toolkit-runtime';
+import type { ToolkitRuntime } from './core/toolkit-runtime';
 
 /** The app's UI in the phone's app area: nothing until the root has run, then its navigator and overlay. */
 export function AppView({ runtime }: { readonly runtime: ToolkitRuntime }) {

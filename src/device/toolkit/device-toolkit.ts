@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 import type { ScreenContext, UiToolkit, WebViewProps } from '../../platform';
 import { BackInterceptor } from './back-interceptor';
-import { DeviceNavigatorKey, DeviceScaffoldKey } from './navigator-key';
+import { DeviceNavigatorKey, DeviceScaffoldKey } from './core/navigator-key';
 import { useRouteScope } from './route-context';
 import { Scaffold } from './scaffold';
-import type { ToolkitRuntime } from './toolkit-runtime';
+import type { ToolkitRuntime } from './core/toolkit-runtime';
 
 function useScreenContext(): ScreenContext {
   return useRouteScope('useScreenContext').screen;

@@ -1,7 +1,7 @@
 import { Fragment, useSyncExternalStore } from 'react';
-import type { AppSession } from './app-session';
+import type { AppSession } from './core/app-session';
 import { RouteView } from './route-view';
-import type { ToolkitRuntime } from './toolkit-runtime';
+import type { ToolkitRuntime } from './core/toolkit-runtime';
 
 const fill = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
 

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { ScreenContext } from '../../platform';
-import type { RouteEntry, RouteStack } from './navigator/route-stack';
-import type { ToolkitRuntime } from './toolkit-runtime';
+import type { RouteEntry, RouteStack } from './core/route-stack';
+import type { ToolkitRuntime } from './core/toolkit-runtime';
 
 /** What a view rendered inside a route can reach: its route, the navigator, and the screen context. */
 export interface RouteScope {

@@ -1,10 +1,10 @@
 import { memo, useMemo, useRef, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
-import { makeScreenContext, routeNavigator } from './screen-context-factory';
-import { argbToCss } from './argb-css';
-import type { RouteEntry, RoutePhase, RouteStack } from './navigator/route-stack';
-import type { OverlayStore } from './overlay-store';
+import { makeScreenContext, routeNavigator } from './core/screen-context-factory';
+import { argbToCss } from './core/argb-css';
+import type { RouteEntry, RoutePhase, RouteStack } from './core/route-stack';
+import type { OverlayStore } from './core/overlay-store';
 import { RouteScopeContext, type RouteScope } from './route-context';
-import type { ToolkitRuntime } from './toolkit-runtime';
+import type { ToolkitRuntime } from './core/toolkit-runtime';
 import { useRouteMotion } from './use-route-motion';
 
 interface RouteViewProps {

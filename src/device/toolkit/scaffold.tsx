@@ -8,9 +8,9 @@ import {
   type ReactNode,
 } from 'react';
 import type { ScaffoldProps, ScaffoldState } from '../../platform';
-import { argbToCss } from './argb-css';
-import { DrawerController, drawerMotionMs, type DrawerPhase } from './drawer-controller';
-import { DeviceScaffoldKey } from './navigator-key';
+import { argbToCss } from './core/argb-css';
+import { DrawerController, drawerMotionMs, type DrawerPhase } from './core/drawer-controller';
+import { DeviceScaffoldKey } from './core/navigator-key';
 import { useRouteScope } from './route-context';
 
 /** Flutter's default drawer width. */

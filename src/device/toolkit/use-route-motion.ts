@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
-import type { RouteMotion } from './navigator/route-motion';
-import type { RoutePhase } from './navigator/route-stack';
+import type { RouteMotion } from './core/route-motion';
+import type { RoutePhase } from './core/route-stack';
 
 function slideFrames(motion: RouteMotion): Keyframe[] {
   const { dx, dy } = motion.beginOffset;

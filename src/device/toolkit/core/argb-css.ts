@@ -1,4 +1,4 @@
-import type { Argb } from '../../platform';
+import type { Argb } from '../../../platform';
 
 /** CSS colour of an ARGB value (0xAARRGGBB). */
 export function argbToCss(argb: Argb): string {

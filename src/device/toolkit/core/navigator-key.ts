@@ -1,4 +1,4 @@
-import type { Navigator, NavigatorKey, ScaffoldKey, ScaffoldState } from '../../platform';
+import type { Navigator, NavigatorKey, ScaffoldKey, ScaffoldState } from '../../../platform';
 
 /** The app's handle of its navigator; the toolkit attaches the navigator when the root installs it. */
 export class DeviceNavigatorKey implements NavigatorKey {

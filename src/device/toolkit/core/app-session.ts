@@ -1,7 +1,7 @@
-import type { AppFrame } from '../../platform';
-import type { DeviceLogBody } from '../protocol/device-log';
+import type { AppFrame } from '../../../platform';
+import type { DeviceLogBody } from '../../protocol/device-log';
 import { DeviceNavigatorKey } from './navigator-key';
-import { RouteStack } from './navigator/route-stack';
+import { RouteStack } from './route-stack';
 import { OverlayStore } from './overlay-store';
 
 /** One run of the app's root: its navigator (built from the first frame's home page) and the overlay above it. */

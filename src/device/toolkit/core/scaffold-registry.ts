@@ -1,5 +1,5 @@
-import type { Argb } from '../../platform';
-import type { RouteStack } from './navigator/route-stack';
+import type { Argb } from '../../../platform';
+import type { RouteStack } from './route-stack';
 
 interface ScaffoldRecord {
   readonly routeId: number;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { Overlay, OverlayEntry } from '../../platform';
-import type { DeviceLogBody } from '../protocol/device-log';
+import type { Overlay, OverlayEntry } from '../../../platform';
+import type { DeviceLogBody } from '../../protocol/device-log';
 
 export interface OverlayItem {
   readonly id: number;

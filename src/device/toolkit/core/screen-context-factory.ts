@@ -1,5 +1,5 @@
-import type { LocalHistoryEntry, Navigator, Overlay, ScreenContext } from '../../platform';
-import type { RouteEntry, RouteStack } from './navigator/route-stack';
+import type { LocalHistoryEntry, Navigator, Overlay, ScreenContext } from '../../../platform';
+import type { RouteEntry, RouteStack } from './route-stack';
 import type { ToolkitBinding } from './binding';
 
 /**

@@ -1,4 +1,4 @@
-import type { LocalHistoryEntry } from '../../platform';
+import type { LocalHistoryEntry } from '../../../platform';
 
 export type DrawerPhase = 'closed' | 'opening' | 'open' | 'closing';
 

@@ -1,9 +1,9 @@
-import type { AppRoot, ScreenMetrics } from '../../platform';
-import type { DeviceLogBody } from '../protocol/device-log';
-import { Observable } from '../state/observable';
+import type { AppRoot, ScreenMetrics } from '../../../platform';
+import type { DeviceLogBody } from '../../protocol/device-log';
+import { Observable } from '../../state/observable';
 import { AppSession } from './app-session';
 import { ToolkitBinding } from './binding';
-import type { BackOutcome } from './navigator/route-stack';
+import type { BackOutcome } from './route-stack';
 import { ScaffoldRegistry } from './scaffold-registry';
 
 /** The toolkit's state for the whole device: the binding, the running app's session, the scaffolds on screen. */

@@ -6,11 +6,11 @@ import {
   type BindingObserver,
   type Disposable,
   type ScreenMetrics,
-} from '../../platform';
-import type { DeviceLogBody } from '../protocol/device-log';
-import { Observable } from '../state/observable';
-import { lifecycleSteps } from '../state/lifecycle-steps';
-import { sameMetrics } from '../state/screen-metrics';
+} from '../../../platform';
+import type { DeviceLogBody } from '../../protocol/device-log';
+import { Observable } from '../../state/observable';
+import { lifecycleSteps } from '../../state/lifecycle-steps';
+import { sameMetrics } from '../../state/screen-metrics';
 
 /**
  * What the toolkit tells the app about the device: lifecycle and metrics changes for the observers, the root
