@@ -144,6 +144,12 @@ test('"goToUrl" with notice/12 from the main page opens a sub screen at the serv
   await main.frame.click('#bridge-goToUrl');
   const pushed = await cursor.next('route', (e) => e.action === 'push');
   expect(pushed).toMatchObject({ name: '/subWebViewScreen', arguments: `${serviceUrl}/notice/12` });
+  expect(await cursor.next('bridge', (e) => e.action === 'urlRule')).toMatchObject({
+    method: 'goToUrl',
+    url: 'notice/12',
+    rule: 'servicePath',
+    decision: 'openInApp',
+  });
   const sub = await device.webView('sub');
   await expect.poll(() => sub.url()).toBe(`${serviceUrl}/notice/12`);
   await expect(sub.locator('#page-url')).toHaveText(`${serviceUrl}/notice/12`);

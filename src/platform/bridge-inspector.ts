@@ -48,7 +48,18 @@ export type BridgeTrace =
       readonly sent: boolean;
     }
   | NoCommandTrace<'unavailable'>
-  | NoCommandTrace<'unknownMethod'>;
+  | NoCommandTrace<'unknownMethod'>
+  | {
+      /** Where a command sent a link the page gave it, and which URL rule decided that. */
+      readonly action: 'urlRule';
+      readonly callId?: number;
+      readonly method: string;
+      readonly requestId: string;
+      readonly url: string;
+      readonly rule: string;
+      /** "openInApp", "moveOuterLink" or "drop". */
+      readonly decision: string;
+    };
 
 /** A method with no command to run: one not built yet ("unavailable"), or one not in the table at all. */
 export interface NoCommandTrace<A extends 'unavailable' | 'unknownMethod'> {

@@ -46,6 +46,18 @@ describe('bridge rows', () => {
         inAnswer: false,
       },
       call(3000, 3, 'getSnsToken'),
+      call(2500, 4, 'goToUrl'),
+      {
+        t: 2500,
+        type: 'bridge',
+        action: 'urlRule',
+        callId: 4,
+        method: 'goToUrl',
+        requestId: 'same',
+        url: 'notice/12',
+        rule: 'servicePath',
+        decision: 'openInApp',
+      },
       {
         t: 3000,
         type: 'bridge',
@@ -60,6 +72,7 @@ describe('bridge rows', () => {
       ['historyDisable', 1, false, '"success" · 1 ms · data 2 chars'],
       ['openWindow', 1200, false, '"success", recorded after the answer left · 1200 ms · data 2 chars'],
       ['getSnsToken', null, true, 'waiting for its result · getSnsToken is not built yet · data 2 chars'],
+      ['goToUrl', null, true, 'waiting for its result · goToUrl rule servicePath: openInApp · data 2 chars'],
     ]);
     expect(rows[0]?.where).toBe('main (wv-1)');
   });

@@ -59,6 +59,10 @@ export function bridgeRows(events: readonly DeviceLogEvent[]): BridgeRow[] {
     if ((event.action === 'unavailable' || event.action === 'unknownMethod') && event.callId !== undefined) {
       notes.set(event.callId, [...(notes.get(event.callId) ?? []), event.text]);
     }
+    if (event.action === 'urlRule' && event.callId !== undefined) {
+      const note = `${event.method} rule ${event.rule}: ${event.decision}`;
+      notes.set(event.callId, [...(notes.get(event.callId) ?? []), note]);
+    }
   }
   const rows: BridgeRow[] = [];
   for (const event of bridge) {

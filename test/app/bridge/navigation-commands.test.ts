@@ -36,15 +36,21 @@ describe('navigation commands', () => {
 
   describe('goToUrl', () => {
     it.each([
-      ['a bare path', 'notice/12', 'https://m.brivanto.kr/notice/12'],
-      ['a path with its slash', '/notice/12', 'https://m.brivanto.kr/notice/12'],
-      ['a path with a query', 'event/3?tab=2', 'https://m.brivanto.kr/event/3?tab=2'],
-      ['a service URL', 'https://m.brivanto.kr/event/3', 'https://m.brivanto.kr/event/3'],
-    ])('from the main screen, %s opens a sub screen at the service URL', async (_name, url, expected) => {
-      await expect(run('goToUrl', { url }, 'mainScreen')).resolves.toBeUndefined();
-      await flush();
-      expect(pushed()).toEqual([['/subWebViewScreen', expected]]);
-    });
+      ['a bare path', 'notice/12', 'servicePath', 'https://m.brivanto.kr/notice/12'],
+      ['a path with its slash', '/notice/12', 'servicePath', 'https://m.brivanto.kr/notice/12'],
+      ['a path with a query', 'event/3?tab=2', 'servicePath', 'https://m.brivanto.kr/event/3?tab=2'],
+      ['a service URL', 'https://m.brivanto.kr/event/3', 'serviceUrl', 'https://m.brivanto.kr/event/3'],
+    ])(
+      'from the main screen, %s opens a sub screen at the service URL',
+      async (_name, url, rule, expected) => {
+        await expect(run('goToUrl', { url }, 'mainScreen')).resolves.toBeUndefined();
+        await flush();
+        expect(pushed()).toEqual([['/subWebViewScreen', expected]]);
+        expect(world.fake.bridgeInspector.of('urlRule')).toEqual([
+          { action: 'urlRule', method: 'goToUrl', requestId: 'r-1', url, rule, decision: 'openInApp' },
+        ]);
+      },
+    );
 
     it.each([
       ['another site', 'https://news.othersite.kr/article/1'],
@@ -55,6 +61,10 @@ describe('navigation commands', () => {
       await flush();
       expect(pushed()).toEqual([]);
       expect(world.fake.urlLauncher.launched).toEqual([url]);
+      expect(world.fake.bridgeInspector.of('urlRule').map((t) => [t.method, t.rule, t.decision])).toEqual([
+        ['goToUrl', 'notAPath', 'moveOuterLink'],
+        ['outerLink', 'otherSite', 'moveOuterLink'],
+      ]);
     });
 
     it.each([[{}], [{ url: '' }], [{ url: 12 }]])('without a URL (%j) says so', async (data) => {

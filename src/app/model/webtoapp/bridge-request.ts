@@ -18,6 +18,8 @@ export interface BridgeRequest {
   readonly method: string;
   readonly data: Readonly<Record<string, unknown>>;
   readonly requestId: string;
+  /** The bridge inspector's number of the page call, when a page call made the request. */
+  readonly callId: number | undefined;
   /** Unset until the request is run. */
   readonly callViewScreen: string | undefined;
   /** "main", or the side menu's host screen ("main" or "sub"). */

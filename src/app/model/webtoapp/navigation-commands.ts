@@ -1,4 +1,4 @@
-import type { WebViewController } from '../../../platform';
+import { platform, type WebViewController } from '../../../platform';
 import { showPlatformToast } from '../../common/toast-call';
 import { isUriReference } from '../../common/url-match';
 import { appState } from '../../const/app-state';
@@ -34,10 +34,23 @@ function popToMainScreen(): void {
   context.navigator.popUntilFirst();
 }
 
-/** Decides a link with the command's rules and says in the debug log which rule did. */
-function decideCommandLink(command: string, rules: readonly LinkRule[], url: string): LinkDecision {
+/** Decides a link with the command's rules and tells the bridge inspector which rule did. */
+function decideCommandLink(
+  request: BridgeRequest,
+  command: string,
+  rules: readonly LinkRule[],
+  url: string,
+): LinkDecision {
   const decision = decideLink(rules, url, serviceBases());
-  console.log(`${command} rule ${decision.rule} : ${url}`);
+  platform.bridgeInspector.record({
+    action: 'urlRule',
+    ...(request.callId !== undefined ? { callId: request.callId } : {}),
+    method: command,
+    requestId: request.requestId,
+    url,
+    rule: decision.rule,
+    decision: decision.kind,
+  });
   return decision;
 }
 
@@ -75,7 +88,7 @@ export async function goToUrl(request: BridgeRequest): Promise<void> {
     return;
   }
   try {
-    const decision = decideCommandLink('goToUrl', goToUrlRules, url);
+    const decision = decideCommandLink(request, 'goToUrl', goToUrlRules, url);
     if (decision.kind !== 'openInApp') {
       void outerLink(request, url);
       return;
@@ -147,7 +160,7 @@ async function loadInnerUrl(request: BridgeRequest, url: string): Promise<void> 
 export async function outerLink(request: BridgeRequest, passedUrl?: string): Promise<void> {
   const url = passedUrl ?? request.data['url'];
   if (typeof url !== 'string' || url === '') return;
-  const decision = decideCommandLink('outerLink', outerLinkRules, url);
+  const decision = decideCommandLink(request, 'outerLink', outerLinkRules, url);
   if (decision.kind === 'drop') {
     console.log(`outerLink error : ${decision.reason}`);
     return;
