@@ -1,17 +1,16 @@
-import type { DeviceLogEvent } from '../protocol/device-log';
-import { bridgeRows } from './bridge-rows';
+import type { BridgeRow } from './bridge-rows';
 
 const kindColour = { call: '#1a65ff', refused: '#b00020', event: '#00796b' } as const;
 
 /** The live log's bridge view: page calls with their answers and times, refusals, events sent to pages. */
 export function BridgeLog({
-  events,
+  rows,
   timeOf,
 }: {
-  readonly events: readonly DeviceLogEvent[];
+  readonly rows: readonly BridgeRow[];
   readonly timeOf: (t: number) => string;
 }) {
-  return bridgeRows(events).map((row, index) => (
+  return rows.map((row, index) => (
     <li
       key={`${row.t}-${index}`}
       data-bridge-row={row.kind}

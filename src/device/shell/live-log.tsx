@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DeviceLogEvent, DeviceLogType } from '../protocol/device-log';
 import type { DeviceLogStore } from '../log/device-log-store';
 import { BridgeLog } from './bridge-log';
+import { bridgeRows } from './bridge-rows';
 
 const shownAtMost = 400;
 
@@ -27,6 +28,7 @@ export function LiveLog({ store }: { readonly store: DeviceLogStore }) {
   }, [store]);
   const types = [...new Set<DeviceLogType>(['bridge', ...events.map((e) => e.type)])].sort();
   const shown = events.filter((e) => filter === '' || e.type === filter).slice(-shownAtMost);
+  const rows = filter === 'bridge' ? bridgeRows(shown) : null;
   useLayoutEffect(() => {
     const element = list.current;
     if (element) element.scrollTop = element.scrollHeight;
@@ -48,7 +50,7 @@ export function LiveLog({ store }: { readonly store: DeviceLogStore }) {
             </option>
           ))}
         </select>
-        <span style={{ color: '#888' }}>{shown.length}</span>
+        <span style={{ color: '#888' }}>{rows ? rows.length : shown.length}</span>
       </div>
       <ol
         ref={list}
@@ -65,8 +67,8 @@ export function LiveLog({ store }: { readonly store: DeviceLogStore }) {
           borderRadius: 4,
         }}
       >
-        {filter === 'bridge' ? (
-          <BridgeLog events={shown} timeOf={timeOf} />
+        {rows ? (
+          <BridgeLog rows={rows} timeOf={timeOf} />
         ) : (
           shown.map((event, index) => (
             <li
