@@ -1,10 +1,11 @@
 import { createReadStream } from 'node:fs';
-import { readdir } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { contentTypeOf } from './content-types';
 import { PageScriptBundler } from './demo-service/page-script-bundler';
+import { ReleaseChannel, versionFileName } from './demo-service/release-channel';
 import { findSiteFile } from './demo-service/site-files';
 import { parseSitePath } from './demo-service/site-path';
 
@@ -12,6 +13,8 @@ export interface DemoServer {
   readonly port: number;
   /** `https://<hostname>` → `http://127.0.0.1:<port>/<hostname>` for every site folder. */
   readonly hostMap: Record<string, string>;
+  /** The published version file and the packages it links to. */
+  readonly releases: ReleaseChannel;
   close(): Promise<void>;
 }
 
@@ -89,6 +92,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const sitesDir = join(root, 'sites');
   const sites = new Set(await siteNames(sitesDir));
   const bundler = new PageScriptBundler(root);
+  const releases = new ReleaseChannel();
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const reply = new Reply(res, req.method === 'HEAD');
@@ -116,11 +120,21 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (first === '__echo' && rest.join('/') === 'headers') {
       return reply.send(200, contentTypeOf('headers.json'), JSON.stringify(req.headers));
     }
+    const last = sitePath.segments.at(-1) ?? '';
+    if (first !== sharedPrefix && last === versionFileName) {
+      return releases.answerVersion(res, commonHeaders, async () => {
+        const file = await findSiteFile(join(sitesDir, sitePath.host), sitePath.segments, false);
+        return file.kind === 'file' ? readFile(file.path, 'utf8') : null;
+      });
+    }
     const found =
       first === sharedPrefix
         ? await findSiteFile(join(root, 'shared'), rest, false)
         : await findSiteFile(join(sitesDir, sitePath.host), sitePath.segments, true);
 
+    if (found.kind === 'missing' && last.endsWith('.apk') && first === 'app-version') {
+      return releases.answerPackage(res, commonHeaders, req.method === 'HEAD');
+    }
     if (found.kind === 'missing') return reply.notFound(rawPath);
     if (found.kind === 'file') return reply.file(found.path);
     try {
@@ -147,8 +161,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   return {
     port,
     hostMap,
+    releases,
     close: () =>
       new Promise<void>((done, fail) => {
+        releases.close();
         server.close((error) => (error ? fail(error) : done()));
         server.closeAllConnections();
       }),

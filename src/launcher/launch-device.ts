@@ -5,9 +5,12 @@ import { build as esbuild } from 'esbuild';
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import {
   defaultDevicePosition as defaultPosition,
+  isDemoServiceOp,
   type ControlOp,
+  type DemoServiceOp,
   type DeviceStatus,
 } from '../device/protocol/control';
+import type { DownloadFault, VersionFault } from './demo-service/release-channel';
 import { launchChromium } from './chromium';
 import { controlApi } from './control-api';
 import { startDemoServer, type DemoServer } from './demo-server';
@@ -217,6 +220,9 @@ export async function launchDevice(options: LaunchOptions = {}): Promise<Device>
   const demo = await startDemoServer();
   let device: LaunchedDevice | null = null;
   try {
+    if (options.publishedVersion) demo.releases.publish(options.publishedVersion);
+    if (options.versionFault) demo.releases.setVersionFault(options.versionFault);
+    if (options.downloadFault) demo.releases.setDownloadFault(options.downloadFault);
     const query: Record<string, string> = {};
     if (options.preset !== undefined) query['preset'] = options.preset;
     if (options.initialDeepLink !== undefined) query['deepLink'] = options.initialDeepLink;
@@ -309,6 +315,7 @@ class LaunchedDevice implements Device {
   }
 
   async control(op: ControlOp): Promise<unknown> {
+    if (isDemoServiceOp(op)) return demoControl(this.demo, op);
     await this.page.waitForFunction(() => '__brivantoDevice' in window);
     return this.page.evaluate((value) => {
       const device = (window as unknown as { __brivantoDevice: { control(op: unknown): Promise<unknown> } })
@@ -349,4 +356,21 @@ class LaunchedDevice implements Device {
     await this.session.close();
     await this.demo.close();
   }
+}
+
+function demoControl(demo: DemoServer, op: DemoServiceOp): { ok: true } {
+  switch (op.type) {
+    case 'publishVersion': {
+      const { versionCode, versionName, forceUpdateVersionCode, updateUrl } = op;
+      demo.releases.publish({ versionCode, versionName, forceUpdateVersionCode, updateUrl });
+      break;
+    }
+    case 'setVersionFault':
+      demo.releases.setVersionFault(op.fault as VersionFault);
+      break;
+    case 'setDownloadFault':
+      demo.releases.setDownloadFault(op.fault as DownloadFault);
+      break;
+  }
+  return { ok: true };
 }

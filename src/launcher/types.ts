@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Frame, Page } from 'playwright-core';
 import type { ControlOp, DeviceStatus } from '../device/protocol/control';
 import type { DeviceLogEvent, DeviceLogType } from '../device/protocol/device-log';
+import type { DownloadFault, PublishedVersion, VersionFault } from './demo-service/release-channel';
 
 /** A plain Node HTTP handler; answers false when the request is not its own. */
 export type HttpHandler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean> | boolean;
@@ -48,6 +49,12 @@ export interface LaunchOptions {
   readonly media?: MediaLaunchOptions;
   /** A .y4m or .mjpeg file Chromium's fake camera plays instead of its test pattern (absolute path). */
   readonly cameraVideo?: string;
+  /** The version the demo service publishes; default its file (demo/sites/m.brivanto.kr/app-version/). */
+  readonly publishedVersion?: PublishedVersion;
+  /** How the version file goes wrong; "hang" answers nothing until changed through the control API. */
+  readonly versionFault?: VersionFault;
+  /** How package downloads go wrong: the connection drops halfway ("fail") or the bytes stop ("stall"). */
+  readonly downloadFault?: DownloadFault;
 }
 
 export interface MediaLaunchOptions {

@@ -119,3 +119,51 @@ describe('demo server on the demo folder', () => {
     }
   });
 });
+
+describe('the release channel of the demo service', () => {
+  let server: DemoServer;
+  const versionPath = '/m.brivanto.kr/app-version/user.android.json';
+
+  beforeAll(async () => {
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+
+  it('serves the folder’s file until a version is published, and then each fault', async () => {
+    const file = await get(server.port, versionPath);
+    expect(JSON.parse(file.body)).toMatchObject({ result: { versionCode: 114 } });
+    server.releases.publish({ versionCode: 115, versionName: '2.6.5', forceUpdateVersionCode: 0, updateUrl: 'u' });
+    expect(JSON.parse((await get(server.port, versionPath)).body)).toEqual({
+      result: { versionCode: 115, versionName: '2.6.5', forceUpdateVersionCode: 0, updateUrl: 'u' },
+    });
+    server.releases.setVersionFault('notFound');
+    expect((await get(server.port, versionPath)).status).toBe(404);
+    server.releases.setVersionFault('malformed');
+    const malformed = (await get(server.port, versionPath)).body;
+    expect(() => JSON.parse(malformed) as unknown).toThrow();
+    server.releases.setVersionFault('noResult');
+    expect(JSON.parse((await get(server.port, versionPath)).body)).not.toHaveProperty('result');
+  });
+
+  it('holds the version file while hanging and answers once the fault is lifted', async () => {
+    server.releases.setVersionFault('hang');
+    let answered = false;
+    const pending = get(server.port, versionPath).then((r) => {
+      answered = true;
+      return r;
+    });
+    await new Promise((done) => setTimeout(done, 100));
+    expect(answered).toBe(false);
+    server.releases.setVersionFault('none');
+    expect((await pending).status).toBe(200);
+  });
+
+  it('generates a linked package whole, or drops it halfway', async () => {
+    server.releases.setDownloadFault('none');
+    const whole = await fetch(`http://127.0.0.1:${server.port}/m.brivanto.kr/app-version/brivanto-2.6.5.apk`);
+    expect((await whole.arrayBuffer()).byteLength).toBe(Number(whole.headers.get('content-length')));
+    server.releases.setDownloadFault('fail');
+    const broken = await fetch(`http://127.0.0.1:${server.port}/m.brivanto.kr/app-version/brivanto-2.6.5.apk`);
+    await expect(broken.arrayBuffer()).rejects.toThrow();
+  });
+});

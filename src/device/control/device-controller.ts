@@ -159,6 +159,10 @@ export class DeviceController implements DeviceControlApi {
         if (answer !== undefined) return answer;
         break;
       }
+      case 'publishVersion':
+      case 'setVersionFault':
+      case 'setDownloadFault':
+        throw new Error(`"${op.type}" is answered by the launcher's demo service; this device page has none`);
       case 'tap':
         return this.requireInput().tap(op.x, op.y);
       case 'typeText':

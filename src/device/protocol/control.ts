@@ -31,6 +31,18 @@ export type ControlOp =
   | { readonly type: 'setLocationServices'; readonly enabled: boolean }
   /** How the next fixes go: "deliver", "fail" or "never" (no answer at all). */
   | { readonly type: 'setLocationFix'; readonly mode: string }
+  /** The demo service publishes this version in its version file (the launcher's demo answers these three). */
+  | {
+      readonly type: 'publishVersion';
+      readonly versionCode: number;
+      readonly versionName: string;
+      readonly forceUpdateVersionCode: number;
+      readonly updateUrl: string;
+    }
+  /** How the version file goes wrong: "none", "notFound", "malformed", "noResult" or "hang" (until changed). */
+  | { readonly type: 'setVersionFault'; readonly fault: string }
+  /** How package downloads go wrong: "none", "fail" (the connection drops halfway) or "stall" (bytes stop). */
+  | { readonly type: 'setDownloadFault'; readonly fault: string }
   | { readonly type: 'tap'; readonly x: number; readonly y: number }
   | { readonly type: 'typeText'; readonly text: string }
   | MediaOp;
@@ -129,3 +141,11 @@ export const launcherGlobalName = '__brivantoLauncher';
 
 /** Where the phone is until told otherwise: Seoul City Hall. */
 export const defaultDevicePosition = { lat: 37.5663, lng: 126.9779 } as const;
+
+/** Operations the launcher's demo service answers rather than the device page. */
+export const demoServiceOps = ['publishVersion', 'setVersionFault', 'setDownloadFault'] as const;
+export type DemoServiceOp = Extract<ControlOp, { type: (typeof demoServiceOps)[number] }>;
+
+export function isDemoServiceOp(op: ControlOp): op is DemoServiceOp {
+  return (demoServiceOps as readonly string[]).includes(op.type);
+}

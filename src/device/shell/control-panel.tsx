@@ -4,6 +4,7 @@ import type { DeviceRuntime } from '../device-runtime';
 import type { ControlOp } from '../protocol/control';
 import { devicePresets, isFoldable } from '../presets';
 import { DeviceSetupPanel } from './device-setup-panel';
+import { ReleasePanel } from './release-panel';
 import { LiveLog } from './live-log';
 import { MediaPanel } from './media-panel';
 import { StandInsView } from './stand-ins-view';
@@ -100,6 +101,7 @@ export function ControlPanel({ device }: { readonly device: DeviceRuntime }) {
         </select>
       </Row>
       <DeviceSetupPanel device={device} send={send} />
+      <ReleasePanel send={send} />
       <div style={{ color: '#666' }}>
         app: {state.app}
         {state.foreground ? '' : ' (away)'} · keyboard {state.keyboardInset}px · {preset.model}
