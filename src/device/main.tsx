@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { main as appMain } from '../app/main';
 import { resetProcessState } from '../app/process-state';
 import { installPlatform } from '../platform';
+import type { WorkerLike } from './background/device-downloader';
 import { createDevice } from './boot/create-device';
 import { pageScreenInput } from './boot/screen-input';
 import { parseStartQuery } from './boot/start-query';
@@ -50,6 +51,10 @@ const device = createDevice(
     storage: localStorage,
     fetch: (url, init) => fetch(url, { headers: { ...init.headers } }),
     geolocation: 'geolocation' in navigator ? navigator.geolocation : null,
+    spawnDownloadWorker: () =>
+      new Worker(new URL('./background/download-worker.ts', import.meta.url), {
+        type: 'module',
+      }) as unknown as WorkerLike,
     setGeolocation: async (lat, lng) => {
       await deviceWindow[launcherGlobalName]?.setGeolocation?.(lat, lng);
     },

@@ -35,6 +35,10 @@ const opFields: OpFields = {
   setLocation: { lat: 'number', lng: 'number' },
   setLocationServices: { enabled: 'boolean' },
   setLocationFix: { mode: 'non-empty string' },
+  openShade: { open: 'boolean' },
+  tapNotification: { id: 'non-empty string' },
+  answerInstaller: { install: 'boolean' },
+  listDownloads: {},
   publishVersion: {
     versionCode: 'number',
     versionName: 'string',

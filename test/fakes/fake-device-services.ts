@@ -1,3 +1,11 @@
+import {
+  toDisposable,
+  type Downloader,
+  type DownloadRequest,
+  type PortRegistry,
+  type ReceivePort,
+  type SendPort,
+} from '../../src/platform';
 import type {
   HttpClient,
   HttpResponse,
@@ -70,5 +78,68 @@ export class FakeHttp implements HttpClient {
   async get(url: string, headers: Readonly<Record<string, string>> = {}): Promise<HttpResponse> {
     this.requests.push({ url, headers });
     return this.respond(url);
+  }
+}
+
+/** Ports and names in memory; messages are delivered on a later turn of the event loop, as on the device. */
+export class FakePorts implements PortRegistry {
+  readonly names = new Map<string, SendPort>();
+  readonly opened: ReceivePort[] = [];
+  createReceivePort(): ReceivePort {
+    const listeners = new Set<(m: unknown) => void>();
+    let closed = false;
+    const port: ReceivePort = {
+      sendPort: {
+        send: (message) =>
+          void setTimeout(() => {
+            if (!closed) listeners.forEach((l) => l(message));
+          }, 0),
+      },
+      listen: (l) => {
+        listeners.add(l);
+        return toDisposable(() => listeners.delete(l));
+      },
+      close: () => {
+        closed = true;
+      },
+    };
+    this.opened.push(port);
+    return port;
+  }
+  registerPortWithName(port: SendPort, name: string): boolean {
+    if (this.names.has(name)) return false;
+    this.names.set(name, port);
+    return true;
+  }
+  lookupPortByName(name: string): SendPort | null {
+    return this.names.get(name) ?? null;
+  }
+  removePortNameMapping(name: string): boolean {
+    return this.names.delete(name);
+  }
+}
+
+/** Records what the app asks of the download manager; tests play the manager's statuses through the callback. */
+export class FakeDownloader implements Downloader {
+  initialized: { debug: boolean; ignoreSsl: boolean } | null = null;
+  callback: { entryPoint: string; step: number } | null = null;
+  readonly enqueued: DownloadRequest[] = [];
+  readonly opened: string[] = [];
+  /** Decides enqueue's answer; default a new task id. */
+  enqueueAnswer: () => string | null = () => `task-${this.enqueued.length}`;
+  async initialize(options: { debug: boolean; ignoreSsl: boolean }): Promise<void> {
+    this.initialized = options;
+  }
+  async registerCallback(entryPoint: string, step: number): Promise<void> {
+    this.callback = { entryPoint, step };
+  }
+  async enqueue(request: DownloadRequest): Promise<string | null> {
+    if (!this.initialized) throw new Error('the download manager is not initialized');
+    this.enqueued.push(request);
+    return this.enqueueAnswer();
+  }
+  async open(taskId: string): Promise<boolean> {
+    this.opened.push(taskId);
+    return true;
   }
 }

@@ -25,7 +25,7 @@ import {
   FakeVibration,
 } from './fake-media';
 import { FakeUi } from './fake-ui';
-import { FakeHttp, FakeLocation, FakePermissions } from './fake-device-services';
+import { FakeDownloader, FakeHttp, FakeLocation, FakePermissions, FakePorts } from './fake-device-services';
 
 export * from './fake-device-services';
 export * from './fake-media';
@@ -62,6 +62,8 @@ export interface FakePlatform {
   readonly barcodeScanner: FakeBarcodeScanner;
   readonly sensors: FakeSensors;
   readonly vibration: FakeVibration;
+  readonly ports: FakePorts;
+  readonly downloader: FakeDownloader;
   /** Debug lines the app logged (console.log), in order. */
   readonly logs: string[];
 }
@@ -118,6 +120,8 @@ export function installFakePlatform(options: { env?: string | null } = {}): Fake
     barcodeScanner: new FakeBarcodeScanner(),
     sensors: new FakeSensors(),
     vibration: new FakeVibration(),
+    ports: new FakePorts(),
+    downloader: new FakeDownloader(),
     logs: [] as string[],
   };
   const platform: Platform = {
@@ -152,6 +156,8 @@ export function installFakePlatform(options: { env?: string | null } = {}): Fake
     barcodeScanner: handles.barcodeScanner,
     sensors: handles.sensors,
     vibration: handles.vibration,
+    ports: handles.ports,
+    downloader: handles.downloader,
   };
   installPlatform(platform);
   const original = console.log;

@@ -132,7 +132,12 @@ describe('the release channel of the demo service', () => {
   it('serves the folder’s file until a version is published, and then each fault', async () => {
     const file = await get(server.port, versionPath);
     expect(JSON.parse(file.body)).toMatchObject({ result: { versionCode: 114 } });
-    server.releases.publish({ versionCode: 115, versionName: '2.6.5', forceUpdateVersionCode: 0, updateUrl: 'u' });
+    server.releases.publish({
+      versionCode: 115,
+      versionName: '2.6.5',
+      forceUpdateVersionCode: 0,
+      updateUrl: 'u',
+    });
     expect(JSON.parse((await get(server.port, versionPath)).body)).toEqual({
       result: { versionCode: 115, versionName: '2.6.5', forceUpdateVersionCode: 0, updateUrl: 'u' },
     });
@@ -163,7 +168,9 @@ describe('the release channel of the demo service', () => {
     const whole = await fetch(`http://127.0.0.1:${server.port}/m.brivanto.kr/app-version/brivanto-2.6.5.apk`);
     expect((await whole.arrayBuffer()).byteLength).toBe(Number(whole.headers.get('content-length')));
     server.releases.setDownloadFault('fail');
-    const broken = await fetch(`http://127.0.0.1:${server.port}/m.brivanto.kr/app-version/brivanto-2.6.5.apk`);
+    const broken = await fetch(
+      `http://127.0.0.1:${server.port}/m.brivanto.kr/app-version/brivanto-2.6.5.apk`,
+    );
     await expect(broken.arrayBuffer()).rejects.toThrow();
   });
 });

@@ -7,6 +7,8 @@ import type { DeviceRuntime } from '../device-runtime';
 import type { DeviceServices } from '../device-services';
 import { DeviceLogStore } from '../log/device-log-store';
 import { CryptoRandom } from '../platform/crypto-random';
+import { DeviceDownloader, type WorkerLike } from '../background/device-downloader';
+import { DevicePortRegistry } from '../background/device-port-registry';
 import { SystemUi } from '../control/system-ui';
 import { DeviceBridgeInspector } from '../platform/device-bridge-inspector';
 import { DeviceConnectivity } from '../platform/device-connectivity';
@@ -28,7 +30,7 @@ import { findPreset } from '../presets';
 import { MediaControls } from '../control/media-controls';
 import { CameraFeed } from '../media/camera-feed';
 import { DeviceBarcodeScanner } from '../media/device-barcode-scanner';
-import { DeviceFileSystem } from '../media/device-file-system';
+import { DeviceFileSystem, downloadsDirectoryPath } from '../media/device-file-system';
 import { DeviceImageCompressor } from '../media/device-image-compressor';
 import { DeviceImagePicker } from '../media/device-image-picker';
 import type { DeviceMedia, DeviceMediaEnvironment } from '../media/device-media';
@@ -58,6 +60,8 @@ export interface DeviceEnvironment {
   readonly geolocation?: GeolocationSource | null;
   /** Tells the launcher where Chromium's geolocation puts the phone. */
   readonly setGeolocation?: (lat: number, lng: number) => Promise<void>;
+  /** Starts the download manager's worker; absent where the page has none. */
+  readonly spawnDownloadWorker?: () => WorkerLike | null;
   readonly crypto: ConstructorParameters<typeof CryptoRandom>[0];
   readonly browserOnline: boolean;
   /** Where each log event goes besides the live log (the launcher, when there is one). */
@@ -153,6 +157,20 @@ export function createDevice(
     sensors: new DeviceSensors(media, log),
     buzz: new Observable(0),
   };
+  const ports = new DevicePortRegistry();
+  const downloader = new DeviceDownloader({
+    state,
+    log,
+    ports,
+    storage: env.storage,
+    files,
+    spawnWorker: env.spawnDownloadWorker ?? (() => null),
+    newTaskId: () => {
+      const bytes = new Uint8Array(8);
+      env.crypto.getRandomValues(bytes);
+      return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+    },
+  });
   const controller = new DeviceController({
     state,
     runtime: toolkit,
@@ -164,6 +182,23 @@ export function createDevice(
     system,
     ...(env.setGeolocation ? { setGeolocation: env.setGeolocation } : {}),
     media: new MediaControls({ media, log, ...mediaDevice }),
+    downloads: {
+      tapNotification: (id) => downloader.tapNotification(id),
+      listDownloads: async () => {
+        const entries = await files.list(downloadsDirectoryPath).catch(() => []);
+        const found: { name: string; size: number }[] = [];
+        for (const entry of entries) {
+          if (!entry.isFile) continue;
+          const size = (await files.readAsBytes(entry.path)).byteLength;
+          found.push({ name: entry.path.slice(downloadsDirectoryPath.length + 1), size });
+        }
+        return found;
+      },
+    },
+    onAppGone: () => {
+      downloader.reset();
+      ports.reset();
+    },
   });
   const host = new NativeSchemeHost(
     deviceHostEnvironment(services, {
@@ -203,6 +238,8 @@ export function createDevice(
     barcodeScanner: new DeviceBarcodeScanner(feed, env.media.barcodeDetector, log),
     sensors: mediaDevice.sensors,
     vibration: new DeviceVibration(log, () => mediaDevice.buzz.update((n) => n + 1)),
+    ports,
+    downloader,
   };
 
   if (start.deepLink !== null) {

@@ -53,6 +53,15 @@ export interface DeviceControllerDeps {
   readonly setGeolocation?: (lat: number, lng: number) => Promise<void>;
   /** Photos, camera and motion; without them those operations fail. */
   readonly media?: MediaControls;
+  readonly downloads?: DownloadControls;
+  /** The app's process has ended: what lived with it (ports, the download manager's context) goes. */
+  readonly onAppGone?: () => void;
+}
+
+/** The shade's download notifications, the package installer and the download folder. */
+export interface DownloadControls {
+  tapNotification(id: string): Promise<boolean>;
+  listDownloads(): Promise<{ name: string; size: number }[]>;
 }
 
 /**
@@ -85,6 +94,8 @@ export class DeviceController implements DeviceControlApi {
       permissionRequest: s.permissionRequest?.kind ?? null,
       settingsPage: s.settingsPage,
       location: s.location,
+      notifications: s.notifications.map(({ id, title, text }) => ({ id, title, text })),
+      installer: s.installer?.fileName ?? null,
       keyboard: s.keyboardInset,
       ...this.deps.media?.status(),
     };
@@ -159,6 +170,25 @@ export class DeviceController implements DeviceControlApi {
         if (answer !== undefined) return answer;
         break;
       }
+      case 'openShade':
+        this.deps.state.patch({ shadeOpen: op.open });
+        break;
+      case 'tapNotification':
+        return { opened: await this.requireDownloads().tapNotification(op.id) };
+      case 'answerInstaller': {
+        const installer = this.deps.state.value.installer;
+        if (!installer) throw new Error('the package installer is not on screen');
+        this.deps.state.patch({ installer: null });
+        this.deps.log({
+          type: 'stub',
+          service: 'packageInstaller',
+          call: op.install ? 'install' : 'cancel',
+          detail: installer,
+        });
+        break;
+      }
+      case 'listDownloads':
+        return this.requireDownloads().listDownloads();
       case 'publishVersion':
       case 'setVersionFault':
       case 'setDownloadFault':
@@ -312,6 +342,8 @@ export class DeviceController implements DeviceControlApi {
     if (s.app === 'closed') return;
     this.deps.keyboard.close();
     this.deps.system.reset();
+    this.deps.state.patch({ installer: null, shadeOpen: false });
+    this.deps.onAppGone?.();
     if (isUp(s.app)) this.deps.runtime.binding.changeLifecycle('detached');
     this.deps.runtime.close();
     this.deps.state.patch({ app: 'closed', foreground: false, startFailure: null });
@@ -327,6 +359,11 @@ export class DeviceController implements DeviceControlApi {
       keyboardInset: s.keyboardInset,
     });
     this.deps.runtime.binding.setMetrics(metrics);
+  }
+
+  private requireDownloads(): DownloadControls {
+    if (!this.deps.downloads) throw new Error('this device has no download manager');
+    return this.deps.downloads;
   }
 
   private requireInput(): ScreenInput {

@@ -31,6 +31,14 @@ export type ControlOp =
   | { readonly type: 'setLocationServices'; readonly enabled: boolean }
   /** How the next fixes go: "deliver", "fail" or "never" (no answer at all). */
   | { readonly type: 'setLocationFix'; readonly mode: string }
+  /** Pulls the notification shade down (true) or pushes it back up. */
+  | { readonly type: 'openShade'; readonly open: boolean }
+  /** Taps a notification in the shade (a download's opens its file). */
+  | { readonly type: 'tapNotification'; readonly id: string }
+  /** Answers the package installer on screen: install or cancel. */
+  | { readonly type: 'answerInstaller'; readonly install: boolean }
+  /** The files of the download folder with their sizes. */
+  | { readonly type: 'listDownloads' }
   /** The demo service publishes this version in its version file (the launcher's demo answers these three). */
   | {
       readonly type: 'publishVersion';
@@ -100,6 +108,9 @@ export interface DeviceStatus {
   readonly permissionRequest: string | null;
   /** The settings page on screen ("app", "network"), or null. */
   readonly settingsPage: string | null;
+  readonly notifications?: readonly { readonly id: string; readonly title: string; readonly text: string }[];
+  /** The file the package installer shows, or null. */
+  readonly installer?: string | null;
   readonly location: {
     readonly servicesOn: boolean;
     readonly fix: string;

@@ -68,6 +68,13 @@ export function DeviceSetupPanel({
         <button type="button" onClick={() => send({ type: 'openSettings', page: 'network' })}>
           network settings
         </button>
+        <button
+          type="button"
+          data-testid="control-shade"
+          onClick={() => send({ type: 'openShade', open: !state.shadeOpen })}
+        >
+          notifications ({state.notifications.length})
+        </button>
       </Row>
       <details data-testid="control-permissions">
         <summary>

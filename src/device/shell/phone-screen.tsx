@@ -3,6 +3,7 @@ import { AppView } from '../toolkit/app-view';
 import { HomeScreen } from './home-screen';
 import { KeyboardPanel } from './keyboard-panel';
 import { NavigationBar } from './navigation-bar';
+import { NotificationShade, PackageInstaller } from './notification-shade';
 import { PermissionSheet } from './permission-sheet';
 import { SettingsPage } from './settings-page';
 import { MediaSheets } from './media-sheets';
@@ -46,6 +47,8 @@ export function PhoneScreen({ device }: { readonly device: DeviceRuntime }) {
       <StatusBar device={device} overApp={showsApp || showsFailure} />
       {showsApp ? <KeyboardPanel inset={state.keyboardInset} /> : null}
       <NavigationBar device={device} overApp={showsApp || showsFailure} />
+      <PackageInstaller device={device} />
+      <NotificationShade device={device} />
       <ToastLayer device={device} />
       {appUp ? <MediaSheets device={device} /> : null}
       <SheetLayer device={device} />

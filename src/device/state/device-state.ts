@@ -34,6 +34,22 @@ export interface LocationSettings {
 
 export const defaultPosition = defaultDevicePosition;
 
+/** A notification in the shade; a download's shows its progress, and a tap opens the downloaded file. */
+export interface DeviceNotification {
+  readonly id: string;
+  readonly title: string;
+  readonly text: string;
+  /** 0 to 100 while a download runs; null otherwise. */
+  readonly progress: number | null;
+  readonly taskId?: string;
+}
+
+/** The package installer on screen for a downloaded file. */
+export interface InstallerSheet {
+  readonly taskId: string;
+  readonly fileName: string;
+}
+
 export interface DeviceSnapshot {
   readonly presetId: string;
   readonly orientation: Orientation;
@@ -52,6 +68,9 @@ export interface DeviceSnapshot {
   readonly permissionRequest: PermissionRequestSheet | null;
   readonly settingsPage: SettingsPage | null;
   readonly location: LocationSettings;
+  readonly notifications: readonly DeviceNotification[];
+  readonly shadeOpen: boolean;
+  readonly installer: InstallerSheet | null;
   readonly systemChrome: SystemUiOverlayStyle;
 }
 
@@ -95,6 +114,9 @@ export function initialDeviceSnapshot(
     permissionRequest: null,
     settingsPage: null,
     location: { servicesOn: true, fix: 'deliver', ...defaultPosition },
+    notifications: [],
+    shadeOpen: false,
+    installer: null,
     systemChrome: defaultSystemChrome,
   };
 }

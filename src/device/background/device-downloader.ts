@@ -1,0 +1,194 @@
+import { DownloadTaskStatus, type Downloader, type DownloadRequest, type FileSystem } from '../../platform';
+import type { KeyValueStorage } from '../platform/local-preferences';
+import type { DeviceLogBody } from '../protocol/device-log';
+import type { DeviceNotification, DeviceState } from '../state/device-state';
+import type { FromWorker, ToWorker } from './download-protocol';
+import type { DevicePortRegistry } from './device-port-registry';
+
+/** The worker as the page talks to it. */
+export interface WorkerLike {
+  postMessage(message: ToWorker): void;
+  onmessage: ((event: { readonly data: FromWorker }) => void) | null;
+  terminate(): void;
+}
+
+/** What the page keeps of each task, across restarts. */
+export interface DownloadTaskRecord {
+  readonly taskId: string;
+  readonly url: string;
+  readonly path: string;
+  readonly fileName: string;
+  readonly status: number;
+  readonly progress: number;
+  readonly openFromNotification: boolean;
+}
+
+export interface DeviceDownloaderDeps {
+  readonly state: DeviceState;
+  readonly log: (body: DeviceLogBody) => void;
+  readonly ports: DevicePortRegistry;
+  readonly storage: KeyValueStorage;
+  readonly files: Pick<FileSystem, 'exists'>;
+  /** Null where the page cannot start a worker. */
+  readonly spawnWorker: () => WorkerLike | null;
+  readonly newTaskId: () => string;
+}
+
+const tasksKey = 'brivanto.device.downloads';
+const statusNames = Object.fromEntries(
+  Object.entries(DownloadTaskStatus).map(([name, code]) => [code, name]),
+);
+
+/**
+ * The background download manager: downloads run in a worker of their own, which writes the file into the origin
+ * private file system and runs the app's entry point there; the page keeps the task list, the notification
+ * and the package installer.
+ */
+export class DeviceDownloader implements Downloader {
+  private worker: WorkerLike | null = null;
+  private stopWatching: (() => void) | null = null;
+
+  constructor(private readonly deps: DeviceDownloaderDeps) {}
+
+  async initialize(options: { readonly debug: boolean; readonly ignoreSsl: boolean }): Promise<void> {
+    if (this.worker) return;
+    const worker = this.deps.spawnWorker();
+    if (!worker) throw new Error('this device page cannot start the download manager');
+    this.worker = worker;
+    worker.onmessage = ({ data }) => this.fromWorker(data);
+    this.stopWatching = this.deps.ports.watch((names) => worker.postMessage({ type: 'registry', names }));
+    this.deps.log({ type: 'stub', service: 'downloader', call: 'initialize', detail: options });
+  }
+
+  async registerCallback(entryPoint: string, step: number): Promise<void> {
+    this.requireWorker().postMessage({ type: 'callback', entryPoint, step });
+  }
+
+  async enqueue(request: DownloadRequest): Promise<string | null> {
+    const worker = this.requireWorker();
+    if (/[/\\]/.test(request.fileName) || request.fileName === '.' || request.fileName === '..')
+      throw new Error(`not a plain file name: ${request.fileName}`);
+    const taskId = this.deps.newTaskId();
+    const path = `${request.savedDir.replace(/\/+$/, '')}/${request.fileName}`;
+    const record: DownloadTaskRecord = {
+      taskId,
+      url: request.url,
+      path,
+      fileName: request.fileName,
+      status: DownloadTaskStatus.enqueued,
+      progress: 0,
+      openFromNotification: request.openFileFromNotification,
+    };
+    this.save(record);
+    if (request.showNotification) this.notify(record);
+    this.deps.log({ type: 'download', taskId, status: 'enqueued', progress: 0, url: request.url, path });
+    worker.postMessage({
+      type: 'enqueue',
+      taskId,
+      url: request.url,
+      path,
+      timeoutMs: request.timeoutMs,
+      headers: request.headers,
+    });
+    return taskId;
+  }
+
+  async open(taskId: string): Promise<boolean> {
+    const task = this.tasks().find((t) => t.taskId === taskId);
+    if (!task || task.status !== DownloadTaskStatus.complete || !(await this.deps.files.exists(task.path))) {
+      this.deps.log({ type: 'stub', service: 'downloader', call: 'open', detail: { taskId, opened: false } });
+      return false;
+    }
+    this.deps.state.patch({ installer: { taskId, fileName: task.fileName }, shadeOpen: false });
+    this.deps.log({
+      type: 'stub',
+      service: 'packageInstaller',
+      call: 'show',
+      detail: { taskId, path: task.path },
+    });
+    return true;
+  }
+
+  /** The tasks the manager knows, oldest first (kept across restarts). */
+  tasks(): readonly DownloadTaskRecord[] {
+    const text = this.deps.storage.getItem(tasksKey);
+    if (text === null) return [];
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return Array.isArray(parsed) ? (parsed as DownloadTaskRecord[]) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** A tap on a notification: a completed download opens its file when the request asked for it. */
+  tapNotification(id: string): Promise<boolean> {
+    const note = this.deps.state.value.notifications.find((n) => n.id === id);
+    const task = note?.taskId ? this.tasks().find((t) => t.taskId === note.taskId) : undefined;
+    if (!task?.openFromNotification) return Promise.resolve(false);
+    return this.open(task.taskId);
+  }
+
+  /** The app's process has gone: its background context goes with it; files and the task list stay. */
+  reset(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+    this.worker?.terminate();
+    this.worker = null;
+  }
+
+  private requireWorker(): WorkerLike {
+    if (!this.worker) throw new Error('the download manager is not initialized');
+    return this.worker;
+  }
+
+  private fromWorker(message: FromWorker): void {
+    switch (message.type) {
+      case 'port':
+        this.deps.ports.deliver(message.portId, message.message);
+        return;
+      case 'log':
+        this.deps.log({ type: 'debug', text: `downloader: ${message.text}` });
+        return;
+      case 'status': {
+        const task = this.tasks().find((t) => t.taskId === message.taskId);
+        if (!task) return;
+        const record = { ...task, status: message.status, progress: message.progress };
+        this.save(record);
+        this.notify(record);
+        this.deps.log({
+          type: 'download',
+          taskId: record.taskId,
+          status: statusNames[record.status] ?? String(record.status),
+          progress: record.progress,
+          ...(message.error !== undefined ? { error: message.error } : {}),
+        });
+      }
+    }
+  }
+
+  private save(record: DownloadTaskRecord): void {
+    const others = this.tasks().filter((t) => t.taskId !== record.taskId);
+    this.deps.storage.setItem(tasksKey, JSON.stringify([...others, record]));
+  }
+
+  private notify(record: DownloadTaskRecord): void {
+    const text =
+      record.status === DownloadTaskStatus.complete
+        ? '다운로드 완료'
+        : record.status === DownloadTaskStatus.failed
+          ? '다운로드 실패'
+          : `${record.progress}%`;
+    const running =
+      record.status === DownloadTaskStatus.enqueued || record.status === DownloadTaskStatus.running;
+    const note: DeviceNotification = {
+      id: `download-${record.taskId}`,
+      title: record.fileName,
+      text,
+      progress: running ? record.progress : null,
+      taskId: record.taskId,
+    };
+    const list = this.deps.state.value.notifications.filter((n) => n.id !== note.id);
+    this.deps.state.patch({ notifications: [note, ...list] });
+  }
+}

@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DownloadTaskStatus } from '../../src/platform';
+import { DeviceDownloader, type WorkerLike } from '../../src/device/background/device-downloader';
+import { DevicePortRegistry } from '../../src/device/background/device-port-registry';
+import type { FromWorker, ToWorker } from '../../src/device/background/download-protocol';
+import { runDownloadTask, type DownloadTaskDeps } from '../../src/device/background/download-task';
+import { opfsLocation } from '../../src/device/background/opfs-path';
+import type { DeviceLogBody } from '../../src/device/protocol/device-log';
+import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/device-state';
+import { memoryStorage } from './memory-storage';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** A body that yields the given chunks, then ends, or (with `hang`) stops answering after them. */
+function bodyOf(chunks: number[], hang = false): ReadableStream<Uint8Array> {
+  let i = 0;
+  return new ReadableStream({
+    pull(controller) {
+      const size = chunks[i++];
+      if (size !== undefined) controller.enqueue(new Uint8Array(size));
+      else if (!hang) controller.close();
+      else return new Promise(() => undefined);
+    },
+  });
+}
+
+function taskDeps(body: ReadableStream<Uint8Array>, length: number) {
+  const reports: [number, number, string?][] = [];
+  const written: number[] = [];
+  let discarded = false;
+  const deps: DownloadTaskDeps = {
+    fetch: async () => {
+      return { ok: true, status: 200, headers: { get: () => String(length) }, body };
+    },
+    openWriter: async () => ({
+      write: (c) => void written.push(c.byteLength),
+      close: () => undefined,
+      discard: () => {
+        discarded = true;
+      },
+    }),
+    report: (status, progress, error) =>
+      void reports.push(error ? [status, progress, error] : [status, progress]),
+    setTimer: (run, ms) => setTimeout(run, ms),
+    clearTimer: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
+  };
+  return { deps, reports, written, discarded: () => discarded };
+}
+
+const task = { url: 'https://x/app.apk', path: '/d/app.apk', timeoutMs: 15_000, step: 5, headers: {} };
+const { enqueued, running, complete, failed } = DownloadTaskStatus;
+
+describe('one download task', () => {
+  it('reports enqueued, running in steps of 5 percent, then complete', async () => {
+    const t = taskDeps(bodyOf([30, 3, 30, 37]), 100);
+    await runDownloadTask(task, t.deps);
+    expect(t.reports).toEqual([
+      [enqueued, 0],
+      [running, 0],
+      [running, 30],
+      [running, 60],
+      [complete, 100],
+    ]);
+    expect(t.written.reduce((a, b) => a + b, 0)).toBe(100);
+  });
+
+  it('fails, removing the partial file, when the bytes stop for longer than the time limit', async () => {
+    const t = taskDeps(bodyOf([40], true), 100);
+    const done = runDownloadTask(task, t.deps);
+    await vi.advanceTimersByTimeAsync(15_001);
+    await done;
+    expect(t.reports.at(-1)).toEqual([failed, 40, 'no data for 15000 ms']);
+    expect(t.discarded()).toBe(true);
+  });
+
+  it('fails when the connection closes before the whole file came', async () => {
+    const t = taskDeps(bodyOf([50]), 100);
+    await runDownloadTask(task, t.deps);
+    expect(t.reports.at(-1)?.[0]).toBe(failed);
+  });
+});
+
+describe('the download manager on the page', () => {
+  function setup() {
+    const state = new DeviceState(initialDeviceSnapshot('galaxy-s24', true));
+    const posted: ToWorker[] = [];
+    const worker: WorkerLike = {
+      postMessage: (m) => void posted.push(m),
+      onmessage: null,
+      terminate: () => undefined,
+    };
+    const ports = new DevicePortRegistry();
+    const log: DeviceLogBody[] = [];
+    const files = new Set<string>();
+    const downloader = new DeviceDownloader({
+      state,
+      log: (b) => void log.push(b),
+      ports,
+      storage: memoryStorage(),
+      files: { exists: async (p) => files.has(p) },
+      spawnWorker: () => worker,
+      newTaskId: () => 't1',
+    });
+    const fromWorker = (m: FromWorker) => worker.onmessage?.({ data: m });
+    return { state, posted, ports, log, files, downloader, fromWorker };
+  }
+  const request = {
+    url: 'https://m.brivanto.kr/app-version/app.apk',
+    savedDir: '/storage/emulated/0/Download',
+    fileName: 'app.apk',
+    headers: {},
+    showNotification: true,
+    openFileFromNotification: true,
+    requiresStorageNotLow: true,
+    saveInPublicStorage: true,
+    timeoutMs: 15_000,
+    allowCellular: true,
+  };
+
+  it('refuses to start before it is initialized, and names that are not plain', async () => {
+    const d = setup();
+    await expect(d.downloader.enqueue(request)).rejects.toThrow('not initialized');
+    await d.downloader.initialize({ debug: true, ignoreSsl: false });
+    await expect(d.downloader.enqueue({ ...request, fileName: '../x.apk' })).rejects.toThrow('plain');
+  });
+
+  it('mirrors the port names to the background context and delivers what it sends on the page', async () => {
+    const d = setup();
+    await d.downloader.initialize({ debug: true, ignoreSsl: false });
+    const port = d.ports.createReceivePort();
+    const seen: unknown[] = [];
+    port.listen((m) => seen.push(m));
+    d.ports.registerPortWithName(port.sendPort, 'downloader_send_port');
+    expect(d.posted.at(-1)).toEqual({ type: 'registry', names: { downloader_send_port: 1 } });
+    d.fromWorker({ type: 'port', portId: 1, message: ['t1', 3, 100] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([['t1', 3, 100]]);
+    port.close();
+    d.fromWorker({ type: 'port', portId: 1, message: ['late'] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('keeps a notification with the progress; tapping it once complete opens the installer', async () => {
+    const d = setup();
+    await d.downloader.initialize({ debug: true, ignoreSsl: false });
+    const taskId = await d.downloader.enqueue(request);
+    expect(d.posted.at(-1)).toMatchObject({ type: 'enqueue', path: '/storage/emulated/0/Download/app.apk' });
+    d.fromWorker({ type: 'status', taskId: 't1', status: running, progress: 45 });
+    expect(d.state.value.notifications[0]).toMatchObject({ text: '45%', progress: 45 });
+    await expect(d.downloader.tapNotification('download-t1')).resolves.toBe(false);
+    d.fromWorker({ type: 'status', taskId: 't1', status: complete, progress: 100 });
+    d.files.add('/storage/emulated/0/Download/app.apk');
+    await expect(d.downloader.tapNotification('download-t1')).resolves.toBe(true);
+    expect(d.state.value.installer).toEqual({ taskId, fileName: 'app.apk' });
+    expect(d.log.filter((e) => e.type === 'download').map((e) => 'status' in e && e.status)).toEqual([
+      'enqueued',
+      'running',
+      'complete',
+    ]);
+  });
+});
+
+describe('device paths in the private file system', () => {
+  it('splits folders from the name and refuses dot segments', () => {
+    expect(opfsLocation('/storage/emulated/0/Download/a.apk')).toEqual({
+      dirs: ['Download'],
+      name: 'a.apk',
+    });
+    expect(() => opfsLocation('/storage/emulated/0/Download/../x')).toThrow();
+    expect(() => opfsLocation('/etc/passwd')).toThrow();
+    expect(() => opfsLocation('/')).toThrow();
+  });
+});
