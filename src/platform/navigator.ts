@@ -73,6 +73,11 @@ export interface Navigator {
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
   /** Replaces the top route with a named route (standard transition for the outgoing one). */
   pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  /**
+   * Replaces the top route with a page route built by the caller rather than the route table (no name needed; a
+   * null transition is the platform's standard page transition).
+   */
+  pushReplacement<T = unknown>(route: PageRoute): Promise<T | undefined>;
   /** Pushes a named route and removes every route below it for which `keep` answers false. */
   pushNamedAndRemoveUntil<T = unknown>(
     name: string,

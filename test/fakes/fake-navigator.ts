@@ -67,6 +67,14 @@ export class FakeNavigator implements Navigator, NavigatorKey {
     return this.add<T>({ kind: 'page', settings: { name, arguments: args }, page });
   }
 
+  /** A page route the caller built; an unnamed one is listed as "". */
+  pushReplacement<T>(page: PageRoute): Promise<T | undefined> {
+    const old = this.stack.pop();
+    old?.complete(undefined);
+    this.events.push({ action: 'replace', name: page.settings.name, arguments: page.settings.arguments });
+    return this.add<T>({ kind: 'page', settings: page.settings, page });
+  }
+
   pushNamedAndRemoveUntil<T>(
     name: string,
     keep: (route: RouteSettings, index: number) => boolean,

@@ -96,7 +96,14 @@ export class RouteStack implements Navigator {
   }
 
   pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const page = this.generate(name, args);
+    return this.replaceTop<T>(this.generate(name, args), name, args);
+  }
+
+  pushReplacement<T = unknown>(page: PageRoute): Promise<T | undefined> {
+    return this.replaceTop<T>(page, page.settings.name, page.settings.arguments);
+  }
+
+  private replaceTop<T>(page: PageRoute, name: string | null, args: unknown): Promise<T | undefined> {
     const old = this.top();
     const leaving: RouteEntry[] = [];
     if (old) {

@@ -10,6 +10,7 @@ export function routeNavigator(stack: RouteStack, route: RouteEntry): Navigator 
   return {
     pushNamed: (name, args) => stack.pushNamed(name, args),
     pushReplacementNamed: (name, args) => stack.pushReplacementNamed(name, args),
+    pushReplacement: (page) => stack.pushReplacement(page),
     pushNamedAndRemoveUntil: (name, keep, args) => stack.pushNamedAndRemoveUntil(name, keep, args),
     pop: (result) => stack.pop(result),
     canPop: () => stack.canPop(),
