@@ -6,6 +6,7 @@ import { ImageViewScreen } from './screen/image-view-screen';
 import { MainWebViewScreen } from './screen/main-view-screen';
 import { OpenWindowScreen } from './screen/open-window-screen';
 import { PdfViewerScreen } from './screen/pdf-view-screen';
+import { readPhotoArguments } from './model/photo/photo-arguments';
 import { PhotoViewScreen } from './screen/photo-view-screen';
 import { QrScannerScreen } from './screen/qr-scanner-screen';
 import { SplashScreen } from './screen/splash-screen';
@@ -75,7 +76,11 @@ export const routeTable: Readonly<Record<RouteName, RouteEntry>> = {
   '/photoViewScreen': {
     direction: bottomToTop,
     passesArguments: true,
-    screen: (args) => <PhotoViewScreen arguments={args} />,
+    screen: (args) => {
+      // A bad argument fails the push rather than the picker's first build.
+      readPhotoArguments(args);
+      return <PhotoViewScreen arguments={args} />;
+    },
   },
   '/aosAppleLogin': { direction: bottomToTop, passesArguments: false, screen: () => <AosAppleLogin /> },
 };

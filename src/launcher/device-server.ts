@@ -10,6 +10,8 @@ import type { HttpHandler } from './types';
 const repoRoot = resolve(import.meta.dirname, '../..');
 export const deviceDistDir = join(repoRoot, 'dist/device');
 export const defaultConfigPath = join(repoRoot, 'demo/.env');
+/** The app's own asset files (pictures, icons), served under /assets/ by their asset keys ("assets/images/…"). */
+export const appAssetsDir = join(repoRoot, 'assets');
 
 // The pages' addresses; Vite writes them where their sources sit under src/device.
 const pageAliases: Readonly<Record<string, string>> = {
@@ -47,7 +49,12 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     }
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://device').pathname);
     if (path === '/assets/.env') return sendConfig(res, options.configPath);
-    const file = (await photoLibraryFile(path)) ?? within(distDir, pageAliases[path] ?? path);
+    const file =
+      (await photoLibraryFile(path)) ??
+      (path.startsWith('/assets/assets/')
+        ? within(appAssetsDir, path.slice('/assets/assets'.length))
+        : null) ??
+      within(distDir, pageAliases[path] ?? path);
     if (file === null) return notFound(res);
     try {
       const info = await stat(file);

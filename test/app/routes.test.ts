@@ -23,7 +23,7 @@ describe('route table', () => {
     ['/aosAppleLogin', 'AosAppleLogin', up, false],
   ])('%s builds %s entering from %j; arguments passed: %s', async (name, screen, offset, passed) => {
     const fake = await freshConfiguredApp();
-    const args = { index: 2, url: 'https://m.brivanto.kr/notice/1' };
+    const args = { index: 2, url: 'https://m.brivanto.kr/notice/1', maxCount: 3 };
     const route = onGenerateRoute({ name, arguments: args });
     expect(route).not.toBeNull();
     const page = route?.build(fake.ui.context()) as ReactElement<{ arguments?: unknown }>;

@@ -27,6 +27,7 @@ import {
   type MainNavigation,
   type MainUrlDecision,
 } from '../model/webtoapp/main-url-decision';
+import { ShakeToScan } from '../model/etc/shake-to-scan';
 import { webViewSettingsBlock } from '../model/webtoapp/web-view-settings-block';
 import { WebviewDispatch } from '../model/webtoapp/webview-dispatch';
 import { describeError } from '../common/describe-error';
@@ -52,8 +53,7 @@ const unbiasedByteLimit = 256 - (256 % tokenAlphabet.length);
  * State of the main screen: the service's site in a full-screen web view, with the side menu as a drawer.
  *
  * Still to plug in (each subscription registered with `own`, so disposal releases it): deep links (`initDeepLinks`
- * in `initState`, `linkSubscription`, `_openPendingDeepLink`), the shake gesture (`loadData` in `initState`, the
- * consent listener in the first frame, `shakeDetector`), push registration (`getFcmDeviceTokenSetting` in
+ * in `initState`, `linkSubscription`, `_openPendingDeepLink`), push registration (`getFcmDeviceTokenSetting` in
  * `initState`, `_startPendingPushUrlMove`), the connectivity watcher (`_connectivity` in `initState`,
  * `_initializeNetworkStatus` in the first frame, `_subscription`), the resume steps `PermissionManage.liveSetLocation`
  * and "getAgreeStatus" (in `didChangeAppLifecycleState`), and the date picker starter `_setupJavaScriptHandlers`
@@ -61,6 +61,8 @@ const unbiasedByteLimit = 256 - (256 % tokenAlphabet.length);
  */
 export class MainInAppWebViewScreen extends WebViewScreenState {
   readonly webViewKey = 'main-web-view';
+  /** The shake gesture (its `shakeDetector`); stopped when the screen goes. */
+  readonly shakeToScan = this.own(new ShakeToScan());
   private _mainWebViewController: WebViewController | null = null;
   customUserAgent = '';
   inspectable = false;
@@ -109,10 +111,12 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
     this.changeStatusBar.updateAppbar();
     void this.appTokenReady();
     this.observe(this);
+    void this.shakeToScan.loadData();
     this.afterFrame(() => this.afterFirstFrame());
   }
 
   private afterFirstFrame(): void {
+    this.shakeToScan.listen();
     if (!this.isLoading) return;
     this.loadingDialog = this.ownDialog(showLoadingDialog(this.context));
     this.after(loadDelayToastMs, () => {

@@ -165,7 +165,6 @@ describe('bridge handler', () => {
       ['logout', 'signOut'],
       ['openCalendar', 'getCalendarData'],
       ['setChannelTalk', 'setChannelTalkBoot'],
-      ['getImageData', 'photoViewer'],
     ])(
       '"%s" is answered "fail" in the answer itself until its feature is built',
       async (methodName, command) => {

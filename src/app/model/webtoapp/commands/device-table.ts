@@ -1,3 +1,4 @@
+import { setAgreeStatus } from '../agree-commands';
 import type { BridgeCommand } from './bridge-command';
 
 /** What a browser lacks: toasts, position, permission and consent states, the date picker, customer chat. */
@@ -12,7 +13,7 @@ export const deviceCommands: readonly BridgeCommand[] = [
     },
   },
   { method: 'getAgreeStatus', unavailable: 'getAgreeStatus' },
-  { method: 'setAgreeStatus', unavailable: 'setAgreeStatus' },
+  { method: 'setAgreeStatus', run: (request) => setAgreeStatus(request) },
   { method: 'getGeolocation', unavailable: 'getGeolocation' },
   { method: 'openCalendar', unavailable: 'getCalendarData' },
   { method: 'setChannelTalk', unavailable: 'setChannelTalkBoot' },

@@ -1,8 +1,9 @@
+import { qrCodeReader } from '../viewer-commands';
 import type { BridgeCommand } from './bridge-command';
 
 /** Screens that show something for the page: the QR scanner, the PDF and image viewers. */
 export const viewerCommands: readonly BridgeCommand[] = [
-  { method: 'qrCodeReader', unavailable: 'qrCodeReader' },
+  { method: 'qrCodeReader', run: (request) => qrCodeReader(request) },
   { method: 'pdfViewer', unavailable: 'pdfViewer' },
   { method: 'imageViewer', unavailable: 'imageViewer' },
 ];

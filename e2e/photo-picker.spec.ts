@@ -1,0 +1,98 @@
+import type { Frame, Page } from '@playwright/test';
+import { waitForBridgeLog } from './helpers/bridge-page';
+import { expect, openMainView, test } from './helpers/app-device';
+import { LogCursor } from './helpers/log-cursor';
+
+test.describe.configure({ mode: 'parallel' });
+test.use({ deviceOptions: { permissions: { photos: 'granted', camera: 'granted' } } });
+
+interface Encoded {
+  readonly name: string;
+  readonly dataUrl: string;
+}
+
+/** Size and format of an image as the browser decodes it, and whether its bytes carry EXIF metadata. */
+async function decode(page: Page, dataUrl: string) {
+  return page.evaluate(async (url) => {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    const bytes = atob(url.slice(url.indexOf(',') + 1));
+    return {
+      width: image.naturalWidth,
+      height: image.naturalHeight,
+      png: bytes.startsWith('\x89PNG'),
+      jpeg: bytes.startsWith('\xff\xd8'),
+      exif: bytes.includes('Exif\0\0'),
+    };
+  }, dataUrl);
+}
+
+async function openPicker(page: Page, frame: Frame): Promise<void> {
+  // Events reach a page only once it has said "ready".
+  await frame.click('#bridge-ready');
+  await waitForBridgeLog(frame, { kind: 'answer', name: 'ready' });
+  await frame.click('#bridge-getImageData');
+  await expect(page.locator('[data-photo-picker]')).toBeVisible();
+  await expect(page.locator('[data-grid-item]').first()).toBeVisible();
+}
+
+test('three photos, one from the camera, reach the page in order as decodable, scaled data URLs', async ({
+  device,
+}) => {
+  const { frame } = await openMainView(device);
+  const { page } = device;
+  await openPicker(page, frame);
+  // A 12 MP camera JPEG turned by EXIF orientation 6, under an upper-case ".JPG".
+  await page.click('[data-grid-item="camera-2"]');
+  await page.click('[data-camera-tile]');
+  await expect(page.locator('[data-camera-sheet]')).toBeVisible();
+  await device.control({ type: 'camera', action: 'capture' });
+  await expect(page.locator('[data-strip-item]')).toHaveCount(2);
+  await page.click('[data-grid-item="screenshot-1"]');
+  await expect(page.getByTestId('picker-confirm')).toHaveText('선택(3/3)');
+  // Full: another photo cannot be added.
+  await page.click('[data-grid-item="camera-3"]');
+  await expect(page.locator('[data-strip-item]')).toHaveCount(3);
+
+  await page.getByTestId('picker-confirm').click();
+  const [event] = await waitForBridgeLog(frame, { kind: 'event', name: 'getImageData' });
+  // The list's JSON text is written into the event's script, so the page holds it as a list.
+  const images = (JSON.parse(event?.json ?? '{}') as { images: Encoded[] }).images;
+  expect(images.map((i) => i.name)).toEqual([
+    'IMG_20250102_093010_out.JPG',
+    expect.stringMatching(/^IMG_\d{8}_\d{6}_1_compressed\.jpg$/),
+    'Screenshot_20250201-101010_Brivanto_out.png',
+  ]);
+  for (const image of images) expect(image.dataUrl.startsWith('data:image/jpg;base64,')).toBe(true);
+  const [camera, taken, screenshot] = await Promise.all(images.map((i) => decode(page, i.dataUrl)));
+  // Upright (4032 × 3024 after orientation), scaled until the short side reaches 1024, no metadata left.
+  expect(camera).toEqual({ width: 1365, height: 1024, png: false, jpeg: true, exif: false });
+  expect(taken).toMatchObject({ jpeg: true, exif: false });
+  expect(taken?.width).toBeGreaterThan(0);
+  expect(taken?.width).toBeLessThanOrEqual(1920);
+  // PNG stays PNG (its data URL still says jpg).
+  expect(screenshot).toEqual({ width: 1024, height: 2219, png: true, jpeg: false, exif: false });
+  await expect(page.locator('[data-photo-picker]')).toHaveCount(0);
+});
+
+test('a photo that cannot be decoded keeps the picker open with its selection and sends nothing', async ({
+  device,
+}) => {
+  const { frame } = await openMainView(device);
+  const { page } = device;
+  const cursor = new LogCursor(device.log);
+  await openPicker(page, frame);
+  await page.getByTestId('picker-album').selectOption({ label: 'others' });
+  await page.click('[data-grid-item="other-truncated"]');
+  await page.getByTestId('picker-confirm').click();
+  await cursor.next(
+    'toast',
+    (t) => t.text === '이미지를 압축하지 못했습니다.\n/storage/emulated/0/Pictures/Others/broken_half.jpg',
+  );
+  await cursor.next('toast', (t) => t.text === '이미지 변환에 실패하였습니다. 다시 시도해 주세요!');
+  await expect(page.locator('[data-route-kind="dialog"]')).toHaveCount(0);
+  await expect(page.locator('[data-strip-item]')).toHaveCount(1);
+  await expect(page.getByTestId('picker-confirm')).toHaveText('선택(1/3)');
+  expect(await frame.locator('#bridge-log li[data-kind="event"][data-name="getImageData"]').count()).toBe(0);
+});
