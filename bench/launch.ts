@@ -1,172 +1,209 @@
-// Launch time of the app on the device, and what the agent adds to one page load.
-import type { Frame } from 'playwright-core';
-import { LogCursor } from '../e2e/helpers/log-cursor';
+// Launch time of the app against a plain Chromium tab started cold, and what the web-view agent adds to a page
+// load when it is the only difference. Each figure comes from interleaved pairs; the ratios are per pair.
+import type { Frame, Page } from 'playwright-core';
 import { launchChromium } from '../src/launcher/chromium';
 import { startDemoServer } from '../src/launcher/demo-server';
 import { ensureDeviceBuild } from '../src/launcher/device-server';
-import { launchDevice, type Device } from '../src/launcher';
+import { launchDevice } from '../src/launcher';
+import { agentOffQuery, openDeviceSession } from '../src/launcher/launch-device';
 import { Router } from '../src/launcher/routing/router';
-import { median, ms, printFigure } from './lib/figures';
-import { reloadAndTime, type PageTiming } from './lib/page-timing';
+import { median, printFigure, printRatios } from './lib/figures';
+import { readTiming, type PageTiming } from './lib/page-timing';
 
-const launches = 5;
-const loads = 5;
+const pairs = Number(process.env['BENCH_PAIRS'] ?? 30);
 const homeUrl = 'https://m.brivanto.kr/';
+/** The default preset's screen, so that the plain tab lays the page out as the web view does. */
+const phoneViewport = { width: 360, height: 800 } as const;
 
-interface LaunchRun {
-  readonly device: Device;
-  /** Chromium up and the device page opened (launchDevice resolved). */
-  readonly opened: number;
-  /** The main web view's first page load finished. */
+interface DeviceLaunch {
+  /** From the start to the main web view's first page load finished (the app told of it). */
   readonly firstLoad: number;
-  /** The loading dialog over the first page closed. */
-  readonly dialogClosed: number;
-  /** From the app's start (configuration loaded) to its first page loaded. */
-  readonly appToFirstLoad: number;
+  /** Steps on the way, from the same start. */
+  readonly steps: Readonly<Record<string, number>>;
 }
 
-async function mainWebViewId(device: Device): Promise<string> {
-  const frame = await device.webView('main', 20_000);
-  const element = await frame.frameElement();
-  const id = await element.getAttribute('data-webview-id');
-  await element.dispose();
-  if (id === null) throw new Error('the main web view has no id');
-  return id;
-}
-
-async function launchOnce(): Promise<LaunchRun> {
+/** Demo server + Chromium + a tab + the home page's load event: all a plain browser needs to show the page. */
+async function plainColdLaunch(): Promise<number> {
   const start = Date.now();
-  const device = await launchDevice({ headless: true, offline: true });
-  const opened = Date.now() - start;
-  const id = await mainWebViewId(device);
-  // Event times are the device page's clock, which is the machine's clock until a resume moves it.
-  const loaded = await device.log.waitFor(
-    'webView',
-    (e) => e.webViewId === id && e.action === 'loadStop',
-    20_000,
-  );
-  const closed = await device.log.waitFor(
-    'dialog',
-    (e) => e.kind === 'loading' && e.action === 'close',
-    20_000,
-  );
-  const started = await device.log.waitFor('app', (e) => e.action === 'started');
-  return {
-    device,
-    opened,
-    firstLoad: loaded.t - start,
-    dialogClosed: closed.t - start,
-    appToFirstLoad: loaded.t - started.t,
-  };
-}
-
-/** Page loads of the demo home in the device's main web view: the agent runs in every document. */
-async function loadsWithAgent(device: Device): Promise<{ timings: PageTiming[]; reported: number[] }> {
-  const id = await mainWebViewId(device);
-  const frame = await device.webView('main');
-  const timings: PageTiming[] = [];
-  const reported: number[] = [];
-  await reloadAndTime(frame);
-  for (let i = 0; i < loads; i++) {
-    const cursor = new LogCursor(device.log);
-    const timing = await reloadAndTime(frame);
-    // The previous load's report can still be on its way; this document's comes after its own start.
-    const stop = await cursor.next(
-      'webView',
-      (e) => e.webViewId === id && e.action === 'loadStop' && e.t >= timing.timeOrigin,
-    );
-    timings.push(timing);
-    reported.push(stop.t - (timing.timeOrigin + timing.load));
-  }
-  return { timings, reported };
-}
-
-/** The same page in a plain iframe of the same size, through the same routing, with no agent injected. */
-async function loadsWithoutAgent(): Promise<PageTiming[]> {
   const demo = await startDemoServer();
-  const chromium = await launchChromium({ headless: true, viewport: { width: 1280, height: 900 } });
+  const chromium = await launchChromium({ headless: true, viewport: phoneViewport });
   try {
-    // No device server here: the origin only has to be one that no request uses.
+    // The same routing as the device's, which is what puts the demo page at its address.
     const router = new Router({ deviceOrigin: 'http://127.0.0.1:9', hostMap: demo.hostMap, offline: true });
     await router.install(chromium.context);
     const page = chromium.context.pages()[0] ?? (await chromium.context.newPage());
-    await page.setContent(
-      `<iframe src="${homeUrl}" style="display:block;width:360px;height:708px;border:0"></iframe>`,
-    );
-    const frame = await homeFrame(page.frames());
-    const timings: PageTiming[] = [];
-    await reloadAndTime(frame);
-    for (let i = 0; i < loads; i++) timings.push(await reloadAndTime(frame));
-    return timings;
+    await page.goto(homeUrl, { waitUntil: 'load' });
+    const timing = await page.evaluate(readTiming);
+    if (!timing) throw new Error('the plain tab has no load timing');
+    return timing.timeOrigin + timing.load - start;
   } finally {
     await chromium.close();
     await demo.close();
   }
 }
 
-async function homeFrame(frames: readonly Frame[]): Promise<Frame> {
-  const frame = frames.find((f) => f.parentFrame() !== null);
-  if (!frame) throw new Error('the plain page has no iframe');
-  await frame.waitForLoadState('load');
-  if (frame.url() !== homeUrl) throw new Error(`the plain iframe shows ${frame.url()}`);
+/** launchDevice (demo server, device build check, Chromium, device page, app) to the first page loaded. */
+async function deviceColdLaunch(): Promise<DeviceLaunch> {
+  const start = Date.now();
+  const device = await launchDevice({ headless: true, offline: true });
+  try {
+    const opened = Date.now() - start;
+    const stop = await device.log.waitFor(
+      'webView',
+      (e) => e.action === 'loadStop' && e.url === homeUrl,
+      20_000,
+    );
+    const at = (t: number | undefined) => (t === undefined ? Number.NaN : t - start);
+    const events = device.log.events();
+    const first = (match: (e: (typeof events)[number]) => boolean) => events.find(match)?.t;
+    return {
+      firstLoad: stop.t - start,
+      steps: {
+        'device page opened (launchDevice resolved)': opened,
+        'app started (configuration loaded)': at(first((e) => e.type === 'app' && e.action === 'started')),
+        'main screen route pushed': at(
+          first((e) => e.type === 'route' && 'name' in e && e.name === '/mainViewScreen'),
+        ),
+        'main web view created': at(first((e) => e.type === 'webView' && e.action === 'created')),
+        'first document started': at(
+          first((e) => e.type === 'webView' && e.action === 'loadStart' && e.url === homeUrl),
+        ),
+      },
+    };
+  } finally {
+    await device.close();
+  }
+}
+
+/** The frame of the main web view of a device page, once it shows a page of the service. */
+async function mainFrame(page: Page): Promise<Frame> {
+  const element = await page.waitForSelector('iframe[data-window="main"]', { timeout: 20_000 });
+  const frame = await element.contentFrame();
+  await element.dispose();
+  if (!frame) throw new Error('the main web view has no frame');
   return frame;
+}
+
+/**
+ * Loads `url` into the main web view from the device page (as the web view does itself, so the load is not a
+ * decision of the app) and waits until the new document's load event has ended.
+ */
+async function loadInMainWebView(page: Page, frame: Frame, url: string): Promise<PageTiming> {
+  const before = await frame.evaluate(() => performance.timeOrigin).catch(() => 0);
+  await page.evaluate((target) => {
+    const element = document.querySelector<HTMLIFrameElement>('iframe[data-window="main"]');
+    element?.contentWindow?.location.replace(target);
+  }, url);
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    // The old document goes away under the evaluation while the new one commits; that only means "not yet".
+    const timing = await frame.evaluate(readTiming).catch(() => null);
+    if (timing && timing.timeOrigin !== before) return timing;
+    if (Date.now() > deadline) throw new Error(`${url} did not finish loading within 10 s`);
+    await new Promise((done) => setTimeout(done, 20));
+  }
+}
+
+/** The same device, the same router and the same page; one load runs the agent, the other does not. */
+async function agentPairs(): Promise<{ on: PageTiming[]; off: PageTiming[] }> {
+  const demo = await startDemoServer();
+  const session = await openDeviceSession({
+    pagePath: '/',
+    hostMap: demo.hostMap,
+    offline: true,
+    headless: true,
+    agentSwitch: true,
+  });
+  try {
+    await session.log.waitFor('webView', (e) => e.action === 'loadStop' && e.url === homeUrl, 20_000);
+    // Let the app's start settle (its loading dialog, the first page's follow-ups).
+    await new Promise((done) => setTimeout(done, 1_000));
+    const frame = await mainFrame(session.page);
+    // The same length of address for both, so only the agent differs.
+    const withAgent = `${homeUrl}?brivanto-bench=agent-on_`;
+    const withoutAgent = `${homeUrl}?${agentOffQuery}`;
+    const load = async (url: string) => {
+      const timing = await loadInMainWebView(session.page, frame, url);
+      // Whatever the app does after a load is off the next one's path.
+      await new Promise((done) => setTimeout(done, 150));
+      return timing;
+    };
+    for (let i = 0; i < 3; i++) {
+      await load(withAgent);
+      await load(withoutAgent);
+    }
+    const on: PageTiming[] = [];
+    const off: PageTiming[] = [];
+    for (let i = 0; i < pairs; i++) {
+      // Alternate which arm goes first, so that a drift within a pair falls on both alike.
+      if (i % 2 === 0) {
+        on.push(await load(withAgent));
+        off.push(await load(withoutAgent));
+      } else {
+        off.push(await load(withoutAgent));
+        on.push(await load(withAgent));
+      }
+    }
+    return { on, off };
+  } finally {
+    await session.close();
+    await demo.close();
+  }
 }
 
 await ensureDeviceBuild((text) => console.log(text));
 
-const runs: LaunchRun[] = [];
-try {
-  for (let i = 0; i < launches; i++) {
-    const run = await launchOnce();
-    runs.push(run);
-    // The last device stays up for the page loads below.
-    if (i < launches - 1) await run.device.close();
+// One of each first, so that neither arm pays for the first start of Node's modules or the disk cache.
+await plainColdLaunch();
+await deviceColdLaunch();
+const plain: number[] = [];
+const device: DeviceLaunch[] = [];
+for (let i = 0; i < pairs; i++) {
+  if (i % 2 === 0) {
+    plain.push(await plainColdLaunch());
+    device.push(await deviceColdLaunch());
+  } else {
+    device.push(await deviceColdLaunch());
+    plain.push(await plainColdLaunch());
   }
-  console.log(`launch → first page of the app (${launches} launches, median):`);
-  printFigure(
-    'device page opened (Chromium + device)',
-    runs.map((r) => r.opened),
-  );
-  printFigure(
-    'main web view first load finished',
-    runs.map((r) => r.firstLoad),
-  );
-  printFigure(
-    'loading dialog closed',
-    runs.map((r) => r.dialogClosed),
-  );
-  printFigure(
-    'app started → main web view first load',
-    runs.map((r) => r.appToFirstLoad),
-  );
-
-  const last = runs.at(-1);
-  if (!last) throw new Error('no launch');
-  const withAgent = await loadsWithAgent(last.device);
-  const withoutAgent = await loadsWithoutAgent();
-  console.log(`\none load of the demo home (${loads} reloads after one warm-up, median, navigation timing):`);
-  printFigure(
-    'plain iframe, no agent: load event end',
-    withoutAgent.map((t) => t.load),
-  );
-  printFigure(
-    'device web view, agent: load event end',
-    withAgent.timings.map((t) => t.load),
-  );
-  printFigure(
-    'plain iframe, no agent: DOMContentLoaded',
-    withoutAgent.map((t) => t.domContentLoaded),
-  );
-  printFigure(
-    'device web view, agent: DOMContentLoaded',
-    withAgent.timings.map((t) => t.domContentLoaded),
-  );
-  printFigure('app told of the finished load, after it', withAgent.reported);
-  const ratio = median(withAgent.timings.map((t) => t.load)) / median(withoutAgent.map((t) => t.load));
-  console.log(`  ${'ratio agent / no agent (load event end)'.padEnd(44)} ${ratio.toFixed(2).padStart(10)}`);
-  console.log(
-    `  ${'difference'.padEnd(44)} ${ms(median(withAgent.timings.map((t) => t.load)) - median(withoutAgent.map((t) => t.load))).padStart(10)}`,
-  );
-} finally {
-  await runs.at(-1)?.device.close();
 }
+console.log(`launch → first page loaded (${pairs} interleaved pairs, each launched cold):`);
+printFigure('plain tab: demo server + Chromium + tab + load', plain);
+printFigure(
+  'device: launchDevice → main web view loaded',
+  device.map((d) => d.firstLoad),
+);
+for (const step of Object.keys(device[0]?.steps ?? {})) {
+  printFigure(
+    `  ${step}`,
+    device.map((d) => d.steps[step] ?? Number.NaN),
+  );
+}
+printRatios(
+  'device / plain tab (goal ≤ 1.25)',
+  device.map((d, i) => d.firstLoad / (plain[i] ?? Number.NaN)),
+);
+
+const { on, off } = await agentPairs();
+console.log(
+  `\none load of the demo home in the main web view (${pairs} interleaved pairs, agent the only difference):`,
+);
+printFigure(
+  'no agent: load event end',
+  off.map((t) => t.load),
+);
+printFigure(
+  'agent: load event end',
+  on.map((t) => t.load),
+);
+printFigure(
+  'no agent: DOMContentLoaded',
+  off.map((t) => t.domContentLoaded),
+);
+printFigure(
+  'agent: DOMContentLoaded',
+  on.map((t) => t.domContentLoaded),
+);
+const ratios = on.map((t, i) => t.load / (off[i]?.load ?? Number.NaN));
+printRatios('agent / no agent, load event end (goal ≤ 1.03)', ratios);
+console.log(`  agent overhead (median of pairs): ${((median(ratios) - 1) * 100).toFixed(1)} %`);

@@ -46,7 +46,15 @@ export interface SessionOptions {
   readonly handlers?: readonly HttpHandler[];
   /** Extra Chromium switches. */
   readonly chromiumArgs?: readonly string[];
+  /**
+   * For the agent benchmark: documents whose address carries `agentOffQuery` skip the agent, so that two loads
+   * differ in the agent only.
+   */
+  readonly agentSwitch?: boolean;
 }
+
+/** The query text that keeps the agent out of a document of a session with `agentSwitch`. */
+export const agentOffQuery = 'brivanto-bench=agent-off';
 
 /** Chromium with the agent, the routing and the launcher binding, showing one page of the device server. */
 export interface DeviceSession {
@@ -141,7 +149,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       }
     });
     await context.addInitScript({ content: launcherGlobalScript(server.origin) });
-    await context.addInitScript({ content: agent });
+    await context.addInitScript({ content: options.agentSwitch ? switchedAgent(agent) : agent });
     await router.install(context);
     // The phone's position comes from Chromium's geolocation; the device page may always read it.
     await context.grantPermissions(['geolocation'], { origin: server.origin });
@@ -184,6 +192,11 @@ async function agentScript(deviceOrigin: string, configToken: string): Promise<s
   const file = result.outputFiles[0];
   if (!file) throw new Error('the agent did not build');
   return file.text;
+}
+
+/** The agent as a function (parsed lazily) that a document with `agentOffQuery` in its address does not run. */
+function switchedAgent(agent: string): string {
+  return `function brivantoAgent() {\n${agent}\n}\nif (!location.search.includes(${JSON.stringify(agentOffQuery)})) brivantoAgent();`;
 }
 
 /** `window.__brivantoLauncher` (LauncherBinding) in the device page, over the one exposed binding. */

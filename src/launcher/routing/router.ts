@@ -75,7 +75,7 @@ export class Router {
       const url = new URL(request.url());
       if (url.origin === this.options.deviceOrigin) return await route.continue();
       const frame = frameOf(request);
-      if (frame !== null && frame.parentFrame() === null && request.isNavigationRequest()) {
+      if (frame !== null && request.isNavigationRequest() && this.isDevicePage(frame)) {
         // No page may move the device page: a 204 leaves it as it is.
         this.options.onTopNavigation?.(url.href, request.method());
         return await route.fulfill({ status: 204 });
@@ -98,6 +98,15 @@ export class Router {
     } catch (error) {
       this.options.onError?.(`route ${request.method()} ${request.url()}: ${String(error)}`);
       await route.abort('failed').catch(() => undefined);
+    }
+  }
+
+  private isDevicePage(frame: Frame): boolean {
+    if (frame.parentFrame() !== null) return false;
+    try {
+      return new URL(frame.url()).origin === this.options.deviceOrigin;
+    } catch {
+      return false;
     }
   }
 
