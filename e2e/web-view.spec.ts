@@ -249,7 +249,9 @@ test('resources with a custom scheme are reported, and a frame sent to one is of
 }) => {
   await harness.mount({ name: 'a' });
   await harness.load('a', `${main}/custom-scheme`);
-  await harness.waitForEvent({ type: 'customScheme', url: 'intent:image-data' });
+  // In the page as parsed, added while parsing, and added or re-pointed by a script after the load.
+  for (const url of ['intent:image-data', 'intent:while-parsing', 'intent:added-late', 'intent:changed-late'])
+    await harness.waitForEvent({ type: 'customScheme', url });
   await harness.waitForEvent({ type: 'customScheme', url: 'intent://launch/#Intent;scheme=brivanto;end' });
   const offered = await harness.waitForEvent({
     type: 'navigation',

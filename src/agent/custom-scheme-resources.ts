@@ -47,6 +47,10 @@ export function reportCustomSchemeResources(
 
   const check = (element: Element, value: string | null): void => {
     if (value === null || value === '') return;
+    // Most addresses are relative or plainly of the web: told without parsing them.
+    const colon = value.indexOf(':');
+    if (colon < 0 || /[/?#]/.test(value.slice(0, colon))) return;
+    if (webSchemes.has(value.slice(0, colon + 1).toLowerCase())) return;
     let url: URL;
     try {
       url = new URL(value, win.location.href);
@@ -71,32 +75,40 @@ export function reportCustomSchemeResources(
       .catch(() => undefined);
   };
 
+  const selector = Object.keys(sourceAttributes).join(',');
+  const checkElement = (element: Element): void => {
+    const attribute = sourceAttributes[element.tagName];
+    if (attribute) check(element, element.getAttribute(attribute));
+  };
   const scan = (node: Node): void => {
     if (!(node instanceof Element)) return;
-    const attribute = sourceAttributes[node.tagName];
-    if (attribute) check(node, node.getAttribute(attribute));
-    for (const child of node.querySelectorAll(Object.keys(sourceAttributes).join(','))) {
-      const childAttribute = sourceAttributes[child.tagName];
-      if (childAttribute) check(child, child.getAttribute(childAttribute));
-    }
+    checkElement(node);
+    if (node.firstElementChild !== null) node.querySelectorAll(selector).forEach(checkElement);
   };
 
-  new MutationObserver((records) => {
-    for (const record of records) {
-      if (record.type === 'attributes' && record.target instanceof Element) {
-        if (sourceAttributes[record.target.tagName] === record.attributeName) {
-          check(record.target, record.target.getAttribute(record.attributeName));
+  // While the parser builds the document nothing is watched (each parsed node would be a mutation): one scan
+  // when it is done finds what it built, and from then on only additions and changed addresses are looked at.
+  const watch = (): void => {
+    win.document.querySelectorAll(selector).forEach(checkElement);
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes') {
+          const target = record.target as Element;
+          if (sourceAttributes[target.tagName] === record.attributeName) checkElement(target);
+        } else {
+          record.addedNodes.forEach(scan);
         }
-      } else {
-        record.addedNodes.forEach(scan);
       }
-    }
-  }).observe(win.document, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['src', 'href', 'data'],
-  });
+    }).observe(win.document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['src', 'href', 'data'],
+    });
+  };
+  if (win.document.readyState === 'loading')
+    win.document.addEventListener('DOMContentLoaded', watch, { once: true });
+  else watch();
 
   // `new Image().src = ...` loads without ever entering the document.
   const imageSrc = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src');
