@@ -80,11 +80,6 @@ export function defaultOffline(env: Readonly<Record<string, string | undefined>>
 export async function openDeviceSession(options: SessionOptions): Promise<DeviceSession> {
   const log = new DeviceLogRecorder();
   if (options.mirrorConsole) log.onEvent((event) => console.log(describeLogEvent(event)));
-  // Test runs build once in their global setup: a rebuild under running workers would pull their files away.
-  if (!process.env[deviceBuiltEnv]) {
-    await ensureDeviceBuild((text) => console.log(text));
-    await ensurePhotoLibrary((text) => console.log(text));
-  }
   const server = await startDeviceServer({
     configPath: resolve(options.config ?? defaultConfigPath),
     ...(options.port !== undefined ? { port: options.port } : {}),
@@ -97,14 +92,23 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
   try {
     // Only this launch's agent knows it, so config entries from servers the router passes through are refused.
     const configToken = randomBytes(16).toString('hex');
-    const agent = await agentScript(server.origin, configToken);
-    const chromium = await launchChromium({
-      headless: options.headless ?? defaultHeadless(),
-      viewport,
-      ...(options.profileDir !== undefined ? { profileDir: options.profileDir } : {}),
-      ...(options.chromiumArgs !== undefined ? { extraArgs: options.chromiumArgs } : {}),
-    });
-    closers.push(() => chromium.close());
+    // Chromium takes longest to start; the build check and the agent's bundle are done meanwhile (the server
+    // reads the build only when the page is opened, after all three).
+    const [started, bundled, built] = await Promise.allSettled([
+      launchChromium({
+        headless: options.headless ?? defaultHeadless(),
+        viewport,
+        ...(options.profileDir !== undefined ? { profileDir: options.profileDir } : {}),
+        ...(options.chromiumArgs !== undefined ? { extraArgs: options.chromiumArgs } : {}),
+      }),
+      agentScript(server.origin, configToken),
+      // Test runs build once in their global setup: a rebuild under running workers would pull their files away.
+      process.env[deviceBuiltEnv] ? undefined : ensureBuilds(),
+    ]);
+    if (started.status === 'fulfilled') closers.push(() => started.value.close());
+    const chromium = valueOf(started);
+    const agent = valueOf(bundled);
+    valueOf(built);
     const context = chromium.context;
     const router = new Router({
       deviceOrigin: server.origin,
@@ -124,9 +128,13 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     let page: Page | null = null;
     let cdp: CDPSession | null = null;
     await context.exposeBinding(bindingName, async (source, method: unknown, ...args: unknown[]) => {
+      if (page === null || source.page !== page) throw new Error('not allowed');
+      if (method === 'registerFrame' && isBlankWebViewFrame(source.frame, page)) {
+        router.registerFrame(source.frame, String(args[0]));
+        return;
+      }
       // Every frame sees the binding; only the device page itself may use it.
-      if (page === null || source.page !== page || source.frame !== page.mainFrame())
-        throw new Error('not allowed');
+      if (source.frame !== page.mainFrame()) throw new Error('not allowed');
       switch (method) {
         case 'log':
           log.record(args[0]);
@@ -175,6 +183,16 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
   }
 }
 
+async function ensureBuilds(): Promise<void> {
+  await ensureDeviceBuild((text) => console.log(text));
+  await ensurePhotoLibrary((text) => console.log(text));
+}
+
+function valueOf<T>(result: PromiseSettledResult<T>): T {
+  if (result.status === 'rejected') throw result.reason;
+  return result.value;
+}
+
 /** Bundled at each start (esbuild takes a few milliseconds) with the device origin it must trust. */
 async function agentScript(deviceOrigin: string, configToken: string): Promise<string> {
   const result = await esbuild({
@@ -194,6 +212,14 @@ async function agentScript(deviceOrigin: string, configToken: string): Promise<s
   return file.text;
 }
 
+/**
+ * A web view's frame as the device attached it: a child of the device page still on its first, blank document,
+ * which only the device page can script.
+ */
+function isBlankWebViewFrame(frame: Frame, page: Page): boolean {
+  return frame.parentFrame() === page.mainFrame() && frame.url() === 'about:blank';
+}
+
 /** The agent as a function (parsed lazily) that a document with `agentOffQuery` in its address does not run. */
 function switchedAgent(agent: string): string {
   return `function brivantoAgent() {\n${agent}\n}\nif (!location.search.includes(${JSON.stringify(agentOffQuery)})) brivantoAgent();`;
@@ -211,6 +237,8 @@ function launcherGlobalScript(deviceOrigin: string): string {
     clearCache: () => call('clearCache'),
     setNetwork: (online) => call('setNetwork', online),
     setGeolocation: (lat, lng) => call('setGeolocation', lat, lng),
+    // Run in the web view's blank document (the device's own origin), so that the launcher learns the frame.
+    registerFrame: async (iframe, webViewId) => iframe.contentWindow.${bindingName}('registerFrame', webViewId),
     onTopNavigation: (listener) => {
       topNavigationListeners.add(listener);
       return () => topNavigationListeners.delete(listener);

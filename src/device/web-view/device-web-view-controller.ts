@@ -64,6 +64,7 @@ export class DeviceWebViewController implements WebViewController {
   attach(frame: HTMLIFrameElement): void {
     this.frame = frame;
     this.disposed = false;
+    this.registerFrame(frame);
     frame.dataset['window'] = windowOfUserAgent(this.settings.userAgent);
     this.applyLook();
     frame.addEventListener('load', this.onFrameLoad);
@@ -492,6 +493,20 @@ export class DeviceWebViewController implements WebViewController {
     if (now === before) return;
     this.host.onEditableFocusChange(this.id, now);
     this.callbacks().onEditableFocusChange?.(this, now);
+  }
+
+  /**
+   * The launcher learns the frame from the frame itself while it is blank, so that the first request of its
+   * first page does not have to ask the device page whose frame it is. Loads wait for it with the user agent.
+   */
+  private registerFrame(frame: HTMLIFrameElement): void {
+    const register = launcher()?.registerFrame;
+    if (!register) return;
+    const registered = register(frame, this.id).catch((error: unknown) => {
+      this.host.log({ type: 'debug', text: `registerFrame failed: ${String(error)}` });
+    });
+    const previous = this.userAgentSet;
+    this.userAgentSet = Promise.all([previous, registered]).then(() => undefined);
   }
 
   private registerUserAgent(userAgent: string): void {

@@ -6,11 +6,19 @@ export interface FrameOwner {
   readonly isMainFrame: boolean;
 }
 
-/** Which web view a frame belongs to: the iframe under the device page that holds it, by its data-webview-id. */
+/**
+ * Which web view a frame belongs to: the iframe under the device page that holds it. The device names each
+ * web view's frame when it attaches it; a frame it did not name is looked up by its element's data-webview-id
+ * (a round trip into the device page). A page can rename its own frame, so the frame's name counts for nothing.
+ */
 export class FrameOwners {
   private readonly ids = new WeakMap<Frame, string | null>();
 
-  async ownerOf(frame: Frame): Promise<FrameOwner | null> {
+  register(frame: Frame, webViewId: string): void {
+    if (this.ids.get(frame) === undefined) this.ids.set(frame, webViewId);
+  }
+
+  ownerOf(frame: Frame): FrameOwner | null | Promise<FrameOwner | null> {
     const main = frame.page().mainFrame();
     let webViewFrame = frame;
     for (
@@ -21,19 +29,19 @@ export class FrameOwners {
       webViewFrame = parent;
     }
     if (webViewFrame.parentFrame() !== main) return null;
-    const webViewId = await this.idOf(webViewFrame);
-    return webViewId === null ? null : { webViewId, isMainFrame: webViewFrame === frame };
+    const owner = (webViewId: string | null): FrameOwner | null =>
+      webViewId === null ? null : { webViewId, isMainFrame: webViewFrame === frame };
+    const known = this.ids.get(webViewFrame);
+    return known !== undefined ? owner(known) : this.idOf(webViewFrame).then(owner);
   }
 
   private async idOf(frame: Frame): Promise<string | null> {
-    const known = this.ids.get(frame);
-    if (known !== undefined) return known;
     try {
       const element = await frame.frameElement();
       const id = await element.getAttribute('data-webview-id');
       await element.dispose();
       // A Frame outlives its documents, so one look per iframe is enough.
-      this.ids.set(frame, id);
+      if (!this.ids.has(frame)) this.ids.set(frame, id);
       return id;
     } catch {
       return null;

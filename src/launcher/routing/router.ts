@@ -61,6 +61,11 @@ export class Router {
     this.userAgents.set(webViewId, userAgent);
   }
 
+  /** The frame of a web view, as the device attached it (the first word for a frame is the one kept). */
+  registerFrame(frame: Frame, webViewId: string): void {
+    this.owners.register(frame, webViewId);
+  }
+
   userAgentOf(webViewId: string): string | undefined {
     return this.userAgents.get(webViewId);
   }
