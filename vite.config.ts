@@ -22,6 +22,7 @@ export default defineConfig({
       input: {
         index: resolve(import.meta.dirname, 'src/device/index.html'),
         harness: resolve(import.meta.dirname, 'src/device/web-view/harness.html'),
+        mirror: resolve(import.meta.dirname, 'src/device/mirror/index.html'),
       },
     },
   },

@@ -5,6 +5,7 @@ import type { SystemUi } from './control/system-ui';
 import type { DeviceServices } from './device-services';
 import type { DeviceLogStore } from './log/device-log-store';
 import type { DeviceMedia } from './media/device-media';
+import type { KeyboardTyping } from './keyboard/keyboard-typing';
 import type { KeyboardController } from './state/keyboard-controller';
 import type { ToolkitRuntime } from './toolkit/core/toolkit-runtime';
 
@@ -14,6 +15,8 @@ export interface DeviceRuntime extends DeviceServices {
   readonly logStore: DeviceLogStore;
   readonly toolkit: ToolkitRuntime;
   readonly keyboard: KeyboardController;
+  /** What the on-screen keyboard's keys type. */
+  readonly typing: KeyboardTyping;
   readonly controller: DeviceController;
   readonly host: NativeSchemeHost;
   readonly system: SystemUi;

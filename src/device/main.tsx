@@ -9,6 +9,7 @@ import { createDevice } from './boot/create-device';
 import { pageScreenInput } from './boot/screen-input';
 import { parseStartQuery } from './boot/start-query';
 import { mirrorConsoleLog } from './log/console-mirror';
+import { launcherTextInput } from './keyboard/launcher-text-input';
 import { chromiumMajor, webViewUserAgent } from './presets';
 import {
   deviceGlobalName,
@@ -82,6 +83,10 @@ const device = createDevice(
       barcodeDetector: () => new ZxingBarcodeDetector(),
       fetchFile: (url) => fetch(url),
     },
+    textInput: launcherTextInput(
+      () => deviceWindow[launcherGlobalName] ?? null,
+      () => console.warn('no launcher: the on-screen keyboard cannot type'),
+    ),
   },
   start,
   WebView,
@@ -96,7 +101,10 @@ configureWebViews({
   log: runtime.log,
   // Asked each time: the preset can change while the page lives.
   baseUserAgent: () => webViewUserAgent(runtime.preset(), chromeMajor),
-  onEditableFocusChange: (_webViewId, focused) => runtime.keyboard.focusChanged(focused),
+  onEditableFocusChange: (_webViewId, focused) => {
+    runtime.typing.reset();
+    runtime.keyboard.focusChanged(focused);
+  },
 });
 mirrorConsoleLog(console, (text) => runtime.log({ type: 'debug', text }));
 deviceWindow[deviceGlobalName] = runtime.controller;

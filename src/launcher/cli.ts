@@ -5,8 +5,9 @@ import type { Device } from './types';
 function printAddresses(device: Device, headless: boolean): void {
   const origin = new URL(device.url).origin;
   const lines = [
-    `Device page:  ${device.url}`,
-    `Live mirror:  ${origin}/mirror${headless ? '   (no window: open this to see and use the phone)' : ''}`,
+    headless
+      ? `Device:       ${origin}/mirror   (no window: the phone, its control panel and the device log)`
+      : `Live mirror:  ${origin}/mirror`,
     `Control API:  ${origin}/control   e.g. curl -d '{"type":"back"}' ${origin}/control`,
     `              ${origin}/control/status, ${origin}/control/log?since=<t>`,
     'Press Ctrl-C to stop.',

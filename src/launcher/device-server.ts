@@ -17,6 +17,8 @@ export const appAssetsDir = join(repoRoot, 'assets');
 const pageAliases: Readonly<Record<string, string>> = {
   '/': '/index.html',
   '/harness.html': '/web-view/harness.html',
+  '/mirror': '/mirror/index.html',
+  '/mirror/': '/mirror/index.html',
 };
 
 export interface DeviceServerOptions {
@@ -25,6 +27,11 @@ export interface DeviceServerOptions {
   /** 0 or absent: a free port. */
   readonly port?: number;
   readonly distDir?: string;
+  /**
+   * The device page runs the app; only the launcher's own browser, which knows this key (`?launch=`), may open
+   * it. Anyone else asking for it is sent to the mirror of the running device instead of starting a second one.
+   */
+  readonly devicePageKey?: string;
 }
 
 export interface DeviceServer {
@@ -47,8 +54,18 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
     }
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://device').pathname);
+    const url = new URL(req.url ?? '/', 'http://device');
+    const path = decodeURIComponent(url.pathname);
     if (path === '/assets/.env') return sendConfig(res, options.configPath);
+    const key = options.devicePageKey;
+    if (
+      (path === '/' || path === '/index.html') &&
+      key !== undefined &&
+      url.searchParams.get('launch') !== key
+    ) {
+      res.writeHead(302, { location: '/mirror', 'cache-control': 'no-store' }).end();
+      return;
+    }
     const file =
       (await photoLibraryFile(path)) ??
       (path.startsWith('/assets/assets/')
@@ -116,7 +133,11 @@ async function sendConfig(res: ServerResponse, configPath: string): Promise<void
 
 // What the device build is made from; a newer file than the build's stamp means it is out of date.
 const buildSources = ['src/device', 'src/app', 'src/platform', 'src/host', 'vite.config.ts', 'package.json'];
-const buildEntries = ['src/device/index.html', 'src/device/web-view/harness.html'];
+const buildEntries = [
+  'src/device/index.html',
+  'src/device/web-view/harness.html',
+  'src/device/mirror/index.html',
+];
 const stampName = '.build-stamp';
 const lockDir = join(repoRoot, 'dist/.device-build.lock');
 

@@ -20,6 +20,7 @@ import { ensurePhotoLibrary } from './media/photo-library-files';
 import { mirror } from './mirror';
 import { normaliseHostMap, type HostMap } from './routing/host-map';
 import { Router } from './routing/router';
+import { parseTextInput, runTextInput } from './text-input';
 import type { Device, HttpHandler, LaunchOptions, MediaLaunchOptions } from './types';
 
 /** The whole device page with its control panel fits; the phone inside takes the preset's size. */
@@ -80,8 +81,10 @@ export function defaultOffline(env: Readonly<Record<string, string | undefined>>
 export async function openDeviceSession(options: SessionOptions): Promise<DeviceSession> {
   const log = new DeviceLogRecorder();
   if (options.mirrorConsole) log.onEvent((event) => console.log(describeLogEvent(event)));
+  const devicePageKey = randomBytes(12).toString('hex');
   const server = await startDeviceServer({
     configPath: resolve(options.config ?? defaultConfigPath),
+    devicePageKey,
     ...(options.port !== undefined ? { port: options.port } : {}),
   });
   for (const handler of options.handlers ?? []) server.mount(handler);
@@ -152,6 +155,9 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
         case 'setGeolocation':
           await context.setGeolocation({ latitude: Number(args[0]), longitude: Number(args[1]) });
           return;
+        case 'input':
+          cdp ??= await context.newCDPSession(page);
+          return runTextInput(page, cdp, parseTextInput(args[0]));
         default:
           throw new Error(`unknown launcher call ${String(method)}`);
       }
@@ -173,7 +179,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     });
     if (options.mirrorConsole)
       devicePage.on('pageerror', (error) => console.error(`[device page] ${error.message}`));
-    const query = new URLSearchParams(options.query ?? {}).toString();
+    const query = new URLSearchParams({ ...options.query, launch: devicePageKey }).toString();
     const url = `${server.origin}${options.pagePath}${query ? `?${query}` : ''}`;
     await devicePage.goto(url);
     return { page: devicePage, context, url, origin: server.origin, log, router, close: closeAll };
@@ -243,6 +249,7 @@ function launcherGlobalScript(deviceOrigin: string): string {
       topNavigationListeners.add(listener);
       return () => topNavigationListeners.delete(listener);
     },
+    input: (action) => call('input', action),
   };
   Object.defineProperty(window, '__brivantoLauncher', { value: Object.freeze(api), enumerable: false });
   Object.defineProperty(window, ${JSON.stringify(topNavigationName)}, {

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import {
   isOwnLoopbackRequest,
   methodNotAllowed,
@@ -7,8 +7,8 @@ import {
   RequestError,
   routeOf,
   sendError,
+  sendJson,
 } from './local-http';
-import { mirrorPage } from './mirror-page';
 import type { Device, HttpHandler } from './types';
 
 /** The phone screen element of the device page; without one the mirror shows the whole page. */
@@ -25,9 +25,13 @@ const namedKeys = new Set([
   'ArrowRight',
   'ArrowUp',
   'ArrowDown',
+  'PageUp',
+  'PageDown',
   'Home',
   'End',
 ]);
+
+const inputPaths = ['/mirror/tap', '/mirror/touch', '/mirror/wheel', '/mirror/type', '/mirror/key'];
 
 async function screenOf(page: Page): Promise<Locator | null> {
   const screen = page.locator(deviceScreenSelector).first();
@@ -39,22 +43,22 @@ class FrameGrabber {
   private pending: Promise<Buffer> | null = null;
 
   grab(page: Page): Promise<Buffer> {
-    this.pending ??= this.take(page).finally(() => (this.pending = null));
+    this.pending ??= takeScreenPicture(page).finally(() => (this.pending = null));
     return this.pending;
   }
+}
 
-  private async take(page: Page): Promise<Buffer> {
-    const screen = await screenOf(page);
-    // CSS scale, so a pixel of the picture is a CSS pixel of the page and taps map back one to one.
-    const options = {
-      type: 'png',
-      scale: 'css',
-      animations: 'allow',
-      caret: 'initial',
-      timeout: 5000,
-    } as const;
-    return screen ? screen.screenshot(options) : page.screenshot(options);
-  }
+/** The phone's screen as a PNG; one picture pixel is one logical (CSS) pixel, so taps map back one to one. */
+export async function takeScreenPicture(page: Page): Promise<Buffer> {
+  const screen = await screenOf(page);
+  const options = {
+    type: 'png',
+    scale: 'css',
+    animations: 'allow',
+    caret: 'initial',
+    timeout: 5000,
+  } as const;
+  return screen ? screen.screenshot(options) : page.screenshot(options);
 }
 
 function errorText(error: unknown): string {
@@ -69,11 +73,22 @@ async function readObject(req: IncomingMessage): Promise<Record<string, unknown>
   return body as Record<string, unknown>;
 }
 
-async function tap(page: Page, body: Record<string, unknown>): Promise<void> {
-  const { x, y } = body;
-  if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !Number.isFinite(y)) {
-    throw new RequestError(400, 'tap needs "x" and "y" as numbers (pixels of the mirrored picture)');
+function finite(body: Record<string, unknown>, name: string, what: string): number {
+  const value = body[name];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new RequestError(400, `${what} needs "${name}" as a number`);
   }
+  return value;
+}
+
+/** A point of the mirrored picture, as a point of the device page; it must fall on the phone screen. */
+async function pagePoint(
+  page: Page,
+  body: Record<string, unknown>,
+  what: string,
+): Promise<{ x: number; y: number }> {
+  const x = finite(body, 'x', what);
+  const y = finite(body, 'y', what);
   const screen = await screenOf(page);
   const viewport = page.viewportSize();
   const box = screen
@@ -81,71 +96,186 @@ async function tap(page: Page, body: Record<string, unknown>): Promise<void> {
     : { x: 0, y: 0, width: viewport?.width ?? Infinity, height: viewport?.height ?? Infinity };
   if (!box) throw new RequestError(409, 'the phone screen is not visible');
   if (x < 0 || y < 0 || x > box.width || y > box.height) {
-    throw new RequestError(400, 'the tap is outside the phone screen');
+    throw new RequestError(400, `the ${what} is outside the phone screen`);
   }
-  await page.mouse.click(box.x + x, box.y + y);
+  return { x: box.x + x, y: box.y + y };
 }
 
-async function input(page: Page, path: string, body: Record<string, unknown>): Promise<void> {
-  if (path === '/mirror/type') {
-    if (typeof body['text'] !== 'string') throw new RequestError(400, 'type needs "text" as a string');
-    return page.keyboard.type(body['text']);
+/**
+ * Keys go to the focused frame. With nothing focused on the phone, the top web view takes them, so arrow keys
+ * and space scroll the page shown, as they would once the page had been touched.
+ */
+async function focusTopWebView(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    const frames = [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-webview-id]')].filter(
+      (frame) => frame.closest('[inert]') === null,
+    );
+    frames.at(-1)?.focus();
+  });
+}
+
+/**
+ * Counts presses (and wheel turns) that the device page itself got on a web view's frame element: Chromium gave them to the
+ * page instead of the web view (it does so while the page's drawing does not yet show the frame's latest one).
+ */
+function countMissedPresses(): number {
+  const state = window as unknown as { __brivantoMissed?: { count: number } };
+  if (!state.__brivantoMissed) {
+    const missed = { count: 0 };
+    state.__brivantoMissed = missed;
+    for (const type of ['pointerdown', 'touchstart', 'wheel'])
+      window.addEventListener(
+        type,
+        (event) => {
+          if (event.target instanceof HTMLIFrameElement) missed.count++;
+        },
+        true,
+      );
   }
-  const key = body['key'];
-  if (typeof key !== 'string' || !namedKeys.has(key)) {
-    throw new RequestError(400, `key needs "key" as one of ${[...namedKeys].join(', ')}`);
+  return state.__brivantoMissed.count;
+}
+
+const pressAttempts = 4;
+
+/** Presses again, a frame later, when the press went to the device page instead of the web view under it. */
+async function pressOnScreen(page: Page, press: (again: boolean) => Promise<void>): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    // Two frames of the page first, so what Chromium routes by is what the screen shows.
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    );
+    const before = await page.evaluate(countMissedPresses);
+    await press(attempt > 1);
+    if ((await page.evaluate(countMissedPresses)) === before || attempt === pressAttempts) return;
+    await new Promise((done) => setTimeout(done, 50));
   }
-  await page.keyboard.press(key);
+}
+
+/** The input endpoints; a CDP session of the device page is opened for touches when first needed. */
+class ScreenInput {
+  private cdp: { page: Page; session: Promise<CDPSession> } | null = null;
+
+  async run(page: Page, path: string, body: Record<string, unknown>): Promise<void> {
+    switch (path) {
+      case '/mirror/tap': {
+        const point = await pagePoint(page, body, 'tap');
+        return pressOnScreen(page, () => page.mouse.click(point.x, point.y));
+      }
+      case '/mirror/wheel': {
+        const point = await pagePoint(page, body, 'wheel');
+        const dx = finite(body, 'dx', 'wheel');
+        const dy = finite(body, 'dy', 'wheel');
+        await page.mouse.move(point.x, point.y);
+        return pressOnScreen(page, () => page.mouse.wheel(dx, dy));
+      }
+      case '/mirror/touch':
+        return this.touch(page, body);
+      case '/mirror/type':
+        if (typeof body['text'] !== 'string') throw new RequestError(400, 'type needs "text" as a string');
+        await focusTopWebView(page);
+        return page.keyboard.type(body['text']);
+      default: {
+        const key = body['key'];
+        if (typeof key !== 'string' || !namedKeys.has(key)) {
+          throw new RequestError(400, `key needs "key" as one of ${[...namedKeys].join(', ')}`);
+        }
+        await focusTopWebView(page);
+        return page.keyboard.press(key);
+      }
+    }
+  }
+
+  /** Real touch input: the page scrolls (and flings) as under a finger. */
+  private async touch(page: Page, body: Record<string, unknown>): Promise<void> {
+    const phase = body['phase'];
+    if (phase !== 'start' && phase !== 'move' && phase !== 'end') {
+      throw new RequestError(400, 'touch needs "phase" as "start", "move" or "end"');
+    }
+    const session = await this.session(page);
+    if (phase === 'end') {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      return;
+    }
+    const point = await pagePoint(page, body, 'touch');
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchCancel'): Promise<void> => {
+      await session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchCancel' ? [] : [{ x: point.x, y: point.y }],
+      });
+    };
+    if (phase === 'move') return touch('touchMove');
+    await pressOnScreen(page, async (again) => {
+      // A touch that went astray is still down; it is called off before the next try.
+      if (again) await touch('touchCancel').catch(() => undefined);
+      await touch('touchStart');
+    });
+  }
+
+  private session(page: Page): Promise<CDPSession> {
+    if (this.cdp?.page !== page) this.cdp = { page, session: page.context().newCDPSession(page) };
+    return this.cdp.session;
+  }
 }
 
 async function answer(
   req: IncomingMessage,
   res: ServerResponse,
-  path: string,
+  route: { path: string; query: URLSearchParams },
   device: Device | null,
   grabber: FrameGrabber,
+  input: ScreenInput,
 ): Promise<void> {
-  if (path === '/mirror' || path === '/mirror/') {
-    if (req.method !== 'GET') return methodNotAllowed(res, 'GET');
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-    return void res.end(mirrorPage);
-  }
-  const isFrame = path === '/mirror/frame.png';
-  if (!isFrame && !['/mirror/tap', '/mirror/type', '/mirror/key'].includes(path)) {
-    return sendError(res, 404, 'unknown mirror path');
-  }
-  if (req.method !== (isFrame ? 'GET' : 'POST')) return methodNotAllowed(res, isFrame ? 'GET' : 'POST');
+  const { path } = route;
+  const isRead = path === '/mirror/frame.png' || path === '/mirror/state';
+  if (!isRead && !inputPaths.includes(path)) return sendError(res, 404, 'unknown mirror path');
+  if (req.method !== (isRead ? 'GET' : 'POST')) return methodNotAllowed(res, isRead ? 'GET' : 'POST');
   if (!device) return sendError(res, 503, 'the device is not running');
   const page = device.page;
 
-  if (isFrame) {
+  if (path === '/mirror/frame.png') {
     const png = await grabber.grab(page);
     res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
     return void res.end(png);
   }
-  const body = await readObject(req);
-  if (path === '/mirror/tap') await tap(page, body);
-  else await input(page, path, body);
+  if (path === '/mirror/state') {
+    const from = Number(route.query.get('from') ?? '0');
+    if (!Number.isInteger(from) || from < 0) return sendError(res, 400, '"from" must be an event index');
+    const events = device.log.events();
+    return sendJson(res, 200, {
+      status: await device.status(),
+      events: events.slice(from),
+      next: events.length,
+    });
+  }
+  await input.run(page, path, await readObject(req));
   res.writeHead(204, { 'Cache-Control': 'no-store' });
   res.end();
 }
 
 /**
- * The live mirror on loopback: `GET /mirror` (the page), `GET /mirror/frame.png` (the phone screen),
- * `POST /mirror/tap {x,y}` (picture pixels), `POST /mirror/type {text}`, `POST /mirror/key {key}`.
- * The page's back and home buttons use the control API.
+ * The live mirror on loopback, for a device without a window: `GET /mirror` is the page (built with the device
+ * page: the screen, the control panel and the live log), `GET /mirror/frame.png` the phone screen,
+ * `GET /mirror/state?from=<n>` the status and the log from event n; `POST /mirror/tap {x,y}`,
+ * `/mirror/touch {phase,x,y}`, `/mirror/wheel {x,y,dx,dy}` (picture pixels), `/mirror/type {text}`,
+ * `/mirror/key {key}`. The panel's buttons use the control API.
  */
 export function mirror(device: () => Device | null): HttpHandler {
   const grabber = new FrameGrabber();
+  const input = new ScreenInput();
   return async (req, res) => {
     const route = routeOf(req, '/mirror');
     if (!route) return false;
+    // The page and its files are the device server's.
+    if (route.path === '/mirror' || route.path === '/mirror/' || route.path === '/mirror/index.html')
+      return false;
     if (!isOwnLoopbackRequest(req)) {
       sendError(res, 403, 'the mirror answers loopback requests of its own origin only');
       return true;
     }
     try {
-      await answer(req, res, route.path, device(), grabber);
+      await answer(req, res, route, device(), grabber, input);
     } catch (error) {
       if (res.headersSent) res.destroy();
       else if (error instanceof RequestError) sendError(res, error.status, error.message);

@@ -42,6 +42,7 @@ import { Observable } from '../state/observable';
 import { MediaState, initialMediaSnapshot, type MediaSnapshot } from '../state/media-state';
 import type { DeviceLogEvent } from '../protocol/device-log';
 import { DeviceState, initialDeviceSnapshot } from '../state/device-state';
+import { KeyboardTyping, type TextInputSink } from '../keyboard/keyboard-typing';
 import { KeyboardController } from '../state/keyboard-controller';
 import { PermissionStore } from '../state/permission-store';
 import { ScreenNotices } from '../state/screen-notices';
@@ -70,6 +71,8 @@ export interface DeviceEnvironment {
   readonly app: AppLauncher;
   readonly input?: ScreenInput;
   readonly media: DeviceMediaEnvironment;
+  /** Where the on-screen keyboard's keys type; without it they only log. */
+  readonly textInput?: TextInputSink;
 }
 
 /** How this start of the device was asked for (the page's query). */
@@ -171,6 +174,9 @@ export function createDevice(
       return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
     },
   });
+  const typing = new KeyboardTyping(env.textInput ?? loggedOnly(log), (key, composing) =>
+    log({ type: 'keyboard', key, composing }),
+  );
   const controller = new DeviceController({
     state,
     runtime: toolkit,
@@ -257,7 +263,18 @@ export function createDevice(
       host,
       system,
       mediaDevice,
+      typing,
     },
     platform,
+  };
+}
+
+function loggedOnly(log: (body: Parameters<DeviceLogStore['emit']>[0]) => void): TextInputSink {
+  const note = async (detail: unknown): Promise<void> =>
+    log({ type: 'stub', service: 'keyboard', call: 'type', detail });
+  return {
+    compose: (text) => note({ compose: text }),
+    commit: (text) => note({ commit: text }),
+    press: (key) => note({ key }),
   };
 }

@@ -84,6 +84,7 @@ export class DeviceController implements DeviceControlApi {
     return {
       preset: s.presetId,
       appRunning: isUp(s.app),
+      app: s.app,
       foreground: s.foreground && isUp(s.app),
       online: this.deps.state.online,
       connection: this.deps.state.connection,

@@ -96,6 +96,8 @@ export interface DeviceControlApi {
 export interface DeviceStatus {
   readonly preset: string;
   readonly appRunning: boolean;
+  /** The app's process: starting, running, closed by the app, or failed to start. */
+  readonly app?: 'starting' | 'running' | 'closed' | 'failed';
   readonly foreground: boolean;
   readonly online: boolean;
   readonly connection: string;
@@ -142,6 +144,8 @@ export interface LauncherBinding {
   registerFrame?(frame: HTMLIFrameElement, webViewId: string): Promise<void>;
   /** A page tried to send the device page elsewhere (the launcher kept it); returns the unsubscribe. */
   onTopNavigation?(listener: (attempt: TopNavigationAttempt) => void): () => void;
+  /** Types into the focused field of a web view as an input method would. */
+  input?(action: TextInputAction): Promise<void>;
 }
 
 export interface TopNavigationAttempt {
@@ -162,3 +166,8 @@ export type DemoServiceOp = Extract<ControlOp, { type: (typeof demoServiceOps)[n
 export function isDemoServiceOp(op: ControlOp): op is DemoServiceOp {
   return (demoServiceOps as readonly string[]).includes(op.type);
 }
+/** What the on-screen keyboard asks of the focused field, carried out as real input by the launcher. */
+export type TextInputAction =
+  | { readonly kind: 'compose'; readonly text: string }
+  | { readonly kind: 'commit'; readonly text: string }
+  | { readonly kind: 'press'; readonly key: 'Backspace' | 'Enter' };

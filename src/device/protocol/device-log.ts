@@ -54,6 +54,8 @@ export type DeviceLogBody =
       readonly rule?: string;
     }
   | { readonly type: 'lifecycle'; readonly state: string }
+  /** A key of the on-screen keyboard, and the syllable still being composed after it. */
+  | { readonly type: 'keyboard'; readonly key: string; readonly composing: string }
   | { readonly type: 'metrics'; readonly width: number; readonly height: number; readonly keyboard: number }
   | { readonly type: 'systemChrome'; readonly style: unknown }
   | {

@@ -1,29 +1,43 @@
 import { useState, type ReactNode } from 'react';
-import { sendControl } from '../control/control-client';
-import type { DeviceRuntime } from '../device-runtime';
 import type { ControlOp } from '../protocol/control';
-import { devicePresets, isFoldable } from '../presets';
-import { DeviceSetupPanel } from './device-setup-panel';
+import { devicePresets, findPreset, isFoldable } from '../presets';
 import { ReleasePanel } from './release-panel';
 import { LiveLog } from './live-log';
-import { MediaPanel } from './media-panel';
-import { StandInsView } from './stand-ins-view';
+import type { PanelDevice } from './panel-device';
 import { useObservable } from './use-observable';
 
 const minuteMs = 60_000;
 
-/** The panel beside the phone: its buttons and switches, and the live device log. */
-export function ControlPanel({ device }: { readonly device: DeviceRuntime }) {
-  const state = useObservable(device.state);
+/** Sections that need more of the device than the panel's status: they send through the panel. */
+export interface PanelSections {
+  /** Under the phone's own switches (network, permissions, location). */
+  readonly setup?: (send: (op: ControlOp) => void) => ReactNode;
+  /** Between the status line and the log (media, stand-ins). */
+  readonly extra?: (send: (op: ControlOp) => void) => ReactNode;
+}
+
+/**
+ * The panel beside the phone: its buttons and switches, and the live device log. The device page and the
+ * mirror show the same panel, each on its own PanelDevice.
+ */
+export function ControlPanel({
+  device,
+  sections = {},
+}: {
+  readonly device: PanelDevice;
+  readonly sections?: PanelSections;
+}) {
+  const status = useObservable(device.status);
   const [awayMinutes, setAwayMinutes] = useState('31');
   const [problem, setProblem] = useState<string | null>(null);
   const report = (error: unknown): void => setProblem(error instanceof Error ? error.message : String(error));
   const send = (op: ControlOp): void => {
     setProblem(null);
-    sendControl(op, device.controller).catch(report);
+    device.send(op).catch(report);
   };
-  const preset = device.preset();
-  const appUp = state.app === 'running' || state.app === 'starting';
+  const preset = findPreset(status.preset);
+  const app = status.app ?? (status.appRunning ? 'running' : 'closed');
+  const appUp = app === 'running' || app === 'starting';
   return (
     <aside
       data-control-panel=""
@@ -76,21 +90,21 @@ export function ControlPanel({ device }: { readonly device: DeviceRuntime }) {
       </Row>
       <Row>
         <button type="button" data-testid="control-rotate" onClick={() => send({ type: 'rotate' })}>
-          Rotate ({state.orientation})
+          Rotate ({status.orientation})
         </button>
         {isFoldable(preset) ? (
           <button
             type="button"
             data-testid="control-fold"
-            onClick={() => send({ type: 'fold', unfolded: !state.unfolded })}
+            onClick={() => send({ type: 'fold', unfolded: !status.unfolded })}
           >
-            {state.unfolded ? 'Fold' : 'Unfold'}
+            {status.unfolded ? 'Fold' : 'Unfold'}
           </button>
         ) : null}
         <select
           aria-label="device preset"
           data-testid="control-preset"
-          value={state.presetId}
+          value={preset.id}
           onChange={(e) => send({ type: 'setPreset', id: e.target.value })}
         >
           {devicePresets.map((p) => (
@@ -100,20 +114,19 @@ export function ControlPanel({ device }: { readonly device: DeviceRuntime }) {
           ))}
         </select>
       </Row>
-      <DeviceSetupPanel device={device} send={send} />
+      {sections.setup?.(send)}
       <ReleasePanel send={send} />
       <div style={{ color: '#666' }}>
-        app: {state.app}
-        {state.foreground ? '' : ' (away)'} · keyboard {state.keyboardInset}px · {preset.model}
+        app: {app}
+        {status.foreground ? '' : ' (away)'} · keyboard {status.keyboard ?? 0}px · {preset.model}
       </div>
       {problem ? (
         <div role="alert" style={{ color: '#b00020' }}>
           {problem}
         </div>
       ) : null}
-      <MediaPanel device={device} send={send} />
-      <StandInsView device={device} />
-      <LiveLog store={device.logStore} />
+      {sections.extra?.(send)}
+      <LiveLog store={device.log} />
     </aside>
   );
 }

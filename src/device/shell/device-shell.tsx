@@ -1,13 +1,31 @@
+import { useMemo } from 'react';
 import type { DeviceRuntime } from '../device-runtime';
-import { ControlPanel } from './control-panel';
+import { ControlPanel, type PanelSections } from './control-panel';
+import { DeviceSetupPanel } from './device-setup-panel';
+import { MediaPanel } from './media-panel';
+import { localPanelDevice } from './panel-device';
 import { PhoneFrame } from './phone-frame';
+import { StandInsView } from './stand-ins-view';
 
 /** The device page: the phone and, beside it, the control panel. */
 export function DeviceShell({ device }: { readonly device: DeviceRuntime }) {
+  const panel = useMemo(() => localPanelDevice(device), [device]);
+  const sections = useMemo<PanelSections>(
+    () => ({
+      setup: (send) => <DeviceSetupPanel device={device} send={send} />,
+      extra: (send) => (
+        <>
+          <MediaPanel device={device} send={send} />
+          <StandInsView device={device} />
+        </>
+      ),
+    }),
+    [device],
+  );
   return (
     <div style={{ display: 'flex', gap: 24, alignItems: 'flex-start', padding: 16, flexWrap: 'wrap' }}>
       <PhoneFrame device={device} />
-      <ControlPanel device={device} />
+      <ControlPanel device={panel} sections={sections} />
     </div>
   );
 }

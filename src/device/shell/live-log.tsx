@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DeviceLogEvent, DeviceLogType } from '../protocol/device-log';
-import type { DeviceLogStore } from '../log/device-log-store';
+import type { LogFeed } from './panel-device';
 import { BridgeLog } from './bridge-log';
 import { bridgeRows } from './bridge-rows';
 
@@ -18,7 +18,7 @@ function timeOf(t: number): string {
 }
 
 /** The device log as it happens, newest last, optionally of one type only ("bridge" pairs calls with answers). */
-export function LiveLog({ store }: { readonly store: DeviceLogStore }) {
+export function LiveLog({ store }: { readonly store: LogFeed }) {
   const [events, setEvents] = useState<readonly DeviceLogEvent[]>(() => [...store.events()]);
   const [filter, setFilter] = useState<DeviceLogType | ''>('');
   const list = useRef<HTMLOListElement>(null);

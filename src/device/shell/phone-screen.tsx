@@ -45,7 +45,7 @@ export function PhoneScreen({ device }: { readonly device: DeviceRuntime }) {
       {appUp ? <SettingsPage device={device} /> : null}
       {appUp ? <PermissionSheet device={device} /> : null}
       <StatusBar device={device} overApp={showsApp || showsFailure} />
-      {showsApp ? <KeyboardPanel inset={state.keyboardInset} /> : null}
+      {showsApp ? <KeyboardPanel inset={state.keyboardInset} typing={device.typing} /> : null}
       <NavigationBar device={device} overApp={showsApp || showsFailure} />
       <PackageInstaller device={device} />
       <NotificationShade device={device} />

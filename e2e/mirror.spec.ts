@@ -1,0 +1,143 @@
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { findChromium } from '../src/launcher/chromium';
+import type { Device } from '../src/launcher';
+import { openMainView, test, expect } from './helpers/app-device';
+
+let browser: Browser;
+test.beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: findChromium() });
+});
+test.afterEach(async () => {
+  for (const page of browser.contexts().flatMap((context) => context.pages())) await page.close();
+});
+test.afterAll(async () => {
+  await browser.close();
+});
+
+/** The mirror in a browser of its own, as a developer opens the printed address. */
+async function openMirror(device: Device): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1100, height: 950 } });
+  // The device page's own address, opened from outside, attaches to the running device.
+  await page.goto(`${new URL(device.url).origin}/`);
+  expect(new URL(page.url()).pathname).toBe('/mirror');
+  await expect(page.locator('[data-control-panel]')).toBeVisible();
+  await expect
+    .poll(() => page.locator('[data-mirror-picture]').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  return page;
+}
+
+/** Where a point of the phone screen (device page pixels from the screen's corner) is on the mirror page. */
+async function mirrorPoint(
+  mirror: Page,
+  screenX: number,
+  screenY: number,
+): Promise<{ x: number; y: number }> {
+  return mirror.locator('[data-mirror-picture]').evaluate(
+    (img: HTMLImageElement, [x, y]) => {
+      const box = img.getBoundingClientRect();
+      return {
+        x: box.left + (x / img.naturalWidth) * box.width,
+        y: box.top + (y / img.naturalHeight) * box.height,
+      };
+    },
+    [screenX, screenY] as const,
+  );
+}
+
+/** The centre of an element of the device page, or of a web view's page, in phone screen pixels. */
+async function screenCentre(
+  device: Device,
+  selector: string,
+  frame?: Frame,
+): Promise<{ x: number; y: number }> {
+  const screen = await device.page.locator('[data-device-screen]').boundingBox();
+  const target = await (frame ?? device.page.mainFrame()).locator(selector).boundingBox();
+  if (!screen || !target) throw new Error(`${selector} is not on screen`);
+  return { x: target.x + target.width / 2 - screen.x, y: target.y + target.height / 2 - screen.y };
+}
+
+async function tapOnMirror(mirror: Page, device: Device, selector: string, frame?: Frame): Promise<void> {
+  const centre = await screenCentre(device, selector, frame);
+  const point = await mirrorPoint(mirror, centre.x, centre.y);
+  await mirror.mouse.click(point.x, point.y);
+}
+
+const scrollOf = (frame: Frame) => frame.evaluate(() => window.scrollY);
+
+/**
+ * Scrolls the page from the test and waits until the web view has drawn it: Chromium routes input into a web
+ * view by what that frame last drew.
+ */
+async function scrollPage(frame: Frame, move: (win: Window) => void): Promise<void> {
+  await frame.evaluate(`(${move.toString()})(window)`);
+  await frame.evaluate(
+    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+  );
+}
+
+test('the mirror scrolls the web view by wheel, by touch drag and by keys', async ({ device }) => {
+  const main = await openMainView(device);
+  const mirror = await openMirror(device);
+  const middle = await mirrorPoint(mirror, 180, 500);
+
+  await mirror.mouse.move(middle.x, middle.y);
+  await mirror.mouse.wheel(0, 400);
+  await expect.poll(() => scrollOf(main.frame)).toBeGreaterThan(200);
+
+  await scrollPage(main.frame, (win) => win.scrollTo(0, 0));
+  await mirror.mouse.move(middle.x, middle.y);
+  await mirror.mouse.down();
+  for (let step = 1; step <= 10; step++) await mirror.mouse.move(middle.x, middle.y - step * 25);
+  await mirror.mouse.up();
+  await expect.poll(() => scrollOf(main.frame)).toBeGreaterThan(150);
+
+  await scrollPage(main.frame, (win) => win.scrollTo(0, 0));
+  await mirror.keyboard.press('Space');
+  await expect.poll(() => scrollOf(main.frame)).toBeGreaterThan(200);
+  const afterSpace = await scrollOf(main.frame);
+  await mirror.keyboard.press('ArrowDown');
+  await expect.poll(() => scrollOf(main.frame)).toBeGreaterThan(afterSpace);
+});
+
+test('the on-screen keyboard types Korean syllables, space, backspace and enter into the field', async ({
+  device,
+}) => {
+  const main = await openMainView(device);
+  const mirror = await openMirror(device);
+  await scrollPage(main.frame, (win) =>
+    win.document.querySelector('#memo-input')?.scrollIntoView({ block: 'center' }),
+  );
+  await main.frame.locator('#memo-input').evaluate((input) => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    for (const type of ['compositionstart', 'compositionend'])
+      input.addEventListener(type, () => seen.push(type));
+    input.addEventListener('keydown', (event) => seen.push((event as KeyboardEvent).key));
+  });
+
+  await tapOnMirror(mirror, device, '#memo-input', main.frame);
+  await expect.poll(async () => (await device.status()).keyboard).toBeGreaterThan(200);
+  const press = async (...keys: string[]) => {
+    for (const key of keys) await tapOnMirror(mirror, device, `[data-key="${key}"]`);
+  };
+  const value = () => main.frame.locator('#memo-input').inputValue();
+
+  await press('ㅎ', 'ㅏ', 'ㄴ');
+  await expect.poll(value).toBe('한');
+  await press('ㄱ', 'ㅡ', 'ㄹ');
+  await expect.poll(value).toBe('한글');
+  await press('backspace');
+  await expect.poll(value).toBe('한그');
+  await press('space', 'shift', 'ㄲ', 'ㅜ', 'ㅁ', 'backspace', 'backspace', 'backspace');
+  await expect.poll(value).toBe('한그 ');
+  await press('backspace', 'language', 'o', 'k', 'enter');
+  await expect.poll(value).toBe('한그ok');
+
+  const seen = () => main.frame.evaluate(() => (window as unknown as { seen: string[] }).seen);
+  await expect.poll(async () => (await seen()).at(-1)).toBe('Enter');
+  expect(await seen()).toEqual(expect.arrayContaining(['compositionstart', 'compositionend']));
+  // The keyboard stays open while it types, and the mirror's log shows the keys.
+  expect((await device.status()).keyboard).toBeGreaterThan(200);
+  await expect(mirror.locator('[data-live-log] [data-log-type="keyboard"]').first()).toBeAttached();
+});
