@@ -122,7 +122,7 @@ export default tseslint.config(
   },
   // App tests run the app on the fakes; they never reach the browser device, the launcher or the agent.
   {
-    files: ['test/app/**', 'test/fakes/**'],
+    files: ['test/app/**', 'test/fakes/**', 'test/harness/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: upper('launcher', 'agent', 'host', 'e2e') }],
     },

@@ -1,22 +1,25 @@
 import type { ReactNode } from 'react';
 import type { PageRoute, RouteSettings } from '../platform';
+import type { ScreenStateFactory } from './common/screen-state';
 import { AnimationDirection, slideFadeTransition } from './common/slide-fade-transition';
 import { AosAppleLogin } from './screen/android-apple-login-screen';
 import { ImageViewScreen } from './screen/image-view-screen';
-import { MainWebViewScreen } from './screen/main-view-screen';
+import { createMainScreenState, MainWebViewScreen } from './screen/main-view-screen';
 import { OpenWindowScreen } from './screen/open-window-screen';
 import { PdfViewerScreen } from './screen/pdf-view-screen';
 import { readPhotoArguments } from './model/photo/photo-arguments';
 import { PhotoViewScreen } from './screen/photo-view-screen';
 import { QrScannerScreen } from './screen/qr-scanner-screen';
-import { SplashScreen } from './screen/splash-screen';
-import { SubWebViewAosScreen } from './screen/sub-view-aos-screen';
+import { createSplashState, SplashScreen } from './screen/splash-screen';
+import { createSubScreenState, SubWebViewAosScreen } from './screen/sub-view-aos-screen';
 
 export interface RouteEntry {
   readonly direction: AnimationDirection;
   /** Whether the pushed arguments reach the screen and the route's settings. */
   readonly passesArguments: boolean;
   readonly screen: (args: unknown) => ReactNode;
+  /** The screen's state, for screens with a state class: what its view creates, with the same arguments. */
+  readonly state?: ScreenStateFactory;
 }
 
 export type RouteName =
@@ -46,12 +49,23 @@ export function imageStartIndex(args: unknown): number {
 const { rightToLeft, bottomToTop } = AnimationDirection;
 
 export const routeTable: Readonly<Record<RouteName, RouteEntry>> = {
-  '/splashScreen': { direction: rightToLeft, passesArguments: false, screen: () => <SplashScreen /> },
-  '/mainViewScreen': { direction: rightToLeft, passesArguments: false, screen: () => <MainWebViewScreen /> },
+  '/splashScreen': {
+    direction: rightToLeft,
+    passesArguments: false,
+    screen: () => <SplashScreen />,
+    state: createSplashState,
+  },
+  '/mainViewScreen': {
+    direction: rightToLeft,
+    passesArguments: false,
+    screen: () => <MainWebViewScreen />,
+    state: createMainScreenState,
+  },
   '/subWebViewScreen': {
     direction: rightToLeft,
     passesArguments: true,
     screen: (args) => <SubWebViewAosScreen arguments={args} />,
+    state: createSubScreenState,
   },
   '/openWindowScreen': {
     direction: bottomToTop,
@@ -87,6 +101,16 @@ export const routeTable: Readonly<Record<RouteName, RouteEntry>> = {
 
 function isRouteName(name: string | null): name is RouteName {
   return name !== null && Object.hasOwn(routeTable, name);
+}
+
+/** The state factory of a named route's screen, with the arguments the route passes it; null without one. */
+export function screenStateOf(
+  settings: RouteSettings,
+): { readonly create: ScreenStateFactory; readonly args: unknown } | null {
+  if (!isRouteName(settings.name)) return null;
+  const entry = routeTable[settings.name];
+  if (entry.state === undefined) return null;
+  return { create: entry.state, args: entry.passesArguments ? settings.arguments : undefined };
 }
 
 /** The page route for a named route, or null for a name the table does not know. */

@@ -1,77 +1,89 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { uninstallFakePlatform } from '../fakes';
-import { openMainScreen } from './main-screen/main-screen-fixture';
-import { navigationTo, openSubScreen, pushSubScreen } from './sub-screen/sub-screen-fixture';
+import { AppHarness } from '../harness/app-harness';
+
+let app: AppHarness;
 
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  app.end();
   vi.useRealTimers();
-  uninstallFakePlatform();
 });
 
 const notice = 'https://m.brivanto.kr/notice/12';
 
+/** The app launched, its main page loaded and settled. */
+async function mainPageUp(): Promise<AppHarness> {
+  app = await AppHarness.launch();
+  await app.webView('main').pageLoaded();
+  await app.advance(300);
+  return app;
+}
+
 // A screen closes the dialog it showed, wherever that dialog sits in the stack, and never another route.
 describe('each screen closes its own dialogs', () => {
-  it('two sub screens pushed at once each close their own loading dialog, whichever page loads first', async () => {
-    const h = await openSubScreen(notice);
-    const second = await pushSubScreen(h.fake, notice);
-    h.fake.ui.flushFrame();
-    expect(h.fake.navigator.names()).toEqual([
+  it('two quick "goToUrl" calls push two sub screens, and each closes its own loading dialog', async () => {
+    await mainPageUp();
+    const main = app.webView('main');
+    await Promise.all([
+      main.call('goToUrl', { url: 'notice/12' }),
+      main.call('goToUrl', { url: 'notice/12' }),
+    ]);
+    expect(app.routes()).toEqual([
       '/mainViewScreen',
       '/subWebViewScreen',
       '/subWebViewScreen',
       'dialog:loading',
       'dialog:loading',
     ]);
-    h.screen.webViewCallbacks.onLoadStop?.(h.controller, notice);
-    expect(h.fake.navigator.names()).toEqual([
-      '/mainViewScreen',
-      '/subWebViewScreen',
-      '/subWebViewScreen',
-      'dialog:loading',
-    ]);
-    await vi.advanceTimersByTimeAsync(50);
-    second.screen.webViewCallbacks.onLoadStop?.(second.controller, notice);
-    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen', '/subWebViewScreen']);
+    const [first, second] = app.webViews('sub');
+    await first?.pageLoaded();
+    await app.advance(50);
+    await second?.pageLoaded();
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen', '/subWebViewScreen']);
   });
 
   it("the main page's first load closes its loading dialog under a sub screen pushed meanwhile, not the sub screen", async () => {
-    const main = await openMainScreen();
-    main.fake.ui.flushFrame();
-    void main.fake.navigator.pushNamed('/subWebViewScreen', notice);
-    main.screen.webViewCallbacks.onLoadStop?.(main.controller, 'https://m.brivanto.kr');
-    expect(main.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    app = await AppHarness.launch();
+    expect(app.routes()).toEqual(['/mainViewScreen', 'dialog:loading']);
+    void app.stack.pushNamed('/subWebViewScreen', notice);
+    await app.settle();
+    await app.webView('main').pageLoaded();
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen', 'dialog:loading']);
+    await app.webView('sub').pageLoaded();
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
   });
 
   it('"확인" of the alert closes the alert, not a loading dialog shown above it', async () => {
-    const h = await openSubScreen();
-    h.fake.ui.flushFrame();
-    h.screen.webViewCallbacks.onLoadStop?.(h.controller, 'https://m.brivanto.kr/goods/1');
-    await h.screen.shouldOverrideUrlLoading(h.controller, navigationTo('https://m.brivanto.kr/?alert=hi'));
-    await vi.advanceTimersByTimeAsync(300);
-    const above = await pushSubScreen(h.fake, notice);
-    h.fake.ui.flushFrame();
-    expect(h.fake.navigator.names().slice(-3)).toEqual([
+    await mainPageUp();
+    await app.webView('main').navigate('https://m.brivanto.kr/?alert=hi');
+    await app.advance(300);
+    void app.stack.pushNamed('/subWebViewScreen', notice);
+    await app.settle();
+    expect(app.routes()).toEqual([
+      '/mainViewScreen',
       'dialog:customDialog',
       '/subWebViewScreen',
       'dialog:loading',
     ]);
-    const alert = h.fake.navigator.dialogs().find((d) => d.semantics.kind === 'customDialog');
-    expect(alert?.semantics.buttons).toEqual(['확인']);
-    alert?.pressButton?.('확인');
-    expect(h.fake.navigator.names().slice(-2)).toEqual(['/subWebViewScreen', 'dialog:loading']);
-    above.screen.webViewCallbacks.onLoadStop?.(above.controller, notice);
-    expect(h.fake.navigator.names().at(-1)).toBe('/subWebViewScreen');
+    await app.pressDialogButton('확인');
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen', 'dialog:loading']);
   });
 
   it('a screen that goes while its loading dialog is up takes the dialog with it', async () => {
-    const h = await openSubScreen();
-    h.fake.ui.flushFrame();
-    expect(h.fake.navigator.names().at(-1)).toBe('dialog:loading');
-    h.screen.dispose();
-    expect(h.fake.navigator.names().at(-1)).toBe('/subWebViewScreen');
+    await mainPageUp();
+    await app.webView('main').call('goToUrl', { url: 'notice/12' });
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen', 'dialog:loading']);
+    void app.stack.pushNamedAndRemoveUntil(
+      '/subWebViewScreen',
+      (route) => route.name !== '/subWebViewScreen',
+      notice,
+    );
+    await app.advance(300);
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen', 'dialog:loading']);
+    expect(app.webViews('sub')).toHaveLength(1);
+    await app.webView('sub').pageLoaded();
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
   });
 });

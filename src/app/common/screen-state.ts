@@ -5,6 +5,7 @@ import {
   type DialogRoute,
   type Disposable,
   type ScreenContext,
+  type ScreenMetrics,
 } from '../../platform';
 import { describeError } from './describe-error';
 
@@ -49,6 +50,9 @@ export class DisposableStore implements Disposable {
     }
   }
 }
+
+/** Makes a screen's state for its route: the same factory serves the view and the unit tests' app harness. */
+export type ScreenStateFactory = (context: ScreenContext, args: unknown) => ScreenState;
 
 /**
  * Base of every screen's state class: the screen's fields and logic as plain TypeScript.
@@ -133,6 +137,9 @@ export abstract class ScreenState {
 
   /** Called once when the screen is created. */
   abstract initState(): void;
+
+  /** Called on every build, before the view renders: layout values only, nothing app-wide. */
+  build(_metrics: ScreenMetrics): void {}
 
   /**
    * Called by the view after every build has been laid out: the place to publish the screen to app-wide

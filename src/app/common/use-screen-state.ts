@@ -7,6 +7,7 @@ export function useScreenState<S extends ScreenState>(create: (context: ScreenCo
   const context = platform.ui.useScreenContext();
   const [state] = useState(() => create(context));
   state.updateContext(context);
+  state.build(context.metrics);
   useSyncExternalStore(state.subscribe, state.getVersion);
   // After every build, before the screen's start step on the first one: the build itself only measures.
   useLayoutEffect(() => state.afterBuild());

@@ -3,6 +3,7 @@ import {
   platform,
   type AppLifecycleState,
   type DialogRoute,
+  type ScreenContext,
   type Argb,
   type ScreenMetrics,
   type WebViewCallbacks,
@@ -125,7 +126,7 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
   }
 
   /** Layout values for this build. */
-  build(metrics: ScreenMetrics): void {
+  override build(metrics: ScreenMetrics): void {
     measureWebViewHeights(this, metrics);
   }
 
@@ -321,9 +322,12 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
   }
 }
 
+export function createMainScreenState(context: ScreenContext): MainInAppWebViewScreen {
+  return new MainInAppWebViewScreen(context);
+}
+
 /** The main screen's view: the scaffold with its drawer, the back interceptor, and the web view in its box. */
 export function MainWebViewScreen(): ReactNode {
-  const state = useScreenState((context) => new MainInAppWebViewScreen(context));
-  state.build(state.screenContext.metrics);
+  const state = useScreenState(createMainScreenState);
   return <WebViewScreenLayout state={state} backgroundColor={state.backgroundColor} hostWindow="main" />;
 }

@@ -1,5 +1,6 @@
 import { centredFill } from '../common/centred-fill';
 import type { ReactNode } from 'react';
+import type { ScreenContext } from '../../platform';
 import { ScreenState } from '../common/screen-state';
 import { useScreenState } from '../common/use-screen-state';
 import { UserAgentCustom } from '../const/user-agent-custom';
@@ -11,8 +12,12 @@ export class SplashScreenState extends ScreenState {
   }
 }
 
+export function createSplashState(context: ScreenContext): SplashScreenState {
+  return new SplashScreenState(context);
+}
+
 export function SplashScreen(): ReactNode {
-  useScreenState((context) => new SplashScreenState(context));
+  useScreenState(createSplashState);
   return (
     <div
       style={{

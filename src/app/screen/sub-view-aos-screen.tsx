@@ -130,7 +130,7 @@ export class SubInAppWebViewAosScreen extends WebViewScreenState {
   }
 
   /** Layout values for this build. */
-  build(metrics: ScreenMetrics): void {
+  override build(metrics: ScreenMetrics): void {
     measureWebViewHeights(this, metrics);
   }
 
@@ -286,10 +286,13 @@ export class SubInAppWebViewAosScreen extends WebViewScreenState {
   }
 }
 
+export function createSubScreenState(context: ScreenContext, args: unknown): SubInAppWebViewAosScreen {
+  return new SubInAppWebViewAosScreen(context, routeUrlText(args));
+}
+
 /** The sub screen's view: white, the scaffold with its drawer, the back interceptor, the web view in its box. */
 export function SubWebViewAosScreen({ arguments: args }: RouteArgumentsProps): ReactNode {
-  const state = useScreenState((context) => new SubInAppWebViewAosScreen(context, routeUrlText(args)));
-  state.build(state.screenContext.metrics);
+  const state = useScreenState((context) => createSubScreenState(context, args));
   // Only the web view's height follows the keyboard; the body keeps its size.
   return (
     <WebViewScreenLayout

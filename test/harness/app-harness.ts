@@ -1,0 +1,363 @@
+import { vi } from 'vitest';
+import { loadAppConfig } from '../../src/app/const/app-config';
+import { main } from '../../src/app/main';
+import { resetProcessState } from '../../src/app/process-state';
+import { screenStateOf } from '../../src/app/routes';
+import type { ScreenState } from '../../src/app/common/screen-state';
+import { WebViewScreenState } from '../../src/app/screen/web-view-screen-state';
+import {
+  installPlatform,
+  type AppLifecycleState,
+  type DialogOptions,
+  type Disposable,
+  type RouteSettings,
+  type ScreenMetrics,
+  type UiToolkit,
+} from '../../src/platform';
+import type { DeviceLogBody } from '../../src/device/protocol/device-log';
+import { DrawerController } from '../../src/device/toolkit/core/drawer-controller';
+import { DeviceNavigatorKey, DeviceScaffoldKey } from '../../src/device/toolkit/core/navigator-key';
+import type { RouteEntry, RouteStack, BackOutcome } from '../../src/device/toolkit/core/route-stack';
+import { makeScreenContext, routeNavigator } from '../../src/device/toolkit/core/screen-context-factory';
+import { ToolkitRuntime } from '../../src/device/toolkit/core/toolkit-runtime';
+import { defaultMetrics, installFakePlatform, uninstallFakePlatform, type FakePlatform } from '../fakes';
+import { HarnessWebView, type WindowName } from './harness-web-view';
+
+/** Which web view a route's screen holds, as the page's user-agent record names it. */
+const windowOfRoute: Readonly<Record<string, WindowName>> = {
+  '/mainViewScreen': 'main',
+  '/subWebViewScreen': 'sub',
+  '/openWindowScreen': 'openWindow',
+};
+
+/** A screen the harness has mounted for a route, with what its view would have set up. */
+interface MountedScreen {
+  readonly route: RouteEntry;
+  readonly state: ScreenState;
+  readonly releases: Disposable[];
+  webView: HarnessWebView | null;
+}
+
+export interface HarnessOptions {
+  /** The ".env" asset (null: missing); default the demo configuration. */
+  readonly env?: string | null;
+  /** Runs on each web view controller before its screen is told of it (a page's own user agent, failures). */
+  readonly prepareWebView?: (webView: HarnessWebView) => void;
+}
+
+/**
+ * The app on the fake ports and the device's own toolkit state: the real route table, route stack, binding and
+ * overlay. Every route pushed gets its screen from the route table, run in the order its view runs it (created,
+ * built, published after the build, started; a web view created after the first frame; disposed when the route
+ * has left the screen). Tests drive it as a user and a page would: `webView('main').navigate(url)`,
+ * `.call(method, data)`, `back()`, `resume(ms)`, `pressDialogButton(label)`. Call with fake timers installed.
+ */
+export class AppHarness {
+  readonly log: DeviceLogBody[] = [];
+  readonly runtime: ToolkitRuntime;
+  private readonly frames: (() => void)[] = [];
+  private readonly mounted = new Map<number, MountedScreen>();
+  private readonly allWebViews: HarnessWebView[] = [];
+  private readonly pendingWebViews: MountedScreen[] = [];
+  private dirty = false;
+
+  private constructor(
+    readonly fake: FakePlatform,
+    private readonly options: HarnessOptions,
+  ) {
+    this.runtime = new ToolkitRuntime(
+      defaultMetrics,
+      (body) => this.log.push(body),
+      (callback) => this.frames.push(callback),
+    );
+    this.runtime.session.subscribe(() => {
+      this.runtime.session.value?.stack.subscribe(() => this.markDirty());
+      this.markDirty();
+    });
+    this.runtime.binding.metricsValue.subscribe(() => this.markDirty());
+    installPlatform({ ...fake.platform, ui: this.toolkit() });
+    this.runtime.open();
+  }
+
+  /** Starts the app as the phone does: `main()`, the splash screen, then the main screen with its web view. */
+  static async launch(options: HarnessOptions = {}): Promise<AppHarness> {
+    const harness = AppHarness.fresh(options);
+    await main();
+    await harness.settle();
+    return harness;
+  }
+
+  /** Fresh process state and fakes with the configuration loaded, nothing started: for a test that runs its own root. */
+  static async configured(options: HarnessOptions = {}): Promise<AppHarness> {
+    const harness = AppHarness.fresh(options);
+    await loadAppConfig();
+    return harness;
+  }
+
+  private static fresh(options: HarnessOptions): AppHarness {
+    const fake = installFakePlatform(options.env === undefined ? {} : { env: options.env });
+    resetProcessState();
+    return new AppHarness(fake, options);
+  }
+
+  get stack(): RouteStack {
+    const session = this.runtime.session.value;
+    if (!session) throw new Error('the app has not run its root yet');
+    return session.stack;
+  }
+
+  // ---- looking
+
+  /** The routes of the history, bottom first; dialogs as "dialog:<kind>". */
+  routes(): string[] {
+    return this.stack
+      .history()
+      .map((r) => (r.dialog ? `dialog:${r.dialog.semantics.kind}` : (r.settings.name ?? '')));
+  }
+
+  /** The dialogs in the history, bottom first. */
+  dialogs(): DialogOptions[] {
+    return this.stack.history().flatMap((r) => (r.dialog ? [r.dialog] : []));
+  }
+
+  /** The state of the top-most mounted screen of `routeName`. */
+  screen<S extends ScreenState = ScreenState>(routeName: string): S {
+    const found = [...this.mounted.values()].filter((m) => m.route.settings.name === routeName).at(-1);
+    if (!found) throw new Error(`no screen of ${routeName} is up (routes: ${this.routes().join(', ')})`);
+    return found.state as S;
+  }
+
+  /** The latest web view of `window` that is still up. */
+  webView(window: WindowName): HarnessWebView {
+    const found = this.webViews(window).at(-1);
+    if (!found) throw new Error(`no ${window} web view is up`);
+    return found;
+  }
+
+  /** The web views of `window` still up, oldest first. */
+  webViews(window: WindowName): HarnessWebView[] {
+    return this.allWebViews.filter((w) => w.window === window && w.up);
+  }
+
+  /** The routes pushed by name so far (push and replace), oldest first. */
+  pushed(): { name: string | null; arguments?: unknown }[] {
+    return this.log.flatMap((e) =>
+      e.type === 'route' && (e.action === 'push' || e.action === 'replace')
+        ? [{ name: e.name, arguments: e.arguments }]
+        : [],
+    );
+  }
+
+  // ---- driving
+
+  /** The system back key; settles afterwards. */
+  async back(): Promise<BackOutcome> {
+    const outcome = this.runtime.systemBack();
+    await this.settle();
+    return outcome;
+  }
+
+  /** Presses a button of the top-most dialog that has one with this label. */
+  async pressDialogButton(label: string): Promise<void> {
+    const dialog = this.dialogs()
+      .reverse()
+      .find((d) => d.semantics.buttons?.includes(label));
+    if (!dialog?.pressButton)
+      throw new Error(`no dialog with a button "${label}" (routes: ${this.routes().join(', ')})`);
+    dialog.pressButton(label);
+    await this.settle();
+  }
+
+  /** The app goes to the background, `awayMs` pass on the phone's clock (no timer runs), and it comes back. */
+  async resume(awayMs: number): Promise<void> {
+    this.lifecycle('paused');
+    vi.setSystemTime(Date.now() + awayMs);
+    this.lifecycle('resumed');
+    await this.settle();
+  }
+
+  lifecycle(state: AppLifecycleState): void {
+    this.runtime.binding.changeLifecycle(state);
+  }
+
+  /** New screen metrics (a rotation, the keyboard): observers first, then every screen builds again. */
+  async setMetrics(change: Partial<ScreenMetrics>): Promise<void> {
+    this.runtime.binding.setMetrics({ ...this.runtime.binding.metrics(), ...change });
+    await this.settle();
+  }
+
+  async setKeyboard(bottom: number): Promise<void> {
+    await this.setMetrics({ viewInsets: { top: 0, left: 0, right: 0, bottom } });
+  }
+
+  /** Lets `ms` pass on the timers, then settles. */
+  async advance(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    await this.settle();
+  }
+
+  /**
+   * Runs everything that is due without time passing: builds, route mounts and disposals, frames, web view
+   * creation and the promise chains they start.
+   */
+  async settle(): Promise<void> {
+    for (let round = 0; round < 50; round++) {
+      await vi.advanceTimersByTimeAsync(0);
+      const worked = this.syncScreens() || this.runFrames() || this.createWebViews();
+      if (!worked && !this.dirty) return;
+    }
+    throw new Error('the app did not settle');
+  }
+
+  /** Ends the test: fakes out, the device's toolkit closed. */
+  end(): void {
+    for (const screen of [...this.mounted.values()]) this.unmount(screen);
+    this.runtime.close();
+    uninstallFakePlatform();
+  }
+
+  // ---- the views' part
+
+  private toolkit(): UiToolkit {
+    const { binding } = this.runtime;
+    const none = (): null => null;
+    return {
+      runApp: (root) => this.runtime.runApp(root),
+      createNavigatorKey: () => new DeviceNavigatorKey(),
+      createScaffoldKey: () => new DeviceScaffoldKey(),
+      useScreenContext: () => {
+        throw new Error('the app harness renders no views');
+      },
+      metrics: () => binding.metrics(),
+      addObserver: (observer) => binding.addObserver(observer),
+      addPostFrameCallback: (callback) => binding.addPostFrameCallback(callback),
+      WebView: none,
+      Scaffold: none,
+      BackInterceptor: none,
+    };
+  }
+
+  private markDirty(): void {
+    this.dirty = true;
+  }
+
+  /** Mounts screens of new routes, disposes those whose route has left the screen, builds those that changed. */
+  private syncScreens(): boolean {
+    const session = this.runtime.session.value;
+    this.dirty = false;
+    let worked = false;
+    const rendered = session ? session.stack.rendered() : [];
+    for (const screen of [...this.mounted.values()]) {
+      if (!rendered.includes(screen.route)) {
+        this.unmount(screen);
+        worked = true;
+      }
+    }
+    if (!session) return worked;
+    for (const route of rendered) {
+      if (route.page === null || this.mounted.has(route.id)) continue;
+      this.mount(session.stack, route);
+      worked = true;
+    }
+    return worked;
+  }
+
+  /** What `useScreenState` and the screen's view do on mount, in the same order. */
+  private mount(stack: RouteStack, route: RouteEntry): void {
+    const found = screenStateOf(route.settings as RouteSettings);
+    if (!found) return;
+    const session = this.runtime.session.value;
+    if (!session) return;
+    const context = makeScreenContext(
+      routeNavigator(stack, route),
+      session.overlay,
+      route,
+      this.runtime.binding,
+    );
+    const state = found.create(context, found.args);
+    const screen: MountedScreen = { route, state, releases: [], webView: null };
+    this.mounted.set(route.id, screen);
+    const build = (): void => {
+      state.updateContext(context);
+      state.build(context.metrics);
+      state.afterBuild();
+    };
+    build();
+    screen.releases.push(this.rebuildOnChange(state, build));
+    if (state instanceof WebViewScreenState) {
+      screen.releases.push(this.mountScaffold(stack, route, state.scaffoldKey));
+      const remove = stack.addBackHandler(route.id, { onBackRefused: () => state.onBackRefused() });
+      screen.releases.push({ dispose: remove });
+    }
+    state.initState();
+    if (state instanceof WebViewScreenState) this.pendingWebViews.push(screen);
+  }
+
+  private rebuildOnChange(state: ScreenState, build: () => void): Disposable {
+    let version = state.getVersion();
+    const onState = (): void => {
+      if (state.getVersion() === version) return;
+      version = state.getVersion();
+      queueMicrotask(build);
+    };
+    const stop = state.subscribe(onState);
+    const stopMetrics = this.runtime.binding.metricsValue.subscribe(() => queueMicrotask(build));
+    return {
+      dispose: () => {
+        stop();
+        stopMetrics();
+      },
+    };
+  }
+
+  /** The scaffold's drawer, as a local history entry of its route, attached to the screen's key. */
+  private mountScaffold(stack: RouteStack, route: RouteEntry, key: unknown): Disposable {
+    const drawer = new DrawerController(
+      (onRemove) => stack.addLocalHistoryEntryTo(route.id, onRemove),
+      () => undefined,
+    );
+    if (!(key instanceof DeviceScaffoldKey)) return drawer;
+    const state = {
+      get isDrawerOpen() {
+        return drawer.isOpen;
+      },
+      openDrawer: () => drawer.open(),
+      closeDrawer: () => drawer.close(),
+    };
+    key.attach(state);
+    return {
+      dispose: () => {
+        key.detach(state);
+        drawer.dispose();
+      },
+    };
+  }
+
+  private unmount(screen: MountedScreen): void {
+    this.mounted.delete(screen.route.id);
+    screen.state.dispose();
+    screen.webView?.gone();
+    for (const release of screen.releases.reverse()) release.dispose();
+  }
+
+  private runFrames(): boolean {
+    if (this.frames.length === 0) return false;
+    for (const frame of this.frames.splice(0)) frame();
+    return true;
+  }
+
+  /** A web view reports its controller once its screen has had its first frame. */
+  private createWebViews(): boolean {
+    const due = this.pendingWebViews.splice(0).filter((s) => this.mounted.has(s.route.id));
+    for (const screen of due) {
+      if (!(screen.state instanceof WebViewScreenState)) continue;
+      const window = windowOfRoute[screen.route.settings.name ?? ''] ?? 'main';
+      const webView = new HarnessWebView(window, screen.state, () => this.settle());
+      screen.webView = webView;
+      this.allWebViews.push(webView);
+      this.options.prepareWebView?.(webView);
+      webView.created();
+    }
+    return due.length > 0;
+  }
+}
