@@ -9,7 +9,9 @@ import { OpenWindowScreen } from './screen/open-window-screen';
 import { PdfViewerScreen } from './screen/pdf-view-screen';
 import { readPhotoArguments } from './model/photo/photo-arguments';
 import { PhotoViewScreen } from './screen/photo-view-screen';
+import { PhotoViewScreenState } from './screen/photo-view-screen-state';
 import { QrScannerScreen } from './screen/qr-scanner-screen';
+import { QrScannerScreenState } from './screen/qr-scanner-screen-state';
 import { createSplashState, SplashScreen } from './screen/splash-screen';
 import { createSubScreenState, SubWebViewAosScreen } from './screen/sub-view-aos-screen';
 
@@ -76,6 +78,7 @@ export const routeTable: Readonly<Record<RouteName, RouteEntry>> = {
     direction: bottomToTop,
     passesArguments: true,
     screen: (args) => <QrScannerScreen arguments={args} />,
+    state: (context, args) => new QrScannerScreenState(context, args),
   },
   '/pdfScreen': {
     direction: bottomToTop,
@@ -95,6 +98,7 @@ export const routeTable: Readonly<Record<RouteName, RouteEntry>> = {
       readPhotoArguments(args);
       return <PhotoViewScreen arguments={args} />;
     },
+    state: (context, args) => new PhotoViewScreenState(context, args),
   },
   '/aosAppleLogin': { direction: bottomToTop, passesArguments: false, screen: () => <AosAppleLogin /> },
 };

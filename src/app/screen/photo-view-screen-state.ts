@@ -74,7 +74,7 @@ export class PhotoViewScreenState extends ScreenState {
   }
 
   /** Reads the route's arguments anew, as each build does. */
-  build(): void {
+  override build(): void {
     this.photoContext = this.context;
     const args = readPhotoArguments(this.args);
     this.maxCount = args.maxCount;

@@ -14,7 +14,6 @@ const lightGrey = '#e0e0e0';
 /** The photo picker: albums, a grid with the camera tile, the strip of chosen photos and the confirm step. */
 export function PhotoViewScreen({ arguments: args }: RouteArgumentsProps): ReactNode {
   const state = useScreenState((context) => new PhotoViewScreenState(context, args));
-  state.build();
   const onScroll = (event: UIEvent<HTMLDivElement>): void => {
     const el = viewElement(event.currentTarget);
     state.onGridScroll(el.scrollTop, el.scrollHeight - el.clientHeight);

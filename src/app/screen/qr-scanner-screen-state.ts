@@ -54,10 +54,14 @@ export class QrScannerScreenState extends ScreenState {
     this.own(toDisposable(() => (appState.qrScannerClosed = true)));
   }
 
-  /** Every build: the scanner is on screen, and the callback is read anew. */
-  build(): void {
-    appState.qrScannerClosed = false;
+  /** Every build reads the callback anew. */
+  override build(): void {
     this.callbackUrl = readCallbackUrl(this.args);
+  }
+
+  /** After every build: the scanner is on screen. */
+  override afterBuild(): void {
+    appState.qrScannerClosed = false;
   }
 
   /** The camera is asked for once, when the screen starts. */

@@ -9,7 +9,6 @@ const crossSize = 25;
 /** The QR scanner: the rear camera with a cross; one code read becomes a service address. */
 export function QrScannerScreen({ arguments: args }: RouteArgumentsProps): ReactNode {
   const state = useScreenState((context) => new QrScannerScreenState(context, args));
-  state.build();
   const { BackInterceptor, ScannerView } = {
     ...platform.ui,
     ScannerView: platform.barcodeScanner.ScannerView,

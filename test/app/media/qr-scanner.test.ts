@@ -25,6 +25,7 @@ async function openScanner(
     .then((r) => (result = r));
   const scanner = new QrScannerScreenState(fake.ui.context(), options.args ?? { callbackUrl: 'none' });
   scanner.build();
+  scanner.afterBuild();
   scanner.initState();
   await vi.advanceTimersByTimeAsync(0);
   return { fake, scanner, result: () => result };
