@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ShakeDetector } from '../../src/app/model/etc/shake-detector';
+import { scaleForMinimum } from '../../src/device/media/image-job';
+import { shakeTrace, traceValueAt } from '../../src/device/media/motion-traces';
+import { PhotoSelection } from '../../src/device/media/photo-selection';
+import type { PermissionKind, PermissionStatus } from '../../src/platform';
+import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/device-state';
+import { defaultAccelerometerHz, initialMediaSnapshot, MediaState } from '../../src/device/state/media-state';
+import { parseControlOp } from '../../src/launcher/control-op-parser';
+import { installFakePlatform, uninstallFakePlatform } from '../fakes';
+
+describe('scaling for a minimum size', () => {
+  it.each([
+    [4032, 3024, 1024, 1024, 1024 / 3024],
+    [1080, 2340, 1024, 1024, 1024 / 1080],
+    [800, 600, 1024, 1024, 1],
+    [1280, 720, 1920, 720, 1],
+    [12000, 9000, 1024, 1024, 1024 / 9000],
+    [0, 0, 1024, 1024, 1],
+  ])('%i × %i to at least %i × %i scales by %f (never up)', (w, h, minW, minH, scale) => {
+    expect(scaleForMinimum(w, h, minW, minH)).toBeCloseTo(scale, 6);
+  });
+});
+
+describe("the control panel's shake", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 0 });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    uninstallFakePlatform();
+  });
+
+  it.each([0, 37, 99, 150, 199])(
+    'is one shake for the detector at the default rate, whatever the phase (%i ms)',
+    (phase) => {
+      const fake = installFakePlatform();
+      const detector = new ShakeDetector();
+      let shakes = 0;
+      detector.startShake(() => (shakes += 1));
+      const interval = 1000 / defaultAccelerometerHz;
+      let now = 0;
+      for (let t = phase; t <= 1400; t += interval) {
+        vi.advanceTimersByTime(t - now);
+        now = t;
+        fake.sensors.emit(traceValueAt(shakeTrace, t) ?? { x: 0, y: 0, z: 9.81 });
+      }
+      expect(shakes).toBe(1);
+    },
+  );
+});
+
+describe('photo selection', () => {
+  function selection() {
+    const state = new DeviceState(initialDeviceSnapshot('galaxy-s24', true));
+    const media = new MediaState(initialMediaSnapshot());
+    const written: [PermissionKind, PermissionStatus][] = [];
+    const writer = {
+      setStatus(kind: PermissionKind, status: PermissionStatus) {
+        written.push([kind, status]);
+        state.patch({ permissions: { ...state.value.permissions, [kind]: status } });
+      },
+    };
+    return { state, media, written, sheet: new PhotoSelection(state, media, writer, () => undefined) };
+  }
+
+  it('the sheet closes with the photos chosen (partial access) or with every photo allowed', async () => {
+    const s = selection();
+    const chosen = s.sheet.choose();
+    expect(s.sheet.sheet.value?.initial).toEqual(initialMediaSnapshot().allowedPhotoIds);
+    s.sheet.setAllowed(['picture-9']);
+    await expect(chosen).resolves.toBe('limited');
+    expect([s.media.value.allowedPhotoIds, s.written, s.sheet.sheet.value]).toEqual([
+      ['picture-9'],
+      [['photos', 'limited']],
+      null,
+    ]);
+    const all = s.sheet.choose();
+    s.sheet.sheet.value?.allowAll();
+    await expect(all).resolves.toBe('full');
+    expect(s.state.value.permissions.photos).toBe('granted');
+  });
+});
+
+describe('media control operations from outside', () => {
+  it.each([
+    [{ type: 'setAllowedPhotos', ids: ['a', 'b'] }, null],
+    [{ type: 'setAllowedPhotos', ids: ['a', 3] }, /"ids" as a list of texts/],
+    [{ type: 'playMotion', samples: [{ t: 0, x: 1, y: 2, z: 3 }] }, null],
+    [{ type: 'playMotion', samples: [] }, /"samples"/],
+    [{ type: 'playMotion', samples: [{ t: 0, x: 1, y: 2 }] }, /"samples"/],
+    [{ type: 'setPhotoFileDelay', delayMs: 2500, deliver: true }, null],
+    [{ type: 'setPhotoFileDelay', delayMs: -1, deliver: true }, /"delayMs"/],
+    [{ type: 'showQrToCamera', text: '' }, null],
+    [{ type: 'camera' }, /"action"/],
+  ])('%j', (op, error) => {
+    const parsed = parseControlOp(op);
+    if (error === null) expect(parsed).toEqual({ op });
+    else expect('error' in parsed ? parsed.error : '').toMatch(error);
+  });
+});
