@@ -22,6 +22,7 @@ import { appState } from '../const/app-state';
 import { ConstValue } from '../const/const-value';
 import { AppUserAgentCustom, UserAgentCustom, userAgentRecordJson } from '../const/user-agent-custom';
 import type { ServiceBases } from '../model/etc/scheme-check';
+import { agreeCheckOnResume } from '../model/webtoapp/agree-check-on-resume';
 import { bridgeHandlerName, createMainBridgeHandler } from '../model/webtoapp/main-bridge-handler';
 import {
   decideMainUrlLoading,
@@ -56,9 +57,8 @@ const unbiasedByteLimit = 256 - (256 % tokenAlphabet.length);
  * Still to plug in (each subscription registered with `own`, so disposal releases it): deep links (`initDeepLinks`
  * in `initState`, `linkSubscription`, `_openPendingDeepLink`), push registration (`getFcmDeviceTokenSetting` in
  * `initState`, `_startPendingPushUrlMove`), the connectivity watcher (`_connectivity` in `initState`,
- * `_initializeNetworkStatus` in the first frame, `_subscription`), the resume steps `PermissionManage.liveSetLocation`
- * and "getAgreeStatus" (in `didChangeAppLifecycleState`), and the date picker starter `_setupJavaScriptHandlers`
- * (which the bridge handler already calls when the screen has it).
+ * `_initializeNetworkStatus` in the first frame, `_subscription`) and the resume step `PermissionManage.liveSetLocation`
+ * (in `didChangeAppLifecycleState`).
  */
 export class MainInAppWebViewScreen extends WebViewScreenState {
   readonly webViewKey = 'main-web-view';
@@ -183,6 +183,10 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
     return value;
   }
 
+  protected pageController(): WebViewController | null {
+    return this._mainWebViewController;
+  }
+
   // ---- navigation
 
   protected decideUrlLoading(navigation: MainNavigation, bases: ServiceBases): MainUrlDecision {
@@ -269,6 +273,7 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
     this.changeStatusBar.updateAppbar();
     if (appState.appInForeground) return;
     if (Date.now() >= appState.pausedAtMs + longAbsenceMs) void this.startOver();
+    else agreeCheckOnResume();
     appState.appInForeground = true;
   }
 

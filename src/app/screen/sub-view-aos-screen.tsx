@@ -24,8 +24,6 @@ import type { ServiceBases } from '../model/etc/scheme-check';
 import { createBridgeHandler } from '../model/webtoapp/bridge-handler';
 import { CallViewScreen } from '../model/webtoapp/bridge-request';
 import { bridgeHandlerName } from '../model/webtoapp/main-bridge-handler';
-import type { TextMap } from '../model/webtoapp/map-text';
-import { OpenCalendarDialog } from '../model/webtoapp/open-calendar-dialog';
 import { SocialLogout } from '../model/webtoapp/social-logout';
 import { isServiceHomePage, requestFailedSignupType } from '../model/webtoapp/sub-page-urls';
 import { SubScreenClose } from '../model/webtoapp/sub-screen-close';
@@ -39,8 +37,6 @@ import { WebviewDispatch } from '../model/webtoapp/webview-dispatch';
 import { describeError } from '../common/describe-error';
 
 const white: Argb = 0xffffffff;
-/** Wait for the keyboard to go down before the date picker opens over it. */
-export const datePickerKeyboardWaitMs = 450;
 /** Store links are stopped here too: a payment page may start one from a hidden frame. */
 export const subResourceCustomSchemes: readonly string[] = ['intent', 'market'];
 
@@ -258,22 +254,8 @@ export class SubInAppWebViewAosScreen extends WebViewScreenState {
 
   readonly onBackRefused = (): void => void this._goBack();
 
-  // ---- bridge answers
-
-  /** The date picker for an "openCalendar" answer; a keyboard still up goes down first. */
-  _setupJavaScriptHandlers(calendarMap: TextMap): void {
-    const show = (): void => {
-      const controller = this._subWebViewController;
-      if (controller === null) return;
-      OpenCalendarDialog.showDatePicker(this.context, controller, calendarMap).catch((error: unknown) =>
-        console.log('showDatePicker error : ' + describeError(error)),
-      );
-    };
-    if (this.keyboardInset() !== 0) {
-      this.after(datePickerKeyboardWaitMs, show);
-    } else {
-      show();
-    }
+  protected pageController(): WebViewController | null {
+    return this._subWebViewController;
   }
 
   // ---- timers and disposal

@@ -12,6 +12,9 @@ import {
   type WindowVerdict,
 } from '../../platform';
 import { ConstValue } from '../const/const-value';
+import { isCalendarMap } from '../model/webtoapp/calendar-data';
+import type { TextMap } from '../model/webtoapp/map-text';
+import { OpenCalendarDialog } from '../model/webtoapp/open-calendar-dialog';
 import { NavigatorPushController } from '../model/etc/navigator-push';
 import { OuterLink } from '../model/etc/outer-link';
 import { serviceBases, type ServiceBases } from '../model/etc/scheme-check';
@@ -32,6 +35,9 @@ import { ScreenState } from '../common/screen-state';
 import { showNoticeAlert } from '../common/notice-alert';
 import { showPlatformToast } from '../common/toast-call';
 import { describeError } from '../common/describe-error';
+
+/** Wait for the keyboard to go down before the date picker opens over it. */
+export const datePickerKeyboardWaitMs = 450;
 
 /** One step a screen takes for a URL decision or a window request. */
 export type UrlEffect = MainUrlEffect | SubUrlEffect | WindowEffect;
@@ -59,6 +65,9 @@ export abstract class WebViewScreenState
   readonly pushController = new NavigatorPushController();
 
   abstract readonly onBackRefused: () => void;
+
+  /** This screen's web view, whose page the date picker answers; null before it exists. */
+  protected abstract pageController(): WebViewController | null;
 
   /** The screen's own URL rules. */
   protected abstract decideUrlLoading(navigation: WebViewNavigation, bases: ServiceBases): UrlDecision;
@@ -157,6 +166,22 @@ export abstract class WebViewScreenState
 
   setWebViewHeight(height: number): void {
     this.setState(() => (this.webViewHeight = height));
+  }
+
+  /**
+   * The date picker for an "openCalendar" answer, on this screen: with the keyboard up it waits for the
+   * keyboard to go down, and opens only if the screen is still up then. The picker is this screen's dialog.
+   */
+  _setupJavaScriptHandlers(calendarMap: TextMap): void {
+    if (!isCalendarMap(calendarMap)) return;
+    const show = (): void => {
+      const controller = this.pageController();
+      if (controller === null) return;
+      const picker = OpenCalendarDialog.showDatePicker(this.context, controller, calendarMap);
+      if (picker !== null) this.ownDialog(picker);
+    };
+    if (this.keyboardInset() !== 0) this.after(datePickerKeyboardWaitMs, show);
+    else show();
   }
 
   changeAppBarBarColor(colour: Argb): string {

@@ -163,8 +163,6 @@ describe('bridge handler', () => {
     it.each([
       ['getSnsToken', 'getSnsToken'],
       ['logout', 'signOut'],
-      ['openCalendar', 'getCalendarData'],
-      ['setChannelTalk', 'setChannelTalkBoot'],
     ])(
       '"%s" is answered "fail" in the answer itself until its feature is built',
       async (methodName, command) => {

@@ -96,7 +96,7 @@ describe('bridge handler', () => {
   });
 
   it.each([
-    ['another method', call('getGeolocation', {})],
+    ['a method it does not know', call('noSuchMethod', {})],
     ['a colour that is not a text', call('setStatusBarColor', { color: 5 })],
   ])('answers "fail" for %s', async (_name, args) => {
     const { controller } = await openMainScreen();

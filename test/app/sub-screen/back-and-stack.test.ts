@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
-import { uninstallFakePlatform } from '../../fakes';
+import { uninstallFakePlatform, type FakePlatform } from '../../fakes';
 import { mainPageEvents, openSubScreen, pushSubScreen } from './sub-screen-fixture';
 
 beforeEach(() => {
@@ -125,20 +125,27 @@ describe('sub screen keyboard and date picker', () => {
     expect(h.fake.ui.observers.has(h.screen)).toBe(false);
   });
 
-  const pickerLogs = (h: { fake: { logs: string[] } }) =>
-    h.fake.logs.filter((line) => line === 'date picker is not built yet');
-  const calendarMap = { methodName: 'openCalendar', resultStatus: 'success', value: '2024-05-01' };
+  const pickers = (h: { fake: FakePlatform }) =>
+    h.fake.navigator.dialogs().filter((d) => d.semantics.kind === 'datePicker');
+  const calendarMap = {
+    methodName: 'openCalendar',
+    minDate: new Date(2024, 0, 1),
+    maxDate: new Date(2024, 11, 31),
+    selectDate: new Date(2024, 4, 1),
+    requestId: 'r-cal',
+    resultStatus: 'success',
+  };
 
   it('opens the date picker at once without a keyboard, and 450 ms later with one', async () => {
     const h = await openSubScreen();
     h.screen._setupJavaScriptHandlers(calendarMap);
-    expect(pickerLogs(h)).toHaveLength(1);
+    expect(pickers(h)).toHaveLength(1);
     h.fake.ui.setKeyboard(300);
     h.screen._setupJavaScriptHandlers(calendarMap);
     await vi.advanceTimersByTimeAsync(449);
-    expect(pickerLogs(h)).toHaveLength(1);
+    expect(pickers(h)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(pickerLogs(h)).toHaveLength(2);
+    expect(pickers(h)).toHaveLength(2);
   });
 
   it('does not open the date picker when the screen has gone during the wait', async () => {
@@ -147,6 +154,6 @@ describe('sub screen keyboard and date picker', () => {
     h.screen._setupJavaScriptHandlers(calendarMap);
     h.screen.dispose();
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(pickerLogs(h)).toEqual([]);
+    expect(pickers(h)).toEqual([]);
   });
 });

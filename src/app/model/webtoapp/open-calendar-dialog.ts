@@ -1,14 +1,47 @@
-import type { ScreenContext, WebViewController } from '../../../platform';
-import type { TextMap } from './map-text';
+import { format } from 'date-fns';
+import type { DialogRoute, ScreenContext, WebViewController } from '../../../platform';
+import { describeError } from '../../common/describe-error';
+import { openDatePickerDialog } from '../../common/date-picker-dialog';
+import type { CalendarMap } from './calendar-data';
+import { WebviewDispatch } from './webview-dispatch';
+
+/** The picked day as the page reads it: a JavaScript string literal, quotes included ('2025-03-05'). */
+export function quotedPickedDate(day: Date): string {
+  return `'${format(day, 'yyyy-MM-dd')}'`;
+}
 
 /** The native date picker a page asks for with "openCalendar"; the pick is answered to `controller`'s page. */
 export const OpenCalendarDialog = {
-  /** The picker comes with the device and viewer commands; until then the request is only logged. */
-  async showDatePicker(
-    _context: ScreenContext,
-    _controller: WebViewController,
-    _calendarMap: TextMap,
-  ): Promise<void> {
-    console.log('date picker is not built yet');
+  /**
+   * Opens the picker on `context` (a selectDate before minDate starts at minDate) and gives its handle, so
+   * the screen that opened it can close it; a picked day goes to the page as "openCalendar", a cancel sends
+   * nothing. Null when the map's bounds cannot make a picker (the last day before the first).
+   */
+  showDatePicker(
+    context: ScreenContext,
+    controller: WebViewController,
+    calendarMap: CalendarMap,
+  ): DialogRoute<Date> | null {
+    let route: DialogRoute<Date>;
+    try {
+      route = openDatePickerDialog(context, {
+        firstDate: calendarMap.minDate,
+        lastDate: calendarMap.maxDate,
+        initialDate: calendarMap.selectDate,
+      });
+    } catch (error) {
+      console.log('showDatePicker error : ' + describeError(error));
+      return null;
+    }
+    void route.closed.then((day) => {
+      if (day === undefined) return;
+      new WebviewDispatch().dispatch(
+        controller,
+        'openCalendar',
+        { value: quotedPickedDate(day) },
+        calendarMap.requestId,
+      );
+    });
+    return route;
   },
 };

@@ -1,4 +1,8 @@
 import { setAgreeStatus } from '../agree-commands';
+import { getAgreeStatus } from '../agree-status-command';
+import { getCalendarData } from '../calendar-data';
+import { setChannelTalkBoot } from '../channel-talk-command';
+import { getGeolocation } from '../geolocation-command';
 import type { BridgeCommand } from './bridge-command';
 
 /** What a browser lacks: toasts, position, permission and consent states, the date picker, customer chat. */
@@ -12,9 +16,10 @@ export const deviceCommands: readonly BridgeCommand[] = [
       return undefined;
     },
   },
-  { method: 'getAgreeStatus', unavailable: 'getAgreeStatus' },
+  { method: 'getAgreeStatus', run: (request) => getAgreeStatus(request) },
   { method: 'setAgreeStatus', run: (request) => setAgreeStatus(request) },
-  { method: 'getGeolocation', unavailable: 'getGeolocation' },
-  { method: 'openCalendar', unavailable: 'getCalendarData' },
-  { method: 'setChannelTalk', unavailable: 'setChannelTalkBoot' },
+  { method: 'getGeolocation', run: (request) => getGeolocation(request) },
+  // The calendar map comes back in the same turn: the calling screen's picker starter opens the picker.
+  { method: 'openCalendar', run: (request) => getCalendarData(request) },
+  { method: 'setChannelTalk', run: (request) => setChannelTalkBoot(request) },
 ];
