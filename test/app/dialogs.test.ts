@@ -5,6 +5,13 @@ import { showLoadingDialog } from '../../src/app/common/loading-dialog';
 import { uninstallFakePlatform, type FakePlatform } from '../fakes';
 import { freshApp } from './app-fixture';
 
+/** Fresh fakes with a screen up to show dialogs on. */
+function screenUp(): FakePlatform {
+  const fake = freshApp();
+  void fake.navigator.pushNamed('/mainViewScreen');
+  return fake;
+}
+
 afterEach(() => uninstallFakePlatform());
 
 /** The buttons the dialog's view is given, left to right. */
@@ -17,7 +24,7 @@ function viewButtons(fake: FakePlatform): readonly DialogButton[] {
 
 describe('CustomDialog', () => {
   it('shows cancel then confirm, modal and not closed by a tap outside', () => {
-    const fake = freshApp();
+    const fake = screenUp();
     const onCancel = vi.fn();
     void new CustomDialog({
       context: fake.ui.context(),
@@ -44,7 +51,7 @@ describe('CustomDialog', () => {
   });
 
   it('a cancel label without a cancel callback shows only the confirming button', () => {
-    const fake = freshApp();
+    const fake = screenUp();
     void new CustomDialog({
       context: fake.ui.context(),
       title: '알림',
@@ -58,7 +65,7 @@ describe('CustomDialog', () => {
   });
 
   it('a button runs its callback only; the dialog closes when the callback pops it', async () => {
-    const fake = freshApp();
+    const fake = screenUp();
     const onConfirm = vi.fn();
     let closed = false;
     void new CustomDialog({
@@ -72,7 +79,7 @@ describe('CustomDialog', () => {
       .then(() => (closed = true));
     viewButtons(fake)[0]?.onPress();
     expect(onConfirm).toHaveBeenCalledOnce();
-    expect(fake.navigator.names()).toEqual(['dialog:customDialog']);
+    expect(fake.navigator.names()).toEqual(['/mainViewScreen', 'dialog:customDialog']);
 
     fake.navigator.pop();
     await Promise.resolve();
@@ -82,7 +89,7 @@ describe('CustomDialog', () => {
 });
 
 it('the loading dialog has a see-through barrier and stays until popped', () => {
-  const fake = freshApp();
+  const fake = screenUp();
   showLoadingDialog(fake.ui.context());
   expect(fake.navigator.dialogs()).toMatchObject([
     { barrierColor: 0x00000000, barrierDismissible: false, semantics: { kind: 'loading' } },

@@ -58,6 +58,8 @@ describe('route table', () => {
 
 it('the splash screen goes on to the main screen after its first frame, unless it is gone by then', async () => {
   const fake = await freshConfiguredApp();
+  void fake.navigator.pushNamed('/splashScreen');
+  fake.navigator.events.length = 0;
   const splash = new SplashScreenState(fake.ui.context());
   splash.initState();
   expect(fake.navigator.pushed()).toEqual([]);

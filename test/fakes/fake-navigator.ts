@@ -7,177 +7,125 @@ import type {
   PageRoute,
   RouteSettings,
 } from '../../src/platform';
-
-export interface FakeRoute {
-  readonly kind: 'page' | 'dialog';
-  readonly settings: RouteSettings;
-  readonly page?: PageRoute;
-  readonly dialog?: DialogOptions;
-  readonly complete: (result: unknown) => void;
-}
+import type { DeviceLogBody } from '../../src/device/protocol/device-log';
+import { RouteStack, type RouteGenerator } from '../../src/device/toolkit/core/route-stack';
 
 export interface NavigatorEvent {
-  readonly action: 'push' | 'pop' | 'replace' | 'remove' | 'dialog';
+  readonly action: 'push' | 'pop' | 'replace' | 'remove';
   readonly name: string | null;
   readonly arguments?: unknown;
-  readonly dialog?: DialogOptions;
 }
 
+/** Any name makes a route that renders nothing, until a root hands over its route table. */
+const anyRoute: RouteGenerator = (settings) => ({ settings, build: () => null, transition: null });
+
 /**
- * An in-memory navigator: routes are records, nothing renders. Without a route generator every name is
- * accepted; with one (set by runApp) unknown names are refused as on the device.
+ * The device's own route stack behind a navigator handle, for tests that mount no screens: the first route
+ * pushed becomes the stack's first route. Adds what tests read: route names, dialogs, pushes.
  */
-export class FakeNavigator implements Navigator, NavigatorKey {
-  readonly stack: FakeRoute[] = [];
+export class StackNavigator implements Navigator, NavigatorKey {
+  /** Route events of the stack's log, oldest first; a test may empty it. */
   readonly events: NavigatorEvent[] = [];
-  readonly localEntries: { onRemove: () => void }[] = [];
-  generator: ((settings: RouteSettings) => PageRoute | null) | null = null;
+  private stack: RouteStack | null = null;
+  private routeTable: RouteGenerator = anyRoute;
 
   get currentState(): Navigator {
     return this;
   }
 
-  /** Names of the routes from the bottom; dialogs as "dialog:<kind>". */
-  names(): string[] {
-    return this.stack.map((r) =>
-      r.kind === 'dialog' ? `dialog:${r.dialog?.semantics.kind}` : (r.settings.name ?? ''),
-    );
+  /** The route table; null answers for a name it does not know, as on the device. */
+  set generator(generator: (settings: RouteSettings) => PageRoute | null) {
+    this.routeTable = generator;
+    this.stack?.setGenerator(generator);
   }
 
-  top(): FakeRoute | undefined {
-    return this.stack.at(-1);
+  /** The routes of the history from the bottom; dialogs as "dialog:<kind>". */
+  names(): string[] {
+    return (this.stack?.history() ?? []).map((r) =>
+      r.dialog ? `dialog:${r.dialog.semantics.kind}` : (r.settings.name ?? ''),
+    );
   }
 
   /** The open dialogs, bottom first. */
   dialogs(): DialogOptions[] {
-    return this.stack.flatMap((r) => (r.dialog ? [r.dialog] : []));
+    return (this.stack?.history() ?? []).flatMap((r) => (r.dialog ? [r.dialog] : []));
   }
 
-  pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
-    const page = this.generate(name, args);
+  /** Local history entries (open drawers) of the top route. */
+  get localEntries(): readonly unknown[] {
+    return this.stack?.top()?.localHistory ?? [];
+  }
+
+  /** Routes pushed by name so far (push and replace), oldest first. */
+  pushed(): NavigatorEvent[] {
+    return this.events.filter((e) => e.action === 'push' || e.action === 'replace');
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    if (this.stack) return this.stack.pushNamed<T>(name, args);
+    const page = this.routeTable({ name, arguments: args });
+    if (!page) throw new Error(`Could not find a generator for route RouteSettings("${name}")`);
+    this.stack = new RouteStack(this.routeTable, (body) => this.record(body), page);
     this.events.push({ action: 'push', name, arguments: args });
-    return this.add<T>({ kind: 'page', settings: { name, arguments: args }, page });
+    // The first route is never popped.
+    return new Promise<T | undefined>(() => undefined);
   }
 
-  pushReplacementNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
-    const page = this.generate(name, args);
-    const old = this.stack.pop();
-    old?.complete(undefined);
-    this.events.push({ action: 'replace', name, arguments: args });
-    return this.add<T>({ kind: 'page', settings: { name, arguments: args }, page });
+  pushReplacement<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    return this.started().pushReplacement<T>(route);
   }
 
-  /** A page route the caller built; an unnamed one is listed as "". */
-  pushReplacement<T>(page: PageRoute): Promise<T | undefined> {
-    const old = this.stack.pop();
-    old?.complete(undefined);
-    this.events.push({ action: 'replace', name: page.settings.name, arguments: page.settings.arguments });
-    return this.add<T>({ kind: 'page', settings: page.settings, page });
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.started().pushReplacementNamed<T>(name, args);
   }
 
-  pushNamedAndRemoveUntil<T>(
+  pushNamedAndRemoveUntil<T = unknown>(
     name: string,
     keep: (route: RouteSettings, index: number) => boolean,
     args?: unknown,
   ): Promise<T | undefined> {
-    const page = this.generate(name, args);
-    for (let i = this.stack.length - 1; i >= 0; i--) {
-      const route = this.stack[i];
-      if (route && !keep(route.settings, i)) {
-        this.stack.splice(i, 1);
-        route.complete(undefined);
-        this.events.push({ action: 'remove', name: route.settings.name });
-      }
-    }
-    this.events.push({ action: 'push', name, arguments: args });
-    return this.add<T>({ kind: 'page', settings: { name, arguments: args }, page });
+    return this.started().pushNamedAndRemoveUntil<T>(name, keep, args);
   }
 
   pop(result?: unknown): void {
-    const entry = this.localEntries.pop();
-    if (entry) {
-      entry.onRemove();
-      return;
-    }
-    const route = this.stack.pop();
-    if (!route) throw new Error('pop with no route');
-    this.events.push({ action: 'pop', name: route.settings.name });
-    route.complete(result);
+    this.started().pop(result);
   }
 
   canPop(): boolean {
-    return this.localEntries.length > 0 || this.stack.length > 1;
+    return this.stack?.canPop() ?? false;
   }
 
-  async maybePop(result?: unknown): Promise<boolean> {
-    if (!this.canPop()) return false;
-    if (this.top()?.dialog?.refuseBack) return false;
-    this.pop(result);
-    return true;
+  maybePop(result?: unknown): Promise<boolean> {
+    return this.started().maybePop(result);
   }
 
   popUntilFirst(): void {
-    this.localEntries.splice(0).forEach((e) => e.onRemove());
-    while (this.stack.length > 1) this.pop();
+    this.stack?.popUntilFirst();
   }
 
-  showDialog<T>(options: DialogOptions): Promise<T | undefined> {
-    return this.openDialog<T>(options).closed;
+  showDialog<T = unknown>(options: DialogOptions): Promise<T | undefined> {
+    return this.started().showDialog<T>(options);
   }
 
-  openDialog<T>(options: DialogOptions): DialogRoute<T> {
-    this.events.push({ action: 'dialog', name: null, dialog: options });
-    const closed = this.add<T>({ kind: 'dialog', settings: { name: null }, dialog: options });
-    const route = this.stack.at(-1);
-    const stackNow = this.stack;
-    const close = (result?: unknown): void => {
-      const index = route ? this.stack.indexOf(route) : -1;
-      if (!route || index < 0) return;
-      this.stack.splice(index, 1);
-      this.events.push({ action: 'pop', name: null });
-      route.complete(result);
-    };
-    return {
-      closed,
-      get isActive() {
-        return route !== undefined && stackNow.includes(route);
-      },
-      close,
-      dispose: () => close(),
-    };
+  openDialog<T = unknown>(options: DialogOptions): DialogRoute<T> {
+    return this.started().openDialog<T>(options);
   }
 
   addLocalHistoryEntry(onRemove: () => void): LocalHistoryEntry {
-    const entry = { onRemove };
-    this.localEntries.push(entry);
-    return {
-      remove: () => {
-        const i = this.localEntries.indexOf(entry);
-        if (i >= 0) this.localEntries.splice(i, 1);
-      },
-    };
+    return this.started().addLocalHistoryEntry(onRemove);
   }
 
   routes(): readonly RouteSettings[] {
-    return this.stack.map((r) => r.settings);
+    return this.stack?.routes() ?? [];
   }
 
-  /** Routes pushed by name so far (push and replace), oldest first. */
-  pushed(): { name: string | null; arguments?: unknown }[] {
-    return this.events.filter((e) => e.action === 'push' || e.action === 'replace');
+  private started(): RouteStack {
+    if (!this.stack) throw new Error('the navigator has no route yet');
+    return this.stack;
   }
 
-  private generate(name: string, args: unknown): PageRoute | undefined {
-    if (!this.generator) return undefined;
-    const page = this.generator({ name, arguments: args });
-    if (!page)
-      throw new Error(`Could not find a generator for route RouteSettings("${name}", ${String(args)})`);
-    return page;
-  }
-
-  private add<T>(partial: Omit<FakeRoute, 'complete'>): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.stack.push({ ...partial, complete: (r) => resolve(r as T | undefined) });
-    });
+  private record(body: DeviceLogBody): void {
+    if (body.type !== 'route') return;
+    this.events.push({ action: body.action, name: body.name, arguments: body.arguments });
   }
 }

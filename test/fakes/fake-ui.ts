@@ -15,7 +15,7 @@ import type {
   UiToolkit,
 } from '../../src/platform';
 import { toDisposable } from '../../src/platform';
-import { FakeNavigator } from './fake-navigator';
+import { StackNavigator } from './fake-navigator';
 
 export interface FakeOverlayEntry extends OverlayEntry {
   readonly describe: string;
@@ -47,7 +47,7 @@ export class FakeScaffold implements ScaffoldState {
   isDrawerOpen = false;
   private entry: { remove(): void } | null = null;
 
-  constructor(private readonly navigator: FakeNavigator) {}
+  constructor(private readonly navigator: StackNavigator) {}
 
   openDrawer(): void {
     if (this.isDrawerOpen) return;
@@ -81,7 +81,7 @@ export const defaultMetrics: ScreenMetrics = {
 
 /** The toolkit without rendering: metrics, observers and frames are driven by the test. */
 export class FakeUi implements UiToolkit {
-  readonly navigator = new FakeNavigator();
+  readonly navigator = new StackNavigator();
   readonly overlay = new FakeOverlay();
   readonly observers = new Set<BindingObserver>();
   private postFrame: (() => void)[] = [];

@@ -7,6 +7,8 @@ let fake: FakePlatform;
 beforeEach(async () => {
   vi.useFakeTimers();
   fake = await freshConfiguredApp();
+  void fake.navigator.pushNamed('/mainViewScreen');
+  fake.navigator.events.length = 0;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -18,7 +20,7 @@ describe('NavigatorPushController', () => {
     const push = new NavigatorPushController();
     void push.navigatorPush('/subWebViewScreen', 'a');
     void push.navigatorPush('/subWebViewScreen', 'b');
-    expect(fake.navigator.names()).toEqual(['/subWebViewScreen']);
+    expect(fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
     fake.navigator.pop();
     await vi.advanceTimersByTimeAsync(499);
     void push.navigatorPush('/subWebViewScreen', 'c');
@@ -34,6 +36,6 @@ describe('NavigatorPushController', () => {
     await expect(push.navigatorPush('/unknown')).rejects.toThrow();
     expect(push.isPushing).toBe(false);
     void push.navigatorPush('/known');
-    expect(fake.navigator.names()).toEqual(['/known']);
+    expect(fake.navigator.names()).toEqual(['/mainViewScreen', '/known']);
   });
 });
