@@ -1,67 +1,72 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
-import { uninstallFakePlatform } from '../../fakes';
-import { openMainScreen } from './main-screen-fixture';
+import type { MainInAppWebViewScreen } from '../../../src/app/screen/main-view-screen';
+import { AppHarness } from '../../harness/app-harness';
 
 const minute = 60_000;
+let app: AppHarness;
 
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  app.end();
   vi.useRealTimers();
-  uninstallFakePlatform();
 });
 
-async function awayFor(ms: number) {
-  const harness = await openMainScreen();
-  void harness.fake.navigator.pushNamed('/subWebViewScreen', 'https://m.brivanto.kr/a');
-  harness.fake.ui.setLifecycle('inactive');
-  harness.fake.ui.setLifecycle('paused');
+/** The main page loaded, a sub screen above it, then the app away for `ms`. */
+async function awayFor(ms: number): Promise<AppHarness> {
+  app = await AppHarness.launch();
+  await app.webView('main').pageLoaded();
+  await app.webView('main').navigate('https://m.brivanto.kr/notice/1');
+  await app.webView('sub').pageLoaded();
+  app.lifecycle('paused');
   expect(appState.appInForeground).toBe(false);
-  await vi.advanceTimersByTimeAsync(ms);
-  harness.fake.ui.setLifecycle('resumed');
-  await vi.advanceTimersByTimeAsync(0);
-  return harness;
+  await app.resume(ms);
+  return app;
 }
 
 describe('returning from the background', () => {
   it('keeps the pages after 29 minutes', async () => {
-    const { fake, controller } = await awayFor(29 * minute);
-    expect(fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
-    expect(controller.calls).not.toContain('reload');
+    await awayFor(29 * minute);
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    expect(app.webView('main').controller.calls).not.toContain('reload');
     expect(appState.appInForeground).toBe(true);
   });
 
   it('closes every route above the main screen and reloads its page after 31 minutes', async () => {
-    const { fake, controller } = await awayFor(31 * minute);
-    expect(fake.navigator.names()).toEqual(['/mainViewScreen']);
-    expect(controller.calls).toContain('reload');
+    await awayFor(31 * minute);
+    expect(app.routes()).toEqual(['/mainViewScreen']);
+    expect(app.webView('main').controller.calls).toContain('reload');
+    await app.advance(200);
+    expect(app.webViews('sub')).toEqual([]);
     expect(appState.appInForeground).toBe(true);
   });
 
   it('only logs a failed reload', async () => {
-    const harness = await openMainScreen();
-    harness.controller.failNext.set('reload', new Error('gone'));
-    harness.fake.ui.setLifecycle('paused');
-    await vi.advanceTimersByTimeAsync(30 * minute);
-    harness.fake.ui.setLifecycle('resumed');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(harness.fake.logs).toContain('activity resumed');
+    app = await AppHarness.launch();
+    app.webView('main').controller.failNext.set('reload', new Error('gone'));
+    await app.resume(30 * minute);
+    expect(app.fake.logs).toContain('activity resumed');
     expect(appState.appInForeground).toBe(true);
   });
 
   it('applies the system bar style again on every resume, and nothing else while in the foreground', async () => {
-    const { fake, controller } = await openMainScreen();
-    const styles = fake.systemChrome.styles.length;
-    fake.ui.setLifecycle('resumed');
-    expect(fake.systemChrome.styles.length).toBe(styles + 1);
-    expect(controller.calls).not.toContain('reload');
+    app = await AppHarness.launch();
+    const styles = app.fake.systemChrome.styles.length;
+    app.lifecycle('resumed');
+    expect(app.fake.systemChrome.styles.length).toBe(styles);
+    app.lifecycle('inactive');
+    app.lifecycle('resumed');
+    expect(app.fake.systemChrome.styles.length).toBe(styles + 1);
+    expect(app.webView('main').controller.calls).not.toContain('reload');
   });
 
-  it('stops observing when disposed', async () => {
-    const { fake, screen } = await openMainScreen();
+  it('stops observing when its route has gone', async () => {
+    app = await AppHarness.launch();
+    const screen = app.screen<MainInAppWebViewScreen>('/mainViewScreen');
+    const before = app.runtime.binding.observerCount();
     screen.dispose();
-    expect(fake.ui.observers.size).toBe(0);
+    expect(app.runtime.binding.observerCount()).toBe(before - 1);
   });
 });
