@@ -96,3 +96,43 @@ test('a photo that cannot be decoded keeps the picker open with its selection an
   await expect(page.getByTestId('picker-confirm')).toHaveText('선택(1/3)');
   expect(await frame.locator('#bridge-log li[data-kind="event"][data-name="getImageData"]').count()).toBe(0);
 });
+
+test('a 108 MP photo is scaled down on the image worker and returned', async ({ device }) => {
+  const { frame } = await openMainView(device);
+  const { page } = device;
+  await openPicker(page, frame);
+  await page.getByTestId('picker-album').selectOption({ label: 'others' });
+  await page.click('[data-grid-item="other-huge"]');
+  await page.getByTestId('picker-confirm').click();
+  const [event] = await waitForBridgeLog(frame, { kind: 'event', name: 'getImageData' });
+  const [image] = (JSON.parse(event?.json ?? '{}') as { images: Encoded[] }).images;
+  expect(image?.name).toBe('panorama_108mp_out.jpg');
+  expect(await decode(page, image?.dataUrl ?? '')).toMatchObject({ width: 1365, height: 1024, jpeg: true });
+});
+
+test.describe('with partial photo access', () => {
+  test.use({ deviceOptions: { permissions: { photos: 'limited', camera: 'granted' } } });
+
+  test('the picker lists the allowed photos; the banner lets the user allow more, then all', async ({
+    device,
+  }) => {
+    const { frame } = await openMainView(device);
+    const { page } = device;
+    await openPicker(page, frame);
+    const grid = page.locator('[data-grid-item]');
+    await expect(grid).toHaveCount(3);
+    await expect(page.locator('[data-limited-banner]')).toBeVisible();
+
+    await page.getByTestId('banner-more').click();
+    await page.click('[data-photo-choice="picture-9"]');
+    await page.getByTestId('photo-selection-done').click();
+    await expect(grid).toHaveCount(4);
+    await expect(page.locator('[data-grid-item="picture-9"]')).toBeVisible();
+
+    await page.getByTestId('banner-more').click();
+    await page.getByTestId('photo-selection-all').click();
+    await expect(page.locator('[data-limited-banner]')).toHaveCount(0);
+    await expect(grid).toHaveCount(20);
+    expect((await device.status()).permissions['photos']).toBe('granted');
+  });
+});

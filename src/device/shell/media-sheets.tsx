@@ -108,7 +108,15 @@ function PhotoSelectionSheet({
         </button>
       </div>
       <div
-        style={{ flex: 1, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 2 }}
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          display: 'grid',
+          gridTemplateColumns: 'repeat(4, 1fr)',
+          gridAutoRows: 84,
+          alignContent: 'start',
+          gap: 2,
+        }}
       >
         {photos.map((photo) => (
           <button
@@ -118,7 +126,6 @@ function PhotoSelectionSheet({
             aria-pressed={chosen.has(photo.id)}
             onClick={() => toggle(photo.id)}
             style={{
-              aspectRatio: '1',
               border: chosen.has(photo.id) ? '3px solid #1a73e8' : '3px solid transparent',
               background: '#eee',
               fontSize: 10,

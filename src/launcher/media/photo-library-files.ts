@@ -7,14 +7,14 @@ const repoRoot = resolve(import.meta.dirname, '../../..');
 /** Generated once (large files are not kept in the repository); served under /photo-library/. */
 export const photoLibraryDir = join(repoRoot, 'dist/photo-library');
 /** Bump when the generated set changes, so an older one is made again. */
-const generation = 4;
+const generation = 5;
 
 interface PlannedPhoto {
   readonly id: string;
   readonly album: string;
   readonly folder: string;
   readonly name: string;
-  readonly kind: 'jpeg' | 'png' | 'webp' | 'truncated' | 'empty' | 'text' | 'video';
+  readonly kind: 'jpeg' | 'png' | 'webp' | 'truncated' | 'empty' | 'text' | 'video' | 'huge';
   /** Upright size. */
   readonly width: number;
   readonly height: number;
@@ -106,6 +106,15 @@ function plan(): PlannedPhoto[] {
       height: 0,
     },
     {
+      id: 'other-huge',
+      album: 'others',
+      folder: '/storage/emulated/0/Pictures/Others',
+      name: 'panorama_108mp.jpg',
+      kind: 'huge',
+      width: 12000,
+      height: 9000,
+    },
+    {
       id: 'camera-video',
       album: 'camera',
       folder: '/storage/emulated/0/DCIM/Camera',
@@ -140,6 +149,13 @@ async function writePhoto(photo: PlannedPhoto, file: string, index: number): Pro
   if (photo.kind === 'empty') return writeFile(file, new Uint8Array());
   if (photo.kind === 'text') return writeFile(file, 'not a picture\n');
   if (photo.kind === 'video') return writeFile(file, new Uint8Array(64));
+  // 108 MP: a plain colour keeps the file small while decoding it still needs the whole picture.
+  if (photo.kind === 'huge') {
+    await sharp({ create: { width: photo.width, height: photo.height, channels: 3, background: '#5b7fa6' } })
+      .jpeg({ quality: 80 })
+      .toFile(file);
+    return;
+  }
   let image = sharp(
     svgPicture(photo.width, photo.height, photo.id, palette[index % palette.length] ?? '#888'),
   );
