@@ -20,7 +20,7 @@ import {
 import { browserImageWorker } from './media/image-worker-client';
 import { ZxingBarcodeDetector } from './media/zxing-detector';
 import { DeviceShell } from './shell/device-shell';
-import { configureWebViews, WebView } from './web-view';
+import { configureWebViews, topWebView, WebView } from './web-view';
 
 interface DeviceWindow {
   [deviceGlobalName]?: DeviceControlApi;
@@ -83,6 +83,7 @@ const device = createDevice(
       barcodeDetector: () => new ZxingBarcodeDetector(),
       fetchFile: (url) => fetch(url),
     },
+    topWebView: () => topWebView() ?? null,
     textInput: launcherTextInput(
       () => deviceWindow[launcherGlobalName] ?? null,
       () => console.warn('no launcher: the on-screen keyboard cannot type'),

@@ -102,10 +102,14 @@ export interface ChromiumOptions {
   /** A profile kept between runs; default a fresh one, removed on close. */
   readonly profileDir?: string;
   readonly extraArgs?: readonly string[];
+  /** With a window, DevTools open beside the page; headless, a remote-debugging port on loopback. */
+  readonly devtools?: boolean;
 }
 
 export interface LaunchedChromium {
   readonly context: BrowserContext;
+  /** The remote-debugging address of a headless Chromium launched with `devtools`; else null. */
+  readonly devtoolsUrl: string | null;
   close(): Promise<void>;
 }
 
@@ -118,20 +122,43 @@ export async function launchChromium(options: ChromiumOptions): Promise<Launched
   const fresh = options.profileDir === undefined;
   const profileDir = options.profileDir ?? (await mkdtemp(join(tmpdir(), 'brivanto-device-')));
   await allowThirdPartyCookies(profileDir);
+  const devtoolsArgs = !options.devtools
+    ? []
+    : options.headless
+      ? ['--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0']
+      : ['--auto-open-devtools-for-tabs'];
+  await rm(join(profileDir, devtoolsPortFile), { force: true });
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
     headless: options.headless,
-    args: launchArgs([...chromiumFlags, ...(options.extraArgs ?? [])], playwrightVersion()),
+    args: launchArgs([...chromiumFlags, ...devtoolsArgs, ...(options.extraArgs ?? [])], playwrightVersion()),
     viewport: { ...options.viewport },
     serviceWorkers: 'allow',
   });
+  const devtoolsUrl =
+    options.devtools && options.headless ? await remoteDebuggingUrl(profileDir).catch(() => null) : null;
   return {
     context,
+    devtoolsUrl,
     async close() {
       await context.close().catch(() => undefined);
       if (fresh) await rm(profileDir, { recursive: true, force: true });
     },
   };
+}
+
+// Chromium writes the port it picked for --remote-debugging-port=0 here, in the profile.
+const devtoolsPortFile = 'DevToolsActivePort';
+
+async function remoteDebuggingUrl(profileDir: string): Promise<string> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const text = await readFile(join(profileDir, devtoolsPortFile), 'utf8').catch(() => '');
+    const port = Number(text.split('\n')[0]);
+    if (Number.isInteger(port) && port > 0) return `http://127.0.0.1:${port}`;
+    if (Date.now() > deadline) throw new Error('Chromium did not say its remote-debugging port');
+    await new Promise((done) => setTimeout(done, 50));
+  }
 }
 
 async function allowThirdPartyCookies(profileDir: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { devicePresets, knownPreset } from '../device/presets';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { LaunchOptions } from './types';
 
@@ -12,11 +13,20 @@ Starts the Brivanto app on the browser device.
                          --map https://m.brivanto.kr=http://127.0.0.1:3000 (repeatable)
   --headless             no window even when a display is available
   --offline              refuse every request that is not the device's or a mapped host
-  --port <n>             port of the device page (default: a free one)
+  --port <n>             port of the device page (default: the kept profile's, else a free one)
+  --fresh                start from a clean profile: cookies, web storage and the app's preferences
+                         (appToken, appDeviceId, consents) are kept in .device-profile/ between runs
+  --devtools             DevTools for the device: beside the window, or headless a remote-debugging
+                         address to open in Chrome (chrome://inspect, Configure…)
+  --trace <file.zip>     record a Playwright trace of the session (npx playwright show-trace <file.zip>)
+  --network <preset>     shape every web view's network: offline, slow or fast
   -h, --help             this text`;
 
+/** Where `npm start` keeps the phone's profile between runs, as a phone keeps its apps' data. */
+export const keptProfileDir = resolve(import.meta.dirname, '../../.device-profile');
+
 export type CliCommand =
-  | { readonly kind: 'launch'; readonly options: LaunchOptions }
+  | { readonly kind: 'launch'; readonly options: LaunchOptions; readonly fresh: boolean }
   | { readonly kind: 'help' }
   | { readonly kind: 'error'; readonly message: string };
 
@@ -62,6 +72,10 @@ export function parseCliArgs(
         headless: { type: 'boolean' },
         offline: { type: 'boolean' },
         port: { type: 'string' },
+        fresh: { type: 'boolean' },
+        devtools: { type: 'boolean' },
+        trace: { type: 'string' },
+        network: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     }));
@@ -87,6 +101,13 @@ export function parseCliArgs(
     const known = devicePresets.map((p) => `${p.model} (${p.id})`).join(', ');
     return { kind: 'error', message: `--preset ${values.preset}: no such device; one of ${known}` };
   }
+  if (values.trace !== undefined && !values.trace.endsWith('.zip')) {
+    return { kind: 'error', message: `--trace ${values.trace}: the trace is written as a .zip file` };
+  }
+  const network = values.network;
+  if (network !== undefined && network !== 'offline' && network !== 'slow' && network !== 'fast') {
+    return { kind: 'error', message: `--network ${network}: one of offline, slow, fast` };
+  }
   const options: LaunchOptions = {
     headless: values.headless === true || !env['DISPLAY'],
     mirrorConsole: true,
@@ -95,6 +116,10 @@ export function parseCliArgs(
     ...(Object.keys(hostMap).length > 0 && { hostMap }),
     ...(values.offline === true && { offline: true }),
     ...(port !== undefined && { port }),
+    ...(values.devtools === true && { devtools: true }),
+    ...(values.trace !== undefined && { trace: values.trace }),
+    ...(network !== undefined && { networkShaping: network }),
+    profileDir: keptProfileDir,
   };
-  return { kind: 'launch', options };
+  return { kind: 'launch', options, fresh: values.fresh === true };
 }

@@ -1,4 +1,5 @@
 import { parseCliArgs, usage } from './cli-args';
+import { clearProfile } from './kept-profile';
 import { launchDevice } from './launch-device';
 import type { Device } from './types';
 
@@ -9,7 +10,10 @@ function printAddresses(device: Device, headless: boolean): void {
       ? `Device:       ${origin}/mirror   (no window: the phone, its control panel and the device log)`
       : `Live mirror:  ${origin}/mirror`,
     `Control API:  ${origin}/control   e.g. curl -d '{"type":"back"}' ${origin}/control`,
-    `              ${origin}/control/status, ${origin}/control/log?since=<t>`,
+    `              ${origin}/control/status, ${origin}/control/log?since=<t>, ${origin}/control/screenshot`,
+    ...(device.devtoolsUrl
+      ? [`DevTools:     ${device.devtoolsUrl}   (chrome://inspect → Configure… → add this address)`]
+      : []),
     'Press Ctrl-C to stop.',
   ];
   console.log(lines.join('\n'));
@@ -44,6 +48,7 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
+  if (command.fresh && command.options.profileDir) await clearProfile(command.options.profileDir);
   const device = await launchDevice(command.options);
   closeOnSignals(device);
   printAddresses(device, command.options.headless === true);

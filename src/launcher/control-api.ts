@@ -56,10 +56,23 @@ function log(res: ServerResponse, query: URLSearchParams, device: Device): void 
   );
 }
 
+const readPaths = ['/control/status', '/control/log', '/control/screenshot'];
+
+async function screenshot(res: ServerResponse, device: Device): Promise<void> {
+  let png: Buffer;
+  try {
+    png = await device.screenshot();
+  } catch (error) {
+    return sendError(res, 500, `screenshot failed: ${errorText(error)}`);
+  }
+  res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
+  res.end(png);
+}
+
 /**
  * The device's control operations over HTTP, for the control panel and for curl:
  * `POST /control` with a ControlOp, `GET /control/status`, `GET /control/log?since=<t>[&type=<type>]`
- * (the events stamped after `t`, oldest first).
+ * (the events stamped after `t`, oldest first), `GET /control/screenshot` (the phone's screen as a PNG).
  */
 export function controlApi(device: () => Device | null): HttpHandler {
   return async (req, res) => {
@@ -69,14 +82,15 @@ export function controlApi(device: () => Device | null): HttpHandler {
       sendError(res, 403, 'the control API answers loopback requests of its own origin only');
     } else if (route.path === '/control') {
       await runOp(req, res, device);
-    } else if (route.path !== '/control/status' && route.path !== '/control/log') {
-      sendError(res, 404, 'unknown control path; use /control, /control/status or /control/log');
+    } else if (!readPaths.includes(route.path)) {
+      sendError(res, 404, `unknown control path; use /control, ${readPaths.join(', ')}`);
     } else if (req.method !== 'GET') {
       methodNotAllowed(res, 'GET');
     } else {
       const current = device();
       if (!current) sendError(res, 503, 'the device is not running');
       else if (route.path === '/control/status') await status(res, current);
+      else if (route.path === '/control/screenshot') await screenshot(res, current);
       else log(res, route.query, current);
     }
     return true;

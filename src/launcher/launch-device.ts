@@ -1,14 +1,17 @@
 import { devicePresets, knownPreset } from '../device/presets';
 import { randomBytes } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { build as esbuild } from 'esbuild';
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import {
   defaultDevicePosition as defaultPosition,
   isDemoServiceOp,
+  isLauncherOp,
   type ControlOp,
   type DemoServiceOp,
   type DeviceStatus,
+  type NetworkShaping,
 } from '../device/protocol/control';
 import type { DownloadFault, VersionFault } from './demo-service/release-channel';
 import { launchChromium } from './chromium';
@@ -17,9 +20,11 @@ import { startDemoServer, type DemoServer } from './demo-server';
 import { describeLogEvent, DeviceLogRecorder } from './device-log';
 import { defaultConfigPath, ensureDeviceBuild, startDeviceServer } from './device-server';
 import { ensurePhotoLibrary } from './media/photo-library-files';
-import { mirror } from './mirror';
+import { DeveloperTools } from './developer-tools';
+import { mirror, takeScreenPicture } from './mirror';
 import { normaliseHostMap, type HostMap } from './routing/host-map';
 import { Router } from './routing/router';
+import { isAddressInUse, keepPort, keptPort } from './kept-profile';
 import { parseTextInput, runTextInput } from './text-input';
 import type { Device, HttpHandler, LaunchOptions, MediaLaunchOptions } from './types';
 
@@ -52,6 +57,10 @@ export interface SessionOptions {
    * differ in the agent only.
    */
   readonly agentSwitch?: boolean;
+  /** DevTools for the device (see LaunchOptions). */
+  readonly devtools?: boolean;
+  /** Starts a Playwright trace before the device page opens. */
+  readonly traceFromStart?: boolean;
 }
 
 /** The query text that keeps the agent out of a document of a session with `agentSwitch`. */
@@ -66,6 +75,7 @@ export interface DeviceSession {
   readonly origin: string;
   readonly log: DeviceLogRecorder;
   readonly router: Router;
+  readonly devtoolsUrl: string | null;
   close(): Promise<void>;
 }
 
@@ -82,11 +92,20 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
   const log = new DeviceLogRecorder();
   if (options.mirrorConsole) log.onEvent((event) => console.log(describeLogEvent(event)));
   const devicePageKey = randomBytes(12).toString('hex');
-  const server = await startDeviceServer({
-    configPath: resolve(options.config ?? defaultConfigPath),
-    devicePageKey,
-    ...(options.port !== undefined ? { port: options.port } : {}),
-  });
+  const serverOptions = { configPath: resolve(options.config ?? defaultConfigPath), devicePageKey };
+  const kept =
+    options.port === undefined && options.profileDir ? await keptPort(options.profileDir) : undefined;
+  const server = await startDeviceServer({ ...serverOptions, port: options.port ?? kept ?? 0 }).catch(
+    (error: unknown) => {
+      if (kept === undefined || !isAddressInUse(error)) throw error;
+      log.note({
+        type: 'debug',
+        text: `port ${kept} of the kept profile is taken: the device page's storage starts empty this time`,
+      });
+      return startDeviceServer({ ...serverOptions, port: 0 });
+    },
+  );
+  if (options.profileDir) await keepPort(options.profileDir, server.port);
   for (const handler of options.handlers ?? []) server.mount(handler);
   const closers: (() => Promise<void>)[] = [() => server.close()];
   const closeAll = async () => {
@@ -103,6 +122,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
         viewport,
         ...(options.profileDir !== undefined ? { profileDir: options.profileDir } : {}),
         ...(options.chromiumArgs !== undefined ? { extraArgs: options.chromiumArgs } : {}),
+        ...(options.devtools !== undefined ? { devtools: options.devtools } : {}),
       }),
       agentScript(server.origin, configToken),
       // Test runs build once in their global setup: a rebuild under running workers would pull their files away.
@@ -181,8 +201,19 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       devicePage.on('pageerror', (error) => console.error(`[device page] ${error.message}`));
     const query = new URLSearchParams({ ...options.query, launch: devicePageKey }).toString();
     const url = `${server.origin}${options.pagePath}${query ? `?${query}` : ''}`;
+    if (options.traceFromStart)
+      await context.tracing.start({ screenshots: true, snapshots: true, title: 'Brivanto device' });
     await devicePage.goto(url);
-    return { page: devicePage, context, url, origin: server.origin, log, router, close: closeAll };
+    return {
+      page: devicePage,
+      context,
+      url,
+      origin: server.origin,
+      log,
+      router,
+      devtoolsUrl: chromium.devtoolsUrl,
+      close: closeAll,
+    };
   } catch (error) {
     await closeAll();
     throw error;
@@ -287,11 +318,16 @@ export async function launchDevice(options: LaunchOptions = {}): Promise<Device>
       ...(options.offline !== undefined ? { offline: options.offline } : {}),
       ...(options.port !== undefined ? { port: options.port } : {}),
       ...(options.mirrorConsole !== undefined ? { mirrorConsole: options.mirrorConsole } : {}),
+      ...(options.devtools !== undefined ? { devtools: options.devtools } : {}),
+      ...(options.profileDir !== undefined ? { profileDir: options.profileDir } : {}),
+      ...(options.trace !== undefined ? { traceFromStart: true } : {}),
       ...(options.cameraVideo !== undefined
         ? { chromiumArgs: [`--use-file-for-fake-video-capture=${resolve(options.cameraVideo)}`] }
         : {}),
     });
-    device = new LaunchedDevice(session, demo);
+    device = new LaunchedDevice(session, demo, options.trace);
+    if (options.networkShaping !== undefined && options.networkShaping !== 'off')
+      await device.setNetworkShaping(options.networkShaping);
     return device;
   } catch (error) {
     await demo.close();
@@ -337,14 +373,28 @@ class LaunchedDevice implements Device {
   readonly page: Page;
   readonly url: string;
   readonly log: DeviceLogRecorder;
+  readonly devtoolsUrl: string | null;
+  private readonly tools: DeveloperTools;
+  private closing: Promise<void> | null = null;
 
   constructor(
     private readonly session: DeviceSession,
     private readonly demo: DemoServer,
+    /** Where the trace recorded from the start goes when the device closes. */
+    private readonly tracePath?: string,
   ) {
     this.page = session.page;
     this.url = session.url;
     this.log = session.log;
+    this.devtoolsUrl = session.devtoolsUrl;
+    this.tools = new DeveloperTools({
+      context: session.context,
+      router: session.router,
+      log: session.log,
+      deviceControl: (op) => this.pageControl(op),
+      deviceStatus: () => this.pageStatus(),
+      tracing: tracePath !== undefined,
+    });
   }
 
   async webView(window: string, timeoutMs = 10_000): Promise<Frame> {
@@ -364,6 +414,11 @@ class LaunchedDevice implements Device {
 
   async control(op: ControlOp): Promise<unknown> {
     if (isDemoServiceOp(op)) return demoControl(this.demo, op);
+    if (isLauncherOp(op)) return this.tools.control(op);
+    return this.pageControl(op);
+  }
+
+  private async pageControl(op: ControlOp): Promise<unknown> {
     await this.page.waitForFunction(() => '__brivantoDevice' in window);
     return this.page.evaluate((value) => {
       const device = (window as unknown as { __brivantoDevice: { control(op: unknown): Promise<unknown> } })
@@ -373,6 +428,10 @@ class LaunchedDevice implements Device {
   }
 
   async status(): Promise<DeviceStatus> {
+    return { ...(await this.pageStatus()), ...this.tools.status() };
+  }
+
+  private async pageStatus(): Promise<DeviceStatus> {
     await this.page.waitForFunction(() => '__brivantoDevice' in window);
     return this.page.evaluate(() => {
       const device = (window as unknown as { __brivantoDevice: { status(): DeviceStatus } }).__brivantoDevice;
@@ -400,7 +459,43 @@ class LaunchedDevice implements Device {
     return this.control({ type: 'fold', unfolded }).then(() => undefined);
   }
 
-  async close(): Promise<void> {
+  async screenshot(path?: string): Promise<Buffer> {
+    const png = await takeScreenPicture(this.page);
+    if (path !== undefined) await writeFile(path, png);
+    return png;
+  }
+
+  startTrace(): Promise<void> {
+    return this.tools.startTrace();
+  }
+
+  stopTrace(path: string): Promise<string> {
+    return this.tools.stopTrace(path);
+  }
+
+  reload(): Promise<void> {
+    return this.control({ type: 'reloadWebView' }).then(() => undefined);
+  }
+
+  openUrl(url: string): Promise<void> {
+    return this.control({ type: 'openUrl', url }).then(() => undefined);
+  }
+
+  setNetworkShaping(preset: NetworkShaping): Promise<void> {
+    return this.tools.setShaping(preset);
+  }
+
+  /** Closing twice is closing once. */
+  close(): Promise<void> {
+    this.closing ??= this.closeOnce();
+    return this.closing;
+  }
+
+  private async closeOnce(): Promise<void> {
+    if (this.tracePath !== undefined && this.tools.status().tracing)
+      await this.tools.stopTrace(this.tracePath).catch((error: unknown) => {
+        console.error(`The trace could not be written to ${this.tracePath}: ${String(error)}`);
+      });
     await this.session.close();
     await this.demo.close();
   }

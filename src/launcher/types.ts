@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Frame, Page } from 'playwright-core';
-import type { ControlOp, DeviceStatus } from '../device/protocol/control';
+import type { ControlOp, DeviceStatus, NetworkShaping } from '../device/protocol/control';
 import type { DeviceLogEvent, DeviceLogType } from '../device/protocol/device-log';
 import type { DownloadFault, PublishedVersion, VersionFault } from './demo-service/release-channel';
 
@@ -55,6 +55,20 @@ export interface LaunchOptions {
   readonly versionFault?: VersionFault;
   /** How package downloads go wrong: the connection drops halfway ("fail") or the bytes stop ("stall"). */
   readonly downloadFault?: DownloadFault;
+  /** Shapes every web view's traffic from the start: "offline", "slow" or "fast" (default "off"). */
+  readonly networkShaping?: NetworkShaping;
+  /** Records a Playwright trace of the whole session into this .zip, written when the device closes. */
+  readonly trace?: string;
+  /**
+   * DevTools for the device: with a window, opened beside the page; headless, a remote-debugging address
+   * (`Device.devtoolsUrl`) that Chrome's DevTools attach to.
+   */
+  readonly devtools?: boolean;
+  /**
+   * A Chromium profile kept between runs (cookies, web storage, the app's preferences), and the device page's
+   * port with it; default a fresh profile, removed on close.
+   */
+  readonly profileDir?: string;
 }
 
 export interface MediaLaunchOptions {
@@ -101,5 +115,18 @@ export interface Device {
   resume(awayMs: number): Promise<void>;
   rotate(): Promise<void>;
   fold(unfolded: boolean): Promise<void>;
+  /** The phone's screen as a PNG, one pixel per logical pixel; also written to `path` when given. */
+  screenshot(path?: string): Promise<Buffer>;
+  /** Starts a Playwright trace of the session. */
+  startTrace(): Promise<void>;
+  /** Ends the trace and writes it to `path` (a .zip); answers the absolute path. */
+  stopTrace(path: string): Promise<string>;
+  /** Loads the top web view's page again. */
+  reload(): Promise<void>;
+  /** Opens an address in the top web view. */
+  openUrl(url: string): Promise<void>;
+  setNetworkShaping(preset: NetworkShaping): Promise<void>;
+  /** With `devtools` and no window: the remote-debugging address; else null. */
+  readonly devtoolsUrl: string | null;
   close(): Promise<void>;
 }

@@ -25,6 +25,12 @@ describe('command line', () => {
         'https://m.brivanto.kr=http://127.0.0.1:3000/',
         '--map',
         'https://pay.pgdemo.kr/=http://127.0.0.1:4000/pay',
+        '--devtools',
+        '--trace',
+        'session.zip',
+        '--network',
+        'slow',
+        '--fresh',
       ],
       {},
     );
@@ -40,7 +46,13 @@ describe('command line', () => {
           'https://m.brivanto.kr': 'http://127.0.0.1:3000',
           'https://pay.pgdemo.kr': 'http://127.0.0.1:4000/pay',
         },
+        devtools: true,
+        trace: 'session.zip',
+        networkShaping: 'slow',
+        // npm start keeps its profile; --fresh clears it first.
+        profileDir: expect.stringMatching(/\.device-profile$/),
       },
+      fresh: true,
     });
   });
 
@@ -52,6 +64,8 @@ describe('command line', () => {
     [['--port', '99999'], 'expected a port number'],
     [['--preset', 'SM-X000'], 'no such device; one of SM-S921N'],
     [['--colour'], "Unknown option '--colour'"],
+    [['--trace', 'session.json'], 'written as a .zip'],
+    [['--network', '3g'], 'one of offline, slow, fast'],
   ])('refuses %j', (argv, message) => {
     const command = parseCliArgs(argv, {});
     expect(command.kind).toBe('error');

@@ -2,7 +2,12 @@ import type { ComponentType } from 'react';
 import type { Platform, WebViewProps } from '../../platform';
 import { NativeSchemeHost } from '../../host/native-scheme-host';
 import type { DeviceClock } from '../clock';
-import { DeviceController, type AppLauncher, type ScreenInput } from '../control/device-controller';
+import {
+  DeviceController,
+  type AppLauncher,
+  type ScreenInput,
+  type TopWebView,
+} from '../control/device-controller';
 import type { DeviceRuntime } from '../device-runtime';
 import type { DeviceServices } from '../device-services';
 import { DeviceLogStore } from '../log/device-log-store';
@@ -73,6 +78,8 @@ export interface DeviceEnvironment {
   readonly media: DeviceMediaEnvironment;
   /** Where the on-screen keyboard's keys type; without it they only log. */
   readonly textInput?: TextInputSink;
+  /** The web view on top of the screen, for the developer controls. */
+  readonly topWebView?: () => TopWebView | null;
 }
 
 /** How this start of the device was asked for (the page's query). */
@@ -187,6 +194,7 @@ export function createDevice(
     input: env.input,
     system,
     ...(env.setGeolocation ? { setGeolocation: env.setGeolocation } : {}),
+    ...(env.topWebView ? { topWebView: env.topWebView } : {}),
     media: new MediaControls({ media, log, ...mediaDevice }),
     downloads: {
       tapNotification: (id) => downloader.tapNotification(id),

@@ -56,6 +56,15 @@ export interface DeviceControllerDeps {
   readonly downloads?: DownloadControls;
   /** The app's process has ended: what lived with it (ports, the download manager's context) goes. */
   readonly onAppGone?: () => void;
+  /** The web view on top of the screen, if any. */
+  readonly topWebView?: () => TopWebView | null;
+}
+
+/** What the developer controls do to the top web view. */
+export interface TopWebView {
+  readonly id: string;
+  reload(): Promise<void>;
+  loadUrl(url: string): Promise<void>;
 }
 
 /** The shade's download notifications, the package installer and the download folder. */
@@ -198,6 +207,14 @@ export class DeviceController implements DeviceControlApi {
         return this.requireInput().tap(op.x, op.y);
       case 'typeText':
         return this.requireInput().typeText(op.text);
+      case 'reloadWebView':
+        return this.onTopWebView('reload', (view) => view.reload());
+      case 'openUrl':
+        return this.onTopWebView('openUrl', (view) => view.loadUrl(checkedUrl(op.url)), op.url);
+      case 'setNetworkShaping':
+      case 'startTrace':
+      case 'stopTrace':
+        throw new Error(`${op.type} is the launcher's: send it through the control API or launchDevice`);
     }
     return this.status();
   }
@@ -367,6 +384,18 @@ export class DeviceController implements DeviceControlApi {
     return this.deps.downloads;
   }
 
+  private async onTopWebView(
+    action: 'reload' | 'openUrl',
+    run: (view: TopWebView) => Promise<void>,
+    url?: string,
+  ): Promise<{ webViewId: string }> {
+    const view = this.deps.topWebView?.() ?? null;
+    if (!view) throw new Error('no web view is on screen');
+    await run(view);
+    this.deps.log({ type: 'devTools', action, webViewId: view.id, ...(url !== undefined ? { url } : {}) });
+    return { webViewId: view.id };
+  }
+
   private requireInput(): ScreenInput {
     if (!this.deps.input) throw new Error('this device page takes no screen input');
     return this.deps.input;
@@ -375,4 +404,10 @@ export class DeviceController implements DeviceControlApi {
 
 export function describeHostAnswer(answer: HostNetworkAnswer): string {
   return answer.kind === 'text' ? answer.text : answer.kind;
+}
+
+/** Web addresses only: a developer's typo must not become a navigation to a script or a file. */
+function checkedUrl(text: string): string {
+  if (!/^https?:\/\/[^\s/?#]+[^\s]*$/i.test(text)) throw new Error(`"${text}" is not an http(s) URL`);
+  return text;
 }

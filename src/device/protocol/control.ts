@@ -53,7 +53,25 @@ export type ControlOp =
   | { readonly type: 'setDownloadFault'; readonly fault: string }
   | { readonly type: 'tap'; readonly x: number; readonly y: number }
   | { readonly type: 'typeText'; readonly text: string }
+  | DeveloperOp
   | MediaOp;
+
+/** What a web developer reaches for: the top web view's page, the network's speed, a trace of the session. */
+export type DeveloperOp =
+  /** Loads the top web view's page again. */
+  | { readonly type: 'reloadWebView' }
+  /** Opens an address in the top web view, as the app's own loadUrl does (no URL decision). */
+  | { readonly type: 'openUrl'; readonly url: string }
+  /** Shapes every web view's traffic: "off", "offline" (the phone has no network), "slow" or "fast". */
+  | { readonly type: 'setNetworkShaping'; readonly preset: string }
+  /** Starts a Playwright trace of the session (screenshots, DOM snapshots, network). */
+  | { readonly type: 'startTrace' }
+  /** Ends the trace and writes it to `path`, a .zip that `npx playwright show-trace` opens. */
+  | { readonly type: 'stopTrace'; readonly path: string };
+
+/** Presets of `setNetworkShaping`. */
+export const networkShapings = ['off', 'offline', 'slow', 'fast'] as const;
+export type NetworkShaping = (typeof networkShapings)[number];
 
 /** One accelerometer sample of a played trace: `t` ms from the start, axes in m/s², gravity included. */
 export interface MotionSampleOp {
@@ -128,6 +146,9 @@ export interface DeviceStatus {
   readonly qrShown?: string | null;
   /** Height of the on-screen keyboard, logical pixels; 0 when closed. */
   readonly keyboard?: number;
+  /** The launcher's: the network shaping preset and whether a trace is being recorded. */
+  readonly networkShaping?: NetworkShaping;
+  readonly tracing?: boolean;
 }
 
 /** Functions the launcher exposes to the device page as `window.__brivantoLauncher`. */
@@ -165,6 +186,14 @@ export type DemoServiceOp = Extract<ControlOp, { type: (typeof demoServiceOps)[n
 
 export function isDemoServiceOp(op: ControlOp): op is DemoServiceOp {
   return (demoServiceOps as readonly string[]).includes(op.type);
+}
+
+/** Operations the launcher itself carries out (its router, its browser). */
+export const launcherOps = ['setNetworkShaping', 'startTrace', 'stopTrace'] as const;
+export type LauncherOp = Extract<ControlOp, { type: (typeof launcherOps)[number] }>;
+
+export function isLauncherOp(op: ControlOp): op is LauncherOp {
+  return (launcherOps as readonly string[]).includes(op.type);
 }
 /** What the on-screen keyboard asks of the focused field, carried out as real input by the launcher. */
 export type TextInputAction =

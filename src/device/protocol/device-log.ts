@@ -54,6 +54,15 @@ export type DeviceLogBody =
       readonly rule?: string;
     }
   | { readonly type: 'lifecycle'; readonly state: string }
+  /** A developer control: the top web view reloaded or sent to an address, network shaping, a trace. */
+  | {
+      readonly type: 'devTools';
+      readonly action: 'reload' | 'openUrl' | 'networkShaping' | 'traceStart' | 'traceStop';
+      readonly webViewId?: string;
+      readonly url?: string;
+      readonly preset?: string;
+      readonly path?: string;
+    }
   /** A key of the on-screen keyboard, and the syllable still being composed after it. */
   | { readonly type: 'keyboard'; readonly key: string; readonly composing: string }
   | { readonly type: 'metrics'; readonly width: number; readonly height: number; readonly keyboard: number }

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import type { ControlOp } from '../protocol/control';
 import { devicePresets, findPreset, isFoldable } from '../presets';
+import { DeveloperPanel } from './developer-panel';
 import { ReleasePanel } from './release-panel';
 import { LiveLog } from './live-log';
 import type { PanelDevice } from './panel-device';
@@ -116,6 +117,7 @@ export function ControlPanel({
       </Row>
       {sections.setup?.(send)}
       <ReleasePanel send={send} />
+      <DeveloperPanel status={status} send={send} />
       <div style={{ color: '#666' }}>
         app: {app}
         {status.foreground ? '' : ' (away)'} · keyboard {status.keyboard ?? 0}px · {preset.model}

@@ -1,4 +1,4 @@
-import type { ControlOp, DeviceStatus } from '../protocol/control';
+import { isLauncherOp, type ControlOp, type DeviceStatus } from '../protocol/control';
 import type { DeviceLogEvent } from '../protocol/device-log';
 import { Observable } from '../state/observable';
 import type { DeviceRuntime } from '../device-runtime';
@@ -19,11 +19,27 @@ export interface PanelDevice {
 
 /** The panel beside the phone in the device page. */
 export function localPanelDevice(device: DeviceRuntime): PanelDevice {
+  let launcher: Partial<DeviceStatus> = {};
   const status = new Observable<DeviceStatus>(device.controller.status());
-  device.state.subscribe(() => status.set(device.controller.status()));
+  device.state.subscribe(() => status.set({ ...device.controller.status(), ...launcher }));
   return {
     status,
-    send: (op) => sendControl(op, device.controller),
+    send: async (op) => {
+      const answer = await sendControl(op, device.controller);
+      // The launcher's own settings come back with its answer; the page's status does not have them.
+      if (isLauncherOp(op)) launcher = { ...launcher, ...launcherPart(answer) };
+      status.set({ ...device.controller.status(), ...launcher });
+      return answer;
+    },
     log: device.logStore,
+  };
+}
+
+function launcherPart(answer: unknown): Partial<DeviceStatus> {
+  const result = (answer as { result?: Partial<DeviceStatus> } | null)?.result;
+  if (!result || typeof result !== 'object') return {};
+  return {
+    ...(result.networkShaping !== undefined ? { networkShaping: result.networkShaping } : {}),
+    ...(result.tracing !== undefined ? { tracing: result.tracing } : {}),
   };
 }

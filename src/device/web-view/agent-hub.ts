@@ -54,3 +54,15 @@ export function webViewById(id: string): DeviceWebViewController | undefined {
   for (const controller of live) if (controller.id === id) return controller;
   return undefined;
 }
+
+/**
+ * The web view on top of the screen: the last one in the page that no covered route holds (routes below the
+ * top are inert).
+ */
+export function topWebView(): DeviceWebViewController | undefined {
+  const frames = [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-webview-id]')].filter(
+    (frame) => frame.closest('[inert]') === null,
+  );
+  const id = frames.at(-1)?.dataset['webviewId'];
+  return id === undefined ? undefined : webViewById(id);
+}

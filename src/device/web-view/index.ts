@@ -1,4 +1,4 @@
 export { WebView } from './web-view';
 export { configureWebViews, type WebViewHost } from './web-view-host';
-export { webViewById } from './agent-hub';
+export { topWebView, webViewById } from './agent-hub';
 export type { DeviceWebViewController } from './device-web-view-controller';

@@ -5,7 +5,10 @@ import { forwardRequest, headerBytes, type ForwardedResponse } from './forward-r
 import { FrameOwners, type FrameOwner } from './frame-owners';
 import { withoutFrameRules } from './frame-rules';
 import { mappedUrl, type HostMap } from './host-map';
+import type { NetworkShaping } from '../../device/protocol/control';
+import { shapingDelayMs } from './network-shaping';
 import { RedirectStubs } from './redirect-stub';
+import { bridgeWebSockets } from './web-socket-bridge';
 import { fitSetCookies } from './set-cookie';
 
 export interface RouterOptions {
@@ -50,11 +53,27 @@ export class Router {
   private readonly owners = new FrameOwners();
   private readonly stubs = new RedirectStubs();
   private networkOn = true;
+  private shaping: NetworkShaping = 'off';
 
   constructor(private readonly options: RouterOptions) {}
 
+  /** Slow or fast presets hold each web-view response back by its latency and its size over the speed. */
+  setShaping(preset: NetworkShaping): void {
+    this.shaping = preset;
+  }
+
+  private async shaped(bytes: number): Promise<void> {
+    const delay = shapingDelayMs(this.shaping, bytes);
+    if (delay > 0) await new Promise((done) => setTimeout(done, delay));
+  }
+
   async install(context: BrowserContext): Promise<void> {
     await context.route('**/*', (route, request) => this.handle(route, request));
+    await bridgeWebSockets(context, {
+      hostMap: this.options.hostMap,
+      networkOn: () => this.networkOn,
+      ...(this.options.onError ? { onError: this.options.onError } : {}),
+    });
   }
 
   setUserAgent(webViewId: string, userAgent: string): void {
@@ -97,6 +116,7 @@ export class Router {
       // A web view's own documents are fetched here too, so that their framing rules can be taken out.
       if (owner?.isMainFrame && request.isNavigationRequest())
         return await this.fetchMapped(route, request, url, url.href, frame, owner);
+      await this.shaped(0);
       return await route.continue(
         userAgent ? { headers: { ...request.headers(), 'user-agent': userAgent } } : undefined,
       );
@@ -179,6 +199,7 @@ export class Router {
       const response = await forwardRequest(hopMapped, hopUrl, method, headers, body);
       const location = headerOf(response, 'location');
       if (!redirectStatuses.has(response.status) || location === undefined || hop >= maxRedirects) {
+        await this.shaped(response.body.length);
         const config = this.configEntry(request, frame, owner);
         const webViewDocument = owner?.isMainFrame === true && request.isNavigationRequest();
         return await route.fulfill(

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { networkShapings, type ControlOp, type DeviceStatus } from '../protocol/control';
+import { Row } from './control-panel';
+
+/** The web developer's controls: the top web view's page, the network's speed, a screenshot, a trace. */
+export function DeveloperPanel({
+  status,
+  send,
+}: {
+  readonly status: DeviceStatus;
+  readonly send: (op: ControlOp) => void;
+}) {
+  const [url, setUrl] = useState('https://m.brivanto.kr/');
+  const [tracePath, setTracePath] = useState('trace.zip');
+  return (
+    <div data-developer-panel="" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <Row>
+        <button type="button" data-testid="control-reload" onClick={() => send({ type: 'reloadWebView' })}>
+          Reload page
+        </button>
+        <input
+          aria-label="address to open"
+          data-testid="control-url"
+          value={url}
+          onChange={(e) => setUrl(e.target.value)}
+          style={{ width: 200 }}
+        />
+        <button type="button" data-testid="control-open-url" onClick={() => send({ type: 'openUrl', url })}>
+          Open
+        </button>
+      </Row>
+      <Row>
+        <label>
+          speed{' '}
+          <select
+            aria-label="network shaping"
+            data-testid="control-network-shaping"
+            value={status.networkShaping ?? 'off'}
+            onChange={(e) => send({ type: 'setNetworkShaping', preset: e.target.value })}
+          >
+            {networkShapings.map((preset) => (
+              <option key={preset} value={preset}>
+                {preset}
+              </option>
+            ))}
+          </select>
+        </label>
+        <a href="/control/screenshot" download="phone-screen.png" data-testid="control-screenshot">
+          Screenshot
+        </a>
+        {status.tracing ? (
+          <>
+            <input
+              aria-label="trace file"
+              value={tracePath}
+              onChange={(e) => setTracePath(e.target.value)}
+              style={{ width: 90 }}
+            />
+            <button
+              type="button"
+              data-testid="control-stop-trace"
+              onClick={() => send({ type: 'stopTrace', path: tracePath })}
+            >
+              Stop trace
+            </button>
+          </>
+        ) : (
+          <button
+            type="button"
+            data-testid="control-start-trace"
+            onClick={() => send({ type: 'startTrace' })}
+          >
+            Start trace
+          </button>
+        )}
+      </Row>
+    </div>
+  );
+}

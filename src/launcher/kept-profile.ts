@@ -1,0 +1,30 @@
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+// The device page's web storage (the app's preferences) belongs to its origin, port included, so a kept profile
+// keeps its port too.
+const portFile = 'brivanto-device.json';
+
+/** The device page's port of the profile's last run, if there was one. */
+export async function keptPort(profileDir: string): Promise<number | undefined> {
+  try {
+    const { port } = JSON.parse(await readFile(join(profileDir, portFile), 'utf8')) as { port?: unknown };
+    return typeof port === 'number' && Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function keepPort(profileDir: string, port: number): Promise<void> {
+  await mkdir(profileDir, { recursive: true });
+  await writeFile(join(profileDir, portFile), JSON.stringify({ port }));
+}
+
+/** Forgets everything the profile kept (`--fresh`). */
+export async function clearProfile(profileDir: string): Promise<void> {
+  await rm(profileDir, { recursive: true, force: true });
+}
+
+export function isAddressInUse(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'EADDRINUSE';
+}
