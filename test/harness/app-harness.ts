@@ -120,6 +120,18 @@ export class AppHarness {
     return this.stack.history().flatMap((r) => (r.dialog ? [r.dialog] : []));
   }
 
+  /** What floats in the overlay above the routes, by the name each entry was inserted with. */
+  overlay(): string[] {
+    return (this.runtime.session.value?.overlay.snapshot() ?? []).map((item) => item.describe);
+  }
+
+  /** The state of the screen mounted for `route`. */
+  screenOf<S extends ScreenState = ScreenState>(route: RouteEntry): S {
+    const found = this.mounted.get(route.id);
+    if (!found) throw new Error(`no screen is mounted for route ${String(route.settings.name)}`);
+    return found.state as S;
+  }
+
   /** The state of the top-most mounted screen of `routeName`. */
   screen<S extends ScreenState = ScreenState>(routeName: string): S {
     const found = [...this.mounted.values()].filter((m) => m.route.settings.name === routeName).at(-1);

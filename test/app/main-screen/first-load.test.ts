@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
 import { MainInAppWebViewScreen } from '../../../src/app/screen/main-view-screen';
+import { AppHarness } from '../../harness/app-harness';
 import { FakeWebViewController, uninstallFakePlatform } from '../../fakes';
 import { freshConfiguredApp } from '../app-fixture';
 import { openMainScreen } from './main-screen-fixture';
@@ -14,60 +15,67 @@ afterEach(() => {
 });
 
 describe('first load', () => {
+  let app: AppHarness;
+  afterEach(() => app.end());
+
   it('covers the screen with the loading dialog after the first frame and removes it when the page has loaded', async () => {
-    const { fake, screen, controller } = await openMainScreen();
-    fake.ui.flushFrame();
-    expect(fake.navigator.names()).toEqual(['/mainViewScreen', 'dialog:loading']);
+    app = await AppHarness.launch();
+    expect(app.routes()).toEqual(['/mainViewScreen', 'dialog:loading']);
+    const main = app.webView('main');
+    const screen = app.screen<MainInAppWebViewScreen>('/mainViewScreen');
 
-    screen.webViewCallbacks.onLoadStart?.(controller, 'https://m.brivanto.kr');
-    await vi.advanceTimersByTimeAsync(299);
+    main.controller.history.push('https://m.brivanto.kr');
+    await main.pageLoaded('https://m.brivanto.kr');
+    expect(app.routes()).toEqual(['/mainViewScreen']);
     expect(screen.backgroundColor).toBe(0xfff4f5f7);
-    await vi.advanceTimersByTimeAsync(1);
+    await app.advance(300);
     expect(screen.backgroundColor).toBe(0xffffffff);
+    expect(screen.isLoading).toBe(false);
+  });
 
-    screen.webViewCallbacks.onLoadStop?.(controller, 'https://m.brivanto.kr');
-    expect(fake.navigator.names()).toEqual(['/mainViewScreen']);
-    // a second finish (a redirect) during the wait must leave whatever came up since alone
-    void fake.navigator.showDialog({
+  it('handles the first load once: a second finish (a redirect) during the wait leaves what came up since alone', async () => {
+    app = await AppHarness.launch();
+    const main = app.webView('main');
+    const screen = app.screen<MainInAppWebViewScreen>('/mainViewScreen');
+    await main.pageLoaded('https://m.brivanto.kr');
+    void app.stack.showDialog({
       build: () => null,
       barrierColor: 0,
       barrierDismissible: false,
       semantics: { kind: 'network' },
     });
-    screen.webViewCallbacks.onLoadStop?.(controller, 'https://m.brivanto.kr/');
-    expect(fake.navigator.names()).toEqual(['/mainViewScreen', 'dialog:network']);
+    await main.pageLoaded('https://m.brivanto.kr/');
+    expect(app.routes()).toEqual(['/mainViewScreen', 'dialog:network']);
     expect(screen.isLoading).toBe(true);
-    await vi.advanceTimersByTimeAsync(300);
+    await app.advance(300);
     expect(screen.isLoading).toBe(false);
   });
 
   it('shows the load-delay toast at 7 seconds only while still loading, and dismisses it on load', async () => {
-    const { fake, screen } = await openMainScreen();
-    fake.ui.flushFrame();
-    await vi.advanceTimersByTimeAsync(6_999);
-    expect(fake.ui.overlay.entries).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(fake.ui.overlay.entries.map((e) => e.describe)).toEqual(['networkDelayToast']);
-    screen.onLoadStop();
-    expect(fake.ui.overlay.entries).toEqual([]);
+    app = await AppHarness.launch();
+    await app.advance(6_999);
+    expect(app.overlay()).toEqual([]);
+    await app.advance(1);
+    expect(app.overlay()).toEqual(['networkDelayToast']);
+    await app.webView('main').pageLoaded();
+    expect(app.overlay()).toEqual([]);
   });
 
   it('shows no load-delay toast when the page loads in time', async () => {
-    const { fake, screen } = await openMainScreen();
-    fake.ui.flushFrame();
-    screen.onLoadStop();
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(fake.ui.overlay.inserted).toEqual([]);
+    app = await AppHarness.launch();
+    await app.webView('main').pageLoaded();
+    await app.advance(10_000);
+    expect(app.log.filter((e) => e.type === 'overlay')).toEqual([]);
   });
 
   it('opens a parked deep link before a parked push link, each once', async () => {
-    const { fake, screen } = await openMainScreen();
+    app = await AppHarness.launch();
     appState.pendingDeepLinkUrl = 'https://m.brivanto.kr/deeplink?url=a';
     appState.hasPendingPushUrl = true;
     appState.pendingPushUrl = 'https://m.brivanto.kr/push-redirect?x=1';
-    screen.onLoadStop();
-    await vi.advanceTimersByTimeAsync(300);
-    expect(fake.logs.filter((l) => l.includes('not built yet'))).toEqual([
+    await app.webView('main').pageLoaded();
+    await app.advance(300);
+    expect(app.fake.logs.filter((l) => l.includes('not built yet'))).toEqual([
       'deep link handling is not built yet : https://m.brivanto.kr/deeplink?url=a',
     ]);
     expect(appState.pendingDeepLinkUrl).toBe('');
@@ -75,12 +83,14 @@ describe('first load', () => {
   });
 
   it('hands a parked push link on when no deep link waits', async () => {
-    const { fake, screen } = await openMainScreen();
+    app = await AppHarness.launch();
     appState.hasPendingPushUrl = true;
     appState.pendingPushUrl = 'https://m.brivanto.kr/push-redirect?x=1';
-    screen.onLoadStop();
-    await vi.advanceTimersByTimeAsync(300);
-    expect(fake.logs).toContain('push link move is not built yet : https://m.brivanto.kr/push-redirect?x=1');
+    await app.webView('main').pageLoaded();
+    await app.advance(300);
+    expect(app.fake.logs).toContain(
+      'push link move is not built yet : https://m.brivanto.kr/push-redirect?x=1',
+    );
     expect(appState.hasPendingPushUrl).toBe(false);
   });
 });

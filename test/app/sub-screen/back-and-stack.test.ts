@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
+import type { SubInAppWebViewAosScreen } from '../../../src/app/screen/sub-view-aos-screen';
+import { AppHarness } from '../../harness/app-harness';
 import { uninstallFakePlatform, type FakePlatform } from '../../fakes';
 import { mainPageEvents, openSubScreen, pushSubScreen } from './sub-screen-fixture';
 
@@ -70,41 +72,58 @@ describe('sub screen back button', () => {
 });
 
 describe('stacked sub screens', () => {
-  it('names the screen built last; after it closes none until the one beneath is built again', async () => {
-    const h = await openSubScreen();
-    const lower = h.screen.screenContext;
-    const upper = await pushSubScreen(h.fake, 'https://m.brivanto.kr/event/1');
-    expect(appState.subScreenContext).toBe(upper.screen.screenContext);
-    expect(appState.subScaffoldKey).toBe(upper.screen.scaffoldKey);
-    expect(appState.currentSubController).toBe(upper.controller);
+  let app: AppHarness;
+  afterEach(() => app.end());
 
-    h.fake.navigator.pop();
-    upper.screen.dispose();
+  /** The main page loaded and two sub screens above it, each opened with "goToUrl" from the main page. */
+  async function twoSubScreens(): Promise<SubInAppWebViewAosScreen[]> {
+    app = await AppHarness.launch();
+    await app.webView('main').pageLoaded();
+    await app.webView('main').call('goToUrl', { url: 'notice/1' });
+    await app.webView('sub').pageLoaded();
+    await app.advance(500);
+    await app.webView('main').call('goToUrl', { url: 'event/1' });
+    await app.webView('sub').pageLoaded();
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen', '/subWebViewScreen']);
+    return app.stack
+      .history()
+      .slice(1)
+      .map((route) => app.screenOf<SubInAppWebViewAosScreen>(route));
+  }
+
+  it('names the screen built last; after it closes none until the one beneath is built again', async () => {
+    const [lower, upper] = await twoSubScreens();
+    expect(appState.subScreenContext).toBe(upper?.screenContext);
+    expect(appState.subScaffoldKey).toBe(upper?.scaffoldKey);
+    const upperController = app.webView('sub').controller;
+    expect(appState.currentSubController).toBe(upperController);
+
+    app.stack.pop();
+    await app.advance(200);
+    expect(app.webViews('sub')).toHaveLength(1);
     expect(appState.subScreenContext).toBeNull();
     // the controller keeps its last value
-    expect(appState.currentSubController).toBe(upper.controller);
+    expect(appState.currentSubController).toBe(upperController);
 
-    h.screen.build(h.fake.ui.metrics());
-    h.screen.afterBuild();
-    expect(appState.subScreenContext).toBe(lower);
-    expect(appState.subScaffoldKey).toBe(h.screen.scaffoldKey);
+    lower?.changeAppBarBarColor(0xff000000);
+    await app.settle();
+    expect(appState.subScreenContext).toBe(lower?.screenContext);
+    expect(appState.subScaffoldKey).toBe(lower?.scaffoldKey);
   });
 
   it('keeps the upper screen named when a screen beneath it goes', async () => {
-    const h = await openSubScreen();
-    const upper = await pushSubScreen(h.fake, 'https://m.brivanto.kr/event/1');
-    h.screen.dispose();
-    expect(appState.subScreenContext).toBe(upper.screen.screenContext);
+    const [lower, upper] = await twoSubScreens();
+    lower?.dispose();
+    expect(appState.subScreenContext).toBe(upper?.screenContext);
   });
 
   it('can still close the screen beneath with back after the upper one has gone', async () => {
-    const h = await openSubScreen();
-    const upper = await pushSubScreen(h.fake, 'https://m.brivanto.kr/event/1');
-    h.fake.navigator.pop();
-    upper.screen.dispose();
-    await h.screen._goBack();
-    await vi.advanceTimersByTimeAsync(250);
-    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen']);
+    await twoSubScreens();
+    app.stack.pop();
+    await app.advance(200);
+    expect(await app.back()).toBe('refused');
+    await app.advance(250);
+    expect(app.routes()).toEqual(['/mainViewScreen']);
   });
 });
 
