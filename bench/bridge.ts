@@ -37,7 +37,7 @@ function printPair(title: string, subject: string, bare: string, samples: Sample
   row('', 'p50', 'p99');
   row(subject, ms(s50), ms(s99));
   row(bare, ms(b50), ms(b99));
-  row('ratio', `${(s50 / b50).toFixed(1)}×`, `${(s99 / b99).toFixed(1)}×`);
+  row('ratio', `${(s50 / b50).toFixed(2)}×`, `${(s99 / b99).toFixed(2)}×`);
 }
 
 /**
@@ -59,8 +59,11 @@ async function mainPage(device: Device): Promise<Frame> {
   return frame;
 }
 
-/** Page → app → page through the bridge, and page → device page → page by a bare postMessage echo. */
-async function roundTrips(page: Page, frame: Frame): Promise<Samples> {
+/**
+ * Page → app → page through the bridge, raw and through the page-side module (window.brivantoBridge, which the
+ * demo home sets up), and page → device page → page by a bare postMessage echo; the three interleaved.
+ */
+async function roundTrips(page: Page, frame: Frame): Promise<{ raw: Samples; module: Samples }> {
   await page.evaluate(() => {
     window.addEventListener('message', (event) => {
       const data: unknown = event.data;
@@ -68,10 +71,11 @@ async function roundTrips(page: Page, frame: Frame): Promise<Samples> {
       (event.source as Window).postMessage({ benchEchoReply: data.benchEcho }, '*');
     });
   });
-  return frame.evaluate(
+  const samples = await frame.evaluate(
     async ({ count, skip }) => {
       type App = { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
-      const app = (window as unknown as { brivantoApp: App }).brivantoApp;
+      type Module = { historyEnable(): Promise<{ resultStatus?: unknown }> };
+      const host = window as unknown as { brivantoApp: App; brivantoBridge: Module };
       const echo = (id: number) =>
         new Promise<void>((resolve) => {
           const listener = (event: MessageEvent) => {
@@ -84,28 +88,41 @@ async function roundTrips(page: Page, frame: Frame): Promise<Samples> {
           window.top?.postMessage({ benchEcho: id }, '*');
         });
       const call = (id: number) =>
-        app.callHandler(
+        host.brivantoApp.callHandler(
           'brivantoApp',
           JSON.stringify({ methodName: 'historyEnable', data: {}, requestId: `bench-${String(id)}` }),
         );
-      const subject: number[] = [];
+      const viaModule = async () => {
+        const answer = await host.brivantoBridge.historyEnable();
+        if (answer.resultStatus !== 'success')
+          throw new Error(`historyEnable answered ${String(answer.resultStatus)}`);
+      };
+      const raw: number[] = [];
+      const module: number[] = [];
       const bare: number[] = [];
+      const time = async (run: () => Promise<unknown>) => {
+        const started = performance.now();
+        await run();
+        return performance.now() - started;
+      };
       for (let i = 0; i < skip + count; i += 1) {
-        let started = performance.now();
-        await call(i);
-        const called = performance.now() - started;
-        started = performance.now();
-        await echo(i);
-        const echoed = performance.now() - started;
+        const called = await time(() => call(i));
+        const moduled = await time(viaModule);
+        const echoed = await time(() => echo(i));
         if (i >= skip) {
-          subject.push(called);
+          raw.push(called);
+          module.push(moduled);
           bare.push(echoed);
         }
       }
-      return { subject, bare };
+      return { raw, module, bare };
     },
     { count: rounds, skip: warmup },
   );
+  return {
+    raw: { subject: samples.raw, bare: samples.bare },
+    module: { subject: samples.module, bare: samples.bare },
+  };
 }
 
 /**
@@ -198,7 +215,13 @@ try {
     'Bridge round trip, measured in the main page',
     'bridge call "historyEnable" → answer',
     'bare postMessage page → device page → page',
-    calls,
+    calls.raw,
+  );
+  printPair(
+    'The same through the page-side module (interleaved with the above)',
+    'brivantoBridge.historyEnable() → answer',
+    'bare postMessage page → device page → page',
+    calls.module,
   );
   const events = await dispatches(device.page, frame);
   printPair(

@@ -10,7 +10,9 @@ import { Router } from '../src/launcher/routing/router';
 import { median, printFigure, printRatios } from './lib/figures';
 import { readTiming, type PageTiming } from './lib/page-timing';
 
-const pairs = Number(process.env['BENCH_PAIRS'] ?? 30);
+// At least 30 pairs each; page loads are short and noisy, so they get more.
+const launchPairs = Number(process.env['BENCH_LAUNCH_PAIRS'] ?? 30);
+const loadPairs = Number(process.env['BENCH_LOAD_PAIRS'] ?? 100);
 const homeUrl = 'https://m.brivanto.kr/';
 /** The default preset's screen, so that the plain tab lays the page out as the web view does. */
 const phoneViewport = { width: 360, height: 800 } as const;
@@ -125,7 +127,7 @@ async function agentPairs(): Promise<{ on: PageTiming[]; off: PageTiming[] }> {
     const load = async (url: string) => {
       const timing = await loadInMainWebView(session.page, frame, url);
       // Whatever the app does after a load is off the next one's path.
-      await new Promise((done) => setTimeout(done, 150));
+      await new Promise((done) => setTimeout(done, 100));
       return timing;
     };
     for (let i = 0; i < 3; i++) {
@@ -134,7 +136,7 @@ async function agentPairs(): Promise<{ on: PageTiming[]; off: PageTiming[] }> {
     }
     const on: PageTiming[] = [];
     const off: PageTiming[] = [];
-    for (let i = 0; i < pairs; i++) {
+    for (let i = 0; i < loadPairs; i++) {
       // Alternate which arm goes first, so that a drift within a pair falls on both alike.
       if (i % 2 === 0) {
         on.push(await load(withAgent));
@@ -153,40 +155,44 @@ async function agentPairs(): Promise<{ on: PageTiming[]; off: PageTiming[] }> {
 
 await ensureDeviceBuild((text) => console.log(text));
 
-// One of each first, so that neither arm pays for the first start of Node's modules or the disk cache.
-await plainColdLaunch();
-await deviceColdLaunch();
-const plain: number[] = [];
-const device: DeviceLaunch[] = [];
-for (let i = 0; i < pairs; i++) {
-  if (i % 2 === 0) {
-    plain.push(await plainColdLaunch());
-    device.push(await deviceColdLaunch());
-  } else {
-    device.push(await deviceColdLaunch());
-    plain.push(await plainColdLaunch());
+async function launchFigures(): Promise<void> {
+  // One of each first, so that neither arm pays for the first start of Node's modules or the disk cache.
+  await plainColdLaunch();
+  await deviceColdLaunch();
+  const plain: number[] = [];
+  const device: DeviceLaunch[] = [];
+  for (let i = 0; i < launchPairs; i++) {
+    if (i % 2 === 0) {
+      plain.push(await plainColdLaunch());
+      device.push(await deviceColdLaunch());
+    } else {
+      device.push(await deviceColdLaunch());
+      plain.push(await plainColdLaunch());
+    }
   }
-}
-console.log(`launch → first page loaded (${pairs} interleaved pairs, each launched cold):`);
-printFigure('plain tab: demo server + Chromium + tab + load', plain);
-printFigure(
-  'device: launchDevice → main web view loaded',
-  device.map((d) => d.firstLoad),
-);
-for (const step of Object.keys(device[0]?.steps ?? {})) {
+  console.log(`launch → first page loaded (${launchPairs} interleaved pairs, each launched cold):`);
+  printFigure('plain tab: demo server + Chromium + tab + load', plain);
   printFigure(
-    `  ${step}`,
-    device.map((d) => d.steps[step] ?? Number.NaN),
+    'device: launchDevice → main web view loaded',
+    device.map((d) => d.firstLoad),
   );
+  for (const step of Object.keys(device[0]?.steps ?? {})) {
+    printFigure(
+      `  ${step}`,
+      device.map((d) => d.steps[step] ?? Number.NaN),
+    );
+  }
+  printRatios(
+    'device / plain tab (goal ≤ 1.25)',
+    device.map((d, i) => d.firstLoad / (plain[i] ?? Number.NaN)),
+  );
+  console.log('');
 }
-printRatios(
-  'device / plain tab (goal ≤ 1.25)',
-  device.map((d, i) => d.firstLoad / (plain[i] ?? Number.NaN)),
-);
 
+if (launchPairs > 0) await launchFigures();
 const { on, off } = await agentPairs();
 console.log(
-  `\none load of the demo home in the main web view (${pairs} interleaved pairs, agent the only difference):`,
+  `one load of the demo home in the main web view (${loadPairs} interleaved pairs, agent the only difference):`,
 );
 printFigure(
   'no agent: load event end',
