@@ -106,13 +106,18 @@ async function roundTrips(page: Page, frame: Frame): Promise<{ raw: Samples; mod
         return performance.now() - started;
       };
       for (let i = 0; i < skip + count; i += 1) {
-        const called = await time(() => call(i));
-        const moduled = await time(viaModule);
-        const echoed = await time(() => echo(i));
+        // Each takes its turn going first, so that work one leaves behind on the device page (its log) falls on
+        // all three alike.
+        const runs = [() => time(() => call(i)), () => time(viaModule), () => time(() => echo(i))];
+        const times: number[] = [];
+        for (let k = 0; k < runs.length; k += 1) {
+          const index = (i + k) % runs.length;
+          times[index] = await (runs[index] ?? (() => Promise.resolve(0)))();
+        }
         if (i >= skip) {
-          raw.push(called);
-          module.push(moduled);
-          bare.push(echoed);
+          raw.push(times[0] ?? 0);
+          module.push(times[1] ?? 0);
+          bare.push(times[2] ?? 0);
         }
       }
       return { raw, module, bare };
