@@ -11,6 +11,15 @@ function describe(event: DeviceLogEvent): string {
   return JSON.stringify(rest);
 }
 
+const keys = new WeakMap<DeviceLogEvent, number>();
+let nextKey = 0;
+/** Rows keep their key while older ones scroll out, so React moves none of them. */
+function keyOf(event: DeviceLogEvent): number {
+  let key = keys.get(event);
+  if (key === undefined) keys.set(event, (key = ++nextKey));
+  return key;
+}
+
 function timeOf(t: number): string {
   const d = new Date(t);
   const two = (n: number): string => String(n).padStart(2, '0');
@@ -24,7 +33,17 @@ export function LiveLog({ store }: { readonly store: LogFeed }) {
   const list = useRef<HTMLOListElement>(null);
   useEffect(() => {
     setEvents([...store.events()]);
-    return store.subscribe(() => setEvents([...store.events()]));
+    let pending: ReturnType<typeof setTimeout> | null = null;
+    const unsubscribe = store.subscribe(() => {
+      pending ??= setTimeout(() => {
+        pending = null;
+        setEvents([...store.events()]);
+      }, 100);
+    });
+    return () => {
+      unsubscribe();
+      if (pending !== null) clearTimeout(pending);
+    };
   }, [store]);
   const types = [...new Set<DeviceLogType>(['bridge', ...events.map((e) => e.type)])].sort();
   const shown = events.filter((e) => filter === '' || e.type === filter).slice(-shownAtMost);
@@ -70,9 +89,9 @@ export function LiveLog({ store }: { readonly store: LogFeed }) {
         {rows ? (
           <BridgeLog rows={rows} timeOf={timeOf} />
         ) : (
-          shown.map((event, index) => (
+          shown.map((event) => (
             <li
-              key={`${event.t}-${index}`}
+              key={keyOf(event)}
               data-log-type={event.type}
               style={{ padding: '2px 6px', borderBottom: '1px solid #eee', wordBreak: 'break-all' }}
             >
