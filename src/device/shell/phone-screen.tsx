@@ -23,6 +23,7 @@ export function PhoneScreen({ device }: { readonly device: DeviceRuntime }) {
   const appUp = state.app === 'running' || state.app === 'starting';
   const showsApp = appUp && state.foreground;
   const showsFailure = state.app === 'failed' && state.foreground;
+  const vibrations = useObservable(device.mediaDevice.buzz);
   return (
     <div
       data-phone-screen=""
@@ -52,6 +53,27 @@ export function PhoneScreen({ device }: { readonly device: DeviceRuntime }) {
       <ToastLayer device={device} />
       {appUp ? <MediaSheets device={device} /> : null}
       <SheetLayer device={device} />
+      {vibrations > 0 ? <VibrationFlash key={vibrations} count={vibrations} /> : null}
+    </div>
+  );
+}
+
+/** A vibration, seen: the screen's edge glows for a moment (the device log has the event). */
+function VibrationFlash({ count }: { readonly count: number }) {
+  return (
+    <div
+      data-vibration={count}
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 9,
+        pointerEvents: 'none',
+        boxShadow: 'inset 0 0 0 4px rgba(255, 193, 7, 0.9)',
+        animation: 'brivanto-vibration 500ms ease-out forwards',
+      }}
+    >
+      <style>{'@keyframes brivanto-vibration { from { opacity: 1; } to { opacity: 0; } }'}</style>
     </div>
   );
 }
