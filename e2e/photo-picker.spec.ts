@@ -136,3 +136,61 @@ test.describe('with partial photo access', () => {
     expect((await device.status()).permissions['photos']).toBe('granted');
   });
 });
+
+test.describe('library controls', () => {
+  test('an empty library shows one album "최근사진" with the camera tile only', async ({ launch }) => {
+    const device = await launch({ permissions: { photos: 'granted' }, media: { library: 'empty' } });
+    const { frame } = await openMainView(device);
+    const { page } = device;
+    await frame.click('#bridge-getImageData');
+    await expect(page.locator('[data-camera-tile]')).toBeVisible();
+    await expect(page.locator('[data-grid-item]')).toHaveCount(0);
+    await expect(page.getByTestId('picker-album').locator('option')).toHaveText(['최근사진']);
+  });
+
+  test('a video in the camera album is not listed', async ({ launch }) => {
+    const device = await launch({ permissions: { photos: 'granted' }, media: { library: 'withVideo' } });
+    const { frame } = await openMainView(device);
+    const { page } = device;
+    await frame.click('#bridge-getImageData');
+    await page.getByTestId('picker-album').selectOption({ label: '카메라' });
+    await expect(page.locator('[data-grid-item]')).toHaveCount(6);
+    await expect(page.locator('[data-grid-item="camera-video"]')).toHaveCount(0);
+  });
+
+  test.describe('a photo whose file does not come', () => {
+    const cases = [
+      { name: 'delivered after 2.5 s', media: { photoFileDelayMs: 2500 } },
+      { name: 'never delivered', media: { photoFileDelayMs: null } },
+    ] as const;
+    for (const { name, media } of cases) {
+      test(`${name}: the time-out is logged, the toast shows and the picker stays`, async ({ launch }) => {
+        const device = await launch({ permissions: { photos: 'granted' }, media });
+        const { frame } = await openMainView(device);
+        const { page } = device;
+        const cursor = new LogCursor(device.log);
+        await openPicker(page, frame);
+        await page.click('[data-grid-item="picture-1"]');
+        await page.getByTestId('picker-confirm').click();
+        await cursor.next('debug', (e) => e.text === '에러 에러 에러');
+        await cursor.next('toast', (t) => t.text === '이미지 변환에 실패하였습니다. 다시 시도해 주세요!');
+        await expect(page.locator('[data-route-kind="dialog"]')).toHaveCount(0);
+        await expect(page.locator('[data-strip-item]')).toHaveCount(1);
+      });
+    }
+  });
+
+  test('a photo removed from the phone after it was chosen fails the confirm with the toast', async ({
+    device,
+  }) => {
+    const { frame } = await openMainView(device);
+    const { page } = device;
+    const cursor = new LogCursor(device.log);
+    await openPicker(page, frame);
+    await page.click('[data-grid-item="picture-2"]');
+    await device.control({ type: 'removePhoto', id: 'picture-2' });
+    await page.getByTestId('picker-confirm').click();
+    await cursor.next('toast', (t) => t.text === '이미지 변환에 실패하였습니다. 다시 시도해 주세요!');
+    await expect(page.locator('[data-strip-item]')).toHaveCount(1);
+  });
+});
