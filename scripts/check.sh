@@ -4,7 +4,9 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 echo "› typecheck"; bash scripts/typecheck.sh
-echo "› lint";      npx eslint . && npx prettier --check . --log-level warn
+# One command per line: under errexit the failure of a command before && would not stop the check.
+echo "› lint";      npx eslint .
+npx prettier --check . --log-level warn
 echo "› unit";      npx vitest run
 echo "› build";     npx vite build --logLevel warn
 echo "› e2e";       npx playwright test

@@ -3,7 +3,7 @@ import { appState } from '../../../src/app/const/app-state';
 import type { SubInAppWebViewAosScreen } from '../../../src/app/screen/sub-view-aos-screen';
 import { AppHarness } from '../../harness/app-harness';
 import { uninstallFakePlatform, type FakePlatform } from '../../fakes';
-import { mainPageEvents, openSubScreen, pushSubScreen } from './sub-screen-fixture';
+import { mainPageEvents, openSubScreen } from './sub-screen-fixture';
 
 beforeEach(() => {
   vi.useFakeTimers();
