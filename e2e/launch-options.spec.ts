@@ -10,7 +10,7 @@ test('an unknown preset is refused before anything starts, naming the devices th
 test('a preset may be named by its model text', async () => {
   const device = await launchDevice({ preset: 'SM-F731N', headless: true, offline: true });
   try {
-    expect((await device.status()).preset).toBe('galaxy-z-flip5');
+    expect(await device.status()).toMatchObject({ preset: 'SM-F731N', presetId: 'galaxy-z-flip5' });
   } finally {
     await device.close();
   }

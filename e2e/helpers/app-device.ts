@@ -11,14 +11,10 @@ export interface MainView {
 }
 
 export async function openMainView(device: Device): Promise<MainView> {
-  const frame = await device.webView('main', 15_000);
-  const element = await frame.frameElement();
-  const webViewId = await element.getAttribute('data-webview-id');
-  await element.dispose();
-  if (webViewId === null) throw new Error('the main web view has no id');
-  await device.log.waitFor('webView', (e) => e.action === 'loadStop' && e.webViewId === webViewId);
-  await device.log.waitFor('dialog', (e) => e.kind === 'loading' && e.action === 'close');
-  return { frame, webViewId };
+  const frame = await device.webView('main');
+  const identity = await device.webViewOf(frame);
+  if (!identity) throw new Error('the main web view has no id');
+  return { frame, webViewId: identity.webViewId };
 }
 
 /** Starts a device; every device a test starts is closed after it (its log attached when the test failed). */

@@ -93,19 +93,9 @@ export async function callBridge(
   );
 }
 
-/** The web view id of a frame's iframe. */
-export async function webViewIdOf(frame: Frame): Promise<string> {
-  const element = await frame.frameElement();
-  const id = await element.getAttribute('data-webview-id');
-  await element.dispose();
-  if (id === null) throw new Error('the frame is not a web view');
-  return id;
-}
-
 /** Nothing covers the screen of `route`: no dialog up and the route on top (not inert). */
 export async function expectOnTop(device: Device, route: string): Promise<void> {
-  await expect(device.page.locator('[data-route-kind="dialog"]')).toHaveCount(0);
-  await expect(device.page.locator('[data-route-id]').last()).toHaveAttribute('data-route-name', route);
+  await expect.poll(async () => (await device.status()).routes.at(-1)?.name).toBe(route);
   await expect(device.page.locator('[data-route-id]').last()).not.toHaveAttribute('inert', /.*/);
 }
 
@@ -116,10 +106,11 @@ export interface SubView {
 
 /** The top-most sub screen once its page has loaded, its bench is up and nothing covers it. */
 export async function openedSubView(device: Device, cursor: LogCursor): Promise<SubView> {
-  await cursor.next('route', (e) => e.action === 'push' && e.name === '/subWebViewScreen');
-  const frame = await device.webView('sub');
-  const webViewId = await webViewIdOf(frame);
-  await cursor.next('webView', (e) => e.webViewId === webViewId && e.action === 'loadStop');
+  const pushed = await cursor.next('route', (e) => e.action === 'push' && e.name === '/subWebViewScreen');
+  const frame = await device.webView('sub', pushed.routeId !== undefined ? { routeId: pushed.routeId } : {});
+  const identity = await device.webViewOf(frame);
+  if (!identity) throw new Error('the sub screen shows no web view');
+  const webViewId = identity.webViewId;
   await expectOnTop(device, '/subWebViewScreen');
   await bridgeOf(frame);
   return { frame, webViewId };

@@ -1,29 +1,32 @@
-import type { DeviceLog, DeviceLogEvent, DeviceLogType } from '../../src/launcher';
+import type { DeviceLog, DeviceLogEvent, DeviceLogType, EventOfType, LogMark } from '../../src/launcher';
 
-type EventOf<T extends DeviceLogType> = Extract<DeviceLogEvent, { type: T }>;
-
-/**
- * The part of the device log that comes after a point in time. `DeviceLog.waitFor` also matches past events,
- * so a second toast or a second load of the same page needs a cursor to be told apart from the first.
- */
+/** A mark of the device log with the log it belongs to, for tests that wait for several things after one action. */
 export class LogCursor {
-  private readonly before: ReadonlySet<DeviceLogEvent>;
+  private readonly mark: LogMark;
 
   constructor(private readonly log: DeviceLog) {
-    this.before = new Set(log.events());
+    this.mark = log.mark();
   }
 
   /** The first event of `type` after the cursor that matches. */
   next<T extends DeviceLogType>(
     type: T,
-    match: (event: EventOf<T>) => boolean = () => true,
+    match: (event: EventOfType<T>) => boolean = () => true,
     timeoutMs?: number,
-  ): Promise<EventOf<T>> {
-    return this.log.waitFor(type, (event) => !this.before.has(event) && match(event), timeoutMs);
+  ): Promise<EventOfType<T>> {
+    return this.log.waitFor(type, match, {
+      after: this.mark,
+      ...(timeoutMs !== undefined ? { timeoutMs } : {}),
+    });
   }
 
   /** Events of `type` after the cursor, so far. */
-  all<T extends DeviceLogType>(type: T): readonly EventOf<T>[] {
-    return this.log.ofType(type).filter((event) => !this.before.has(event));
+  all<T extends DeviceLogType>(type: T): readonly EventOfType<T>[] {
+    return this.log.since(this.mark, type);
+  }
+
+  /** Every event after the cursor, so far. */
+  events(): readonly DeviceLogEvent[] {
+    return this.log.since(this.mark);
   }
 }

@@ -20,7 +20,7 @@ import {
 import { browserImageWorker } from './media/image-worker-client';
 import { ZxingBarcodeDetector } from './media/zxing-detector';
 import { DeviceShell } from './shell/device-shell';
-import { configureWebViews, topWebView, WebView } from './web-view';
+import { configureWebViews, liveWebViews, topWebView, WebView } from './web-view';
 
 interface DeviceWindow {
   [deviceGlobalName]?: DeviceControlApi;
@@ -88,6 +88,7 @@ const device = createDevice(
       () => deviceWindow[launcherGlobalName] ?? null,
       () => console.warn('no launcher: the on-screen keyboard cannot type'),
     ),
+    webViews: () => liveWebViews().map((webView) => webView.status()),
   },
   start,
   WebView,

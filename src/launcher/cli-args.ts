@@ -3,24 +3,77 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { LaunchOptions } from './types';
 
-export const usage = `Usage: tsx src/launcher/cli.ts [options]
+/** The command-line options as node:util's parseArgs takes them. */
+const cliOptions = {
+  config: { type: 'string' },
+  preset: { type: 'string' },
+  map: { type: 'string', multiple: true },
+  headless: { type: 'boolean' },
+  offline: { type: 'boolean' },
+  port: { type: 'string' },
+  fresh: { type: 'boolean' },
+  devtools: { type: 'boolean' },
+  trace: { type: 'string' },
+  network: { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
 
-Starts the Brivanto app on the browser device.
+/** What each option takes and does, for --help and the README (an option without a line here does not compile). */
+const optionHelp: Readonly<
+  Record<keyof typeof cliOptions, { readonly value?: string; readonly text: string }>
+> = {
+  config: { value: '<file>', text: "the app's configuration file (default demo/.env)" },
+  preset: {
+    value: '<model>',
+    text: 'the phone, by model number (Phones below; default SM-S921N)',
+  },
+  map: {
+    value: '<origin>=<base>',
+    text: 'answer an origin from another server (repeatable), e.g.\n--map https://m.brivanto.kr=http://127.0.0.1:3000',
+  },
+  headless: { text: 'no window even when a display is available' },
+  offline: { text: "refuse every request that is not the device's or a mapped host" },
+  port: {
+    value: '<n>',
+    text: "port of the device page and the control API (default: the kept profile's, else a free one)",
+  },
+  fresh: {
+    text: "start from a clean profile: cookies, web storage and the app's preferences\n(appToken, appDeviceId, consents) are kept in .device-profile/ between runs",
+  },
+  devtools: {
+    text: 'DevTools for the device: beside the window, or headless a remote-debugging\naddress to open in Chrome (chrome://inspect, Configure…)',
+  },
+  trace: {
+    value: '<file.zip>',
+    text: 'record a Playwright trace of the session (npx playwright show-trace <file.zip>)',
+  },
+  network: { value: '<preset>', text: "shape every web view's network: offline, slow or fast" },
+  help: { text: 'this text' },
+};
 
-  --config <file>        the app's configuration file (default demo/.env)
-  --preset <id>          device preset, e.g. SM-S921N, SM-F946N, SM-F731N
-  --map <origin>=<base>  answer an origin from another server, e.g.
-                         --map https://m.brivanto.kr=http://127.0.0.1:3000 (repeatable)
-  --headless             no window even when a display is available
-  --offline              refuse every request that is not the device's or a mapped host
-  --port <n>             port of the device page (default: the kept profile's, else a free one)
-  --fresh                start from a clean profile: cookies, web storage and the app's preferences
-                         (appToken, appDeviceId, consents) are kept in .device-profile/ between runs
-  --devtools             DevTools for the device: beside the window, or headless a remote-debugging
-                         address to open in Chrome (chrome://inspect, Configure…)
-  --trace <file.zip>     record a Playwright trace of the session (npx playwright show-trace <file.zip>)
-  --network <preset>     shape every web view's network: offline, slow or fast
-  -h, --help             this text`;
+function usageText(): string {
+  const rows = Object.entries(cliOptions).map(([name, spec]) => {
+    const help = optionHelp[name as keyof typeof cliOptions];
+    const short = 'short' in spec ? `-${spec.short}, ` : '';
+    return { flag: `${short}--${name}${help.value ? ` ${help.value}` : ''}`, lines: help.text.split('\n') };
+  });
+  const width = Math.max(...rows.map((row) => row.flag.length)) + 2;
+  const presets = devicePresets.map((p) => `${p.model} (${p.label.replace(/ \(.*\)$/, '')})`).join(', ');
+  return [
+    'Usage: npm start -- [options]',
+    '   or: npx tsx src/launcher/cli.ts [options]',
+    '',
+    'Starts the Brivanto app on the browser device against the demo service.',
+    '',
+    ...rows.flatMap((row) =>
+      row.lines.map((line, index) => `  ${(index === 0 ? row.flag : '').padEnd(width)}${line}`),
+    ),
+    '',
+    `Phones: ${presets}.`,
+  ].join('\n');
+}
+
+export const usage = usageText();
 
 /** Where `npm start` keeps the phone's profile between runs, as a phone keeps its apps' data. */
 export const keptProfileDir = resolve(import.meta.dirname, '../../.device-profile');
@@ -65,19 +118,7 @@ export function parseCliArgs(
       args: [...argv],
       strict: true,
       allowPositionals: false,
-      options: {
-        config: { type: 'string' },
-        preset: { type: 'string' },
-        map: { type: 'string', multiple: true },
-        headless: { type: 'boolean' },
-        offline: { type: 'boolean' },
-        port: { type: 'string' },
-        fresh: { type: 'boolean' },
-        devtools: { type: 'boolean' },
-        trace: { type: 'string' },
-        network: { type: 'string' },
-        help: { type: 'boolean', short: 'h' },
-      },
+      options: cliOptions,
     }));
   } catch (error) {
     return { kind: 'error', message: error instanceof Error ? error.message : String(error) };

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DeviceLogType } from '../device/protocol/device-log';
+import { ControlRefusedError } from './control-errors';
 import { parseControlOp } from './control-op-parser';
 import {
   isOwnLoopbackRequest,
@@ -31,7 +32,8 @@ async function runOp(req: IncomingMessage, res: ServerResponse, device: () => De
   try {
     sendJson(res, 200, { ok: true, result: (await current.control(parsed.op)) ?? null });
   } catch (error) {
-    sendError(res, 500, `${parsed.op.type} failed: ${errorText(error)}`);
+    if (error instanceof ControlRefusedError) sendError(res, 409, error.message);
+    else sendError(res, 500, `${parsed.op.type} failed: ${errorText(error)}`);
   }
 }
 

@@ -30,7 +30,7 @@ export class DeveloperTools {
   private shaping: NetworkShaping = 'off';
   private tracing = false;
   /** The connection before "offline", given back when the shaping changes again. */
-  private connectionBefore: string | null = null;
+  private connectionBefore: Extract<ControlOp, { type: 'setConnection' }>['connection'] | null = null;
 
   constructor(private readonly deps: DeveloperToolsDeps) {
     this.tracing = deps.tracing ?? false;

@@ -1,5 +1,5 @@
 import type { DeviceLogBody, DeviceLogEvent, DeviceLogType } from '../device/protocol/device-log';
-import type { DeviceLog } from './types';
+import type { DeviceLog, EventOfType, LogMark, WaitOptions } from './types';
 
 type Listener = (event: DeviceLogEvent) => void;
 type Waiter = { match(event: DeviceLogEvent): boolean; resolve(event: DeviceLogEvent): void };
@@ -34,30 +34,43 @@ export class DeviceLogRecorder implements DeviceLog {
     return [...this.all];
   }
 
-  ofType<T extends DeviceLogType>(type: T): readonly Extract<DeviceLogEvent, { type: T }>[] {
-    return this.all.filter((event): event is Extract<DeviceLogEvent, { type: T }> => event.type === type);
+  ofType<T extends DeviceLogType>(type: T): readonly EventOfType<T>[] {
+    return this.all.filter((event): event is EventOfType<T> => event.type === type);
+  }
+
+  mark(): LogMark {
+    return { index: this.all.length };
+  }
+
+  since(mark: LogMark): readonly DeviceLogEvent[];
+  since<T extends DeviceLogType>(mark: LogMark, type: T): readonly EventOfType<T>[];
+  since(mark: LogMark, type?: DeviceLogType): readonly DeviceLogEvent[] {
+    const after = this.all.slice(checkedMark(mark));
+    return type === undefined ? after : after.filter((event) => event.type === type);
   }
 
   waitFor<T extends DeviceLogType>(
     type: T,
-    match: (event: Extract<DeviceLogEvent, { type: T }>) => boolean = () => true,
-    timeoutMs = 10_000,
-  ): Promise<Extract<DeviceLogEvent, { type: T }>> {
-    type Wanted = Extract<DeviceLogEvent, { type: T }>;
-    const matches = (event: DeviceLogEvent): event is Wanted => event.type === type && match(event as Wanted);
-    const past = this.all.find(matches);
+    match: (event: EventOfType<T>) => boolean = () => true,
+    options: WaitOptions | number = {},
+  ): Promise<EventOfType<T>> {
+    const { after, timeoutMs = 10_000 } = typeof options === 'number' ? { timeoutMs: options } : options;
+    const matches = (event: DeviceLogEvent): event is EventOfType<T> =>
+      event.type === type && match(event as EventOfType<T>);
+    const past = this.all.slice(after ? checkedMark(after) : 0).find(matches);
     if (past) return Promise.resolve(past);
-    return new Promise<Wanted>((resolve, reject) => {
+    return new Promise<EventOfType<T>>((resolve, reject) => {
       const waiter: Waiter = {
         match: matches,
         resolve: (event) => {
           clearTimeout(timer);
-          resolve(event as Wanted);
+          resolve(event as EventOfType<T>);
         },
       };
       const timer = setTimeout(() => {
         this.waiters = this.waiters.filter((w) => w !== waiter);
-        reject(new Error(`no "${type}" device log event matched within ${timeoutMs} ms`));
+        const since = after ? ` after mark ${after.index}` : '';
+        reject(new Error(`no "${type}" device log event${since} matched within ${timeoutMs} ms`));
       }, timeoutMs);
       this.waiters.push(waiter);
     });
@@ -70,6 +83,11 @@ export class DeviceLogRecorder implements DeviceLog {
     for (const waiter of ready) waiter.resolve(event);
     for (const listener of this.listeners) listener(event);
   }
+}
+
+function checkedMark(mark: LogMark): number {
+  if (!Number.isInteger(mark.index) || mark.index < 0) throw new RangeError('not a mark of this device log');
+  return mark.index;
 }
 
 /** One line per event for the launcher's stdout. */

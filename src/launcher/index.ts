@@ -1,5 +1,28 @@
 // The automation API: start the device (with the app and the demo service) and drive it.
 export { launchDevice } from './launch-device';
-export type { Device, DeviceLog, HttpHandler, LaunchOptions } from './types';
-export type { ControlOp, DeviceStatus } from '../device/protocol/control';
+export type {
+  Device,
+  DeviceLog,
+  EventOfType,
+  HttpHandler,
+  LaunchOptions,
+  LogMark,
+  WaitOptions,
+  WebViewIdentity,
+  WebViewWaitOptions,
+} from './types';
+export { ControlOpError, ControlRefusedError } from './control-errors';
+export type {
+  BackAnswer,
+  ControlAnswer,
+  ControlOp,
+  ControlOpType,
+  DeviceStatus,
+  TapAnswer,
+  TypeAnswer,
+  DialogStatus,
+  RouteOwner,
+  RouteStatus,
+  WebViewStatus,
+} from '../device/protocol/control';
 export type { DeviceLogBody, DeviceLogEvent, DeviceLogType } from '../device/protocol/device-log';

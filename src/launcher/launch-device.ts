@@ -8,12 +8,17 @@ import {
   defaultDevicePosition as defaultPosition,
   isDemoServiceOp,
   isLauncherOp,
+  type BackAnswer,
+  type ControlAnswer,
   type ControlOp,
   type DemoServiceOp,
   type DeviceStatus,
   type NetworkShaping,
 } from '../device/protocol/control';
 import type { DownloadFault, VersionFault } from './demo-service/release-channel';
+import { checkControlOp } from '../device/protocol/control-ops';
+import { ControlRefusedError } from './control-errors';
+import { tapScreen, typeOnScreen } from './screen-input';
 import { launchChromium } from './chromium';
 import { controlApi } from './control-api';
 import { startDemoServer, type DemoServer } from './demo-server';
@@ -26,7 +31,17 @@ import { normaliseHostMap, type HostMap } from './routing/host-map';
 import { Router } from './routing/router';
 import { isAddressInUse, keepPort, keptPort } from './kept-profile';
 import { parseTextInput, runTextInput } from './text-input';
-import type { Device, HttpHandler, LaunchOptions, MediaLaunchOptions } from './types';
+import type {
+  Device,
+  HttpHandler,
+  LaunchOptions,
+  MediaLaunchOptions,
+  WebViewIdentity,
+  WebViewWaitOptions,
+} from './types';
+import { topWebView, webViewSettled, webViewWaitState } from './web-view-readiness';
+
+const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** The whole device page with its control panel fits; the phone inside takes the preset's size. */
 const viewport = { width: 1280, height: 900 } as const;
@@ -341,8 +356,9 @@ export function setupOps(options: LaunchOptions): ControlOp[] {
   if (options.connection !== undefined) ops.push({ type: 'setConnection', connection: options.connection });
   if (options.hostNetworkStatus !== undefined)
     ops.push({ type: 'setHostNetworkStatus', answer: options.hostNetworkStatus });
+  // A kind that is not a permission is refused here, with the list of kinds.
   for (const [kind, status] of Object.entries(options.permissions ?? {}))
-    if (status !== undefined) ops.push({ type: 'setPermission', kind, status });
+    ops.push(checkControlOp({ type: 'setPermission', kind, status }));
   if (options.location !== undefined)
     ops.push({ type: 'setLocation', lat: options.location.lat, lng: options.location.lng });
   if (options.locationServices !== undefined)
@@ -397,34 +413,89 @@ class LaunchedDevice implements Device {
     });
   }
 
-  async webView(window: string, timeoutMs = 10_000): Promise<Frame> {
+  async webView(window: string, options: WebViewWaitOptions | number = {}): Promise<Frame> {
+    const {
+      attached = false,
+      timeoutMs = 15_000,
+      routeId,
+    } = typeof options === 'number' ? { timeoutMs: options } : options;
     const deadline = Date.now() + timeoutMs;
-    const selector = `iframe[data-window=${JSON.stringify(window)}]`;
     for (;;) {
-      const frames = await this.page.$$(selector);
-      const last = frames.at(-1);
-      const frame = last ? await last.contentFrame() : null;
-      for (const handle of frames) await handle.dispose();
-      if (frame && frame.url() !== '' && frame.url() !== 'about:blank') return frame;
+      const status = await this.status();
+      const view = topWebView(status, window, routeId);
+      if (view && (attached || webViewSettled(status, view))) {
+        const frame = await this.frameOf(view.webViewId);
+        if (frame) return frame;
+      }
       if (Date.now() > deadline)
-        throw new Error(`no "${window}" web view with a page within ${timeoutMs} ms`);
-      await new Promise((done) => setTimeout(done, 50));
+        throw new Error(
+          `no settled "${window}" web view within ${timeoutMs} ms: ${webViewWaitState(status, window, routeId)}`,
+        );
+      await delay(50);
     }
   }
 
-  async control(op: ControlOp): Promise<unknown> {
-    if (isDemoServiceOp(op)) return demoControl(this.demo, op);
-    if (isLauncherOp(op)) return this.tools.control(op);
-    return this.pageControl(op);
+  async webViewOf(frame: Frame): Promise<WebViewIdentity | null> {
+    // The web view's own frame is a child of the device page; a frame inside its page sits further down.
+    let current: Frame | null = frame;
+    while (current && current.parentFrame() !== this.page.mainFrame()) current = current.parentFrame();
+    if (!current) return null;
+    const element = await current.frameElement();
+    try {
+      const [webViewId, window] = await Promise.all([
+        element.getAttribute('data-webview-id'),
+        element.getAttribute('data-window'),
+      ]);
+      return webViewId === null ? null : { webViewId, window: window ?? '' };
+    } finally {
+      await element.dispose();
+    }
+  }
+
+  async webViewFrame(webViewId: string, timeoutMs = 15_000): Promise<Frame> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const frame = await this.frameOf(webViewId);
+      if (frame) return frame;
+      if (Date.now() > deadline) throw new Error(`no web view ${webViewId} within ${timeoutMs} ms`);
+      await delay(50);
+    }
+  }
+
+  private async frameOf(webViewId: string): Promise<Frame | null> {
+    const element = await this.page.$(`iframe[data-webview-id=${JSON.stringify(webViewId)}]`);
+    if (!element) return null;
+    try {
+      return await element.contentFrame();
+    } finally {
+      await element.dispose();
+    }
+  }
+
+  async control<T extends ControlOp>(input: T): Promise<ControlAnswer<T['type']>> {
+    const op = checkControlOp(input);
+    type Answer = ControlAnswer<T['type']>;
+    // Chromium's own input, so that taps and typing reach pages inside web views.
+    if (op.type === 'tap') return (await tapScreen(this.page, op.x, op.y)) as Answer;
+    if (op.type === 'typeText') return (await typeOnScreen(this.page, op.text)) as Answer;
+    if (isDemoServiceOp(op)) return demoControl(this.demo, op) as Answer;
+    if (isLauncherOp(op)) return (await this.tools.control(op)) as Answer;
+    return (await this.pageControl(op)) as Answer;
   }
 
   private async pageControl(op: ControlOp): Promise<unknown> {
     await this.page.waitForFunction(() => '__brivantoDevice' in window);
-    return this.page.evaluate((value) => {
+    const outcome = await this.page.evaluate(async (value) => {
       const device = (window as unknown as { __brivantoDevice: { control(op: unknown): Promise<unknown> } })
         .__brivantoDevice;
-      return device.control(value);
+      try {
+        return { answer: await device.control(value) };
+      } catch (error) {
+        return { refused: error instanceof Error ? error.message : String(error) };
+      }
     }, op);
+    if ('refused' in outcome) throw new ControlRefusedError(`${op.type}: ${outcome.refused}`);
+    return outcome.answer;
   }
 
   async status(): Promise<DeviceStatus> {
@@ -439,8 +510,8 @@ class LaunchedDevice implements Device {
     });
   }
 
-  back(): Promise<void> {
-    return this.control({ type: 'back' }).then(() => undefined);
+  back(): Promise<BackAnswer> {
+    return this.control({ type: 'back' });
   }
 
   background(): Promise<void> {

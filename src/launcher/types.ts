@@ -1,6 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Frame, Page } from 'playwright-core';
-import type { ControlOp, DeviceStatus, NetworkShaping } from '../device/protocol/control';
+import type {
+  BackAnswer,
+  ControlAnswer,
+  ControlOp,
+  DeviceStatus,
+  NetworkShaping,
+} from '../device/protocol/control';
 import type { DeviceLogEvent, DeviceLogType } from '../device/protocol/device-log';
 import type { DownloadFault, PublishedVersion, VersionFault } from './demo-service/release-channel';
 
@@ -86,17 +92,56 @@ export interface MediaLaunchOptions {
   readonly accelerometerHz?: number;
 }
 
+/** A place in the device log: the events that come after it are "since" the mark. */
+export interface LogMark {
+  /** How many events the log held when the mark was taken. */
+  readonly index: number;
+}
+
+export interface WaitOptions {
+  /** Only events after this mark count (an earlier match does not). Default: every event, past or future. */
+  readonly after?: LogMark;
+  /** Default 10 s. */
+  readonly timeoutMs?: number;
+}
+
+export type EventOfType<T extends DeviceLogType> = Extract<DeviceLogEvent, { type: T }>;
+
 export interface DeviceLog {
   /** Every event so far, oldest first. */
   events(): readonly DeviceLogEvent[];
   /** Events of one type. */
-  ofType<T extends DeviceLogType>(type: T): readonly Extract<DeviceLogEvent, { type: T }>[];
-  /** Resolves with the first event (past or future) that matches; rejects after `timeoutMs` (default 10 s). */
+  ofType<T extends DeviceLogType>(type: T): readonly EventOfType<T>[];
+  /** The current end of the log: take one before an action, then wait for what the action brings. */
+  mark(): LogMark;
+  /** The events after `mark`, oldest first; of one type when `type` is given. */
+  since(mark: LogMark): readonly DeviceLogEvent[];
+  since<T extends DeviceLogType>(mark: LogMark, type: T): readonly EventOfType<T>[];
+  /**
+   * Resolves with the first event of `type` that matches: any so far, or with `after` only those after that
+   * mark. Rejects after the timeout (a number is the timeout in milliseconds).
+   */
   waitFor<T extends DeviceLogType>(
     type: T,
-    match?: (event: Extract<DeviceLogEvent, { type: T }>) => boolean,
-    timeoutMs?: number,
-  ): Promise<Extract<DeviceLogEvent, { type: T }>>;
+    match?: (event: EventOfType<T>) => boolean,
+    options?: WaitOptions | number,
+  ): Promise<EventOfType<T>>;
+  /** Calls `listener` with every event from now on; answers the function that stops it. */
+  onEvent(listener: (event: DeviceLogEvent) => void): () => void;
+}
+
+export interface WebViewWaitOptions {
+  /** Resolve as soon as the web view is attached, loaded or not. Default false. */
+  readonly attached?: boolean;
+  /** The web view of this screen (a `routeId` of a route event or of the status), not the top-most one. */
+  readonly routeId?: number;
+  /** Default 15 s. */
+  readonly timeoutMs?: number;
+}
+
+export interface WebViewIdentity {
+  readonly webViewId: string;
+  readonly window: string;
 }
 
 /** A running device: the automation API. */
@@ -105,11 +150,24 @@ export interface Device {
   /** Address of the device page (and the control API under /control). */
   readonly url: string;
   readonly log: DeviceLog;
-  /** The frame of the top-most web view of a window ("main", "sub", "openWindow", "side"); waits for it. */
-  webView(window: string, timeoutMs?: number): Promise<Frame>;
-  control(op: ControlOp): Promise<unknown>;
+  /**
+   * The Playwright frame of the top-most web view of a window ("main", "sub", "openWindow", "side"), once its
+   * current page has finished loading and no loading dialog of its screen is up (or, with `attached`, as soon
+   * as the web view is there). A number is the timeout in milliseconds.
+   */
+  webView(window: string, options?: WebViewWaitOptions | number): Promise<Frame>;
+  /** The web view a frame of the device belongs to (the frame itself or a frame inside its page), or null. */
+  webViewOf(frame: Frame): Promise<WebViewIdentity | null>;
+  /** The frame of a web view by its id ("wv-3"), once it is attached. */
+  webViewFrame(webViewId: string, timeoutMs?: number): Promise<Frame>;
+  /**
+   * Runs a control operation (the README lists them); an unknown type or a missing or mistyped field rejects
+   * with a ControlOpError, a refusal of the device (a phone that does not fold) with a ControlRefusedError.
+   */
+  control<T extends ControlOp>(op: T): Promise<ControlAnswer<T['type']>>;
   status(): Promise<DeviceStatus>;
-  back(): Promise<void>;
+  /** The back key; answers what it came to (history back, drawer closed, screen closed, toast, app finished...). */
+  back(): Promise<BackAnswer>;
   background(): Promise<void>;
   /** Brings the app back as if it had been away for `awayMs`. */
   resume(awayMs: number): Promise<void>;

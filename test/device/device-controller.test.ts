@@ -5,6 +5,7 @@ import { SystemUi } from '../../src/device/control/system-ui';
 import { PermissionStore } from '../../src/device/state/permission-store';
 import { memoryStorage } from './memory-storage';
 import { DeviceController } from '../../src/device/control/device-controller';
+import type { ControlOp } from '../../src/device/protocol/control';
 import type { DeviceLogBody } from '../../src/device/protocol/device-log';
 import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/device-state';
 import { KeyboardController } from '../../src/device/state/keyboard-controller';
@@ -81,7 +82,7 @@ describe('starting and closing the app', () => {
   it('runs the app’s entry and logs that it started', async () => {
     const d = setup();
     await d.controller.startApp();
-    expect(d.controller.status()).toMatchObject({ appRunning: true, foreground: true, preset: 'galaxy-s24' });
+    expect(d.controller.status()).toMatchObject({ appRunning: true, foreground: true, preset: 'SM-S921N' });
     expect(d.runtime.session.value?.stack.routes()).toEqual([{ name: '/mainViewScreen' }]);
     expect(appEvents(d.log)).toEqual([{ type: 'app', action: 'started' }]);
   });
@@ -196,23 +197,43 @@ describe('screen changes', () => {
     expect(sizes).toEqual(['690x842+0', '842x690+0', '842x690+40', '842x690+290']);
   });
 
-  it('refuses to fold a bar phone and to become an unknown phone', async () => {
+  it.each(['galaxy-s24', 'galaxy-z-flip5'])(
+    'refuses to fold %s, naming the phones that fold; the status says it shows its main screen',
+    async (presetId) => {
+      const d = setup(presetId);
+      await expect(d.controller.control({ type: 'fold', unfolded: true })).rejects.toThrow(
+        /shows one screen on this device and does not fold; fold and unfold the SM-F946N/,
+      );
+      expect(d.controller.status()).toMatchObject({ foldable: false, screen: { kind: 'main' } });
+    },
+  );
+
+  it('refuses to become an unknown phone, listing the model numbers', async () => {
     const d = setup();
-    await expect(d.controller.control({ type: 'fold', unfolded: true })).rejects.toThrow(
-      'SM-S921N does not fold',
-    );
-    await expect(d.controller.control({ type: 'setPreset', id: 'iphone' })).rejects.toThrow(
-      'unknown device preset',
+    await expect(d.controller.control({ type: 'setPreset', preset: 'iphone' })).rejects.toThrow(
+      'no device preset "iphone"; one of SM-S921N',
     );
   });
 
-  it('becoming another phone restarts a running app on it', async () => {
+  it('becoming another phone by its model number restarts a running app on it', async () => {
     const d = setup();
     await d.controller.startApp();
-    await d.controller.control({ type: 'setPreset', id: 'galaxy-z-flip5' });
+    await d.controller.control({ type: 'setPreset', preset: 'SM-F731N' });
     expect(d.runtime.binding.metrics().size).toEqual({ width: 360, height: 748 });
     expect(d.app.runs).toBe(2);
-    expect(d.controller.status()).toMatchObject({ preset: 'galaxy-z-flip5', appRunning: true });
+    expect(d.controller.status()).toMatchObject({
+      preset: 'SM-F731N',
+      presetId: 'galaxy-z-flip5',
+      appRunning: true,
+      screen: { kind: 'main', width: 360, height: 748 },
+    });
+  });
+
+  it('the fold shows its cover screen folded and its inner screen unfolded', async () => {
+    const d = setup('galaxy-z-fold5');
+    expect(d.controller.status().screen).toEqual({ kind: 'cover', width: 344, height: 882 });
+    await d.controller.control({ type: 'fold', unfolded: true });
+    expect(d.controller.status().screen).toEqual({ kind: 'inner', width: 690, height: 842 });
   });
 });
 
@@ -242,14 +263,14 @@ describe('network and photo settings', () => {
 
   it('refuses unknown connection types, permission kinds and statuses', async () => {
     const d = setup();
-    await expect(d.controller.control({ type: 'setConnection', connection: 'lte' })).rejects.toThrow(
-      'connection',
+    // The page's __brivantoDevice.control takes whatever a script sends.
+    const unchecked = (value: unknown) => d.controller.control(value as ControlOp);
+    await expect(unchecked({ type: 'setConnection', connection: 'lte' })).rejects.toThrow('connection');
+    await expect(unchecked({ type: 'setPermission', kind: 'mic', status: 'granted' })).rejects.toThrow(
+      'kind',
     );
-    await expect(
-      d.controller.control({ type: 'setPermission', kind: 'mic', status: 'granted' }),
-    ).rejects.toThrow('kind');
-    await expect(
-      d.controller.control({ type: 'setPermission', kind: 'camera', status: 'yes' }),
-    ).rejects.toThrow('status');
+    await expect(unchecked({ type: 'setPermission', kind: 'camera', status: 'yes' })).rejects.toThrow(
+      'status',
+    );
   });
 });

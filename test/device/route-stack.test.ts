@@ -47,9 +47,10 @@ describe('pushing and popping', () => {
     expect(names()).toEqual(['/mainViewScreen', '/qrScreen']);
     stack.pop('https://m.brivanto.kr/qr?qrValue=1');
     await expect(result).resolves.toBe('https://m.brivanto.kr/qr?qrValue=1');
+    const routeId = stack.rendered().at(-1)?.id;
     expect(log).toEqual([
-      { type: 'route', action: 'push', name: '/qrScreen', arguments: { from: 'main' } },
-      { type: 'route', action: 'pop', name: '/qrScreen', arguments: { from: 'main' } },
+      { type: 'route', action: 'push', name: '/qrScreen', arguments: { from: 'main' }, routeId },
+      { type: 'route', action: 'pop', name: '/qrScreen', arguments: { from: 'main' }, routeId },
     ]);
   });
 
@@ -97,7 +98,9 @@ describe('replacing and removing', () => {
     vi.advanceTimersByTime(200);
     expect(renderedNames()).toEqual(['/mainViewScreen', '/qrScreen']);
     expect(old?.mounted).toBe(false);
-    expect(log).toEqual([{ type: 'route', action: 'replace', name: '/qrScreen', arguments: 'b' }]);
+    expect(log).toEqual([
+      { type: 'route', action: 'replace', name: '/qrScreen', arguments: 'b', routeId: stack.top()?.id },
+    ]);
   });
 
   it('removes the routes below that keep refuses, from the top down, then pushes', async () => {
@@ -173,14 +176,20 @@ describe('the system back', () => {
 });
 
 describe('dialogs and popping to the first route', () => {
-  it('logs a dialog when shown and when closed, with what it says', () => {
-    void stack.showDialog(dialog());
+  it('logs a dialog when shown and when closed, with what it says and the screen that showed it', () => {
+    const screen = stack.top() ?? null;
+    void stack.showDialog(dialog(), screen);
+    const routeId = stack.top()?.id;
     stack.pop();
+    void stack.showDialog(dialog());
     const semantics = { kind: 'customDialog', title: '알림', body: '본문', buttons: ['확인'] };
+    const owner = { routeId: screen?.id, name: '/mainViewScreen' };
     expect(log).toEqual([
-      { type: 'dialog', action: 'show', ...semantics },
-      { type: 'dialog', action: 'close', ...semantics },
+      { type: 'dialog', action: 'show', ...semantics, routeId, owner },
+      { type: 'dialog', action: 'close', ...semantics, routeId, owner },
+      { type: 'dialog', action: 'show', ...semantics, routeId: expect.any(Number), owner: null },
     ]);
+    stack.pop();
     expect(stack.routes()).toEqual([{ name: '/mainViewScreen' }]);
   });
 

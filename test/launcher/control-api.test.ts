@@ -15,6 +15,9 @@ const events: DeviceLogEvent[] = [
 
 const status: DeviceStatus = {
   preset: 'SM-S921N',
+  presetId: 'galaxy-s24',
+  foldable: false,
+  screen: { kind: 'main', width: 360, height: 780 },
   appRunning: true,
   foreground: true,
   online: true,
@@ -26,6 +29,9 @@ const status: DeviceStatus = {
   permissionRequest: null,
   settingsPage: null,
   location: { servicesOn: true, fix: 'deliver', lat: 0, lng: 0 },
+  routes: [],
+  dialogs: [],
+  webViews: [],
 };
 
 const received: ControlOp[] = [];
@@ -88,8 +94,8 @@ const post = (body: string, headers?: Record<string, string>) => send('POST', '/
 const get = (path: string) => send('GET', path);
 
 describe('control API', () => {
-  it('runs an operation with only its known fields and answers its result', async () => {
-    const res = await post(JSON.stringify({ type: 'resume', awayMs: 1_860_000, extra: 'dropped' }));
+  it('runs an operation and answers its result', async () => {
+    const res = await post(JSON.stringify({ type: 'resume', awayMs: 1_860_000 }));
     expect(res.status).toBe(200);
     expect(res.json()).toEqual({ ok: true, result: null });
     expect(received).toEqual([{ type: 'resume', awayMs: 1_860_000 }]);
@@ -107,7 +113,17 @@ describe('control API', () => {
     ['{"type":"resume","awayMs":-5}', '"resume" needs "awayMs"'],
     ['{"type":"tap","x":"1","y":2}', '"tap" needs "x"'],
     ['{"type":"fold","unfolded":"yes"}', '"fold" needs "unfolded" as a boolean'],
-    ['{"type":"setPreset","id":""}', '"setPreset" needs "id"'],
+    ['{"type":"setPreset","preset":""}', '"setPreset" needs "preset" as a non-empty string'],
+    [
+      '{"type":"setPreset","id":"SM-F946N"}',
+      '"setPreset" needs "preset" as a non-empty string; it is missing',
+    ],
+    ['{"type":"resume","awayMs":5,"extra":1}', '"resume" takes no "extra"; its fields: awayMs'],
+    ['{"type":"back","x":1}', '"back" takes no "x"; it has no fields'],
+    [
+      '{"type":"setConnection","connection":"lte"}',
+      'as one of "wifi", "mobile", "ethernet", "none"; not "lte"',
+    ],
   ])('refuses the body %j with 400', async (body, message) => {
     const res = await post(body);
     expect(res.status).toBe(400);

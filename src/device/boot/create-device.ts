@@ -45,6 +45,7 @@ import { ImageWorkerClient } from '../media/image-worker-client';
 import { PhotoSelection } from '../media/photo-selection';
 import { Observable } from '../state/observable';
 import { MediaState, initialMediaSnapshot, type MediaSnapshot } from '../state/media-state';
+import type { WebViewStatus } from '../protocol/control';
 import type { DeviceLogEvent } from '../protocol/device-log';
 import { DeviceState, initialDeviceSnapshot } from '../state/device-state';
 import { KeyboardTyping, type TextInputSink } from '../keyboard/keyboard-typing';
@@ -80,6 +81,7 @@ export interface DeviceEnvironment {
   readonly textInput?: TextInputSink;
   /** The web view on top of the screen, for the developer controls. */
   readonly topWebView?: () => TopWebView | null;
+  readonly webViews?: () => readonly WebViewStatus[];
 }
 
 /** How this start of the device was asked for (the page's query). */
@@ -213,6 +215,8 @@ export function createDevice(
       downloader.reset();
       ports.reset();
     },
+    webViews: env.webViews,
+    subscribeLog: (listener) => logStore.subscribe(listener),
   });
   const host = new NativeSchemeHost(
     deviceHostEnvironment(services, {

@@ -1,4 +1,5 @@
 import type { ControlOp } from '../protocol/control';
+import { parseControlOp } from '../protocol/control-ops';
 import type { DeviceStart } from './create-device';
 
 export interface ParsedStart extends DeviceStart {
@@ -10,7 +11,7 @@ export interface ParsedStart extends DeviceStart {
 
 /**
  * Reads `?preset=`, `?deepLink=`, `?push=` (a JSON object of texts: the launching push's data) and `?setup=` (a
- * JSON list of control operations; the device checks each when it applies it).
+ * JSON list of control operations, each checked against the operations' table).
  */
 export function parseStartQuery(search: string): ParsedStart {
   const query = new URLSearchParams(search);
@@ -37,10 +38,10 @@ export function parseStartQuery(search: string): ParsedStart {
     try {
       const parsed: unknown = JSON.parse(setupText);
       if (!Array.isArray(parsed)) throw new Error('not a list');
-      for (const op of parsed) {
-        if (op !== null && typeof op === 'object' && typeof (op as { type?: unknown }).type === 'string')
-          setup.push(op as ControlOp);
-        else problems.push(`setup: ${JSON.stringify(op)} is not an operation`);
+      for (const value of parsed) {
+        const checked = parseControlOp(value);
+        if ('op' in checked) setup.push(checked.op);
+        else problems.push(`setup: ${checked.error}`);
       }
     } catch (error) {
       problems.push(`setup: ${error instanceof Error ? error.message : String(error)}`);

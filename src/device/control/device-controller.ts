@@ -1,7 +1,14 @@
-import type { ControlOp, DeviceControlApi, DeviceStatus } from '../protocol/control';
-import type { DeviceLogBody } from '../protocol/device-log';
+import type {
+  BackAnswer,
+  ControlOp,
+  DeviceControlApi,
+  DeviceStatus,
+  WebViewStatus,
+} from '../protocol/control';
+import type { DeviceLogBody, DeviceLogEvent } from '../protocol/device-log';
+import { watchBack } from './back-report';
 import type { DeviceClock } from '../clock';
-import { findPreset, isFoldable, devicePresets, type DevicePreset } from '../presets';
+import { findPreset, isFoldable, devicePresets, knownPreset, type DevicePreset } from '../presets';
 import {
   connectionTypes,
   type AppRunState,
@@ -17,6 +24,8 @@ import type { BackOutcome } from '../toolkit/core/route-stack';
 import type { ToolkitRuntime } from '../toolkit/core/toolkit-runtime';
 import type { PermissionAnswer, SystemUi } from './system-ui';
 import type { PermissionKind, PermissionStatus } from '../../platform';
+import { dialogStatus, routeStatus } from './route-status';
+import { checkControlOp } from '../protocol/control-ops';
 
 const fixModes: readonly LocationFixMode[] = ['deliver', 'fail', 'never'];
 import type { MediaControls } from './media-controls';
@@ -56,6 +65,10 @@ export interface DeviceControllerDeps {
   readonly downloads?: DownloadControls;
   /** The app's process has ended: what lived with it (ports, the download manager's context) goes. */
   readonly onAppGone?: () => void;
+  /** Every device log event from now on, to tell what a back key came to. */
+  readonly subscribeLog?: (listener: (event: DeviceLogEvent) => void) => () => void;
+  /** The web views on screen (none on a page without them). */
+  readonly webViews?: () => readonly WebViewStatus[];
   /** The web view on top of the screen, if any. */
   readonly topWebView?: () => TopWebView | null;
 }
@@ -90,8 +103,24 @@ export class DeviceController implements DeviceControlApi {
 
   status(): DeviceStatus {
     const s = this.deps.state.value;
+    const history = this.deps.runtime.session.value?.stack.history() ?? [];
+    const preset = findPreset(s.presetId);
+    const foldable = isFoldable(preset);
+    const shown = computeScreenMetrics({
+      preset,
+      orientation: s.orientation,
+      unfolded: s.unfolded,
+      keyboardInset: 0,
+    });
     return {
-      preset: s.presetId,
+      preset: preset.model,
+      presetId: preset.id,
+      foldable,
+      screen: {
+        kind: !foldable ? 'main' : s.unfolded ? 'inner' : 'cover',
+        width: shown.size.width,
+        height: shown.size.height,
+      },
       appRunning: isUp(s.app),
       app: s.app,
       foreground: s.foreground && isUp(s.app),
@@ -108,13 +137,18 @@ export class DeviceController implements DeviceControlApi {
       installer: s.installer?.fileName ?? null,
       keyboard: s.keyboardInset,
       ...this.deps.media?.status(),
+      routes: routeStatus(history),
+      dialogs: dialogStatus(history),
+      webViews: this.deps.webViews?.() ?? [],
     };
   }
 
-  async control(op: ControlOp): Promise<unknown> {
+  /** Runs one operation; whatever the caller sent is checked against the operations' table first. */
+  async control(input: ControlOp): Promise<unknown> {
+    const op = checkControlOp(input);
     switch (op.type) {
       case 'back':
-        return { outcome: this.back() };
+        return this.pressBack();
       case 'home':
       case 'background':
         this.background();
@@ -129,7 +163,7 @@ export class DeviceController implements DeviceControlApi {
         this.fold(op.unfolded);
         break;
       case 'setPreset':
-        await this.setPreset(op.id);
+        await this.setPreset(op.preset);
         break;
       case 'startApp':
         await this.startApp();
@@ -219,6 +253,44 @@ export class DeviceController implements DeviceControlApi {
     return this.status();
   }
 
+  /** The back key, answering what it came to (waiting a little for what the app's screen did with it). */
+  async pressBack(): Promise<BackAnswer> {
+    const stack = () => this.deps.runtime.session.value?.stack;
+    const top = stack()?.top();
+    const watch = watchBack(
+      (listener) => this.deps.subscribeLog?.(listener) ?? (() => undefined),
+      () =>
+        stack()
+          ?.history()
+          .reduce((sum, route) => sum + route.localHistory.length, 0) ?? 0,
+    );
+    const key = this.back();
+    const now = watch.check();
+    switch (key) {
+      case 'keyboard':
+        watch.stop();
+        return { outcome: 'keyboardClosed' };
+      case 'settings':
+        watch.stop();
+        return { outcome: 'settingsLeft' };
+      case 'ignored':
+        watch.stop();
+        return { outcome: 'ignored' };
+      case 'bubble':
+        watch.stop();
+        return { outcome: 'background' };
+      case 'popped':
+        watch.stop();
+        return now ?? { outcome: 'screenClosed', name: top?.settings.name ?? null };
+      case 'refused':
+        if (top?.dialog?.refuseBack) {
+          watch.stop();
+          return { outcome: 'refusedByDialog', kind: top.dialog.semantics.kind };
+        }
+        return watch.done;
+    }
+  }
+
   /**
    * The system back key. An open keyboard is closed first (as Android's IME takes the key); else the app's
    * navigator decides; when it has nothing to pop, Android moves the app to the background.
@@ -266,17 +338,28 @@ export class DeviceController implements DeviceControlApi {
   }
 
   fold(unfolded: boolean): void {
-    if (!isFoldable(this.preset)) throw new Error(`${this.preset.model} does not fold`);
+    const preset = this.preset;
+    if (!isFoldable(preset)) {
+      const foldables = devicePresets.filter(isFoldable).map((p) => p.model);
+      throw new Error(
+        `${preset.model} (${preset.label}) shows one screen on this device and does not fold; ` +
+          `fold and unfold the ${foldables.join(', ')}`,
+      );
+    }
     this.deps.state.patch({ unfolded });
   }
 
-  /** Becomes another phone: a running app is closed and started again on it, as after a reboot. */
-  async setPreset(id: string): Promise<void> {
-    if (!devicePresets.some((p) => p.id === id)) throw new Error(`unknown device preset "${id}"`);
-    if (id === this.deps.state.value.presetId) return;
+  /** Becomes another phone (named by model number or preset id): a running app starts again on it, as after a reboot. */
+  async setPreset(name: string): Promise<void> {
+    const preset = knownPreset(name);
+    if (!preset) {
+      const known = devicePresets.map((p) => `${p.model} (${p.label})`).join(', ');
+      throw new Error(`no device preset "${name}"; one of ${known}`);
+    }
+    if (preset.id === this.deps.state.value.presetId) return;
     const wasRunning = this.deps.state.value.app !== 'closed';
     if (wasRunning) this.closeApp();
-    this.deps.state.patch({ presetId: id, orientation: 'portrait', unfolded: false });
+    this.deps.state.patch({ presetId: preset.id, orientation: 'portrait', unfolded: false });
     if (wasRunning) await this.startApp();
   }
 

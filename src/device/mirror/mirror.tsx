@@ -32,7 +32,9 @@ function Panel({ device }: { readonly device: RemoteDevice }) {
             aria-label="connection"
             data-testid="control-connection"
             value={status.connection}
-            onChange={(e) => send({ type: 'setConnection', connection: e.target.value })}
+            onChange={(e) =>
+              send({ type: 'setConnection', connection: e.target.value as (typeof connectionTypes)[number] })
+            }
           >
             {connectionTypes.map((c) => (
               <option key={c} value={c}>

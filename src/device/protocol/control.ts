@@ -1,108 +1,83 @@
-/** Operations of the device's control panel, the HTTP control API and the automation API. */
-export type ControlOp =
-  | { readonly type: 'back' }
-  | { readonly type: 'home' }
-  /** Sends the app to the background. */
-  | { readonly type: 'background' }
-  /** Brings the app back after `awayMs` on the device clock (the clock moves on by that much). */
-  | { readonly type: 'resume'; readonly awayMs: number }
-  | { readonly type: 'rotate' }
-  /** Folds or unfolds a foldable preset. */
-  | { readonly type: 'fold'; readonly unfolded: boolean }
-  | { readonly type: 'setPreset'; readonly id: string }
-  /** Starts the app again after it was closed. */
-  | { readonly type: 'startApp' }
-  /** The network switch: off is the connection "none"; on gives Wi-Fi back when it was off. */
-  | { readonly type: 'setNetwork'; readonly online: boolean }
-  /** The connection type: "wifi", "mobile", "ethernet" or "none" (offline for every web view and request). */
-  | { readonly type: 'setConnection'; readonly connection: string }
-  /** What the host's "getNetworkStatus" answers: "follow" (the connection), "fail", or a fixed text. */
-  | { readonly type: 'setHostNetworkStatus'; readonly answer: string }
-  /** A permission's status: granted, denied, permanentlyDenied, limited, restricted or provisional. */
-  | { readonly type: 'setPermission'; readonly kind: string; readonly status: string }
-  /** Answers the system's permission request on screen: "allow", "deny" or "limited" (photos). */
-  | { readonly type: 'answerPermission'; readonly answer: string }
-  /** Shows a settings page over the app ("app": its permissions; "network"); the app goes to the background. */
-  | { readonly type: 'openSettings'; readonly page: string }
-  /** Leaves the settings page; the app resumes. */
-  | { readonly type: 'leaveSettings' }
-  /** The position Chromium's geolocation reports, in degrees. */
-  | { readonly type: 'setLocation'; readonly lat: number; readonly lng: number }
-  | { readonly type: 'setLocationServices'; readonly enabled: boolean }
-  /** How the next fixes go: "deliver", "fail" or "never" (no answer at all). */
-  | { readonly type: 'setLocationFix'; readonly mode: string }
-  /** Pulls the notification shade down (true) or pushes it back up. */
-  | { readonly type: 'openShade'; readonly open: boolean }
-  /** Taps a notification in the shade (a download's opens its file). */
-  | { readonly type: 'tapNotification'; readonly id: string }
-  /** Answers the package installer on screen: install or cancel. */
-  | { readonly type: 'answerInstaller'; readonly install: boolean }
-  /** The files of the download folder with their sizes. */
-  | { readonly type: 'listDownloads' }
-  /** The demo service publishes this version in its version file (the launcher's demo answers these three). */
-  | {
-      readonly type: 'publishVersion';
-      readonly versionCode: number;
-      readonly versionName: string;
-      readonly forceUpdateVersionCode: number;
-      readonly updateUrl: string;
-    }
-  /** How the version file goes wrong: "none", "notFound", "malformed", "noResult" or "hang" (until changed). */
-  | { readonly type: 'setVersionFault'; readonly fault: string }
-  /** How package downloads go wrong: "none", "fail" (the connection drops halfway) or "stall" (bytes stop). */
-  | { readonly type: 'setDownloadFault'; readonly fault: string }
-  | { readonly type: 'tap'; readonly x: number; readonly y: number }
-  | { readonly type: 'typeText'; readonly text: string }
-  | DeveloperOp
-  | MediaOp;
+import type { ControlOp, ControlOpType, NetworkShaping } from './control-ops';
+
+// The operations are one table (control-ops.ts); the type is made from it.
+export type { ControlOp, ControlOpType, MotionSampleOp } from './control-ops';
+export { networkShapings, type NetworkShaping } from './control-ops';
 
 /** What a web developer reaches for: the top web view's page, the network's speed, a trace of the session. */
-export type DeveloperOp =
-  /** Loads the top web view's page again. */
-  | { readonly type: 'reloadWebView' }
-  /** Opens an address in the top web view, as the app's own loadUrl does (no URL decision). */
-  | { readonly type: 'openUrl'; readonly url: string }
-  /** Shapes every web view's traffic: "off", "offline" (the phone has no network), "slow" or "fast". */
-  | { readonly type: 'setNetworkShaping'; readonly preset: string }
-  /** Starts a Playwright trace of the session (screenshots, DOM snapshots, network). */
-  | { readonly type: 'startTrace' }
-  /** Ends the trace and writes it to `path`, a .zip that `npx playwright show-trace` opens. */
-  | { readonly type: 'stopTrace'; readonly path: string };
+export type DeveloperOp = Extract<
+  ControlOp,
+  { readonly type: 'reloadWebView' | 'openUrl' | 'setNetworkShaping' | 'startTrace' | 'stopTrace' }
+>;
 
-/** Presets of `setNetworkShaping`. */
-export const networkShapings = ['off', 'offline', 'slow', 'fast'] as const;
-export type NetworkShaping = (typeof networkShapings)[number];
+type MediaOpType = Extract<
+  ControlOpType,
+  | 'setAllowedPhotos'
+  | 'setPhotoLibrary'
+  | 'removePhoto'
+  | 'setPhotoFileDelay'
+  | 'setCameraFailure'
+  | 'showQrToCamera'
+  | 'camera'
+  | 'shake'
+  | 'setAccelerometerRate'
+  | 'playMotion'
+>;
 
-/** One accelerometer sample of a played trace: `t` ms from the start, axes in m/s², gravity included. */
-export interface MotionSampleOp {
-  readonly t: number;
-  readonly x: number;
-  readonly y: number;
-  readonly z: number;
+/** What the back key did. */
+export type BackAnswer =
+  /** A web view went back in its own history (the app's screen asked it to). */
+  | { readonly outcome: 'historyBack'; readonly webViewId: string; readonly url: string | null }
+  | { readonly outcome: 'drawerClosed' }
+  /** The screen sent the page an event instead ("deviceHistoryBack"). */
+  | { readonly outcome: 'pageNotified'; readonly webViewId: string; readonly event: string }
+  /** A route was popped (a sub screen, a pop-up window). */
+  | { readonly outcome: 'screenClosed'; readonly name: string | null }
+  | { readonly outcome: 'dialogClosed'; readonly kind: string }
+  | { readonly outcome: 'dialogShown'; readonly kind: string; readonly title?: string }
+  /** A toast came up (on the main screen, the exit toast). */
+  | { readonly outcome: 'toast'; readonly text: string }
+  | { readonly outcome: 'appFinished' }
+  /** The dialog on top takes no back key. */
+  | { readonly outcome: 'refusedByDialog'; readonly kind: string }
+  /** The screen took the key and nothing showed (a page told of it, say). */
+  | { readonly outcome: 'refused' }
+  | { readonly outcome: 'keyboardClosed' }
+  | { readonly outcome: 'settingsLeft' }
+  /** Nothing to pop: the app went to the background. */
+  | { readonly outcome: 'background' }
+  /** The app is not in the foreground. */
+  | { readonly outcome: 'ignored' };
+
+export type TapAnswer =
+  | { readonly tapped: true; readonly element: string; readonly webViewId?: string }
+  | { readonly tapped: false; readonly reason: string };
+
+export type TypeAnswer =
+  { readonly typed: true; readonly webViewId?: string } | { readonly typed: false; readonly reason: string };
+
+/** The answers that are not the device status. */
+interface ControlAnswers {
+  readonly back: BackAnswer;
+  readonly answerPermission: { readonly status: string };
+  readonly tap: TapAnswer;
+  readonly typeText: TypeAnswer;
+  readonly tapNotification: { readonly opened: boolean };
+  readonly listDownloads: readonly { readonly name: string; readonly size: number }[];
+  readonly publishVersion: { readonly ok: true };
+  readonly setVersionFault: { readonly ok: true };
+  readonly setDownloadFault: { readonly ok: true };
+  readonly shake: { readonly durationMs: number };
+  readonly playMotion: { readonly durationMs: number };
 }
 
-/** The phone's photos, camera and motion. */
-export type MediaOp =
-  /** Partial access (the photos permission "limited") to exactly these photos; closes the selection sheet. */
-  | { readonly type: 'setAllowedPhotos'; readonly ids: readonly string[] }
-  /** The library's contents: "standard", "empty" (no photos at all) or "withVideo" (a video in the camera album). */
-  | { readonly type: 'setPhotoLibrary'; readonly contents: string }
-  /** Deletes a photo from the phone (its file goes; a listing made earlier still shows it). */
-  | { readonly type: 'removePhoto'; readonly id: string }
-  /** How the library hands out a photo's file: after `delayMs`, or (deliver false) never. */
-  | { readonly type: 'setPhotoFileDelay'; readonly delayMs: number; readonly deliver: boolean }
-  /** The camera fails with this text when opened; "" makes it work again. */
-  | { readonly type: 'setCameraFailure'; readonly failure: string }
-  /** Holds a QR code with this text up to the camera; "" takes it away. */
-  | { readonly type: 'showQrToCamera'; readonly text: string }
-  /** The camera's capture sheet: "capture" takes the picture, "cancel" closes it without one. */
-  | { readonly type: 'camera'; readonly action: string }
-  /** Shakes the phone: a firm two-jolt trace on the accelerometer. */
-  | { readonly type: 'shake' }
-  /** Accelerometer readings per second (default 5, Android's normal rate). */
-  | { readonly type: 'setAccelerometerRate'; readonly hz: number }
-  /** Plays any accelerometer trace (sample and hold). */
-  | { readonly type: 'playMotion'; readonly samples: readonly MotionSampleOp[] };
+/** What an operation answers: its own answer, or else the device status after it. */
+export type ControlAnswer<T extends ControlOpType> = T extends keyof ControlAnswers
+  ? ControlAnswers[T]
+  : DeviceStatus;
+
+/** The phone's photos, camera and motion (the media controls take these). */
+export type MediaOp = Extract<ControlOp, { readonly type: MediaOpType }>;
 
 /** Installed by the device page as `window.__brivantoDevice`. */
 export interface DeviceControlApi {
@@ -111,14 +86,63 @@ export interface DeviceControlApi {
   status(): DeviceStatus;
 }
 
+/** The screen (route) a dialog or a web view belongs to. */
+export interface RouteOwner {
+  readonly routeId: number;
+  readonly name: string | null;
+}
+
+/** One route of the navigator's history, bottom first. */
+export interface RouteStatus {
+  readonly id: number;
+  readonly name: string | null;
+  readonly arguments?: unknown;
+  readonly kind: 'page' | 'dialog';
+  /** For a dialog, the screen that showed it; null for pages and for dialogs of the app-wide navigator. */
+  readonly owner: RouteOwner | null;
+}
+
+/** A dialog in the navigator's history, with what it says. */
+export interface DialogStatus {
+  readonly routeId: number;
+  readonly kind: string;
+  readonly title?: string;
+  readonly body?: string;
+  readonly buttons?: readonly string[];
+  readonly owner: RouteOwner | null;
+}
+
+/** A web view on screen. */
+export interface WebViewStatus {
+  readonly webViewId: string;
+  /** The "window" of the app's user-agent record ("main", "sub", "openWindow", "side"); "" until the app sets it. */
+  readonly window: string;
+  readonly url: string | null;
+  /** Between the start of a page load and its end (or failure). */
+  readonly loading: boolean;
+  /** The route whose screen shows the web view; null outside the navigator. */
+  readonly routeId: number | null;
+}
+
 export interface DeviceStatus {
+  /** The phone's model number ("SM-F946N"). */
   readonly preset: string;
+  /** The preset's id ("galaxy-z-fold5"). */
+  readonly presetId: string;
+  /** The preset folds (the fold does; the flip shows its main screen only). */
+  readonly foldable: boolean;
+  /** The screen the app is shown on, in logical pixels as turned: a bar phone's "main", a fold's "cover" or "inner". */
+  readonly screen: {
+    readonly kind: 'main' | 'cover' | 'inner';
+    readonly width: number;
+    readonly height: number;
+  };
   readonly appRunning: boolean;
   /** The app's process: starting, running, closed by the app, or failed to start. */
   readonly app?: 'starting' | 'running' | 'closed' | 'failed';
   readonly foreground: boolean;
   readonly online: boolean;
-  readonly connection: string;
+  readonly connection: Extract<ControlOp, { type: 'setConnection' }>['connection'];
   /** "follow", "fail" or the fixed text the host answers to "getNetworkStatus". */
   readonly hostNetworkStatus: string;
   readonly orientation: 'portrait' | 'landscape';
@@ -149,6 +173,11 @@ export interface DeviceStatus {
   /** The launcher's: the network shaping preset and whether a trace is being recorded. */
   readonly networkShaping?: NetworkShaping;
   readonly tracing?: boolean;
+  /** The navigator's history, bottom first; empty while the app is not running. */
+  readonly routes: readonly RouteStatus[];
+  /** The dialogs among `routes`, bottom first. */
+  readonly dialogs: readonly DialogStatus[];
+  readonly webViews: readonly WebViewStatus[];
 }
 
 /** Functions the launcher exposes to the device page as `window.__brivantoLauncher`. */

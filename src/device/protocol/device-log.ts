@@ -1,4 +1,5 @@
 import type { BridgeTrace } from '../../platform';
+import type { RouteOwner } from './control';
 
 /** One structured event of the device log. `t` is milliseconds since the epoch (the device clock). */
 export type DeviceLogEvent = { readonly t: number } & DeviceLogBody;
@@ -13,12 +14,18 @@ export type DeviceLogBody =
       readonly title?: string;
       readonly body?: string;
       readonly buttons?: readonly string[];
+      /** The dialog's own route. */
+      readonly routeId?: number;
+      /** The screen that showed the dialog; null for the app-wide navigator. */
+      readonly owner?: RouteOwner | null;
     }
   | {
       readonly type: 'route';
       readonly action: 'push' | 'pop' | 'replace' | 'remove';
       readonly name: string | null;
       readonly arguments?: unknown;
+      /** The route's id, as the status lists it. */
+      readonly routeId?: number;
     }
   | {
       readonly type: 'hostCall';

@@ -106,7 +106,7 @@ export function ControlPanel({
           aria-label="device preset"
           data-testid="control-preset"
           value={preset.id}
-          onChange={(e) => send({ type: 'setPreset', id: e.target.value })}
+          onChange={(e) => send({ type: 'setPreset', preset: e.target.value })}
         >
           {devicePresets.map((p) => (
             <option key={p.id} value={p.id}>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { networkShapings, type ControlOp, type DeviceStatus } from '../protocol/control';
+import { networkShapings, type ControlOp, type DeviceStatus, type NetworkShaping } from '../protocol/control';
 import { Row } from './control-panel';
 
 /** The web developer's controls: the top web view's page, the network's speed, a screenshot, a trace. */
@@ -36,7 +36,7 @@ export function DeveloperPanel({
             aria-label="network shaping"
             data-testid="control-network-shaping"
             value={status.networkShaping ?? 'off'}
-            onChange={(e) => send({ type: 'setNetworkShaping', preset: e.target.value })}
+            onChange={(e) => send({ type: 'setNetworkShaping', preset: e.target.value as NetworkShaping })}
           >
             {networkShapings.map((preset) => (
               <option key={preset} value={preset}>

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { permissionKinds, permissionStatuses } from '../../platform';
+import { permissionKinds, permissionStatuses, type PermissionStatus } from '../../platform';
 import { describeHostAnswer } from '../control/device-controller';
 import type { DeviceRuntime } from '../device-runtime';
 import type { ControlOp } from '../protocol/control';
-import { connectionTypes } from '../state/device-state';
+import { connectionTypes, type ConnectionType, type LocationFixMode } from '../state/device-state';
 import { Row } from './control-panel';
 import { useObservable } from './use-observable';
 
@@ -29,7 +29,7 @@ export function DeviceSetupPanel({
             aria-label="connection"
             data-testid="control-connection"
             value={state.connection}
-            onChange={(e) => send({ type: 'setConnection', connection: e.target.value })}
+            onChange={(e) => send({ type: 'setConnection', connection: e.target.value as ConnectionType })}
           >
             {connectionTypes.map((c) => (
               <option key={c} value={c}>
@@ -102,7 +102,9 @@ export function DeviceSetupPanel({
               <select
                 data-testid={`control-permission-${kind}`}
                 value={state.permissions[kind]}
-                onChange={(e) => send({ type: 'setPermission', kind, status: e.target.value })}
+                onChange={(e) =>
+                  send({ type: 'setPermission', kind, status: e.target.value as PermissionStatus })
+                }
               >
                 {permissionStatuses.map((status) => (
                   <option key={status} value={status}>
@@ -149,7 +151,7 @@ export function DeviceSetupPanel({
           aria-label="location fixes"
           data-testid="control-location-fix"
           value={state.location.fix}
-          onChange={(e) => send({ type: 'setLocationFix', mode: e.target.value })}
+          onChange={(e) => send({ type: 'setLocationFix', mode: e.target.value as LocationFixMode })}
         >
           <option value="deliver">fixes arrive</option>
           <option value="fail">fixes fail</option>

@@ -1,4 +1,9 @@
-import { permissionKinds, permissionStatuses, type PermissionKind } from '../../platform';
+import {
+  permissionKinds,
+  permissionStatuses,
+  type PermissionKind,
+  type PermissionStatus,
+} from '../../platform';
 import { sendControl } from '../control/control-client';
 import type { DeviceRuntime } from '../device-runtime';
 import type { ControlOp } from '../protocol/control';
@@ -68,7 +73,9 @@ export function SettingsPage({ device }: { readonly device: DeviceRuntime }) {
               <select
                 data-settings-permission={kind}
                 value={state.permissions[kind]}
-                onChange={(e) => send({ type: 'setPermission', kind, status: e.target.value })}
+                onChange={(e) =>
+                  send({ type: 'setPermission', kind, status: e.target.value as PermissionStatus })
+                }
               >
                 {permissionStatuses.map((status) => (
                   <option key={status} value={status}>

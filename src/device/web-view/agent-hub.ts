@@ -66,3 +66,8 @@ export function topWebView(): DeviceWebViewController | undefined {
   const id = frames.at(-1)?.dataset['webviewId'];
   return id === undefined ? undefined : webViewById(id);
 }
+
+/** The web views on screen, in the order they were attached. */
+export function liveWebViews(): readonly DeviceWebViewController[] {
+  return [...live];
+}

@@ -13,6 +13,7 @@ import { toWire } from './to-wire';
 import { windowOfUserAgent } from './user-agent-window';
 import { launcher, type WebViewHost } from './web-view-host';
 import { WebViewHistory } from './web-view-history';
+import type { WebViewStatus } from '../protocol/control';
 
 type Frame = 'main' | 'sub';
 
@@ -44,6 +45,10 @@ export class DeviceWebViewController implements WebViewController {
   /** What the web view was last sent to, for documents without an agent (error pages). */
   private expectedUrl: string | null = null;
   private userAgentSet: Promise<void> = Promise.resolve();
+  /** From a load the device started or a document that began, until it has loaded (or failed). */
+  private loading = false;
+  /** "created" goes to the device log once the web view's window is known (or its first load starts). */
+  private createdLogged = false;
   private readonly focusedFrames = new Set<Window>();
 
   constructor(
@@ -51,9 +56,26 @@ export class DeviceWebViewController implements WebViewController {
     initialSettings: WebViewSettings,
     private readonly callbacks: () => WebViewCallbacks,
     private readonly host: WebViewHost,
+    /** The route whose screen shows this web view. */
+    readonly routeId: number | null = null,
   ) {
     this.settings = { ...initialSettings };
     this.registerUserAgent(this.userAgent());
+  }
+
+  /** The "window" of the app's user-agent record; "" until the app has set one. */
+  get window(): string {
+    return windowOfUserAgent(this.settings.userAgent);
+  }
+
+  status(): WebViewStatus {
+    return {
+      webViewId: this.id,
+      window: this.window,
+      url: this.url,
+      loading: this.loading,
+      routeId: this.routeId,
+    };
   }
 
   /** The web view's user agent: the app's, or the device's own until the app sets one. */
@@ -70,13 +92,15 @@ export class DeviceWebViewController implements WebViewController {
     frame.addEventListener('load', this.onFrameLoad);
     if (this.created) return;
     this.created = true;
-    this.host.log({
-      type: 'webView',
-      action: 'created',
-      webViewId: this.id,
-      window: frame.dataset['window'],
-    });
+    if (this.window !== '') this.logCreated();
     this.callbacks().onWebViewCreated?.(this);
+  }
+
+  /** The app names the web view's window in its user agent just after creation; the event carries that name. */
+  private logCreated(): void {
+    if (this.createdLogged || !this.created) return;
+    this.createdLogged = true;
+    this.host.log({ type: 'webView', action: 'created', webViewId: this.id, window: this.window });
   }
 
   dispose(): void {
@@ -87,6 +111,7 @@ export class DeviceWebViewController implements WebViewController {
       this.host.onEditableFocusChange(this.id, false);
     }
     this.agent.failAll('the web view was closed');
+    this.logCreated();
     this.host.log({
       type: 'webView',
       action: 'disposed',
@@ -147,7 +172,8 @@ export class DeviceWebViewController implements WebViewController {
     this.settings = { ...this.settings, ...settings };
     if (this.settings.userAgent !== before) {
       this.registerUserAgent(this.userAgent());
-      if (this.frame) this.frame.dataset['window'] = windowOfUserAgent(this.settings.userAgent);
+      if (this.frame) this.frame.dataset['window'] = this.window;
+      if (this.window !== '') this.logCreated();
     }
     this.applyLook();
     await this.userAgentSet;
@@ -228,7 +254,10 @@ export class DeviceWebViewController implements WebViewController {
   private replaceDocument(url: string): void {
     const target = this.frame?.contentWindow;
     if (!target || this.disposed) throw new Error('the web view is not on screen');
+    this.logCreated();
     this.expectedUrl = url;
+    // A change of the fragment alone stays in the document: no load follows.
+    if (!sameDocument(this.url, url)) this.loading = true;
     target.location.replace(url);
   }
 
@@ -325,6 +354,8 @@ export class DeviceWebViewController implements WebViewController {
     this.agentOrigin = origin;
     this.url = message.url;
     this.expectedUrl = null;
+    this.loading = true;
+    this.logCreated();
     this.host.log({ type: 'webView', action: 'loadStart', webViewId: this.id, url: message.url });
     this.callbacks().onLoadStart?.(this, message.url);
     this.reportHistory(message.url, message.navigationType === 'reload');
@@ -332,6 +363,7 @@ export class DeviceWebViewController implements WebViewController {
 
   private onLoaded(url: string): void {
     this.url = url;
+    this.loading = false;
     this.host.log({ type: 'webView', action: 'loadStop', webViewId: this.id, url });
     this.callbacks().onLoadStop?.(this, url);
   }
@@ -527,5 +559,19 @@ export class DeviceWebViewController implements WebViewController {
   private applyLook(): void {
     if (!this.frame) return;
     this.frame.style.background = this.settings.transparentBackground ? 'transparent' : '#ffffff';
+  }
+}
+
+/** Both addresses name the same document: they differ in the fragment alone. */
+function sameDocument(current: string | null, next: string): boolean {
+  if (current === null) return false;
+  try {
+    const a = new URL(current);
+    const b = new URL(next, current);
+    a.hash = '';
+    b.hash = '';
+    return a.href === b.href && next.includes('#');
+  } catch {
+    return false;
   }
 }

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import type { WebViewProps } from '../../platform';
 import { joinAgentHub } from './agent-hub';
 import { DeviceWebViewController } from './device-web-view-controller';
 import { webViewHost } from './web-view-host';
+import { RouteScopeContext } from '../toolkit/route-context';
 
 let created = 0;
 
@@ -12,6 +13,7 @@ const frameFeatures =
 
 /** The toolkit's web view: an iframe driven by its controller. It fills its box. */
 export function WebView(props: WebViewProps) {
+  const routeId = useContext(RouteScopeContext)?.route.id ?? null;
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -23,6 +25,7 @@ export function WebView(props: WebViewProps) {
         props.initialSettings,
         () => latest.current,
         webViewHost(),
+        routeId,
       ),
   );
   const frame = useRef<HTMLIFrameElement>(null);

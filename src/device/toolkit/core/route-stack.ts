@@ -6,6 +6,7 @@ import type {
   PageRoute,
   RouteSettings,
 } from '../../../platform';
+import type { RouteOwner } from '../../protocol/control';
 import type { DeviceLogBody } from '../../protocol/device-log';
 import { dialogMotion, motionOf, noMotion, type RouteMotion } from './route-motion';
 
@@ -25,6 +26,8 @@ export interface RouteEntry {
   readonly settings: RouteSettings;
   readonly page: PageRoute | null;
   readonly dialog: DialogOptions | null;
+  /** For a dialog, the route whose screen showed it; null when it came through the app-wide navigator. */
+  readonly owner: RouteEntry | null;
   readonly motion: RouteMotion;
   phase: RoutePhase;
   /** In the navigator's history (not popped, replaced or removed). */
@@ -91,7 +94,7 @@ export class RouteStack implements Navigator {
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const page = this.generate(name, args);
-    this.log({ type: 'route', action: 'push', name, arguments: args });
+    this.log({ type: 'route', action: 'push', name, arguments: args, routeId: this.upcomingId() });
     return this.add<T>('page', page.settings, page, null, motionOf(page.transition), []);
   }
 
@@ -110,7 +113,7 @@ export class RouteStack implements Navigator {
       this.leave(old);
       leaving.push(old);
     }
-    this.log({ type: 'route', action: 'replace', name, arguments: args });
+    this.log({ type: 'route', action: 'replace', name, arguments: args, routeId: this.upcomingId() });
     return this.add<T>('page', page.settings, page, null, motionOf(page.transition), leaving);
   }
 
@@ -132,9 +135,10 @@ export class RouteStack implements Navigator {
         action: 'remove',
         name: route.settings.name,
         arguments: route.settings.arguments,
+        routeId: route.id,
       });
     }
-    this.log({ type: 'route', action: 'push', name, arguments: args });
+    this.log({ type: 'route', action: 'push', name, arguments: args, routeId: this.upcomingId() });
     return this.add<T>('page', page.settings, page, null, motionOf(page.transition), leaving);
   }
 
@@ -187,14 +191,24 @@ export class RouteStack implements Navigator {
     }
   }
 
-  showDialog<T = unknown>(options: DialogOptions): Promise<T | undefined> {
-    return this.openDialog<T>(options).closed;
+  /** Shows a dialog as a route; `owner` is the route whose screen asks for it. */
+  showDialog<T = unknown>(options: DialogOptions, owner: RouteEntry | null = null): Promise<T | undefined> {
+    return this.openDialog<T>(options, owner).closed;
   }
 
-  openDialog<T = unknown>(options: DialogOptions): DialogRoute<T> {
+  openDialog<T = unknown>(options: DialogOptions, owner: RouteEntry | null = null): DialogRoute<T> {
     const { kind, title, body, buttons } = options.semantics;
-    this.log({ type: 'dialog', action: 'show', kind, title, body, buttons });
-    const { route, result } = this.addEntry<T>('dialog', { name: null }, null, options, dialogMotion, []);
+    const routeId = this.upcomingId();
+    this.log({ type: 'dialog', action: 'show', kind, title, body, buttons, routeId, owner: ownerOf(owner) });
+    const { route, result } = this.addEntry<T>(
+      'dialog',
+      { name: null },
+      null,
+      options,
+      dialogMotion,
+      [],
+      owner,
+    );
     const close = (value?: unknown): void => {
       if (route?.present) this.popRoute(route, value);
     };
@@ -260,6 +274,11 @@ export class RouteStack implements Navigator {
     this.listeners.clear();
   }
 
+  /** The id the next route added gets (for logging a push before the route exists). */
+  private upcomingId(): number {
+    return this.nextId;
+  }
+
   private generate(name: string, args: unknown): PageRoute {
     const settings: RouteSettings = { name, arguments: args };
     const page = this.generator(settings);
@@ -278,8 +297,9 @@ export class RouteStack implements Navigator {
     dialog: DialogOptions | null,
     motion: RouteMotion,
     leaving: RouteEntry[],
+    owner: RouteEntry | null = null,
   ): Promise<T | undefined> {
-    return this.addEntry<T>(kind, settings, page, dialog, motion, leaving).result;
+    return this.addEntry<T>(kind, settings, page, dialog, motion, leaving, owner).result;
   }
 
   /** Pushes a route; `route` is null when the navigator has gone (nothing is pushed then). */
@@ -290,6 +310,7 @@ export class RouteStack implements Navigator {
     dialog: DialogOptions | null,
     motion: RouteMotion,
     leaving: RouteEntry[],
+    owner: RouteEntry | null = null,
   ): { route: RouteEntry | null; result: Promise<T | undefined> } {
     if (this.disposed) return { route: null, result: Promise.resolve(undefined) };
     let resolve: (value: T | undefined) => void = () => undefined;
@@ -302,6 +323,7 @@ export class RouteStack implements Navigator {
       motion,
       (r) => resolve(r as T | undefined),
       'entering',
+      owner,
     );
     route.leaveWhenShown.push(...leaving);
     this.entries.push(route);
@@ -322,6 +344,7 @@ export class RouteStack implements Navigator {
     motion: RouteMotion,
     complete: (result: unknown) => void,
     phase: RoutePhase,
+    owner: RouteEntry | null = null,
   ): RouteEntry {
     return {
       id: this.nextId++,
@@ -329,6 +352,7 @@ export class RouteStack implements Navigator {
       settings,
       page,
       dialog,
+      owner,
       motion,
       phase,
       present: true,
@@ -354,13 +378,15 @@ export class RouteStack implements Navigator {
     route.localHistory.length = 0;
     if (route.dialog) {
       const { kind, title, body, buttons } = route.dialog.semantics;
-      this.log({ type: 'dialog', action: 'close', kind, title, body, buttons });
+      const owner = ownerOf(route.owner);
+      this.log({ type: 'dialog', action: 'close', kind, title, body, buttons, routeId: route.id, owner });
     } else {
       this.log({
         type: 'route',
         action: 'pop',
         name: route.settings.name,
         arguments: route.settings.arguments,
+        routeId: route.id,
       });
     }
     route.complete(result);
@@ -389,6 +415,11 @@ export class RouteStack implements Navigator {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** The screen a dialog belongs to, as the device log and the status name it. */
+export function ownerOf(route: RouteEntry | null): RouteOwner | null {
+  return route ? { routeId: route.id, name: route.settings.name } : null;
 }
 
 function describeArguments(args: unknown): string {

@@ -16,8 +16,8 @@ export function routeNavigator(stack: RouteStack, route: RouteEntry): Navigator 
     canPop: () => stack.canPop(),
     maybePop: (result) => stack.maybePop(result),
     popUntilFirst: () => stack.popUntilFirst(),
-    showDialog: (options) => stack.showDialog(options),
-    openDialog: (options) => stack.openDialog(options),
+    showDialog: (options) => stack.showDialog(options, route),
+    openDialog: (options) => stack.openDialog(options, route),
     addLocalHistoryEntry: (onRemove): LocalHistoryEntry => stack.addLocalHistoryEntryTo(route.id, onRemove),
     routes: () => stack.routes(),
   };

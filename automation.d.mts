@@ -1,0 +1,1 @@
+export * from './src/launcher/index.js';

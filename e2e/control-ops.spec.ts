@@ -1,0 +1,142 @@
+import { ControlOpError, ControlRefusedError, type ControlOp } from '../src/launcher';
+import { expect, test } from './helpers/app-device';
+import { callBridge } from './helpers/bridge-page';
+
+test.describe.configure({ mode: 'parallel' });
+
+const exitToast = "'뒤로' 버튼을 한번 더 누르시면 종료됩니다.";
+
+async function postControl(url: string, body: unknown): Promise<{ status: number; error?: string }> {
+  const response = await fetch(new URL('/control', url), { method: 'POST', body: JSON.stringify(body) });
+  return { status: response.status, ...((await response.json()) as { error?: string }) };
+}
+
+test('device.control refuses what is not an operation with the text the HTTP API answers', async ({
+  device,
+}) => {
+  const cases: [unknown, string][] = [
+    [{ type: 'explode' }, 'unknown operation type "explode"; known: back, home'],
+    [{ type: 'resume' }, '"resume" needs "awayMs" as a non-negative number; it is missing'],
+    [
+      { type: 'setPreset', id: 'SM-F946N' },
+      '"setPreset" needs "preset" as a non-empty string; it is missing',
+    ],
+    [{ type: 'back', force: true }, '"back" takes no "force"; it has no fields'],
+  ];
+  for (const [op, message] of cases) {
+    const thrown = await device.control(op as ControlOp).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(thrown).toBeInstanceOf(ControlOpError);
+    expect((thrown as Error).message).toContain(message);
+    const answer = await postControl(device.url, op);
+    expect(answer.status).toBe(400);
+    expect(answer.error).toContain(message);
+  }
+  // Nothing of that reached the app.
+  expect((await device.status()).appRunning).toBe(true);
+});
+
+test.describe('presets', () => {
+  test.use({ deviceOptions: { preset: 'SM-F731N' } });
+
+  test('the flip shows its main screen and refuses to fold; setPreset takes a model number', async ({
+    device,
+  }) => {
+    await device.webView('main');
+    expect(await device.status()).toMatchObject({
+      preset: 'SM-F731N',
+      foldable: false,
+      unfolded: false,
+      screen: { kind: 'main', width: 360, height: 748 },
+    });
+    const refused = await device.fold(true).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(refused).toBeInstanceOf(ControlRefusedError);
+    expect((refused as Error).message).toMatch(
+      /^fold: SM-F731N .* does not fold; fold and unfold the SM-F946N$/,
+    );
+    const overHttp = await postControl(device.url, { type: 'fold', unfolded: true });
+    expect(overHttp.status).toBe(409);
+
+    const status = await device.control({ type: 'setPreset', preset: 'SM-F946N' });
+    expect(status).toMatchObject({ preset: 'SM-F946N', foldable: true, screen: { kind: 'cover' } });
+    await device.fold(true);
+    expect((await device.status()).screen).toEqual({ kind: 'inner', width: 690, height: 842 });
+  });
+});
+
+test('back answers what it came to: the keyboard closed, the exit toast, the app finished', async ({
+  device,
+}) => {
+  const main = await device.webView('main');
+  await main.click('#memo-input');
+  await expect.poll(async () => (await device.status()).keyboard).toBeGreaterThan(0);
+  expect(await device.back()).toEqual({ outcome: 'keyboardClosed' });
+  expect(await device.back()).toEqual({ outcome: 'toast', text: exitToast });
+  expect(await device.back()).toEqual({ outcome: 'appFinished' });
+  expect(await device.back()).toEqual({ outcome: 'ignored' });
+});
+
+test('back in a sub screen: its page goes back, the page is told, then the screen closes', async ({
+  device,
+}) => {
+  const main = await device.webView('main');
+  const mark = device.log.mark();
+  await main.click('#link-notice');
+  const pushed = await device.log.waitFor('route', (e) => e.action === 'push', { after: mark });
+  const sub = await device.webView('sub', { routeId: pushed.routeId ?? -1 });
+  const subId = (await device.webViewOf(sub))?.webViewId;
+  const moved = device.log.mark();
+  await sub.evaluate(() => {
+    location.href = '/notice/13';
+  });
+  await device.log.waitFor('webView', (e) => e.action === 'loadStop' && e.webViewId === subId, {
+    after: moved,
+  });
+  expect(await device.back()).toMatchObject({ outcome: 'historyBack', webViewId: subId });
+
+  const page = await device.webView('sub');
+  await callBridge(page, 'ready');
+  await callBridge(page, 'historyDisable');
+  expect(await device.back()).toEqual({
+    outcome: 'pageNotified',
+    webViewId: subId,
+    event: 'deviceHistoryBack',
+  });
+  await callBridge(page, 'historyEnable');
+  expect(await device.back()).toEqual({ outcome: 'screenClosed', name: '/subWebViewScreen' });
+});
+
+test('tap and typeText reach a field of the page inside the main web view', async ({ device }) => {
+  const main = await device.webView('main');
+  const mainId = (await device.webViewOf(main))?.webViewId;
+  const field = main.locator('#memo-input');
+  await field.scrollIntoViewIfNeeded();
+  const [box, screen] = await Promise.all([
+    field.boundingBox(),
+    device.page.locator('[data-device-screen]').boundingBox(),
+  ]);
+  if (!box || !screen) throw new Error('the field or the phone screen is not on screen');
+  const x = box.x - screen.x + box.width / 2;
+  const y = box.y - screen.y + box.height / 2;
+
+  expect(await device.control({ type: 'tap', x, y })).toEqual({
+    tapped: true,
+    element: 'iframe',
+    webViewId: mainId,
+  });
+  await expect.poll(() => main.evaluate(() => document.activeElement?.id)).toBe('memo-input');
+  expect(await device.control({ type: 'typeText', text: '안녕 hello' })).toEqual({
+    typed: true,
+    webViewId: mainId,
+  });
+  await expect(field).toHaveValue('안녕 hello');
+  expect(await device.control({ type: 'tap', x: -5, y: 10 })).toEqual({
+    tapped: false,
+    reason: 'outside the screen',
+  });
+});

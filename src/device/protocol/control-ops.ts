@@ -1,0 +1,383 @@
+import { permissionKinds, permissionStatuses } from '../../platform/permissions';
+
+/**
+ * The one table of control operations: the control panel, the HTTP control API (`POST /control`), the automation
+ * API (`device.control`) and the device page's `__brivantoDevice.control` all take these. The ControlOp type,
+ * the checks of every operation received, and the README's list are made from it: an operation is added here
+ * (and handled by the device controller, which the compiler then asks for).
+ */
+
+type ValueKind =
+  | 'number'
+  | 'non-negative number'
+  | 'boolean'
+  | 'string'
+  | 'non-empty string'
+  | 'list of texts'
+  | 'list of motion samples';
+
+/** One accelerometer sample of a played trace: `t` ms from the start, axes in m/s², gravity included. */
+export interface MotionSampleOp {
+  readonly t: number;
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+}
+
+export type FieldSpec = { readonly doc: string; readonly optional?: true } & (
+  { readonly kind: ValueKind } | { readonly kind: 'one of'; readonly values: readonly string[] }
+);
+
+export interface OpSpec {
+  readonly doc: string;
+  readonly fields: Readonly<Record<string, FieldSpec>>;
+  /** What the operation answers (the `result` of the HTTP API). */
+  readonly answer: string;
+}
+
+const statusAnswer = 'the device status';
+
+/** Presets of `setNetworkShaping`. */
+export const networkShapings = ['off', 'offline', 'slow', 'fast'] as const;
+export type NetworkShaping = (typeof networkShapings)[number];
+
+export const controlOps = {
+  back: {
+    doc: 'The system back key.',
+    fields: {},
+    answer:
+      '`{ outcome, ... }`: `historyBack` (a web view went back; `webViewId`, `url`), `drawerClosed`, ' +
+      '`pageNotified` (the page was sent "deviceHistoryBack"; `webViewId`), ' +
+      '`screenClosed` (a route was popped; `name`), `dialogClosed` or `dialogShown` (`kind`), `toast` (`text`: ' +
+      'on the main screen the exit toast), `appFinished`, `refusedByDialog` (`kind`), `refused` (the screen ' +
+      'took the key and nothing showed), `keyboardClosed`, `settingsLeft`, `background` (nothing to pop: the ' +
+      'app went to the background), `ignored` (the app is not in the foreground)',
+  },
+  home: { doc: 'The home key: the app goes to the background.', fields: {}, answer: statusAnswer },
+  background: { doc: 'Sends the app to the background.', fields: {}, answer: statusAnswer },
+  resume: {
+    doc: 'Brings the app back after `awayMs` on the device clock (the clock moves on by that much).',
+    fields: { awayMs: { kind: 'non-negative number', doc: 'milliseconds away' } },
+    answer: statusAnswer,
+  },
+  rotate: { doc: 'Turns the phone between portrait and landscape.', fields: {}, answer: statusAnswer },
+  fold: {
+    doc: 'Folds or unfolds a foldable preset; a phone that does not fold answers an error.',
+    fields: { unfolded: { kind: 'boolean', doc: 'true opens the inner screen' } },
+    answer: statusAnswer,
+  },
+  setPreset: {
+    doc: 'Becomes another phone: a running app is closed and started again on it.',
+    fields: { preset: { kind: 'non-empty string', doc: 'model number ("SM-F946N") or preset id' } },
+    answer: statusAnswer,
+  },
+  startApp: { doc: 'Starts the app again after it was closed.', fields: {}, answer: statusAnswer },
+  setNetwork: {
+    doc: 'The network switch: off is the connection "none"; on gives Wi-Fi back when it was off.',
+    fields: { online: { kind: 'boolean', doc: 'on or off' } },
+    answer: statusAnswer,
+  },
+  setConnection: {
+    doc: 'The connection type; "none" is offline for every web view and request.',
+    fields: { connection: { kind: 'one of', values: ['wifi', 'mobile', 'ethernet', 'none'], doc: 'type' } },
+    answer: statusAnswer,
+  },
+  setHostNetworkStatus: {
+    doc: 'What the host\'s "getNetworkStatus" answers.',
+    fields: { answer: { kind: 'string', doc: '"follow" (the connection), "fail", or a fixed text' } },
+    answer: statusAnswer,
+  },
+  setPermission: {
+    doc: "A permission's status.",
+    fields: {
+      kind: { kind: 'one of', values: permissionKinds, doc: 'the permission' },
+      status: { kind: 'one of', values: permissionStatuses, doc: 'its status' },
+    },
+    answer: statusAnswer,
+  },
+  answerPermission: {
+    doc: "Answers the system's permission request on screen.",
+    fields: {
+      answer: { kind: 'one of', values: ['allow', 'deny', 'limited'], doc: '"limited": photos only' },
+    },
+    answer: '`{ status }`: the permission status the answer gave',
+  },
+  openSettings: {
+    doc: 'Shows a settings page over the app; the app goes to the background.',
+    fields: { page: { kind: 'one of', values: ['app', 'network'], doc: '"app": its permissions' } },
+    answer: statusAnswer,
+  },
+  leaveSettings: { doc: 'Leaves the settings page; the app resumes.', fields: {}, answer: statusAnswer },
+  setLocation: {
+    doc: "The position Chromium's geolocation reports.",
+    fields: {
+      lat: { kind: 'number', doc: 'latitude in degrees' },
+      lng: { kind: 'number', doc: 'longitude in degrees' },
+    },
+    answer: statusAnswer,
+  },
+  setLocationServices: {
+    doc: 'Switches location services on or off.',
+    fields: { enabled: { kind: 'boolean', doc: 'on or off' } },
+    answer: statusAnswer,
+  },
+  setLocationFix: {
+    doc: 'How the next position fixes go.',
+    fields: {
+      mode: { kind: 'one of', values: ['deliver', 'fail', 'never'], doc: '"never": no answer at all' },
+    },
+    answer: statusAnswer,
+  },
+  openShade: {
+    doc: 'Pulls the notification shade down (true) or pushes it back up.',
+    fields: { open: { kind: 'boolean', doc: 'down or up' } },
+    answer: statusAnswer,
+  },
+  tapNotification: {
+    doc: "Taps a notification in the shade (a download's opens its file).",
+    fields: { id: { kind: 'non-empty string', doc: "the notification's id (status `notifications`)" } },
+    answer: '`{ opened }`',
+  },
+  answerInstaller: {
+    doc: 'Answers the package installer on screen.',
+    fields: { install: { kind: 'boolean', doc: 'install or cancel' } },
+    answer: statusAnswer,
+  },
+  listDownloads: {
+    doc: 'The files of the download folder.',
+    fields: {},
+    answer: '`[{ name, size }]`',
+  },
+  publishVersion: {
+    doc: "The demo service publishes this version in its version file (answered by the launcher's demo).",
+    fields: {
+      versionCode: { kind: 'number', doc: 'the build number' },
+      versionName: { kind: 'string', doc: 'e.g. "2.7.0"' },
+      forceUpdateVersionCode: { kind: 'number', doc: 'builds below it must update' },
+      updateUrl: { kind: 'string', doc: 'where the package is' },
+    },
+    answer: '`{ ok: true }`',
+  },
+  setVersionFault: {
+    doc: 'How the demo\'s version file goes wrong: "none", "notFound", "malformed", "noResult" or "hang".',
+    fields: { fault: { kind: 'non-empty string', doc: 'the fault' } },
+    answer: '`{ ok: true }`',
+  },
+  setDownloadFault: {
+    doc: 'How package downloads go wrong: "none", "fail" (the connection drops halfway) or "stall".',
+    fields: { fault: { kind: 'non-empty string', doc: 'the fault' } },
+    answer: '`{ ok: true }`',
+  },
+  tap: {
+    doc: 'A tap on the phone screen, in logical pixels from its top left; it reaches page content in web views.',
+    fields: { x: { kind: 'number', doc: 'from the left' }, y: { kind: 'number', doc: 'from the top' } },
+    answer: '`{ tapped, element?, webViewId?, reason? }`: what was under the finger',
+  },
+  typeText: {
+    doc: 'Types text into the focused field, in the app or in a web view page.',
+    fields: { text: { kind: 'string', doc: 'the text' } },
+    answer: '`{ typed, webViewId?, reason? }`',
+  },
+  reloadWebView: { doc: "Loads the top web view's page again.", fields: {}, answer: '`{ webViewId }`' },
+  openUrl: {
+    doc: "Opens an address in the top web view, as the app's own loadUrl does (no URL decision).",
+    fields: { url: { kind: 'non-empty string', doc: 'an absolute address' } },
+    answer: '`{ webViewId }`',
+  },
+  setNetworkShaping: {
+    doc: 'Shapes every web view\'s traffic: "offline" (the phone has no network), "slow", "fast", or "off".',
+    fields: { preset: { kind: 'one of', values: networkShapings, doc: 'the preset' } },
+    answer: '`{ networkShaping, tracing }`',
+  },
+  startTrace: {
+    doc: 'Starts a Playwright trace of the session (screenshots, DOM snapshots, network).',
+    fields: {},
+    answer: '`{ networkShaping, tracing }`',
+  },
+  stopTrace: {
+    doc: 'Ends the trace and writes it to `path`, a .zip that `npx playwright show-trace` opens.',
+    fields: { path: { kind: 'non-empty string', doc: 'where to write it' } },
+    answer: '`{ path, networkShaping, tracing }`',
+  },
+  setAccelerometerRate: {
+    doc: "Accelerometer readings per second (default 5, Android's normal rate).",
+    fields: { hz: { kind: 'non-negative number', doc: '1 to 200' } },
+    answer: statusAnswer,
+  },
+  setAllowedPhotos: {
+    doc: 'Partial access (the photos permission "limited") to exactly these photos; closes the selection sheet.',
+    fields: { ids: { kind: 'list of texts', doc: 'photo ids' } },
+    answer: statusAnswer,
+  },
+  setPhotoLibrary: {
+    doc: 'The library\'s contents: "standard", "empty" (no photos) or "withVideo" (a video in the camera album).',
+    fields: { contents: { kind: 'non-empty string', doc: 'the set' } },
+    answer: statusAnswer,
+  },
+  removePhoto: {
+    doc: 'Deletes a photo from the phone (its file goes; a listing made earlier still shows it).',
+    fields: { id: { kind: 'non-empty string', doc: 'photo id' } },
+    answer: statusAnswer,
+  },
+  setPhotoFileDelay: {
+    doc: "How the library hands out a photo's file: after `delayMs`, or (deliver false) never.",
+    fields: {
+      delayMs: { kind: 'non-negative number', doc: 'milliseconds' },
+      deliver: { kind: 'boolean', doc: 'false: never' },
+    },
+    answer: statusAnswer,
+  },
+  setCameraFailure: {
+    doc: 'The camera fails with this text when opened; "" makes it work again.',
+    fields: { failure: { kind: 'string', doc: 'the failure text' } },
+    answer: statusAnswer,
+  },
+  showQrToCamera: {
+    doc: 'Holds a QR code with this text up to the camera; "" takes it away.',
+    fields: { text: { kind: 'string', doc: "the code's text" } },
+    answer: statusAnswer,
+  },
+  camera: {
+    doc: 'The camera\'s capture sheet: "capture" takes the picture, "cancel" closes it without one.',
+    fields: { action: { kind: 'non-empty string', doc: '"capture" or "cancel"' } },
+    answer: statusAnswer,
+  },
+  shake: {
+    doc: 'Shakes the phone: a firm two-jolt trace on the accelerometer.',
+    fields: {},
+    answer: '`{ durationMs }`',
+  },
+  playMotion: {
+    doc: 'Plays any accelerometer trace (sample and hold).',
+    fields: { samples: { kind: 'list of motion samples', doc: '`{ t, x, y, z }`, t in ms, axes in m/s²' } },
+    answer: '`{ durationMs }`',
+  },
+} as const satisfies Readonly<Record<string, OpSpec>>;
+
+type Ops = typeof controlOps;
+export type ControlOpType = keyof Ops;
+
+type ValueOf<F> = F extends { readonly kind: 'one of'; readonly values: readonly (infer V)[] }
+  ? V
+  : F extends { readonly kind: 'list of texts' }
+    ? readonly string[]
+    : F extends { readonly kind: 'list of motion samples' }
+      ? readonly MotionSampleOp[]
+      : F extends { readonly kind: 'boolean' }
+        ? boolean
+        : F extends { readonly kind: 'number' | 'non-negative number' }
+          ? number
+          : string;
+
+type FieldsOf<T extends ControlOpType> = Ops[T]['fields'];
+type RequiredKeys<F> = { [K in keyof F]: F[K] extends { readonly optional: true } ? never : K }[keyof F];
+type OptionalKeys<F> = Exclude<keyof F, RequiredKeys<F>>;
+type Flatten<T> = { [K in keyof T]: T[K] };
+
+type OpOf<T extends ControlOpType> = Flatten<
+  { readonly type: T } & { readonly [K in RequiredKeys<FieldsOf<T>>]: ValueOf<FieldsOf<T>[K]> } & {
+    readonly [K in OptionalKeys<FieldsOf<T>>]?: ValueOf<FieldsOf<T>[K]>;
+  }
+>;
+
+/** One control operation. */
+export type ControlOp = { [T in ControlOpType]: OpOf<T> }[ControlOpType];
+
+function fits(spec: FieldSpec, value: unknown): boolean {
+  switch (spec.kind) {
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'non-negative number':
+      return typeof value === 'number' && Number.isFinite(value) && value >= 0;
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'string':
+      return typeof value === 'string';
+    case 'non-empty string':
+      return typeof value === 'string' && value !== '';
+    case 'one of':
+      return typeof value === 'string' && spec.values.includes(value);
+    case 'list of texts':
+      return Array.isArray(value) && value.every((item) => typeof item === 'string');
+    case 'list of motion samples':
+      return Array.isArray(value) && value.length > 0 && value.every(isMotionSample);
+  }
+}
+
+function isMotionSample(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  const sample = value as Record<string, unknown>;
+  return ['t', 'x', 'y', 'z'].every((key) => typeof sample[key] === 'number' && Number.isFinite(sample[key]));
+}
+
+function describeKind(spec: FieldSpec): string {
+  if (spec.kind === 'one of') return `one of ${spec.values.map((v) => `"${v}"`).join(', ')}`;
+  return `a ${spec.kind}`;
+}
+
+function isOpType(type: unknown): type is ControlOpType {
+  return typeof type === 'string' && Object.hasOwn(controlOps, type);
+}
+
+/**
+ * Checks a control operation received from outside. Answers the operation, rebuilt from its known fields only,
+ * or a message that says what is wrong with it (an unknown type, a missing or mistyped field, a field it does
+ * not take).
+ */
+export function parseControlOp(value: unknown): { op: ControlOp } | { error: string } {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    return { error: 'expected a JSON object such as {"type":"back"}' };
+  }
+  const record = value as Record<string, unknown>;
+  const type = record['type'];
+  if (!isOpType(type)) {
+    return {
+      error: `unknown operation type ${JSON.stringify(type)}; known: ${Object.keys(controlOps).join(', ')}`,
+    };
+  }
+  const fields: Readonly<Record<string, FieldSpec>> = controlOps[type].fields;
+  const op: Record<string, unknown> = { type };
+  for (const [field, spec] of Object.entries(fields)) {
+    const given = record[field];
+    if (given === undefined && spec.optional) continue;
+    if (!fits(spec, given)) {
+      const seen = given === undefined ? 'it is missing' : `not ${JSON.stringify(given)}`;
+      return { error: `"${type}" needs "${field}" as ${describeKind(spec)}; ${seen}` };
+    }
+    op[field] = given;
+  }
+  const unknown = Object.keys(record).filter((key) => key !== 'type' && !Object.hasOwn(fields, key));
+  if (unknown.length > 0) {
+    const takes = Object.keys(fields);
+    return {
+      error: `"${type}" takes no "${unknown.join('", "')}"; ${takes.length ? `its fields: ${takes.join(', ')}` : 'it has no fields'}`,
+    };
+  }
+  return { op: op as ControlOp };
+}
+
+/** Thrown for an operation that is not one (the automation API's form of the HTTP API's 400 answer). */
+export class ControlOpError extends Error {
+  override readonly name = 'ControlOpError';
+}
+
+/** The operation checked, or a ControlOpError that says what is wrong with it. */
+export function checkControlOp(value: unknown): ControlOp {
+  const parsed = parseControlOp(value);
+  if ('error' in parsed) throw new ControlOpError(parsed.error);
+  return parsed.op;
+}
+
+/** The README's list of operations (Markdown), made from the table. */
+export function controlOpsMarkdown(): string {
+  const rows = Object.entries(controlOps as Readonly<Record<string, OpSpec>>).map(([type, spec]) => {
+    const fields = Object.entries(spec.fields)
+      .map(([name, field]) => {
+        const kind = field.kind === 'one of' ? field.values.map((v) => `"${v}"`).join(' \\| ') : field.kind;
+        return `\`${name}\`${field.optional ? '?' : ''}: ${kind} (${field.doc})`;
+      })
+      .join('; ');
+    return `| \`${type}\` | ${fields || '—'} | ${spec.doc} | ${spec.answer} |`;
+  });
+  return ['| type | fields | what it does | answer |', '|---|---|---|---|', ...rows].join('\n');
+}
