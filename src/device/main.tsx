@@ -9,6 +9,7 @@ import { createDevice } from './boot/create-device';
 import { pageScreenInput } from './boot/screen-input';
 import { parseStartQuery } from './boot/start-query';
 import { mirrorConsoleLog } from './log/console-mirror';
+import { forwardToLauncher } from './log/launcher-forward';
 import { launcherTextInput } from './keyboard/launcher-text-input';
 import { chromiumMajor, webViewUserAgent } from './presets';
 import {
@@ -61,18 +62,7 @@ const device = createDevice(
     },
     crypto,
     browserOnline: navigator.onLine,
-    forward: (event) => {
-      const binding = deviceWindow[launcherGlobalName];
-      if (!binding) return;
-      // Only plain data crosses to the launcher; the app may log arguments that are more than that.
-      let plain: unknown;
-      try {
-        plain = JSON.parse(JSON.stringify(event)) as unknown;
-      } catch {
-        plain = { t: event.t, type: event.type, unserialisable: true };
-      }
-      binding.log(plain).catch(() => undefined);
-    },
+    forward: forwardToLauncher(() => deviceWindow[launcherGlobalName]),
     afterNextFrame,
     app: { main: appMain, resetProcess: resetProcessState },
     input: pageScreenInput(() => document.querySelector('[data-phone-screen]')),

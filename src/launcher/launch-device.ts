@@ -177,6 +177,9 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
         case 'log':
           log.record(args[0]);
           return;
+        case 'logBatch':
+          if (Array.isArray(args[0])) for (const event of args[0] as unknown[]) log.record(event);
+          return;
         case 'setUserAgent':
           router.setUserAgent(String(args[0]), String(args[1]));
           return;
@@ -285,6 +288,7 @@ function launcherGlobalScript(deviceOrigin: string): string {
   const topNavigationListeners = new Set();
   const api = {
     log: (event) => call('log', event),
+    logBatch: (events) => call('logBatch', events),
     setUserAgent: (webViewId, userAgent) => call('setUserAgent', webViewId, userAgent),
     clearCache: () => call('clearCache'),
     setNetwork: (online) => call('setNetwork', online),

@@ -183,6 +183,8 @@ export interface DeviceStatus {
 /** Functions the launcher exposes to the device page as `window.__brivantoLauncher`. */
 export interface LauncherBinding {
   log(event: unknown): Promise<void>;
+  /** Several events at once, oldest first. */
+  logBatch?(events: readonly unknown[]): Promise<void>;
   /** Sets the User-Agent that the web view's requests carry and that its documents report. */
   setUserAgent(webViewId: string, userAgent: string): Promise<void>;
   clearCache(): Promise<void>;
