@@ -100,6 +100,17 @@ describe('shake to scan', () => {
     expect(fake.navigator.names()).toEqual(['/mainViewScreen', '/qrScreen']);
   });
 
+  it('a scanner that could not be opened leaves the gesture usable', async () => {
+    const { fake } = await mainWithShake(true);
+    const push = vi.spyOn(fake.navigator, 'pushNamed').mockRejectedValueOnce(new Error('no route'));
+    await shakeNow(fake);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(fake.logs).toContain('eeeeee : no route');
+    await shakeNow(fake);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(push).toHaveBeenCalledTimes(2);
+  });
+
   it('disposal stops the detector and the consent listener', async () => {
     const { fake, shake } = await mainWithShake(true);
     shake.dispose();

@@ -68,6 +68,9 @@ export class ShakeToScan implements Disposable {
       const sub = appState.subScreenContext === null ? null : appState.currentSubController;
       await (sub ?? appState.currentMainController)?.loadUrl(result);
     } catch (error) {
+      // A scanner that could not open leaves the gesture usable.
+      if (ConstValue.navigatorKey.currentState?.routes().at(-1)?.name !== '/qrScreen')
+        appState.qrScannerClosed = true;
       console.log('eeeeee : ' + describeError(error));
     }
   }
