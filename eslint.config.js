@@ -6,7 +6,7 @@ const upper = (...layers) =>
   layers.map((l) => ({ group: [`**/${l}/**`, `**/${l}`], message: `layer may not import ${l}` }));
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'test-results', 'playwright-report'] },
+  { ignores: ['node_modules', '**/dist', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -98,6 +98,16 @@ export default tseslint.config(
     files: ['e2e/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: upper('app', 'device', 'agent', 'host', 'platform') }],
+    },
+  },
+  // The page-side package ships alone: no dependencies, nothing of the repository around it.
+  {
+    files: ['packages/brivanto-bridge/src/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['*', '!./*'], message: 'the page-side package has no dependencies' }] },
+      ],
     },
   },
   // The demo is the web service: it knows nothing of the app or the device.

@@ -1,4 +1,4 @@
-import { createBrivantoBridge, type BridgeAnswer, type BrivantoBridge } from './brivanto-bridge';
+import { createBrivantoBridge, type BridgeAnswer, type BrivantoBridge } from 'brivanto-bridge';
 import { BridgeLog } from './bridge-log';
 import { element } from './dom';
 

@@ -1,5 +1,5 @@
 import type { BridgeButton } from './bridge-bench';
-import { snsSignupType } from './brivanto-bridge';
+import { snsSignupType } from 'brivanto-bridge';
 
 const service = 'https://m.brivanto.kr';
 

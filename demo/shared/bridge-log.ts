@@ -3,7 +3,7 @@ import {
   type BridgeAnswer,
   type BridgeEvent,
   type BrivantoBridge,
-} from './brivanto-bridge';
+} from 'brivanto-bridge';
 import { element } from './dom';
 
 export type BridgeLogKind = 'answer' | 'event' | 'error';

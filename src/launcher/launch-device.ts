@@ -24,6 +24,7 @@ import { controlApi } from './control-api';
 import { startDemoServer, type DemoServer } from './demo-server';
 import { describeLogEvent, DeviceLogRecorder } from './device-log';
 import { defaultConfigPath, ensureDeviceBuild, startDeviceServer } from './device-server';
+import { ensureBridgePackage } from './demo-service/bridge-package';
 import { ensurePhotoLibrary } from './media/photo-library-files';
 import { DeveloperTools } from './developer-tools';
 import { mirror, takeScreenPicture } from './mirror';
@@ -239,6 +240,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
 }
 
 async function ensureBuilds(): Promise<void> {
+  await ensureBridgePackage((text) => console.log(text));
   await ensureDeviceBuild((text) => console.log(text));
   await ensurePhotoLibrary((text) => console.log(text));
 }

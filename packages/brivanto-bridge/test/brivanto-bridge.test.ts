@@ -6,7 +6,7 @@ import {
   type BridgeEvent,
   type BridgeHost,
   type BrivantoBridge,
-} from '../../demo/shared/brivanto-bridge';
+} from '../src/index';
 
 interface SentCall {
   readonly handler: string;
