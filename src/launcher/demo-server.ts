@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { contentTypeOf } from './content-types';
+import { ensureBridgePackage } from './demo-service/bridge-package';
 import { PageScriptBundler } from './demo-service/page-script-bundler';
 import { ReleaseChannel, versionFileName } from './demo-service/release-channel';
 import { findSiteFile } from './demo-service/site-files';
@@ -89,6 +90,8 @@ class Reply {
 /** Serves the demo service's sites on loopback, one folder per host name. */
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const root = resolve(options.root ?? defaultRoot);
+  // The demo pages import the page-side package from its build, which a fresh clone does not have yet.
+  if (root === resolve(defaultRoot)) await ensureBridgePackage();
   const sitesDir = join(root, 'sites');
   const sites = new Set(await siteNames(sitesDir));
   const bundler = new PageScriptBundler(root);

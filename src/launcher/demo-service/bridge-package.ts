@@ -15,11 +15,21 @@ async function newest(dir: string): Promise<number> {
   return time;
 }
 
+let pending: Promise<void> | undefined;
+
 /**
  * The demo pages import the page-side package as a web team does, from its build (dist/), which is built
  * here when it is missing or older than its sources.
  */
-export async function ensureBridgePackage(log: (text: string) => void = () => undefined): Promise<void> {
+export function ensureBridgePackage(log: (text: string) => void = () => undefined): Promise<void> {
+  // One build per process, however many servers start at once.
+  pending ??= buildIfStale(log).finally(() => {
+    pending = undefined;
+  });
+  return pending;
+}
+
+async function buildIfStale(log: (text: string) => void): Promise<void> {
   const built = await stat(join(packageDir, 'dist/index.js')).then(
     (info) => info.mtimeMs,
     () => -1,
