@@ -64,6 +64,12 @@ export const homeBridgeButtons: readonly BridgeButton[] = [
     run: (b) => b.openWindow(`${service}/event/3`),
   },
   {
+    id: 'bridge-openWindow-relative',
+    label: 'openWindow: /event/12',
+    name: 'openWindow',
+    run: (b) => b.openWindow('/event/12'),
+  },
+  {
     id: 'bridge-historyBack',
     label: 'historyBack (checkHistoryDisable)',
     name: 'historyBack',

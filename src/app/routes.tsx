@@ -6,6 +6,7 @@ import { AosAppleLogin } from './screen/android-apple-login-screen';
 import { ImageViewScreen } from './screen/image-view-screen';
 import { createMainScreenState, MainWebViewScreen } from './screen/main-view-screen';
 import { OpenWindowScreen } from './screen/open-window-screen';
+import { createOpenWindowState } from './screen/open-window-screen-state';
 import { PdfViewerScreen } from './screen/pdf-view-screen';
 import { readPhotoArguments } from './model/photo/photo-arguments';
 import { PhotoViewScreen } from './screen/photo-view-screen';
@@ -73,6 +74,7 @@ export const routeTable: Readonly<Record<RouteName, RouteEntry>> = {
     direction: bottomToTop,
     passesArguments: true,
     screen: (args) => <OpenWindowScreen arguments={args} />,
+    state: createOpenWindowState,
   },
   '/qrScreen': {
     direction: bottomToTop,

@@ -20,6 +20,7 @@ import { OuterLink } from '../model/etc/outer-link';
 import { serviceBases, type ServiceBases } from '../model/etc/scheme-check';
 import type { MainUrlEffect } from '../model/webtoapp/main-url-decision';
 import type { NavigationDecision, WebViewNavigation } from '../model/webtoapp/navigation-rules';
+import type { OpenWindowUrlEffect } from '../model/webtoapp/open-window-url-decision';
 import type { SubUrlEffect } from '../model/webtoapp/sub-url-decision';
 import type { Ruled } from '../model/webtoapp/url-rules';
 import { clearFocusOnLinkPress, stopCustomSchemeLoad } from '../model/webtoapp/web-view-events';
@@ -40,7 +41,7 @@ import { describeError } from '../common/describe-error';
 export const datePickerKeyboardWaitMs = 450;
 
 /** One step a screen takes for a URL decision or a window request. */
-export type UrlEffect = MainUrlEffect | SubUrlEffect | WindowEffect;
+export type UrlEffect = MainUrlEffect | SubUrlEffect | OpenWindowUrlEffect | WindowEffect;
 
 /** What a screen's URL rules answer for a navigation, with the rule that decided. */
 export type UrlDecision = Ruled<NavigationDecision<UrlEffect>>;
@@ -110,6 +111,7 @@ export abstract class WebViewScreenState
         return;
       case 'loadMain':
       case 'loadSub':
+      case 'loadOpenWindow':
         controller
           .loadUrl(effect.url)
           .catch((error: unknown) => console.log('qr load error : ' + describeError(error)));
