@@ -231,6 +231,35 @@ export const serviceBridgeButtons: readonly BridgeButton[] = [
   },
 ];
 
+/** The side menu's buttons: closing the drawer and the commands that act on the screen underneath. */
+export const sideMenuBridgeButtons: readonly BridgeButton[] = [
+  { id: 'bridge-ready', label: 'ready', name: 'ready', run: (b) => b.ready() },
+  {
+    id: 'bridge-closeSideMenu',
+    label: 'closeSideMenu',
+    name: 'closeSideMenu',
+    run: (b) => b.closeSideMenu(),
+  },
+  {
+    id: 'bridge-goToUrl-notice',
+    label: 'goToUrl: 공지사항 12',
+    name: 'goToUrl',
+    run: (b) => b.goToUrl('/notice/12'),
+  },
+  {
+    id: 'bridge-openCalendar',
+    label: 'openCalendar (메뉴에서는 열리지 않음)',
+    name: 'openCalendar',
+    run: (b) => b.openCalendar({ value: '2025-03-05' }),
+  },
+  {
+    id: 'bridge-refreshSideMenu',
+    label: 'refreshSideMenu',
+    name: 'refreshSideMenu',
+    run: (b) => b.refreshSideMenu(),
+  },
+];
+
 /** A page of another site tries the bridge; the app must refuse it. */
 export const foreignBridgeButtons: readonly BridgeButton[] = [
   { id: 'bridge-ready-foreign', label: 'ready (다른 사이트에서)', name: 'ready', run: (b) => b.ready() },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { platform, type Argb, type WebViewCallbacks, type WebViewSettings } from '../../platform';
 import { appState } from '../const/app-state';
-import { SideMenuPlaceholder } from './side-menu-placeholder';
+import { SideMenu } from './side-menu';
 import { argbToCss } from '../common/hex-color';
 import { sideMenuDrawerWidth } from '../common/side-menu-drawer';
 import type { WebViewScreenState } from './web-view-screen-state';
@@ -31,7 +31,7 @@ export function WebViewScreenLayout({
       scaffoldKey={state.scaffoldKey}
       backgroundColor={backgroundColor}
       appBarColor={state.appBarColor}
-      drawer={<SideMenuPlaceholder hostWindow={hostWindow} />}
+      drawer={<SideMenu hostWindow={hostWindow} />}
       drawerWidth={sideMenuDrawerWidth(appState.screenWidth)}
       drawerEndRadius={10}
       {...(resizeToAvoidBottomInset !== undefined ? { resizeToAvoidBottomInset } : {})}
