@@ -169,9 +169,8 @@ test('"openWindow" with /event/12 opens the pop-up window at the service URL', a
   });
   const pushed = await cursor.next('route', (e) => e.action === 'push');
   expect(pushed).toMatchObject({ name: '/openWindowScreen', arguments: '/event/12' });
-  await expect(
-    device.page.locator('[data-placeholder-screen="OpenWindowScreen"] [data-placeholder-detail]'),
-  ).toHaveText(`${serviceUrl}/event/12`);
+  const popUp = await device.webView('openWindow');
+  expect(popUp.url()).toBe(`${serviceUrl}/event/12`);
 });
 
 test('a request id with quotes, parentheses and </script> reaches the page unchanged and runs nothing', async ({

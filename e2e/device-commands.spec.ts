@@ -1,4 +1,4 @@
-import { callBridge, waitForBridgeLog } from './helpers/bridge-page';
+import { callBridge, openSubScreenByGoToUrl, waitForBridgeLog } from './helpers/bridge-page';
 import { expect, openMainView, test } from './helpers/app-device';
 import { LogCursor } from './helpers/log-cursor';
 
@@ -109,4 +109,35 @@ test("setChannelTalk hands the page's data to the host, which boots the chat", a
     bootMap: { pluginKey: 'demo-plugin-key', memberId: 'demo-member-1', profile: { name: '데모 회원' } },
   });
   await expect(device.page.locator('body')).toContainText('demo-member-1');
+});
+
+test('"setAgreeStatus" without a key opens the app\'s settings; leaving them sends the shown page "getAgreeStatus"', async ({
+  launch,
+}) => {
+  const device = await launch({ permissions: { location: 'denied', notification: 'denied' } });
+  const main = await openMainView(device);
+  await main.frame.click('#bridge-ready');
+  const cursor = new LogCursor(device.log);
+  await main.frame.click('#bridge-setAgreeStatus-settings');
+  await expect.poll(async () => (await device.status()).settingsPage).toBe('app');
+  await cursor.next('lifecycle', (e) => e.state === 'paused');
+  await device.control({ type: 'setPermission', kind: 'location', status: 'granted' });
+  await device.control({ type: 'leaveSettings' });
+  await cursor.next('lifecycle', (e) => e.state === 'resumed');
+  const [event, ...more] = await waitForBridgeLog(main.frame, { kind: 'event', name: 'getAgreeStatus' });
+  expect(more).toEqual([]);
+  expect(event).toMatchObject({ requestId: '' });
+  expect(JSON.parse(event?.json ?? '{}')).toEqual({
+    geoAgree: true,
+    pushAlarmAgree: false,
+    gestureQrAgree: false,
+  });
+
+  // With a sub screen up, its page is the one shown, and the one told.
+  const sub = await openSubScreenByGoToUrl(device, main.frame, '/event/3');
+  await callBridge(sub.frame, 'setAgreeStatus', {});
+  await expect.poll(async () => (await device.status()).settingsPage).toBe('app');
+  await device.control({ type: 'leaveSettings' });
+  await waitForBridgeLog(sub.frame, { kind: 'event', name: 'getAgreeStatus' });
+  expect(await waitForBridgeLog(main.frame, { kind: 'event', name: 'getAgreeStatus' })).toHaveLength(1);
 });
