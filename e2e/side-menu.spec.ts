@@ -6,7 +6,6 @@ import {
   expectOnTop,
   openSubScreenByGoToUrl,
   openedSubView,
-  webViewIdOf,
 } from './helpers/bridge-page';
 import { expect, openMainView, serviceUrl, test } from './helpers/app-device';
 import { LogCursor } from './helpers/log-cursor';
@@ -25,7 +24,7 @@ async function openSideMenu(device: Device, page: Frame): Promise<Frame> {
     (e) => e.action === 'loadStop' && e.url === `${serviceUrl}/side-menu`,
   );
   const side = await device.webView('side');
-  expect(await webViewIdOf(side)).toBe(loaded.webViewId);
+  expect((await device.webViewOf(side))?.webViewId).toBe(loaded.webViewId);
   await bridgeOf(side);
   return side;
 }

@@ -3,6 +3,7 @@ import { resetAppConfig } from './const/app-config';
 import { resetAppState } from './const/app-state';
 import { resetConstValue } from './const/const-value';
 import { resetUserAgentCustom } from './const/user-agent-custom';
+import { resetShakeConsent } from './model/etc/shake-consent';
 
 /**
  * Puts every module-level store of the app back to its start: the app-wide variables, the loaded configuration,
@@ -15,5 +16,6 @@ export function resetProcessState(): void {
   resetAppConfig();
   resetConstValue();
   resetUserAgentCustom();
+  resetShakeConsent();
   setDefaultDateLocale(null);
 }

@@ -77,12 +77,16 @@ describe('device commands', () => {
   });
 
   describe('getAgreeStatus', () => {
-    it('sends the two permission states and the shake consent', async () => {
+    it('sends the two permission states and the shake consent, stored before a restart and not yet loaded', async () => {
       world.fake.permissions.set('location', 'granted').set('notification', 'provisional');
-      ConstValue.setShakeUseAgree(true);
+      world.fake.preferences.values.set('isShakeUseAgree', true);
       await expect(run('getAgreeStatus')).resolves.toBe('success');
+      // Later calls read the consent as it is now, not the store again.
+      ConstValue.setShakeUseAgree(false);
+      await run('getAgreeStatus');
       expect(events(world.main)).toEqual([
         'BrivantoWebview.dispatch("getAgreeStatus", {geoAgree: true, pushAlarmAgree: false, gestureQrAgree: true}, "r-1")',
+        'BrivantoWebview.dispatch("getAgreeStatus", {geoAgree: true, pushAlarmAgree: false, gestureQrAgree: false}, "r-1")',
       ]);
     });
 

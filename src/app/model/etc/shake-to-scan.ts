@@ -2,7 +2,7 @@ import { platform, type Disposable } from '../../../platform';
 import { describeError } from '../../common/describe-error';
 import { appState } from '../../const/app-state';
 import { ConstValue } from '../../const/const-value';
-import { shakeAgreeKey } from '../webtoapp/agree-commands';
+import { loadShakeConsent } from './shake-consent';
 import { ShakeDetector } from './shake-detector';
 
 /** Pause between the shake and the scanner, and between the scanner's result and the load. */
@@ -20,7 +20,7 @@ export class ShakeToScan implements Disposable {
   /** Reads the stored consent (absent is false) into `ConstValue.shakeUseAgree`. */
   async loadData(): Promise<void> {
     try {
-      ConstValue.setShakeUseAgree((await platform.preferences.getBool(shakeAgreeKey)) ?? false);
+      await loadShakeConsent();
     } catch (error) {
       console.log('loadData error : ' + describeError(error));
     }
