@@ -61,7 +61,14 @@ export function boot(win: Window & typeof globalThis, deviceOrigin: string, conf
   reportPageInput(win, link);
   if (config.isMainFrame) {
     // The web view is the top of its page on a phone, so it is its own parent (`top` cannot be changed).
-    Object.defineProperty(win, 'parent', { get: () => win, configurable: true, enumerable: true });
+    Object.defineProperty(win, 'parent', {
+      get: () => win,
+      // Still replaceable by the page, as the real one is.
+      set: (value: unknown) =>
+        Object.defineProperty(win, 'parent', { value, writable: true, configurable: true, enumerable: true }),
+      configurable: true,
+      enumerable: true,
+    });
     reportPageLifecycle(win, link);
     handOverHistory(win, link);
   }
