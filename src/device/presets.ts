@@ -17,7 +17,25 @@ export interface DevicePreset {
   readonly density: number;
   readonly statusBarHeight: number;
   readonly navigationBarHeight: number;
+  /** The front camera's hole in the screen, in portrait; for a foldable, the cover screen's. */
+  readonly cutout: CameraCutout;
+  /** The inner screen's camera (under the display: barely seen). */
+  readonly unfoldedCutout?: CameraCutout;
 }
+
+/** A punch-hole camera: its diameter and the x of its centre in portrait ("center" for the middle). */
+export interface CameraCutout {
+  readonly diameter: number;
+  readonly x: 'center' | number;
+  /** Under-display cameras show faintly through the pixels above them. */
+  readonly underDisplay?: boolean;
+}
+
+/**
+ * Phones narrower than this (Android's smallest width in dp) move the navigation bar to the side in landscape;
+ * wider screens (a fold's inner screen) keep it at the bottom.
+ */
+export const sideNavigationBelowWidth = 600;
 
 export const devicePresets: readonly DevicePreset[] = [
   {
@@ -31,6 +49,7 @@ export const devicePresets: readonly DevicePreset[] = [
     density: 3,
     statusBarHeight: 24,
     navigationBarHeight: 48,
+    cutout: { diameter: 11, x: 'center' },
   },
   {
     id: 'galaxy-z-fold5',
@@ -44,6 +63,8 @@ export const devicePresets: readonly DevicePreset[] = [
     density: 2.625,
     statusBarHeight: 26,
     navigationBarHeight: 48,
+    cutout: { diameter: 11, x: 'center' },
+    unfoldedCutout: { diameter: 12, x: 520, underDisplay: true },
   },
   {
     id: 'galaxy-z-flip5',
@@ -56,6 +77,7 @@ export const devicePresets: readonly DevicePreset[] = [
     density: 3,
     statusBarHeight: 28,
     navigationBarHeight: 48,
+    cutout: { diameter: 12, x: 'center' },
   },
   {
     // Android 12 (API 31): storage rather than the media permissions, for the older-phone branches.
@@ -69,6 +91,8 @@ export const devicePresets: readonly DevicePreset[] = [
     density: 3,
     statusBarHeight: 24,
     navigationBarHeight: 48,
+    // The S10's hole sits in the top right corner.
+    cutout: { diameter: 12, x: 324 },
   },
 ];
 

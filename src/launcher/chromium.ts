@@ -50,9 +50,19 @@ const playwrightDisabledFeatures = {
  * frame host that DevTools must set up again before the document can start: about 20 ms per page load here, and
  * nothing a page can observe.
  */
-const deviceDisabledFeatures: readonly string[] = ['RenderDocument'];
+const deviceDisabledFeatures: readonly string[] = [
+  'RenderDocument',
+  // The pages are Korean and the browser's own language is not: no translation prompt over the phone.
+  'Translate',
+];
 
 const disableFeaturesSwitch = '--disable-features=';
+const enableFeaturesSwitch = '--enable-features=';
+/** The features Playwright 1.66 enables; the last --enable-features is the one Chromium keeps, as above. */
+const playwrightEnabledFeatures: readonly string[] = [
+  'CDPScreenshotNewSurface',
+  'SkipListAccountsWithoutGaiaCookies',
+];
 
 /**
  * The switches to pass after Playwright's: `extra`, with the device's disabled features merged into one
@@ -60,17 +70,29 @@ const disableFeaturesSwitch = '--disable-features=';
  */
 export function launchArgs(extra: readonly string[], playwrightVersion: string): string[] {
   const [major, minor] = playwrightVersion.split('.');
-  if (`${major}.${minor}` !== playwrightDisabledFeatures.version) return [...extra];
-  const asked = extra
-    .filter((arg) => arg.startsWith(disableFeaturesSwitch))
-    .flatMap((arg) => arg.slice(disableFeaturesSwitch.length).split(','))
-    .filter(Boolean);
-  const features = [
-    ...new Set([...playwrightDisabledFeatures.features, ...deviceDisabledFeatures, ...asked]),
+  if (`${major}.${minor}` !== playwrightDisabledFeatures.version) {
+    // Without Playwright's lists a switch of ours would drop its own: only the disabled features are kept.
+    return extra.filter((arg) => !arg.startsWith(enableFeaturesSwitch));
+  }
+  const asked = (name: string) =>
+    extra
+      .filter((arg) => arg.startsWith(name))
+      .flatMap((arg) => arg.slice(name.length).split(','))
+      .filter(Boolean);
+  const disabled = [
+    ...new Set([
+      ...playwrightDisabledFeatures.features,
+      ...deviceDisabledFeatures,
+      ...asked(disableFeaturesSwitch),
+    ]),
   ];
+  const enabled = asked(enableFeaturesSwitch);
   return [
-    ...extra.filter((arg) => !arg.startsWith(disableFeaturesSwitch)),
-    `${disableFeaturesSwitch}${features.join(',')}`,
+    ...extra.filter((arg) => !arg.startsWith(disableFeaturesSwitch) && !arg.startsWith(enableFeaturesSwitch)),
+    `${disableFeaturesSwitch}${disabled.join(',')}`,
+    ...(enabled.length > 0
+      ? [`${enableFeaturesSwitch}${[...new Set([...playwrightEnabledFeatures, ...enabled])].join(',')}`]
+      : []),
   ];
 }
 
@@ -104,6 +126,25 @@ export interface ChromiumOptions {
   readonly extraArgs?: readonly string[];
   /** With a window, DevTools open beside the page; headless, a remote-debugging port on loopback. */
   readonly devtools?: boolean;
+  /** The size of the app window (with a display): the phone and its panel. */
+  readonly windowSize?: { readonly width: number; readonly height: number };
+}
+
+/**
+ * With a display the device is an app window: no tabs, address bar or infobars (`--test-type` keeps Chromium
+ * from warning about the switches a launcher needs), sized to the phone and its panel, the page as large as
+ * the window.
+ */
+export function windowArgs(options: Pick<ChromiumOptions, 'headless' | 'windowSize'>): string[] {
+  if (options.headless) return [];
+  const size = options.windowSize ?? { width: 900, height: 940 };
+  return [
+    '--app=about:blank',
+    `--window-size=${size.width},${size.height}`,
+    '--test-type',
+    // A phone's web view shows thin scrollbars over the page, and only while it scrolls.
+    '--enable-features=OverlayScrollbar',
+  ];
 }
 
 export interface LaunchedChromium {
@@ -131,8 +172,13 @@ export async function launchChromium(options: ChromiumOptions): Promise<Launched
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
     headless: options.headless,
-    args: launchArgs([...chromiumFlags, ...devtoolsArgs, ...(options.extraArgs ?? [])], playwrightVersion()),
-    viewport: { ...options.viewport },
+    args: launchArgs(
+      [...chromiumFlags, ...windowArgs(options), ...devtoolsArgs, ...(options.extraArgs ?? [])],
+      playwrightVersion(),
+    ),
+    viewport: options.headless ? { ...options.viewport } : null,
+    // Its infobar ("controlled by automated test software") would sit over the phone.
+    ignoreDefaultArgs: options.headless ? [] : ['--enable-automation'],
     serviceWorkers: 'allow',
   });
   const devtoolsUrl =

@@ -1,4 +1,4 @@
-import { devicePresets, knownPreset } from '../device/presets';
+import { devicePresets, findPreset, knownPreset } from '../device/presets';
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
@@ -77,6 +77,8 @@ export interface SessionOptions {
   readonly devtools?: boolean;
   /** Starts a Playwright trace before the device page opens. */
   readonly traceFromStart?: boolean;
+  /** The app window's size, with a display. */
+  readonly windowSize?: { readonly width: number; readonly height: number };
 }
 
 /** The query text that keeps the agent out of a document of a session with `agentSwitch`. */
@@ -139,6 +141,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
         ...(options.profileDir !== undefined ? { profileDir: options.profileDir } : {}),
         ...(options.chromiumArgs !== undefined ? { extraArgs: options.chromiumArgs } : {}),
         ...(options.devtools !== undefined ? { devtools: options.devtools } : {}),
+        ...(options.windowSize !== undefined ? { windowSize: options.windowSize } : {}),
       }),
       agentScript(server.origin, configToken),
       // Test runs build once in their global setup: a rebuild under running workers would pull their files away.
@@ -342,6 +345,7 @@ export async function launchDevice(options: LaunchOptions = {}): Promise<Device>
       ...(options.devtools !== undefined ? { devtools: options.devtools } : {}),
       ...(options.profileDir !== undefined ? { profileDir: options.profileDir } : {}),
       ...(options.trace !== undefined ? { traceFromStart: true } : {}),
+      windowSize: windowSizeFor(options.preset),
       ...(options.cameraVideo !== undefined
         ? { chromiumArgs: [`--use-file-for-fake-video-capture=${resolve(options.cameraVideo)}`] }
         : {}),
@@ -354,6 +358,15 @@ export async function launchDevice(options: LaunchOptions = {}): Promise<Device>
     await demo.close();
     throw error;
   }
+}
+
+/** The device page's phone (frame, padding, model line) beside its panel, and the app window's own frame. */
+function windowSizeFor(presetName: string | undefined): { width: number; height: number } {
+  const { screen } = findPreset(presetName);
+  return {
+    width: 16 + screen.width + 24 + 24 + 420 + 16 + 20,
+    height: 16 + screen.height + 24 + 19 + 16 + 90,
+  };
 }
 
 /** The launch options that set the phone up before the app starts, as control operations. */

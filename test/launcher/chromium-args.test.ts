@@ -18,6 +18,19 @@ describe('Chromium switches after Playwright’s', () => {
     expect(new Set(features).size).toBe(features.length);
   });
 
+  it('adds enabled features to Playwright’s own, in one switch, only when asked for', () => {
+    const args = launchArgs(['--enable-features=OverlayScrollbar'], '1.66.1');
+    const enabled = args.filter((arg) => arg.startsWith('--enable-features='));
+    expect(enabled).toEqual([
+      '--enable-features=CDPScreenshotNewSurface,SkipListAccountsWithoutGaiaCookies,OverlayScrollbar',
+    ]);
+    expect(launchArgs(['--no-first-run'], '1.66.1').some((arg) => arg.startsWith('--enable-features='))).toBe(
+      false,
+    );
+    // Unknown lists: ours is dropped rather than Playwright's.
+    expect(launchArgs(['--enable-features=OverlayScrollbar'], '1.67.0')).toEqual([]);
+  });
+
   it('leaves Playwright’s switch alone for a version whose list it does not know', () => {
     const extra = ['--no-first-run', '--disable-features=Translate'];
     expect(launchArgs(extra, '1.67.0')).toEqual(extra);

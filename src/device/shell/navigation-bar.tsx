@@ -1,8 +1,12 @@
 import type { DeviceRuntime } from '../device-runtime';
 import { argbToCss } from '../toolkit/core/argb-css';
+import { navigationBarSide } from '../state/screen-metrics';
 import { useObservable } from './use-observable';
 
-/** Samsung's three-button navigation bar: recent apps, home, back. */
+/**
+ * Samsung's three-button navigation bar: recent apps, home, back. A phone in landscape has it at its right
+ * edge, back on top (the bar turned with the phone).
+ */
 export function NavigationBar({
   device,
   overApp,
@@ -14,9 +18,13 @@ export function NavigationBar({
   const chrome = state.systemChrome;
   const background = overApp ? argbToCss(chrome.systemNavigationBarColor) : 'transparent';
   const color = overApp && chrome.systemNavigationBarIconBrightness === 'dark' ? '#333' : '#fff';
+  const preset = device.preset();
+  const side = navigationBarSide({ preset, orientation: state.orientation, unfolded: state.unfolded });
+  const thickness = preset.navigationBarHeight;
   const button = {
     flex: 1,
-    height: '100%',
+    height: side === 'right' ? undefined : '100%',
+    width: side === 'right' ? '100%' : undefined,
     border: 'none',
     background: 'transparent',
     color,
@@ -25,13 +33,12 @@ export function NavigationBar({
   } as const;
   return (
     <div
-      data-navigation-bar=""
+      data-navigation-bar={side}
       style={{
         position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: device.preset().navigationBarHeight,
+        ...(side === 'right'
+          ? { top: 0, right: 0, bottom: 0, width: thickness, flexDirection: 'column-reverse' }
+          : { left: 0, right: 0, bottom: 0, height: thickness }),
         background,
         display: 'flex',
         zIndex: 5,

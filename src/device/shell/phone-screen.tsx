@@ -1,5 +1,6 @@
 import type { DeviceRuntime } from '../device-runtime';
 import { AppView } from '../toolkit/app-view';
+import { CameraCutout } from './camera-cutout';
 import { HomeScreen } from './home-screen';
 import { KeyboardPanel } from './keyboard-panel';
 import { NavigationBar } from './navigation-bar';
@@ -53,6 +54,7 @@ export function PhoneScreen({ device }: { readonly device: DeviceRuntime }) {
       <ToastLayer device={device} />
       {appUp ? <MediaSheets device={device} /> : null}
       <SheetLayer device={device} />
+      <CameraCutout device={device} />
       {vibrations > 0 ? <VibrationFlash key={vibrations} count={vibrations} /> : null}
     </div>
   );

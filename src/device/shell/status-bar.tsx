@@ -49,6 +49,7 @@ export function StatusBar({
   readonly overApp: boolean;
 }) {
   const state = useObservable(device.state);
+  const metrics = useObservable(device.toolkit.binding.metricsValue);
   const now = useCallback(() => device.clock.now(), [device]);
   const time = useDeviceTime(now);
   const appBarColor = useTopAppBarColor(device);
@@ -65,8 +66,9 @@ export function StatusBar({
       style={{
         position: 'absolute',
         top: 0,
-        left: 0,
-        right: 0,
+        // In landscape the bar spans the app's window: between the camera's band and the side navigation bar.
+        left: metrics.padding.left,
+        right: metrics.padding.right,
         height: device.preset().statusBarHeight,
         background: argbToCss(background),
         color: iconColor,

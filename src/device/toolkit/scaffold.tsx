@@ -71,7 +71,14 @@ export function Scaffold(props: ScaffoldProps) {
     <div data-scaffold="" style={{ ...fill, overflow: 'hidden', background: argbToCss(backgroundColor) }}>
       <div
         data-scaffold-body=""
-        style={{ position: 'absolute', left: 0, right: 0, top: bodyTop, bottom: bodyBottom }}
+        // In landscape the side navigation bar and the camera's band take their width from the app's window.
+        style={{
+          position: 'absolute',
+          left: metrics.padding.left,
+          right: metrics.padding.right,
+          top: bodyTop,
+          bottom: bodyBottom,
+        }}
       >
         {children}
       </div>
