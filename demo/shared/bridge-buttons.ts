@@ -137,6 +137,30 @@ export const homeBridgeButtons: readonly BridgeButton[] = [
     run: (b) => b.pdfViewer(`${service}/files/guide.pdf`),
   },
   {
+    id: 'bridge-pdfViewer-pages',
+    label: 'pdfViewer: 설명서 (3쪽)',
+    name: 'pdfViewer',
+    run: (b) => b.pdfViewer(`${service}/files/manual.pdf`),
+  },
+  {
+    id: 'bridge-pdfViewer-upper',
+    label: 'pdfViewer: 공지 (.PDF)',
+    name: 'pdfViewer',
+    run: (b) => b.pdfViewer(`${service}/files/notice.PDF`),
+  },
+  {
+    id: 'bridge-pdfViewer-broken',
+    label: 'pdfViewer: 깨진 PDF',
+    name: 'pdfViewer',
+    run: (b) => b.pdfViewer(`${service}/files/broken.pdf`),
+  },
+  {
+    id: 'bridge-pdfViewer-query',
+    label: 'pdfViewer: 주소 뒤에 쿼리 (닫힘)',
+    name: 'pdfViewer',
+    run: (b) => b.pdfViewer(`${service}/files/manual.pdf?download=1`),
+  },
+  {
     id: 'bridge-imageViewer',
     label: 'imageViewer: 사진 3장 (두 번째부터)',
     name: 'imageViewer',

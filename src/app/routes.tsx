@@ -8,6 +8,7 @@ import { createMainScreenState, MainWebViewScreen } from './screen/main-view-scr
 import { OpenWindowScreen } from './screen/open-window-screen';
 import { createOpenWindowState } from './screen/open-window-screen-state';
 import { PdfViewerScreen } from './screen/pdf-view-screen';
+import { PdfViewerScreenState } from './screen/pdf-view-screen-state';
 import { readPhotoArguments } from './model/photo/photo-arguments';
 import { PhotoViewScreen } from './screen/photo-view-screen';
 import { PhotoViewScreenState } from './screen/photo-view-screen-state';
@@ -86,6 +87,7 @@ export const routeTable: Readonly<Record<RouteName, RouteEntry>> = {
     direction: bottomToTop,
     passesArguments: true,
     screen: (args) => <PdfViewerScreen arguments={args} />,
+    state: (context, args) => new PdfViewerScreenState(context, args),
   },
   '/imageViewScreen': {
     direction: bottomToTop,

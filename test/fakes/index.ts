@@ -25,6 +25,7 @@ import {
   FakeVibration,
 } from './fake-media';
 import { FakeUi } from './fake-ui';
+import { FakePdfViewer } from './fake-viewers';
 import { FakeDownloader, FakeHttp, FakeLocation, FakePermissions, FakePorts } from './fake-device-services';
 
 export * from './fake-device-services';
@@ -32,6 +33,7 @@ export * from './fake-media';
 export * from './fake-navigator';
 export * from './fake-services';
 export * from './fake-ui';
+export * from './fake-viewers';
 export * from './fake-web-view';
 
 /** Handles to drive and inspect every fake port. */
@@ -60,6 +62,7 @@ export interface FakePlatform {
   readonly imageCompressor: FakeImageCompressor;
   readonly imagePicker: FakeImagePicker;
   readonly barcodeScanner: FakeBarcodeScanner;
+  readonly pdfViewer: FakePdfViewer;
   readonly sensors: FakeSensors;
   readonly vibration: FakeVibration;
   readonly ports: FakePorts;
@@ -118,6 +121,7 @@ export function installFakePlatform(options: { env?: string | null } = {}): Fake
     imageCompressor: new FakeImageCompressor(fileSystem),
     imagePicker: new FakeImagePicker(fileSystem),
     barcodeScanner: new FakeBarcodeScanner(),
+    pdfViewer: new FakePdfViewer(),
     sensors: new FakeSensors(),
     vibration: new FakeVibration(),
     ports: new FakePorts(),
@@ -154,6 +158,7 @@ export function installFakePlatform(options: { env?: string | null } = {}): Fake
     imageCompressor: handles.imageCompressor,
     fileSystem,
     barcodeScanner: handles.barcodeScanner,
+    pdfViewer: handles.pdfViewer,
     sensors: handles.sensors,
     vibration: handles.vibration,
     ports: handles.ports,

@@ -29,6 +29,7 @@ import { DeviceSystemChrome } from '../platform/device-system-chrome';
 import { DeviceToast } from '../platform/device-toast';
 import { DeviceUrlLauncher } from '../platform/device-url-launcher';
 import { FetchAssetBundle } from '../platform/fetch-assets';
+import { DevicePdfViewer } from '../media/device-pdf-viewer';
 import { InstalledApps } from '../platform/installed-apps';
 import { LocalPreferences, type KeyValueStorage } from '../platform/local-preferences';
 import { findPreset } from '../presets';
@@ -254,6 +255,7 @@ export function createDevice(
     imageCompressor: new DeviceImageCompressor(files, worker, log),
     fileSystem: files,
     barcodeScanner: new DeviceBarcodeScanner(feed, env.media.barcodeDetector, log),
+    pdfViewer: new DevicePdfViewer(state, env.media.fetchFile, log),
     sensors: mediaDevice.sensors,
     vibration: new DeviceVibration(log, () => mediaDevice.buzz.update((n) => n + 1)),
     ports,

@@ -1,6 +1,7 @@
 import { describeError } from '../../common/describe-error';
 import { appState } from '../../const/app-state';
 import { ConstValue } from '../../const/const-value';
+import { readImageArguments } from '../viewer/image-arguments';
 import { readPhotoArguments } from '../photo/photo-arguments';
 import type { BridgeRequest } from './bridge-request';
 import { CallViewScreen } from './bridge-request';
@@ -77,5 +78,50 @@ export function photoViewer(request: BridgeRequest): Promise<string> {
       request.returnData,
       request.requestId,
     );
+  });
+}
+
+/**
+ * The PDF and image viewers return nothing: the guard holds only while the push starts. A push that fails at
+ * once (a bad argument, no navigator) turns the answer to "fail" before it is given.
+ */
+async function guardedPush(request: BridgeRequest, push: () => Promise<void> | null): Promise<string> {
+  if (request.viewerBusy) {
+    request.resultStatus = 'fail';
+    return request.resultStatus;
+  }
+  appState.viewerOpening = true;
+  const fail = (error: unknown): void => {
+    console.log(`${request.method} error : ${describeError(error)}`);
+    request.resultStatus = 'fail';
+  };
+  try {
+    push()?.catch(fail);
+  } catch (error) {
+    fail(error);
+  }
+  await delay(viewerGuardMs);
+  appState.viewerOpening = false;
+  return request.resultStatus;
+}
+
+/** "pdfViewer": the PDF viewer on "path"; without one, a toast and "success". */
+export function pdfViewer(request: BridgeRequest): Promise<string> {
+  return guardedPush(request, () => {
+    if (!Object.hasOwn(request.data, 'path')) {
+      void request.toastCall.callToast('pdf 주소가 없습니다.');
+      return null;
+    }
+    const path = request.data['path'];
+    if (typeof path !== 'string') throw new TypeError('"path" must be a text');
+    return request.pushController.navigatorPush('/pdfScreen', path);
+  });
+}
+
+/** "imageViewer": the gallery on the request's map; a map the gallery cannot show is refused with its reason. */
+export function imageViewer(request: BridgeRequest): Promise<string> {
+  return guardedPush(request, () => {
+    readImageArguments(request.data);
+    return request.pushController.navigatorPush('/imageViewScreen', request.data);
   });
 }

@@ -1,0 +1,64 @@
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { callBridge } from './helpers/bridge-page';
+import { expect, openMainView, serviceUrl, test } from './helpers/app-device';
+import { LogCursor } from './helpers/log-cursor';
+
+test.describe.configure({ mode: 'parallel' });
+
+const manualPdf = readFileSync(new URL('../demo/sites/m.brivanto.kr/files/manual.pdf', import.meta.url));
+
+test.describe('PDF viewer', () => {
+  test('renders every page of a PDF from a server that sends no CORS headers; back closes it', async ({
+    launch,
+  }) => {
+    // A file server as a service's storage would be: the document and its type, nothing for browsers.
+    const files = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/pdf' });
+      res.end(manualPdf);
+    });
+    await new Promise<void>((done) => files.listen(0, '127.0.0.1', done));
+    const base = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
+    try {
+      const device = await launch({ hostMap: { 'https://files.brivanto-cdn.kr': base } });
+      const { frame } = await openMainView(device);
+      const cursor = new LogCursor(device.log);
+      const outcome = callBridge(frame, 'pdfViewer', {
+        path: 'https://files.brivanto-cdn.kr/docs/manual.pdf',
+      });
+      const screen = device.page.locator('[data-pdf-screen]');
+      await expect(screen.getByText('PDFViewer', { exact: true })).toBeVisible();
+      await expect(screen.locator('canvas[data-pdf-page][data-rendered]')).toHaveCount(3);
+      const loaded = await cursor.next('stub', (e) => e.service === 'pdfViewer' && e.call === 'loaded');
+      expect(loaded.detail).toMatchObject({ pages: 3 });
+      expect(await outcome).toMatchObject({ answered: { methodName: 'pdfViewer' } });
+      await device.back();
+      await expect(screen).toHaveCount(0);
+    } finally {
+      files.close();
+    }
+  });
+
+  test('an address that does not end in ".pdf" closes the viewer with "pdf 정보가 없습니다."', async ({
+    launch,
+  }) => {
+    const device = await launch();
+    const { frame } = await openMainView(device);
+    const cursor = new LogCursor(device.log);
+    void callBridge(frame, 'pdfViewer', { path: `${serviceUrl}/files/manual.pdf?download=1` });
+    const toast = await cursor.next('toast');
+    expect(toast).toMatchObject({ text: 'pdf 정보가 없습니다.', gravity: 'BOTTOM' });
+    await expect(device.page.locator('[data-pdf-screen]')).toHaveCount(0);
+  });
+
+  test('a broken PDF shows the error display; the close symbol closes the viewer', async ({ launch }) => {
+    const device = await launch();
+    const { frame } = await openMainView(device);
+    void callBridge(frame, 'pdfViewer', { path: `${serviceUrl}/files/broken.pdf` });
+    const screen = device.page.locator('[data-pdf-screen]');
+    await expect(screen.locator('[data-pdf-status="failed"]')).toContainText('PDF 문서를 열 수 없습니다.');
+    await screen.getByTestId('pdf-close').click();
+    await expect(screen).toHaveCount(0);
+  });
+});

@@ -1,0 +1,26 @@
+/** The image viewer's route arguments, checked. */
+export interface ImageArguments {
+  /** The text form of each entry of "images": its web address. */
+  readonly images: readonly string[];
+  /** The page shown first. */
+  readonly index: number;
+}
+
+/**
+ * Reads "images" (a list of one or more entries) and "index" (a whole number within the list, 0 when absent).
+ * Throws a TypeError or RangeError that says what is wrong.
+ */
+export function readImageArguments(args: unknown): ImageArguments {
+  if (typeof args !== 'object' || args === null || Array.isArray(args))
+    throw new TypeError('"/imageViewScreen" needs a map of text to value as its arguments');
+  const map = args as Readonly<Record<string, unknown>>;
+  const images: unknown = map['images'];
+  if (!Array.isArray(images)) throw new TypeError('"images" must be a list of image addresses');
+  if (images.length === 0) throw new RangeError('"images" must hold at least one image');
+  const index: unknown = map['index'] ?? 0;
+  if (typeof index !== 'number' || !Number.isInteger(index))
+    throw new TypeError('"index" must be a whole number');
+  if (index < 0 || index >= images.length)
+    throw new RangeError(`"index" ${index} lies outside the ${images.length} images`);
+  return { images: images.map((entry: unknown) => String(entry)), index };
+}
