@@ -160,6 +160,7 @@ function DatePickerView({ first, last, initial, onSelect, onPress }: DatePickerV
             justifyContent: 'space-between',
           }}
         >
+          <style>{'[data-date-picker] [aria-disabled="true"] { opacity: 0.38; cursor: default; }'}</style>
           <DayPicker
             mode="single"
             required
