@@ -364,22 +364,33 @@ test.describe('return from the background', () => {
 });
 
 test.describe('start-up without a usable configuration file', () => {
+  /** The demo's configuration with one line changed, written to the test's own folder. */
+  const edited = (change: (text: string) => string) => async (dir: string) => {
+    await mkdir(dir, { recursive: true });
+    const demo = await readFile(join(import.meta.dirname, '../demo/.env'), 'utf8');
+    await writeFile(join(dir, '.env'), change(demo));
+    return join(dir, '.env');
+  };
   const configs = [
-    { name: 'a missing', path: async () => '/nonexistent/.env' },
+    { name: 'a missing file', path: async () => '/nonexistent/.env', reason: '.env is missing' },
+    { name: 'an empty file', path: edited(() => ''), reason: '.env is empty' },
     {
-      name: 'an empty',
-      path: async (dir: string) => {
-        await mkdir(dir, { recursive: true });
-        await writeFile(join(dir, '.env'), '');
-        return join(dir, '.env');
-      },
+      // Read only by the main screen: without the check the phone would sit on an empty screen.
+      name: 'a missing key',
+      path: edited((text) => text.replace(/^DEFAULT_MAIN_URL=.*$/m, '')),
+      reason: 'configuration key DEFAULT_MAIN_URL is missing',
+    },
+    {
+      name: 'a malformed address',
+      path: edited((text) => text.replace(/^HOME_PAGE_URL=.*$/m, 'HOME_PAGE_URL=www.brivanto.kr')),
+      reason: 'configuration key HOME_PAGE_URL is not an absolute http(s) URL: "www.brivanto.kr"',
     },
   ];
-  for (const { name, path } of configs) {
-    test(`${name} file stops start-up with the reason on screen and in the log`, async ({ launch }, info) => {
+  for (const { name, path, reason } of configs) {
+    test(`${name} stops start-up with the reason on screen and in the log`, async ({ launch }, info) => {
       const device = await launch({ config: await path(info.outputDir) });
       const failed = await device.log.waitFor('app', (e) => e.action === 'startFailed');
-      expect(failed.reason).toBeTruthy();
+      expect(failed.reason).toContain(reason);
       await expect(device.page.getByText(failed.reason ?? '', { exact: true })).toBeVisible();
       expect(device.log.ofType('route')).toEqual([]);
       expect(device.log.ofType('webView')).toEqual([]);

@@ -340,6 +340,28 @@ test('requests to hosts that are not mapped are refused', async ({ harness }) =>
   expect(await page.evaluate(outcome, `${main}/headers`)).toBe('status 200');
 });
 
+test('a page that does not load reaches the app as a load error, then its load end; the next page clears it', async ({
+  harness,
+}) => {
+  await harness.mount({ name: 'a' });
+  await harness.clearEvents();
+  const unmapped = 'https://unmapped.example.com/';
+  await harness.call('a', 'loadUrl', unmapped);
+  await harness.waitForEvent({ view: 'a', type: 'loadStop', url: unmapped });
+  const events = (await harness.events({ view: 'a' })).filter((e) => e.type !== 'history');
+  expect(events.map((e) => e.type)).toEqual(['loadStart', 'loadError', 'loadStop']);
+  expect(events[1]).toMatchObject({
+    url: unmapped,
+    isForMainFrame: true,
+    errorType: 'UNSAFE_RESOURCE',
+    description: 'net::ERR_BLOCKED_BY_CLIENT',
+  });
+  await expect(harness.page.locator('[data-web-view-error]')).toContainText(unmapped);
+
+  await harness.load('a', `${main}/`);
+  await expect(harness.page.locator('[data-web-view-error]')).toHaveCount(0);
+});
+
 const guardedPages = [
   { name: 'X-Frame-Options: SAMEORIGIN', query: 'xfo=SAMEORIGIN', imageLoads: true },
   { name: 'X-Frame-Options: DENY', query: 'xfo=DENY', imageLoads: true },

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { setDefaultDateLocale } from './common/date-locale';
 import { describeError } from './common/describe-error';
-import { loadAppConfig, readConfig } from './const/app-config';
+import { checkAppConfig, loadAppConfig, readConfig } from './const/app-config';
 import { appState } from './const/app-state';
 import { FirebaseApi, handleBackgroundMessage } from './model/notification/notification-api';
 import { MyApp } from './my-app';
@@ -14,6 +14,7 @@ export async function main(): Promise<void> {
   // The platform binding is installed by whoever calls main (the device page, or a test with its fakes).
   setDefaultDateLocale('ko_KR');
   await loadAppConfig();
+  checkAppConfig();
   platform.kakao.init(readConfig('KAKAO_APP_KEY'));
   await platform.firebase.initializeApp();
   platform.pushMessaging.onBackgroundMessage(handleBackgroundMessage);

@@ -30,6 +30,7 @@ import { DeveloperTools } from './developer-tools';
 import { mirror, takeScreenPicture } from './mirror';
 import { normaliseHostMap, type HostMap } from './routing/host-map';
 import { Router } from './routing/router';
+import { reportLoadFailure } from './load-failures';
 import { isAddressInUse, keepPort, keptPort } from './kept-profile';
 import { parseTextInput, runTextInput } from './text-input';
 import type {
@@ -207,6 +208,8 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     await context.addInitScript({ content: launcherGlobalScript(server.origin) });
     await context.addInitScript({ content: options.agentSwitch ? switchedAgent(agent) : agent });
     await router.install(context);
+    // A web view's page that does not load is the device's to report and show, as a phone's web view does.
+    context.on('requestfailed', (request) => void reportLoadFailure(request, router, page));
     // The phone's position comes from Chromium's geolocation; the device page may always read it.
     await context.grantPermissions(['geolocation'], { origin: server.origin });
     await context.setGeolocation({ latitude: defaultPosition.lat, longitude: defaultPosition.lng });

@@ -143,6 +143,21 @@ export interface WebViewController {
   clearCache(): Promise<void>;
 }
 
+/** Why a page did not load, in the classes Android's web view reports. */
+export type WebResourceErrorType =
+  'HOST_LOOKUP' | 'CONNECT' | 'TIMEOUT' | 'BAD_URL' | 'UNSAFE_RESOURCE' | 'UNKNOWN';
+
+export interface WebResourceError {
+  readonly type: WebResourceErrorType;
+  /** The engine's text, e.g. "net::ERR_CONNECTION_REFUSED". */
+  readonly description: string;
+}
+
+export interface WebResourceRequest {
+  readonly url: string;
+  readonly isForMainFrame: boolean;
+}
+
 /** Events of a web view, as props of the toolkit's web view widget. */
 export interface WebViewCallbacks {
   onWebViewCreated?(controller: WebViewController): void;
@@ -172,6 +187,8 @@ export interface WebViewCallbacks {
   ): Promise<PermissionResponse>;
   onDownloadStartRequest?(controller: WebViewController, request: DownloadStartRequest): void;
   onConsoleMessage?(controller: WebViewController, message: string): void;
+  /** A page could not be loaded; the web view shows its error page (and the load still ends with onLoadStop). */
+  onReceivedError?(controller: WebViewController, request: WebResourceRequest, error: WebResourceError): void;
 }
 
 export interface WebViewProps extends WebViewCallbacks {

@@ -5,7 +5,7 @@ import { ConstValue } from '../../src/app/const/const-value';
 import { UserAgentCustom } from '../../src/app/const/user-agent-custom';
 import { main } from '../../src/app/main';
 import type { RemoteMessage } from '../../src/platform';
-import { uninstallFakePlatform, type FakePlatform } from '../fakes';
+import { demoEnv, uninstallFakePlatform, type FakePlatform } from '../fakes';
 import { freshApp, settle } from './app-fixture';
 
 afterEach(() => {
@@ -102,10 +102,33 @@ describe('start-up failures', () => {
     expect(fake.pushMessaging.backgroundHandler).toBeNull();
   });
 
-  it('a missing Kakao key stops start-up where it is read', async () => {
-    const fake = freshApp({ env: 'APP_NAME=Brivanto\nFCM_TOPIC_ID=t' });
-    await expect(main()).rejects.toThrow('configuration key KAKAO_APP_KEY is missing');
+  it.each([
+    [
+      'a missing key',
+      demoEnv.replace(/^KAKAO_APP_KEY=.*$/m, ''),
+      'configuration key KAKAO_APP_KEY is missing',
+    ],
+    [
+      'several missing keys',
+      'APP_NAME=Brivanto\nFCM_TOPIC_ID=t',
+      /^configuration keys APP_SCHEME, .* are missing$/,
+    ],
+    // Read only by the main screen later: without the check the phone would sit on a blank screen.
+    [
+      'a missing address',
+      demoEnv.replace(/^DEFAULT_MAIN_URL=.*$/m, ''),
+      'configuration key DEFAULT_MAIN_URL is missing',
+    ],
+    [
+      'a malformed address',
+      demoEnv.replace(/^HOME_PAGE_URL=.*$/m, 'HOME_PAGE_URL=www.brivanto.kr'),
+      'configuration key HOME_PAGE_URL is not an absolute http(s) URL: "www.brivanto.kr"',
+    ],
+  ])('%s stops start-up before anything runs, naming the key', async (_case, env, reason) => {
+    const fake = freshApp({ env });
+    await expect(main()).rejects.toThrow(reason);
     expect(fake.firebase.initialized).toBe(0);
+    expect(fake.ui.root).toBeNull();
   });
 
   it('a failing device information read ends start-up before the root, and says why', async () => {

@@ -122,6 +122,8 @@ export interface WebViewStatus {
   readonly loading: boolean;
   /** The route whose screen shows the web view; null outside the navigator. */
   readonly routeId: number | null;
+  /** The page did not load: the web view shows its error page. */
+  readonly error?: { readonly url: string; readonly reason: string };
 }
 
 export interface DeviceStatus {
@@ -206,6 +208,12 @@ export interface TopNavigationAttempt {
 }
 
 export const deviceGlobalName = '__brivantoDevice';
+/** What the launcher tells the device's web views (installed as `window.__brivantoWebViews`). */
+export interface DeviceWebViewsApi {
+  /** The web view's page did not load; `reason` is Chromium's ("net::ERR_CONNECTION_REFUSED"). */
+  loadFailed(webViewId: string, url: string, reason: string): void;
+}
+export const webViewsGlobalName = '__brivantoWebViews';
 export const launcherGlobalName = '__brivantoLauncher';
 
 /** Where the phone is until told otherwise: Seoul City Hall. */

@@ -40,10 +40,14 @@ export type DeviceLogBody =
   | { readonly type: 'app'; readonly action: 'started' | 'closed' | 'startFailed'; readonly reason?: string }
   | {
       readonly type: 'webView';
-      readonly action: 'created' | 'loadStart' | 'loadStop' | 'history' | 'disposed' | 'topNavigation';
+      readonly action:
+        'created' | 'loadStart' | 'loadStop' | 'loadError' | 'history' | 'disposed' | 'topNavigation';
       readonly webViewId: string;
       readonly window?: string;
       readonly url?: string | null;
+      /** A load error's: the engine's text ("net::ERR_CONNECTION_REFUSED") and its class. */
+      readonly reason?: string;
+      readonly errorType?: string;
     }
   | {
       readonly type: 'navigation';

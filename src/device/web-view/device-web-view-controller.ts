@@ -14,6 +14,14 @@ import { windowOfUserAgent } from './user-agent-window';
 import { launcher, type WebViewHost } from './web-view-host';
 import { WebViewHistory } from './web-view-history';
 import type { WebViewStatus } from '../protocol/control';
+import { Observable } from '../state/observable';
+import { loadErrorType } from './load-error';
+
+/** A page that did not load: its address and Chromium's reason ("net::ERR_CONNECTION_REFUSED"). */
+export interface WebViewLoadError {
+  readonly url: string;
+  readonly reason: string;
+}
 
 type Frame = 'main' | 'sub';
 
@@ -49,6 +57,10 @@ export class DeviceWebViewController implements WebViewController {
   private loading = false;
   /** "created" goes to the device log once the web view's window is known (or its first load starts). */
   private createdLogged = false;
+  /** A failed load the launcher reported, until the web view has shown it. */
+  private pendingFailure: WebViewLoadError | null = null;
+  /** The error page on show (the last load failed), for the web view's view. */
+  readonly loadError = new Observable<WebViewLoadError | null>(null);
   private readonly focusedFrames = new Set<Window>();
 
   constructor(
@@ -75,6 +87,7 @@ export class DeviceWebViewController implements WebViewController {
       url: this.url,
       loading: this.loading,
       routeId: this.routeId,
+      ...(this.loadError.value ? { error: { ...this.loadError.value } } : {}),
     };
   }
 
@@ -258,6 +271,7 @@ export class DeviceWebViewController implements WebViewController {
     this.expectedUrl = url;
     // A change of the fragment alone stays in the document: no load follows.
     if (!sameDocument(this.url, url)) this.loading = true;
+    this.pendingFailure = null;
     target.location.replace(url);
   }
 
@@ -355,6 +369,8 @@ export class DeviceWebViewController implements WebViewController {
     this.url = message.url;
     this.expectedUrl = null;
     this.loading = true;
+    this.pendingFailure = null;
+    this.loadError.set(null);
     this.logCreated();
     this.host.log({ type: 'webView', action: 'loadStart', webViewId: this.id, url: message.url });
     this.callbacks().onLoadStart?.(this, message.url);
@@ -393,9 +409,44 @@ export class DeviceWebViewController implements WebViewController {
       this.host.log({ type: 'webView', action: 'loadStart', webViewId: this.id, url });
       this.callbacks().onLoadStart?.(this, url);
       this.reportHistory(url, false);
+      if (this.pendingFailure) this.showFailure(this.pendingFailure);
       this.onLoaded(url);
     }, agentGraceMs);
   };
+
+  /**
+   * The launcher saw this web view's page fail to load (refused, no such host, offline). The frame then holds
+   * Chromium's own error document, which never speaks: the failure is reported with the load it ends, or at once
+   * when that load has already been reported as finished.
+   */
+  loadFailed(url: string, reason: string): void {
+    if (this.disposed) return;
+    const failure = { url, reason };
+    if (this.loading) {
+      this.pendingFailure = failure;
+      return;
+    }
+    this.showFailure(failure);
+  }
+
+  private showFailure(failure: WebViewLoadError): void {
+    this.pendingFailure = null;
+    this.loadError.set(failure);
+    const type = loadErrorType(failure.reason);
+    this.host.log({
+      type: 'webView',
+      action: 'loadError',
+      webViewId: this.id,
+      url: failure.url,
+      reason: failure.reason,
+      errorType: type,
+    });
+    this.callbacks().onReceivedError?.(
+      this,
+      { url: failure.url, isForMainFrame: true },
+      { type, description: failure.reason },
+    );
+  }
 
   private async decide(
     url: string,
@@ -438,6 +489,8 @@ export class DeviceWebViewController implements WebViewController {
     if (policy === 'allow' && isForMainFrame) {
       this.expectedUrl = url;
       this.history.willLoad(replace);
+      // The page goes on to a new document, which ends the load (or a failure the launcher reports does).
+      if (/^https?:/i.test(url)) this.loading = true;
     }
     return policy;
   }

@@ -133,6 +133,9 @@ function HarnessView({ view }: { view: HarnessMount }) {
         }}
         onLoadStart={(_controller, url) => record(name, 'loadStart', { url })}
         onLoadStop={(_controller, url) => record(name, 'loadStop', { url })}
+        onReceivedError={(_controller, request, error) =>
+          record(name, 'loadError', { ...request, errorType: error.type, description: error.description })
+        }
         onUpdateVisitedHistory={(_controller, url, isReload) => record(name, 'history', { url, isReload })}
         onLongPressHitTestResult={(_controller, hit) =>
           record(name, 'longPress', { hitType: hit.type, extra: hit.extra })

@@ -1,5 +1,11 @@
 import type { DeviceLogBody } from '../protocol/device-log';
-import { launcherGlobalName, type LauncherBinding } from '../protocol/control';
+import {
+  launcherGlobalName,
+  webViewsGlobalName,
+  type DeviceWebViewsApi,
+  type LauncherBinding,
+} from '../protocol/control';
+import { webViewById } from './agent-hub';
 
 /** What the device shell gives the web views. */
 export interface WebViewHost {
@@ -17,9 +23,13 @@ let host: WebViewHost = {
 };
 let toldNoLauncher = false;
 
-/** Called once by the device shell at boot. */
+/** Called once by the device shell at boot. Also lets the launcher tell the web views what only it sees. */
 export function configureWebViews(shell: WebViewHost): void {
   host = shell;
+  const api: DeviceWebViewsApi = {
+    loadFailed: (webViewId, url, reason) => webViewById(webViewId)?.loadFailed(url, reason),
+  };
+  (window as unknown as Record<typeof webViewsGlobalName, DeviceWebViewsApi>)[webViewsGlobalName] = api;
 }
 
 export function webViewHost(): WebViewHost {

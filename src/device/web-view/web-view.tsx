@@ -1,8 +1,9 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { WebViewProps } from '../../platform';
 import { joinAgentHub } from './agent-hub';
 import { DeviceWebViewController } from './device-web-view-controller';
 import { webViewHost } from './web-view-host';
+import { WebViewErrorPage } from './web-view-error-page';
 import { RouteScopeContext } from '../toolkit/route-context';
 
 let created = 0;
@@ -41,16 +42,21 @@ export function WebView(props: WebViewProps) {
     };
   }, [controller]);
 
+  const loadError = useSyncExternalStore(controller.loadError.subscribe, controller.loadError.getSnapshot);
+
   return (
-    <iframe
-      ref={frame}
-      src="about:blank"
-      name={controller.id}
-      title={controller.id}
-      data-webview-id={controller.id}
-      data-window=""
-      allow={frameFeatures}
-      style={{ display: 'block', width: '100%', height: '100%', border: 0, background: '#ffffff' }}
-    />
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <iframe
+        ref={frame}
+        src="about:blank"
+        name={controller.id}
+        title={controller.id}
+        data-webview-id={controller.id}
+        data-window=""
+        allow={frameFeatures}
+        style={{ display: 'block', width: '100%', height: '100%', border: 0, background: '#ffffff' }}
+      />
+      {loadError && <WebViewErrorPage error={loadError} />}
+    </div>
   );
 }

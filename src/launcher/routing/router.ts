@@ -85,6 +85,11 @@ export class Router {
     this.owners.register(frame, webViewId);
   }
 
+  /** The web view a frame belongs to, if any. */
+  ownerOf(frame: Frame): FrameOwner | null | Promise<FrameOwner | null> {
+    return this.owners.ownerOf(frame);
+  }
+
   userAgentOf(webViewId: string): string | undefined {
     return this.userAgents.get(webViewId);
   }
@@ -122,7 +127,7 @@ export class Router {
       );
     } catch (error) {
       this.options.onError?.(`route ${request.method()} ${request.url()}: ${String(error)}`);
-      await route.abort('failed').catch(() => undefined);
+      await route.abort(abortReasonOf(error)).catch(() => undefined);
     }
   }
 
@@ -311,4 +316,25 @@ function setCookiesOf(response: ForwardedResponse, url: URL): string[] {
     response.headers.filter(([name]) => name === 'set-cookie').map(([, value]) => value),
     url,
   );
+}
+
+/** The Chromium error a request the launcher could not forward ends with, after Node's error code. */
+export function abortReasonOf(error: unknown): string {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  switch (code) {
+    case 'ECONNREFUSED':
+      return 'connectionrefused';
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return 'namenotresolved';
+    case 'ETIMEDOUT':
+      return 'timedout';
+    case 'ECONNRESET':
+      return 'connectionreset';
+    case 'EHOSTUNREACH':
+    case 'ENETUNREACH':
+      return 'addressunreachable';
+    default:
+      return 'failed';
+  }
 }
