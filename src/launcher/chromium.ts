@@ -1,7 +1,7 @@
 import { accessSync, constants } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readlink, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { hostname, tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 
@@ -160,8 +160,50 @@ export interface LaunchedChromium {
  * only the profile's cookie setting lifts that, so the profile is written before launch.
  */
 export async function launchChromium(options: ChromiumOptions): Promise<LaunchedChromium> {
-  const fresh = options.profileDir === undefined;
-  const profileDir = options.profileDir ?? (await mkdtemp(join(tmpdir(), 'brivanto-device-')));
+  try {
+    return await launchOnProfile(options, options.profileDir);
+  } catch (error) {
+    // Two launches at the same moment on one kept profile: the later one loses Chromium's profile lock.
+    if (options.profileDir === undefined || !/ProcessSingleton|SingletonLock/.test(String(error)))
+      throw error;
+    console.warn(profileInUseNote(options.profileDir));
+    return launchOnProfile(options, undefined);
+  }
+}
+
+function profileInUseNote(profileDir: string): string {
+  return `The kept profile ${profileDir} is in use by another device; this one runs on a fresh, temporary profile.`;
+}
+
+/** Chromium's lock of a profile: a link to "<host>-<pid>" while that Chromium runs. */
+async function profileInUse(profileDir: string): Promise<boolean> {
+  let target: string;
+  try {
+    target = await readlink(join(profileDir, 'SingletonLock'));
+  } catch {
+    return false;
+  }
+  const at = target.lastIndexOf('-');
+  const pid = Number(target.slice(at + 1));
+  if (target.slice(0, at) !== hostname() || !Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as { code?: unknown }).code === 'EPERM';
+  }
+}
+
+async function launchOnProfile(
+  options: ChromiumOptions,
+  kept: string | undefined,
+): Promise<LaunchedChromium> {
+  if (kept !== undefined && (await profileInUse(kept))) {
+    console.warn(profileInUseNote(kept));
+    kept = undefined;
+  }
+  const fresh = kept === undefined;
+  const profileDir = kept ?? (await mkdtemp(join(tmpdir(), 'brivanto-device-')));
   await allowThirdPartyCookies(profileDir);
   const devtoolsArgs = !options.devtools
     ? []
@@ -180,6 +222,10 @@ export async function launchChromium(options: ChromiumOptions): Promise<Launched
     // Its infobar ("controlled by automated test software") would sit over the phone.
     ignoreDefaultArgs: options.headless ? [] : ['--enable-automation'],
     serviceWorkers: 'allow',
+    // The launcher closes Chromium itself on Ctrl-C and SIGTERM, after what must go first (a trace, the profile).
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
   });
   const devtoolsUrl =
     options.devtools && options.headless ? await remoteDebuggingUrl(profileDir).catch(() => null) : null;

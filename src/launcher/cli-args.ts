@@ -12,6 +12,7 @@ const cliOptions = {
   offline: { type: 'boolean' },
   port: { type: 'string' },
   fresh: { type: 'boolean' },
+  profile: { type: 'string' },
   devtools: { type: 'boolean' },
   trace: { type: 'string' },
   network: { type: 'string' },
@@ -39,6 +40,10 @@ const optionHelp: Readonly<
   },
   fresh: {
     text: "start from a clean profile: cookies, web storage and the app's preferences\n(appToken, appDeviceId, consents) are kept in .device-profile/ between runs",
+  },
+  profile: {
+    value: '<dir>',
+    text: 'where the kept profile lives (default .device-profile/); one in use by another\ndevice leaves this one on a fresh, temporary profile',
   },
   devtools: {
     text: 'DevTools for the device: beside the window, or headless a remote-debugging\naddress to open in Chrome (chrome://inspect, Configure…)',
@@ -160,7 +165,7 @@ export function parseCliArgs(
     ...(values.devtools === true && { devtools: true }),
     ...(values.trace !== undefined && { trace: values.trace }),
     ...(network !== undefined && { networkShaping: network }),
-    profileDir: keptProfileDir,
+    profileDir: values.profile !== undefined ? resolve(values.profile) : keptProfileDir,
   };
   return { kind: 'launch', options, fresh: values.fresh === true };
 }

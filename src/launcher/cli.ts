@@ -1,11 +1,15 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { parseCliArgs, usage } from './cli-args';
+import { defaultConfigPath } from './device-server';
 import { clearProfile } from './kept-profile';
 import { launchDevice } from './launch-device';
 import type { Device } from './types';
 
-function printAddresses(device: Device, headless: boolean): void {
+function printAddresses(device: Device, headless: boolean, configPath: string): void {
   const origin = new URL(device.url).origin;
   const lines = [
+    `Configuration: ${configPath}${existsSync(configPath) ? '' : '   (no such file: the app stops at start-up)'}`,
     headless
       ? `Device:       ${origin}/mirror   (no window: the phone, its control panel and the device log)`
       : `Live mirror:  ${origin}/mirror`,
@@ -19,12 +23,24 @@ function printAddresses(device: Device, headless: boolean): void {
   console.log(lines.join('\n'));
 }
 
-/** Closes the device once; a second Ctrl-C while it is closing ends the process at once. */
-function closeOnSignals(device: Device): void {
+/**
+ * Closes the device once: on Ctrl-C or SIGTERM, when the phone window is closed by hand, or when Chromium goes
+ * away under the launcher (said, and the exit code is 1). A second Ctrl-C while it closes ends the process at once.
+ */
+function closeOnSignals(device: Device, headless: boolean): void {
   let closing = false;
-  const stop = (code: number) => {
-    if (closing) process.exit(130);
+  let closingSince = 0;
+  let pageClosed = false;
+  const stop = (code: number, reason?: string) => {
+    if (closing) {
+      // Under npm, one Ctrl-C arrives twice (from the terminal and forwarded by npm): only a later one is a
+      // second press.
+      if (Date.now() - closingSince > 1000) process.exit(130);
+      return;
+    }
     closing = true;
+    closingSince = Date.now();
+    if (reason) console.error(`\n${reason}`);
     console.log('\nClosing the device…');
     device.close().then(
       () => process.exit(code),
@@ -36,8 +52,20 @@ function closeOnSignals(device: Device): void {
   };
   process.on('SIGINT', () => stop(0));
   process.on('SIGTERM', () => stop(0));
-  // The phone window was closed by hand.
-  device.page.on('close', () => stop(0));
+  device.page.on('crash', () => stop(1, 'The device page crashed in Chromium.'));
+  // A window closed by hand closes the page first; Chromium going away closes its context (headless, that is
+  // the only way the page can go).
+  device.page.on('close', () => {
+    pageClosed = true;
+    setTimeout(() => {
+      if (!closing) stop(0);
+    }, 200);
+  });
+  device.page.context().on('close', () => {
+    if (closing) return;
+    if (!headless && pageClosed) stop(0);
+    else stop(1, 'Chromium exited unexpectedly: the device is gone.');
+  });
 }
 
 async function main(): Promise<void> {
@@ -49,9 +77,10 @@ async function main(): Promise<void> {
     return;
   }
   if (command.fresh && command.options.profileDir) await clearProfile(command.options.profileDir);
+  const configPath = resolve(command.options.config ?? defaultConfigPath);
   const device = await launchDevice(command.options);
-  closeOnSignals(device);
-  printAddresses(device, command.options.headless === true);
+  closeOnSignals(device, command.options.headless === true);
+  printAddresses(device, command.options.headless === true, configPath);
 }
 
 main().catch((error: unknown) => {
