@@ -1,15 +1,17 @@
 import { setDefaultDateLocale } from './common/date-locale';
+import { resetVectorAssets } from './common/vector-asset';
 import { resetAppConfig } from './const/app-config';
 import { resetAppState } from './const/app-state';
 import { resetConstValue } from './const/const-value';
 import { resetUserAgentCustom } from './const/user-agent-custom';
 import { resetShakeConsent } from './model/etc/shake-consent';
+import { resetCallTrace } from './model/webtoapp/call-trace';
 
 /**
  * Puts every module-level store of the app back to its start: the app-wide variables, the loaded configuration,
- * the settings read from it, the navigator handle, the consent and its listeners, the web view's user agent and
- * the date locale. The device calls it before it starts the app anew (a fresh process); tests call it before each
- * test. A new module-level store adds its reset here.
+ * the settings read from it, the navigator handle, the consents and their listeners, the web view's user agent, the
+ * date locale, the loaded vector images and the bridge inspector's call ids. The device calls it before it starts
+ * the app anew (a fresh process); tests call it before each test. A new module-level store adds its reset here.
  */
 export function resetProcessState(): void {
   resetAppState();
@@ -18,4 +20,6 @@ export function resetProcessState(): void {
   resetUserAgentCustom();
   resetShakeConsent();
   setDefaultDateLocale(null);
+  resetVectorAssets();
+  resetCallTrace();
 }

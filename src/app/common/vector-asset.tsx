@@ -36,3 +36,8 @@ export function VectorAsset({
     <img src={source} width={width} height={height} alt="" data-asset={path} style={{ display: 'block' }} />
   );
 }
+
+/** Forgets the loaded images: another process may have other assets. Part of `resetProcessState`. */
+export function resetVectorAssets(): void {
+  loaded.clear();
+}

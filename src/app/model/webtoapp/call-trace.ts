@@ -72,3 +72,8 @@ export class CallTrace {
     });
   }
 }
+
+/** Call ids start again with a fresh process. Part of `resetProcessState`. */
+export function resetCallTrace(): void {
+  lastCallId = 0;
+}
