@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SubInAppWebViewAosScreen } from '../../../src/app/screen/sub-view-aos-screen';
+import { AppHarness } from '../../harness/app-harness';
 import { uninstallFakePlatform } from '../../fakes';
 import { mainPageEvents, openSubScreen } from './sub-screen-fixture';
 
@@ -11,33 +13,46 @@ afterEach(() => {
 });
 
 describe('first load', () => {
-  it('covers the screen with the loading dialog after the first frame and removes it on the first load end only', async () => {
-    const h = await openSubScreen();
-    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
-    h.fake.ui.flushFrame();
-    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen', 'dialog:loading']);
-    h.screen.webViewCallbacks.onLoadStop?.(h.controller, 'https://m.brivanto.kr/goods/1');
-    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
-    expect(h.screen.isLoading).toBe(false);
-    h.screen.webViewCallbacks.onLoadStop?.(h.controller, 'https://m.brivanto.kr/goods/1#top');
-    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
-  });
+  let app: AppHarness;
+  afterEach(() => app.end());
 
-  it('shows no dialog when the page has loaded before the first frame', async () => {
-    const h = await openSubScreen();
-    h.screen.onLoadStop('https://m.brivanto.kr/goods/1');
-    h.fake.ui.flushFrame();
-    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+  /** The main page loaded and a link of it opening a sub screen, before the sub screen's first frame. */
+  async function subScreenPushed(): Promise<AppHarness> {
+    app = await AppHarness.launch();
+    await app.webView('main').pageLoaded();
+    await app.advance(300);
+    void app.stack.pushNamed('/subWebViewScreen', 'https://m.brivanto.kr/goods/1');
+    return app;
+  }
+
+  it('covers the screen with the loading dialog after the first frame and removes it on the first load end only', async () => {
+    await subScreenPushed();
+    await app.settle();
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen', 'dialog:loading']);
+    const sub = app.webView('sub');
+    await sub.pageLoaded('https://m.brivanto.kr/goods/1');
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    expect(app.screen<SubInAppWebViewAosScreen>('/subWebViewScreen').isLoading).toBe(false);
+    await sub.pageLoaded('https://m.brivanto.kr/goods/1#top');
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
   });
 
   it('never closes the screen itself when the loading dialog was already dismissed', async () => {
-    const h = await openSubScreen();
-    h.fake.ui.flushFrame();
-    await h.fake.navigator.maybePop();
-    await vi.advanceTimersByTimeAsync(0);
-    h.screen.onLoadStop('https://m.brivanto.kr/goods/1');
-    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    await subScreenPushed();
+    await app.settle();
+    // The loading dialog does not refuse the system back.
+    expect(await app.back()).toBe('popped');
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    await app.webView('sub').pageLoaded();
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
   });
+});
+
+it('shows no loading dialog when the page has loaded before the first frame', async () => {
+  const h = await openSubScreen();
+  h.screen.onLoadStop('https://m.brivanto.kr/goods/1');
+  h.fake.ui.flushFrame();
+  expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
 });
 
 describe('history updates', () => {
