@@ -382,6 +382,18 @@ test('pages that refuse to be framed load as the top of their web view; their ot
     const loaded = await page.locator('#image').evaluate((image: HTMLImageElement) => image.naturalWidth > 0);
     expect(loaded, name).toBe(imageLoads);
   }
+
+  // A frame inside the page: let in where the phone would let it in (same origin), refused where it would not.
+  const framed = (src: string) => `${main}/with-frame?src=${encodeURIComponent(src)}`;
+  const same = await harness.childFrame(
+    await harness.load('a', framed('/guarded?xfo=SAMEORIGIN')),
+    '/guarded',
+  );
+  await expect(same.locator('#title')).toHaveText('m.brivanto.kr/guarded');
+  const page = await harness.load('a', framed(`${other}/guarded?xfo=SAMEORIGIN`));
+  await page.waitForTimeout(300);
+  const refused = page.childFrames()[0];
+  expect(await refused?.locator('#title').count()).toBe(0);
 });
 
 test('a framing-refusing page of a host that is not mapped loads too', async () => {

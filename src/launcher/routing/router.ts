@@ -206,9 +206,12 @@ export class Router {
       if (!redirectStatuses.has(response.status) || location === undefined || hop >= maxRedirects) {
         await this.shaped(response.body.length);
         const config = this.configEntry(request, frame, owner);
-        const webViewDocument = owner?.isMainFrame === true && request.isNavigationRequest();
+        const framing =
+          owner && frame && request.isNavigationRequest()
+            ? { origin: hopUrl.origin, ancestors: ancestorOrigins(frame) }
+            : null;
         return await route.fulfill(
-          this.fulfilment(response, hopUrl, headers['origin'], earlierCookies, config, webViewDocument),
+          this.fulfilment(response, hopUrl, headers['origin'], earlierCookies, config, framing),
         );
       }
       const target = new URL(location, hopUrl);
@@ -253,14 +256,14 @@ export class Router {
     requestOrigin: string | undefined,
     earlierCookies: readonly string[],
     configEntry: string | undefined,
-    webViewDocument: boolean,
+    framing: { readonly origin: string; readonly ancestors: readonly string[] } | null,
   ) {
     const headers: Record<string, string> = {};
     for (const [name, value] of response.headers) {
       if (droppedResponseHeaders.has(name) || name === 'set-cookie') continue;
       headers[name] = headers[name] === undefined ? value : `${headers[name]}, ${value}`;
     }
-    if (webViewDocument) withoutFrameRules(headers);
+    if (framing) withoutFrameRules(headers, framing.origin, framing.ancestors);
     if (configEntry !== undefined)
       headers['server-timing'] = withConfigTiming(headers['server-timing'], configEntry);
     if (/^text\/html\b/i.test(headers['content-type'] ?? '')) {
@@ -296,6 +299,20 @@ export class Router {
     if (cookies.length > 0) headers['set-cookie'] = cookies.join('\n');
     return { status: 200, headers, body: this.stubs.body(target) };
   }
+}
+
+/** Origins of the frames above `frame` inside its web view, nearest first (the device page left out). */
+function ancestorOrigins(frame: Frame): string[] {
+  const main = frame.page().mainFrame();
+  const origins: string[] = [];
+  for (let parent = frame.parentFrame(); parent !== null && parent !== main; parent = parent.parentFrame()) {
+    try {
+      origins.push(new URL(parent.url()).origin);
+    } catch {
+      origins.push('null');
+    }
+  }
+  return origins;
 }
 
 function frameOf(request: Request): Frame | null {
