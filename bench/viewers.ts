@@ -25,6 +25,13 @@ const viewers: readonly Viewer[] = [
     shown: { service: 'pdfViewer', call: 'firstPageRendered' },
     screen: '[data-pdf-screen]',
   },
+  {
+    label: 'gallery first image shown after "imageViewer"',
+    method: 'imageViewer',
+    data: { images: [1, 2, 3].map((n) => `${service}/images/photo-${n}.svg`), index: 1 },
+    shown: { service: 'imageGallery', call: 'firstImageShown' },
+    screen: '[data-image-viewer]',
+  },
 ];
 
 async function mainPage(device: Device): Promise<Frame> {

@@ -62,3 +62,64 @@ test.describe('PDF viewer', () => {
     await expect(screen).toHaveCount(0);
   });
 });
+
+test.describe('image viewer', () => {
+  const images = [1, 2, 3].map((n) => `${serviceUrl}/images/photo-${String(n)}.svg`);
+
+  test('opens at "index" 2 of three reading 3/3, inside the phone screen, and zooms up to 4×', async ({
+    launch,
+  }) => {
+    const device = await launch();
+    const { frame } = await openMainView(device);
+    const cursor = new LogCursor(device.log);
+    void callBridge(frame, 'imageViewer', { images, index: 2 });
+    const viewer = device.page.locator('[data-image-viewer]');
+    await expect(viewer.locator('[data-image-counter]')).toHaveText('3/3');
+    const shown = await cursor.next(
+      'stub',
+      (e) => e.service === 'imageGallery' && e.call === 'firstImageShown',
+    );
+    expect(shown.detail).toMatchObject({ index: 2, src: images[2] });
+    // The library's portal, toolbar and arrows are not used: everything sits in the viewer.
+    await expect(device.page.locator('.yarl__root')).toHaveCount(1);
+    await expect(viewer.locator('.yarl__root')).toHaveCount(1);
+    await expect(
+      device.page.locator('.yarl__toolbar button, .yarl__navigation_prev, .yarl__navigation_next'),
+    ).toHaveCount(0);
+    const page = viewer.locator('[data-gallery-page="2"] img');
+    await page.dblclick();
+    await page.dblclick();
+    const zooms = (): number[] =>
+      cursor
+        .all('stub')
+        .filter((e) => e.service === 'imageGallery' && e.call === 'zoom')
+        .map((e) => (e.detail as { zoom: number }).zoom);
+    await expect.poll(() => Math.max(1, ...zooms())).toBe(4);
+    await device.back();
+    await expect(viewer).toHaveCount(0);
+  });
+
+  test('swiping moves the counter; an image that fails to load shows its error, the others still show', async ({
+    launch,
+  }) => {
+    const device = await launch();
+    const { frame } = await openMainView(device);
+    void callBridge(frame, 'imageViewer', { images: [images[0], `${serviceUrl}/images/missing.jpg`] });
+    const viewer = device.page.locator('[data-image-viewer]');
+    await expect(viewer.locator('[data-image-counter]')).toHaveText('1/2');
+    await expect(viewer.locator('[data-gallery-page="0"]')).toHaveAttribute('data-status', 'shown');
+    const box = await viewer.boundingBox();
+    if (box === null) throw new Error('the viewer is not on screen');
+    const y = box.y + box.height / 2;
+    await device.page.mouse.move(box.x + box.width * 0.8, y);
+    await device.page.mouse.down();
+    await device.page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+    await device.page.mouse.up();
+    await expect(viewer.locator('[data-image-counter]')).toHaveText('2/2');
+    await expect(viewer.locator('[data-gallery-page="1"] [data-gallery-error]')).toHaveText(
+      '이미지를 불러올 수 없습니다.',
+    );
+    await viewer.getByTestId('image-close').click();
+    await expect(viewer).toHaveCount(0);
+  });
+});

@@ -171,6 +171,22 @@ export const homeBridgeButtons: readonly BridgeButton[] = [
       ),
   },
   {
+    id: 'bridge-imageViewer-failing',
+    label: 'imageViewer: 4장 (하나는 없는 사진)',
+    name: 'imageViewer',
+    run: (b) =>
+      b.imageViewer([
+        ...[1, 2, 3].map((n) => `${service}/images/photo-${String(n)}.svg`),
+        `${service}/images/photo-missing.jpg`,
+      ]),
+  },
+  {
+    id: 'bridge-imageViewer-bad-index',
+    label: 'imageViewer: index 범위 밖 (fail)',
+    name: 'imageViewer',
+    run: (b) => b.imageViewer([`${service}/images/photo-1.svg`], 5),
+  },
+  {
     id: 'bridge-getImageData',
     label: 'getImageData: 사진 3장까지',
     name: 'getImageData',

@@ -4,6 +4,7 @@ import type { ScreenStateFactory } from './common/screen-state';
 import { AnimationDirection, slideFadeTransition } from './common/slide-fade-transition';
 import { AosAppleLogin } from './screen/android-apple-login-screen';
 import { ImageViewScreen } from './screen/image-view-screen';
+import { ImageViewScreenState } from './screen/image-view-screen-state';
 import { createMainScreenState, MainWebViewScreen } from './screen/main-view-screen';
 import { OpenWindowScreen } from './screen/open-window-screen';
 import { createOpenWindowState } from './screen/open-window-screen-state';
@@ -93,6 +94,7 @@ export const routeTable: Readonly<Record<RouteName, RouteEntry>> = {
     direction: bottomToTop,
     passesArguments: true,
     screen: (args) => <ImageViewScreen index={imageStartIndex(args)} arguments={args} />,
+    state: (context, args) => new ImageViewScreenState(context, args, imageStartIndex(args)),
   },
   '/photoViewScreen': {
     direction: bottomToTop,

@@ -1,5 +1,11 @@
 import { createElement, type ReactNode } from 'react';
-import type { PdfViewer, PdfViewerController, PdfViewProps } from '../../src/platform';
+import type {
+  GalleryViewProps,
+  ImageGallery,
+  PdfViewer,
+  PdfViewerController,
+  PdfViewProps,
+} from '../../src/platform';
 
 export class FakePdfViewerController implements PdfViewerController {
   pageCount = 0;
@@ -21,5 +27,14 @@ export class FakePdfViewer implements PdfViewer {
   readonly PdfView = (props: PdfViewProps): ReactNode => {
     if (this.shown.at(-1) !== props.url) this.shown.push(props.url);
     return createElement('div', { 'data-pdf-view': props.url });
+  };
+}
+
+/** Records the gallery's props as the view gave them last. */
+export class FakeImageGallery implements ImageGallery {
+  last: GalleryViewProps | null = null;
+  readonly GalleryView = (props: GalleryViewProps): ReactNode => {
+    this.last = props;
+    return createElement('div', { 'data-gallery-view': props.images.length });
   };
 }

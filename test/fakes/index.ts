@@ -25,7 +25,7 @@ import {
   FakeVibration,
 } from './fake-media';
 import { FakeUi } from './fake-ui';
-import { FakePdfViewer } from './fake-viewers';
+import { FakeImageGallery, FakePdfViewer } from './fake-viewers';
 import { FakeDownloader, FakeHttp, FakeLocation, FakePermissions, FakePorts } from './fake-device-services';
 
 export * from './fake-device-services';
@@ -63,6 +63,7 @@ export interface FakePlatform {
   readonly imagePicker: FakeImagePicker;
   readonly barcodeScanner: FakeBarcodeScanner;
   readonly pdfViewer: FakePdfViewer;
+  readonly imageGallery: FakeImageGallery;
   readonly sensors: FakeSensors;
   readonly vibration: FakeVibration;
   readonly ports: FakePorts;
@@ -122,6 +123,7 @@ export function installFakePlatform(options: { env?: string | null } = {}): Fake
     imagePicker: new FakeImagePicker(fileSystem),
     barcodeScanner: new FakeBarcodeScanner(),
     pdfViewer: new FakePdfViewer(),
+    imageGallery: new FakeImageGallery(),
     sensors: new FakeSensors(),
     vibration: new FakeVibration(),
     ports: new FakePorts(),
@@ -159,6 +161,7 @@ export function installFakePlatform(options: { env?: string | null } = {}): Fake
     fileSystem,
     barcodeScanner: handles.barcodeScanner,
     pdfViewer: handles.pdfViewer,
+    imageGallery: handles.imageGallery,
     sensors: handles.sensors,
     vibration: handles.vibration,
     ports: handles.ports,

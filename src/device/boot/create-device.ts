@@ -29,6 +29,7 @@ import { DeviceSystemChrome } from '../platform/device-system-chrome';
 import { DeviceToast } from '../platform/device-toast';
 import { DeviceUrlLauncher } from '../platform/device-url-launcher';
 import { FetchAssetBundle } from '../platform/fetch-assets';
+import { DeviceImageGallery } from '../media/device-image-gallery';
 import { DevicePdfViewer } from '../media/device-pdf-viewer';
 import { InstalledApps } from '../platform/installed-apps';
 import { LocalPreferences, type KeyValueStorage } from '../platform/local-preferences';
@@ -256,6 +257,7 @@ export function createDevice(
     fileSystem: files,
     barcodeScanner: new DeviceBarcodeScanner(feed, env.media.barcodeDetector, log),
     pdfViewer: new DevicePdfViewer(state, env.media.fetchFile, log),
+    imageGallery: new DeviceImageGallery(log),
     sensors: mediaDevice.sensors,
     vibration: new DeviceVibration(log, () => mediaDevice.buzz.update((n) => n + 1)),
     ports,

@@ -24,3 +24,10 @@ export function readImageArguments(args: unknown): ImageArguments {
     throw new RangeError(`"index" ${index} lies outside the ${images.length} images`);
   return { images: images.map((entry: unknown) => String(entry)), index };
 }
+
+/** The text forms of "images" as the screen reads them on each build; none when it is not a list. */
+export function imageList(args: unknown): readonly string[] {
+  if (typeof args !== 'object' || args === null) return [];
+  const images: unknown = (args as Readonly<Record<string, unknown>>)['images'];
+  return Array.isArray(images) ? images.map((entry: unknown) => String(entry)) : [];
+}
