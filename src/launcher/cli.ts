@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseCliArgs, usage } from './cli-args';
 import { defaultConfigPath } from './device-server';
-import { clearProfile } from './kept-profile';
+import { clearProfile, profileInUse } from './kept-profile';
 import { launchDevice } from './launch-device';
 import type { Device } from './types';
 
@@ -76,11 +76,18 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  if (command.fresh && command.options.profileDir) await clearProfile(command.options.profileDir);
-  const configPath = resolve(command.options.config ?? defaultConfigPath);
-  const device = await launchDevice(command.options);
-  closeOnSignals(device, command.options.headless === true);
-  printAddresses(device, command.options.headless === true, configPath);
+  let options = command.options;
+  if (options.profileDir && (await profileInUse(options.profileDir))) {
+    console.log(`Another device runs on ${options.profileDir}: this one starts with a fresh profile.`);
+    const { profileDir: _kept, ...rest } = options;
+    options = rest;
+  } else if (command.fresh && options.profileDir) {
+    await clearProfile(options.profileDir);
+  }
+  const configPath = resolve(options.config ?? defaultConfigPath);
+  const device = await launchDevice(options);
+  closeOnSignals(device, options.headless === true);
+  printAddresses(device, options.headless === true, configPath);
 }
 
 main().catch((error: unknown) => {

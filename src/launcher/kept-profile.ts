@@ -1,4 +1,4 @@
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readlink, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 // The device page's web storage (the app's preferences) belongs to its origin, port included, so a kept profile
@@ -27,4 +27,26 @@ export async function clearProfile(profileDir: string): Promise<void> {
 
 export function isAddressInUse(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'EADDRINUSE';
+}
+
+/**
+ * Whether a running Chromium holds the profile (its SingletonLock names "host-pid"): a second one on the same
+ * profile would hand over to the first and close.
+ */
+export async function profileInUse(profileDir: string): Promise<boolean> {
+  let target: string;
+  try {
+    target = await readlink(join(profileDir, 'SingletonLock'));
+  } catch {
+    return false;
+  }
+  const pid = Number(target.slice(target.lastIndexOf('-') + 1));
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it lives, under another user.
+    return (error as { code?: unknown }).code === 'EPERM';
+  }
 }
