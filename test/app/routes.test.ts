@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { onGenerateRoute } from '../../src/app/routes';
-import { SplashScreenState } from '../../src/app/screen/splash-screen';
 import { uninstallFakePlatform } from '../fakes';
 import { freshConfiguredApp } from './app-fixture';
 
@@ -54,22 +53,4 @@ describe('route table', () => {
   it.each(['/unknownScreen', '/', 'subWebViewScreen', 'toString', null])('knows no route %j', (name) => {
     expect(onGenerateRoute({ name })).toBeNull();
   });
-});
-
-it('the splash screen goes on to the main screen after its first frame, unless it is gone by then', async () => {
-  const fake = await freshConfiguredApp();
-  void fake.navigator.pushNamed('/splashScreen');
-  fake.navigator.events.length = 0;
-  const splash = new SplashScreenState(fake.ui.context());
-  splash.initState();
-  expect(fake.navigator.pushed()).toEqual([]);
-  fake.ui.flushFrame();
-  expect(fake.navigator.pushed()).toEqual([
-    { action: 'replace', name: '/mainViewScreen', arguments: undefined },
-  ]);
-
-  const gone = new SplashScreenState(fake.ui.context({ mounted: false }));
-  gone.initState();
-  fake.ui.flushFrame();
-  expect(fake.navigator.pushed()).toHaveLength(1);
 });

@@ -79,7 +79,10 @@ export interface HostCall {
 export class FakeHost implements MethodChannel {
   readonly name = 'Native Scheme';
   readonly calls: HostCall[] = [];
-  readonly answers = new Map<string, unknown | ((args?: Readonly<Record<string, unknown>>) => unknown)>();
+  /** The phone is online unless a test says otherwise. */
+  readonly answers = new Map<string, unknown | ((args?: Readonly<Record<string, unknown>>) => unknown)>([
+    ['getNetworkStatus', 'connected'],
+  ]);
 
   async invokeMethod<T>(method: string, args?: Readonly<Record<string, unknown>>): Promise<T> {
     this.calls.push({ method, args });
@@ -150,6 +153,9 @@ export class FakeKakao implements KakaoSdk {
 
 export class FakeAssets implements AssetBundle {
   readonly files = new Map<string, string>();
+  imageUrl(path: string): string {
+    return `asset:${path}`;
+  }
   async loadString(path: string): Promise<string> {
     const text = this.files.get(path);
     if (text === undefined) throw new Error(`asset not found: ${path}`);

@@ -84,6 +84,8 @@ export class AppHarness {
     const harness = AppHarness.fresh(options);
     await main();
     await harness.settle();
+    // The splash screen's launch checks end with a one-second pause before the main screen replaces it.
+    await harness.advance(1_000);
     return harness;
   }
 

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import {
   platform,
   type AppLifecycleState,
+  type DialogOptions,
   type DialogRoute,
+  type Disposable,
   type ScreenContext,
   type Argb,
   type ScreenMetrics,
@@ -33,6 +35,14 @@ import { ShakeToScan } from '../model/etc/shake-to-scan';
 import { webViewSettingsBlock } from '../model/webtoapp/web-view-settings-block';
 import { WebviewDispatch } from '../model/webtoapp/webview-dispatch';
 import { describeError } from '../common/describe-error';
+import { networkDialogOptions } from '../common/network-dialog';
+import { PermissionManage } from '../model/etc/permission-model';
+import {
+  connectedStatus,
+  NetworkDialogGuard,
+  NetworkStatus,
+  type NetworkDialogHost,
+} from '../model/network/network-connectivity';
 
 const startColor: Argb = 0xfff4f5f7;
 const white: Argb = 0xffffffff;
@@ -45,6 +55,8 @@ export const longAbsenceMs = 1_800_000;
 export const firstLoadSettleMs = 300;
 export const backgroundWhiteDelayMs = 300;
 export const loadDelayToastMs = 7_000;
+/** After a connectivity event "none", the host is asked again this much later. */
+const offlineRecheckMs = 200;
 
 const tokenAlphabet = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 const tokenLength = 12;
@@ -55,10 +67,8 @@ const unbiasedByteLimit = 256 - (256 % tokenAlphabet.length);
  * State of the main screen: the service's site in a full-screen web view, with the side menu as a drawer.
  *
  * Still to plug in (each subscription registered with `own`, so disposal releases it): deep links (`initDeepLinks`
- * in `initState`, `linkSubscription`, `_openPendingDeepLink`), push registration (`getFcmDeviceTokenSetting` in
- * `initState`, `_startPendingPushUrlMove`), the connectivity watcher (`_connectivity` in `initState`,
- * `_initializeNetworkStatus` in the first frame, `_subscription`) and the resume step `PermissionManage.liveSetLocation`
- * (in `didChangeAppLifecycleState`).
+ * in `initState`, `linkSubscription`, `_openPendingDeepLink`) and push registration (`getFcmDeviceTokenSetting` in
+ * `initState`, `_startPendingPushUrlMove`).
  */
 export class MainInAppWebViewScreen extends WebViewScreenState {
   readonly webViewKey = 'main-web-view';
@@ -68,7 +78,8 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
   customUserAgent = '';
   inspectable = false;
   isLoading = true;
-  networkDialogOpen = false;
+  readonly network = new NetworkDialogGuard(this.networkDialogHost(), networkDialogOptions);
+  private _subscription: Disposable | null = null;
   fullUserAgent = '';
   /** Milliseconds since the epoch of the last back press that showed the exit toast. */
   lastBackPressAt: number | null = null;
@@ -116,7 +127,45 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
     this.afterFrame(() => this.afterFirstFrame());
   }
 
+  get networkDialogOpen(): boolean {
+    return this.network.networkDialogOpen;
+  }
+
+  private networkDialogHost(): NetworkDialogHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host reads the context current at each use
+    const screen = this;
+    return {
+      get context() {
+        return screen.screenContext;
+      },
+      openOwnDialog: (options: DialogOptions): DialogRoute =>
+        this.ownDialog(this.context.navigator.openDialog(options)),
+    };
+  }
+
+  // ---- network watch (no first query: the dialog waits for a connectivity event)
+
+  _initializeNetworkStatus(): void {
+    this._subscription = this.own(
+      platform.connectivity.onConnectivityChanged((results) => {
+        if (results.includes('none')) this.after(offlineRecheckMs, () => void this.liveCheckNetworkStatus());
+        else void this.liveCheckNetworkStatus();
+      }),
+    );
+  }
+
+  async liveCheckNetworkStatus(): Promise<void> {
+    const status = await NetworkStatus.getNetworkStatus();
+    if (!this.mounted) return;
+    this.dialogBuilderOne(status === connectedStatus ? 'close' : 'open');
+  }
+
+  dialogBuilderOne(action: 'open' | 'close'): void {
+    this.network.dialogBuilderOne(action);
+  }
+
   private afterFirstFrame(): void {
+    this._initializeNetworkStatus();
     this.shakeToScan.listen();
     if (!this.isLoading) return;
     this.loadingDialog = this.ownDialog(showLoadingDialog(this.context));
@@ -272,6 +321,9 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
     if (state !== 'resumed') return;
     this.changeStatusBar.updateAppbar();
     if (appState.appInForeground) return;
+    new PermissionManage()
+      .liveSetLocation()
+      .catch((error: unknown) => console.log('liveSetLocation error : ' + describeError(error)));
     if (Date.now() >= appState.pausedAtMs + longAbsenceMs) void this.startOver();
     else agreeCheckOnResume();
     appState.appInForeground = true;

@@ -11,6 +11,11 @@ export class FetchAssetBundle implements AssetBundle {
     private readonly base = '/assets/',
   ) {}
 
+  imageUrl(path: string): string {
+    // The app names its assets as its package holds them ("assets/…"); the device serves them under /assets/.
+    return '/' + path.replace(/^\/+/, '');
+  }
+
   async loadString(path: string): Promise<string> {
     const response = await this.fetcher(this.base + path.replace(/^\/+/, ''));
     if (response.status === 404) throw new Error(`asset not found: ${path}`);
