@@ -212,7 +212,7 @@ async function dispatches(page: Page, frame: Frame): Promise<Samples> {
   );
 }
 
-const device = await launchDevice({ headless: true, offline: true });
+const device = await launchDevice({ headless: true, offline: true, permissions: { location: 'granted' } });
 try {
   const frame = await mainPage(device);
   const calls = await roundTrips(device.page, frame);

@@ -47,7 +47,7 @@ async function plainColdLaunch(): Promise<number> {
 /** launchDevice (demo server, device build check, Chromium, device page, app) to the first page loaded. */
 async function deviceColdLaunch(): Promise<DeviceLaunch> {
   const start = Date.now();
-  const device = await launchDevice({ headless: true, offline: true });
+  const device = await launchDevice({ headless: true, offline: true, permissions: { location: 'granted' } });
   try {
     const opened = Date.now() - start;
     const stop = await device.log.waitFor(

@@ -97,7 +97,7 @@ const [sharpTimes, sharpPeak] = await peakDuring(
 );
 
 // --- the device
-const device = await launchDevice({ headless: true, offline: true });
+const device = await launchDevice({ headless: true, offline: true, permissions: { location: 'granted' } });
 try {
   const assets = await readdir(resolve(import.meta.dirname, '../dist/device/assets'));
   const worker = assets.find((name) => name.startsWith('image-worker-') && name.endsWith('.js'));

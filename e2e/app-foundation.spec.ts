@@ -23,7 +23,8 @@ test('the app starts on the demo home in the main web view, the loading dialog g
   await expect(main.frame.locator('[data-demo-home]')).toBeAttached();
   expect(main.frame.url()).toBe(homeUrl);
   const started = await device.log.waitFor('app', (e) => e.action === 'started');
-  const mainRoute = await device.log.waitFor('route', (e) => e.name === '/mainViewScreen');
+  // The splash screen replaces itself with the main screen by an unnamed page route.
+  const mainRoute = await device.log.waitFor('route', (e) => e.action === 'replace');
   expect(mainRoute.t).toBeGreaterThanOrEqual(started.t);
   await expect(device.page.locator('iframe[data-window="main"]')).toHaveCount(1);
 });
@@ -84,8 +85,8 @@ test.describe('user agent', () => {
       appVerCode: 114,
       deviceId: '',
     });
-    expect(typeof record['lat']).toBe('number');
-    expect(record['lng']).toBe(record['lat']);
+    // Location is granted, so the launch's fix (the device's default position) is in the record.
+    expect([record['lat'], record['lng']]).toEqual([37.5663, 126.9779]);
   });
 
   test('the record carries the app token made at the main screen start', async ({ device }) => {

@@ -5,7 +5,7 @@ import { launchDevice } from '../src/launcher/launch-device';
 
 const output = resolve(import.meta.dirname, '../docs/bridge-inspector.png');
 
-const device = await launchDevice({ headless: true, offline: true });
+const device = await launchDevice({ headless: true, offline: true, permissions: { location: 'granted' } });
 try {
   const main = await device.webView('main', 30_000);
   await device.log.waitFor('dialog', (event) => event.action === 'close' && event.kind === 'loading', 15_000);

@@ -27,7 +27,13 @@ export const test = base.extend<{ deviceOptions: LaunchOptions; launch: Launch; 
   launch: async ({}, use, testInfo) => {
     const devices: Device[] = [];
     await use(async (options = {}) => {
-      const device = await launchDevice({ headless: true, offline: true, ...options });
+      // Location is granted unless a test says otherwise: a fresh install would stop every launch at its request.
+      const device = await launchDevice({
+        headless: true,
+        offline: true,
+        ...options,
+        permissions: { location: 'granted', ...options.permissions },
+      });
       devices.push(device);
       return device;
     });
