@@ -21,7 +21,10 @@ test('launch options set the phone up before the app starts; "none" takes the we
   );
   expect(position).toEqual([35.1796, 129.0756]);
 
+  // The host said "unknown", so the splash screen waits; a connectivity event launches it.
+  await device.log.waitFor('dialog', (e) => e.kind === 'network' && e.action === 'show');
   await device.control({ type: 'setHostNetworkStatus', answer: 'follow' });
+  await device.control({ type: 'setConnection', connection: 'ethernet' });
   const main = await openMainView(device);
   await device.control({ type: 'setConnection', connection: 'none' });
   await device.log.waitFor('connectivity', (e) => e.connection === 'none');

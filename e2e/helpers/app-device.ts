@@ -14,6 +14,12 @@ export async function openMainView(device: Device): Promise<MainView> {
   const frame = await device.webView('main');
   const identity = await device.webViewOf(frame);
   if (!identity) throw new Error('the main web view has no id');
+  // The splash screen's replacement enters with the platform's transition; measurements wait for it to end.
+  await device.page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   return { frame, webViewId: identity.webViewId };
 }
 

@@ -12,8 +12,8 @@ export class FetchAssetBundle implements AssetBundle {
   ) {}
 
   imageUrl(path: string): string {
-    // The app names its assets as its package holds them ("assets/…"); the device serves them under /assets/.
-    return '/' + path.replace(/^\/+/, '');
+    // The same address loadString reads: the asset key ("assets/splash/…") under the device's /assets/.
+    return this.base + path.replace(/^\/+/, '');
   }
 
   async loadString(path: string): Promise<string> {
