@@ -111,7 +111,7 @@ test('a script outside the repository loads the API with plain Node and drives t
     await writeFile(
       script,
       `import { launchDevice } from ${JSON.stringify(entry)};
-const device = await launchDevice({ headless: true, offline: true });
+const device = await launchDevice({ headless: true, offline: true, permissions: { location: 'granted' } });
 try {
   const main = await device.webView('main');
   console.log(JSON.stringify({ url: main.url(), routes: (await device.status()).routes.map((r) => r.name) }));

@@ -88,6 +88,9 @@ test('getGeolocation: the fix as reals when granted, 0.0 and 0.0 without asking 
   );
 
   const denied = await launch({ permissions: { location: 'denied' } });
+  // The splash screen asks once at launch; the user refuses.
+  await denied.log.waitFor('permission', (e) => e.action === 'request' && e.sheet === true);
+  await denied.control({ type: 'answerPermission', answer: 'deny' });
   const other = await openMainView(denied);
   const cursor = new LogCursor(denied.log);
   await other.frame.click('#bridge-ready');
