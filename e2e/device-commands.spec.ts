@@ -118,6 +118,9 @@ test('"setAgreeStatus" without a key opens the app\'s settings; leaving them sen
   launch,
 }) => {
   const device = await launch({ permissions: { location: 'denied', notification: 'denied' } });
+  // The splash screen asks for location once at launch; the user refuses.
+  await device.log.waitFor('permission', (e) => e.action === 'request' && e.sheet === true);
+  await device.control({ type: 'answerPermission', answer: 'deny' });
   const main = await openMainView(device);
   await main.frame.click('#bridge-ready');
   const cursor = new LogCursor(device.log);
