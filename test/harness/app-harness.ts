@@ -86,6 +86,8 @@ export class AppHarness {
     await harness.settle();
     // The splash screen's launch checks end with a one-second pause before the main screen replaces it.
     await harness.advance(1_000);
+    // Tests look at what the app does from the main screen on; the splash screen's own host calls are its tests'.
+    harness.fake.host.calls.length = 0;
     return harness;
   }
 
