@@ -33,6 +33,12 @@ test.describe('PDF viewer', () => {
       const loaded = await cursor.next('stub', (e) => e.service === 'pdfViewer' && e.call === 'loaded');
       expect(loaded.detail).toMatchObject({ pages: 3 });
       expect(await outcome).toMatchObject({ answered: { methodName: 'pdfViewer' } });
+      // Double-tap zooms the pages to twice the view's width (pinches up to 4×); again brings them back.
+      const first = screen.locator('canvas[data-pdf-page="1"]');
+      const fitted = (await first.boundingBox())?.width ?? 0;
+      await first.dblclick();
+      await expect(screen.locator('[data-pdf-pages]')).toHaveAttribute('data-zoom', '2');
+      expect((await first.boundingBox())?.width).toBeGreaterThan(fitted * 1.9);
       await device.back();
       await expect(screen).toHaveCount(0);
     } finally {

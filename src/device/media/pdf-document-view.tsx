@@ -1,4 +1,4 @@
-import { getDocument, GlobalWorkerOptions, type PDFDocumentLoadingTask } from 'pdfjs-dist';
+import { getDocument, GlobalWorkerOptions, PDFWorker, type PDFDocumentLoadingTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PdfViewProps } from '../../platform';
@@ -9,6 +9,16 @@ import { PdfStatus } from './pdf-status';
 GlobalWorkerOptions.workerSrc = workerUrl;
 
 const pageGap = 8;
+const maxZoom = 4;
+
+// One worker for every document: starting it is most of the cost of a later opening.
+let sharedWorker: PDFWorker | null = null;
+function worker(): PDFWorker {
+  if (sharedWorker === null || sharedWorker.destroyed) sharedWorker = new PDFWorker();
+  return sharedWorker;
+}
+
+const clampZoom = (zoom: number): number => Math.min(maxZoom, Math.max(1, zoom));
 
 type Status =
   | { readonly kind: 'loading' }
@@ -23,6 +33,28 @@ export default function PdfDocumentView({
 }: PdfViewProps & { readonly device: PdfViewDevice }): ReactNode {
   const [status, setStatus] = useState<Status>({ kind: 'loading' });
   const pages = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [zoom, setZoom] = useState(1);
+  const changeZoom = (next: (zoom: number) => number): void =>
+    setZoom((current) => {
+      const value = clampZoom(next(current));
+      if (value !== current)
+        device.log({ type: 'stub', service: 'pdfViewer', call: 'zoom', detail: { zoom: value } });
+      return value;
+    });
+
+  // A pinch on a touchpad arrives as a wheel with the control key; the page itself must not zoom.
+  useEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    const onWheel = (event: WheelEvent): void => {
+      if (!event.ctrlKey) return;
+      event.preventDefault();
+      changeZoom((current) => current * Math.exp(-event.deltaY / 200));
+    };
+    element.addEventListener('wheel', onWheel, { passive: false });
+    return () => element.removeEventListener('wheel', onWheel);
+  });
 
   useEffect(() => {
     let cancelled = false;
@@ -35,7 +67,12 @@ export default function PdfDocumentView({
       const data = await device.fetchBytes(url);
       if (cancelled) return;
       // No eval: pdf.js interprets fonts and functions instead of compiling them.
-      task = getDocument({ data: new Uint8Array(data), isEvalSupported: false, enableXfa: false });
+      task = getDocument({
+        data: new Uint8Array(data),
+        isEvalSupported: false,
+        enableXfa: false,
+        worker: worker(),
+      });
       const pdf = await task.promise;
       if (cancelled) return;
       (controller as DevicePdfController).pageCount = pdf.numPages;
@@ -61,8 +98,9 @@ export default function PdfDocumentView({
         canvas.dataset['pdfPage'] = String(number);
         Object.assign(canvas.style, {
           display: 'block',
-          width: `${viewport.width / ratio}px`,
-          height: `${viewport.height / ratio}px`,
+          width: `calc(100% - ${2 * pageGap}px)`,
+          height: 'auto',
+          aspectRatio: `${viewport.width} / ${viewport.height}`,
           margin: `${pageGap}px auto 0`,
           background: '#fff',
           boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
@@ -96,16 +134,17 @@ export default function PdfDocumentView({
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <div
-        ref={pages}
-        data-pdf-pages=""
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'auto',
-          background: '#e8e8e8',
-          paddingBottom: pageGap,
-        }}
-      />
+        ref={scroller}
+        onDoubleClick={() => changeZoom((current) => (current > 1 ? 1 : 2))}
+        style={{ position: 'absolute', inset: 0, overflow: 'auto', background: '#e8e8e8' }}
+      >
+        <div
+          ref={pages}
+          data-pdf-pages=""
+          data-zoom={zoom}
+          style={{ width: `${zoom * 100}%`, paddingBottom: pageGap }}
+        />
+      </div>
       {status.kind !== 'shown' && <PdfStatus {...status} />}
     </div>
   );
