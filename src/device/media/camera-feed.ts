@@ -1,4 +1,4 @@
-import QRCode from 'qrcode';
+import type * as QrCode from 'qrcode';
 import type { DeviceLogBody } from '../protocol/device-log';
 import type { MediaState } from '../state/media-state';
 
@@ -22,6 +22,8 @@ export interface CameraFeedDeps {
  */
 export class CameraFeed {
   private qrCanvas: { text: string; canvas: HTMLCanvasElement } | null = null;
+  /** The code generator, loaded with the first camera: the device's start does not need it. */
+  private qrCode: typeof QrCode | null = null;
 
   constructor(private readonly deps: CameraFeedDeps) {}
 
@@ -29,11 +31,16 @@ export class CameraFeed {
     const failure = this.deps.media.value.cameraFailure;
     this.deps.log({ type: 'stub', service: 'camera', call: 'open', detail: { purpose, failure } });
     if (failure !== null) throw new CameraFailure(failure);
+    const generator = this.qrCode
+      ? Promise.resolve()
+      : import('qrcode').then((module) => void (this.qrCode = module));
     try {
-      return await this.deps.getUserMedia({
+      const stream = await this.deps.getUserMedia({
         video: { facingMode: 'environment', width: { ideal: 1280 }, height: { ideal: 720 } },
         audio: false,
       });
+      await generator;
+      return stream;
     } catch (error) {
       throw new CameraFailure(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
     }
@@ -67,10 +74,10 @@ export class CameraFeed {
 
   private heldUpCode(): HTMLCanvasElement | null {
     const text = this.deps.media.value.qrShown;
-    if (text === null) return null;
+    if (text === null || this.qrCode === null) return null;
     if (this.qrCanvas?.text !== text) {
       const canvas = document.createElement('canvas');
-      QRCode.toCanvas(canvas, text, { margin: 2, scale: 8, errorCorrectionLevel: 'M' }, () => undefined);
+      this.qrCode.toCanvas(canvas, text, { margin: 2, scale: 8, errorCorrectionLevel: 'M' }, () => undefined);
       this.qrCanvas = { text, canvas };
     }
     return this.qrCanvas.canvas;

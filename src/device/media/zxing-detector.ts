@@ -1,4 +1,4 @@
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import type * as ZxingModule from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 
 /** What BarcodeDetector.detect yields per code (the fields the device uses). */
@@ -12,22 +12,28 @@ export interface BarcodeDetectorLike {
   detect(image: ImageData): Promise<readonly DetectedBarcode[]>;
 }
 
-let prepared = false;
+type ZxingReader = typeof ZxingModule;
+let reader: Promise<ZxingReader> | null = null;
+
+/** The reader's code and its wasm file load at the first scan, not with the device. */
+function zxingReader(): Promise<ZxingReader> {
+  reader ??= import('zxing-wasm/reader').then((module) => {
+    module.prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+      },
+    });
+    return module;
+  });
+  // A failed load is tried again at the next scan.
+  reader.catch(() => (reader = null));
+  return reader;
+}
 
 /** QR codes only, by ZXing-C++ compiled to WebAssembly; the wasm file is served by the device server itself. */
 export class ZxingBarcodeDetector implements BarcodeDetectorLike {
-  constructor() {
-    if (!prepared) {
-      prepareZXingModule({
-        overrides: {
-          locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
-        },
-      });
-      prepared = true;
-    }
-  }
-
   async detect(image: ImageData): Promise<readonly DetectedBarcode[]> {
+    const { readBarcodes } = await zxingReader();
     const results = await readBarcodes(image, {
       formats: ['QRCode'],
       tryHarder: true,
