@@ -24,6 +24,8 @@ export const limitedBannerFullHeight = 90;
 export const confirmGrey: Argb = 0xff9e9e9e;
 export const confirmNearBlack: Argb = 0xff222222;
 const albumOptions: AlbumListOptions = { onlyImages: true, hasAll: true };
+/** The picker's own route, to tell whether it is still the top one. */
+const photoViewRoute = '/photoViewScreen';
 
 /**
  * State of the photo picker: access check, albums, paging, the partial-access banner, the selection with its
@@ -104,7 +106,17 @@ export class PhotoViewScreenState extends ScreenState {
 
   openCustomDialog(): void {
     if (!this.photoContext) return;
-    showGalleryPermissionDialog(this.photoContext, () => this.photoLibrary.openSetting());
+    showGalleryPermissionDialog(
+      this.photoContext,
+      () => this.photoLibrary.openSetting(),
+      () => this.closeIfOnTop(),
+    );
+  }
+
+  /** Closes the picker once its dialog has gone, unless another route has been shown above it meanwhile. */
+  private closeIfOnTop(): void {
+    const navigator = this.context.navigator;
+    if (navigator.routes().at(-1)?.name === photoViewRoute && navigator.canPop()) navigator.pop();
   }
 
   async getAlbum(): Promise<void> {

@@ -24,9 +24,10 @@ describe('navigation commands', () => {
   });
   afterEach(endBridgeWorld);
 
-  /** A side menu that is open in a drawer, with its own web view. */
+  /** A side menu that is open in the sub screen's drawer, with its own web view. */
   function openSideMenu(): FakeWebViewController {
     const key = world.fake.ui.createScaffoldKey();
+    appState.subScaffoldKey = key;
     key.currentState?.openDrawer();
     const side = new FakeWebViewController();
     appState.currentSideController = side;

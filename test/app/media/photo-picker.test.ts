@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadCamera } from '../../../src/app/model/photo/grid-photo';
 import { Album } from '../../../src/app/model/photo/album';
 import { ImageFile, SelectedImage } from '../../../src/app/model/photo/selected-image';
 import { confirmGrey, confirmNearBlack } from '../../../src/app/screen/photo-view-screen-state';
@@ -115,6 +116,42 @@ describe('photo picker: access', () => {
       expect(world.fake.navigator.names()).toEqual(['/mainViewScreen']);
       expect([world.closed(), world.result()]).toEqual([true, undefined]);
       expect(world.fake.photoLibrary.settingsOpened).toBe(label === '설정' ? 1 : 0);
+    },
+  );
+
+  it.each([
+    ['gallery', '취소'],
+    ['gallery', '설정'],
+    ['camera', '취소'],
+  ])(
+    'the %s dialog\'s "%s" closes that dialog only, when a screen has been pushed above it meanwhile',
+    async (dialog, label) => {
+      const world = await openPicker({
+        prepare: (fake) => {
+          if (dialog === 'gallery') fake.permissions.set('photos', 'permanentlyDenied');
+          else fake.permissions.set('camera', 'permanentlyDenied');
+        },
+      });
+      if (dialog === 'camera') {
+        await loadCamera({
+          assets: world.picker.assets,
+          selectedImages: [],
+          onSelect: () => undefined,
+          maxCount: 3,
+          gridPhotoContext: world.fake.ui.context(),
+          mounted: () => true,
+        });
+      }
+      expect(world.fake.navigator.dialogs()).toHaveLength(1);
+      void world.fake.navigator.pushNamed('/subWebViewScreen', 'https://m.brivanto.kr/notice/1');
+      pressDialogButton(world.fake, label);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(world.fake.navigator.names()).toEqual([
+        '/mainViewScreen',
+        '/photoViewScreen',
+        '/subWebViewScreen',
+      ]);
+      expect(world.closed()).toBe(false);
     },
   );
 

@@ -6,6 +6,7 @@ import { decideSideMenuUrlLoading } from '../../../src/app/model/webtoapp/side-m
 import type { MainInAppWebViewScreen } from '../../../src/app/screen/main-view-screen';
 import { SideInAppWebViewScreen, type SideMenuHost } from '../../../src/app/screen/side-menu-state';
 import type { SubInAppWebViewAosScreen } from '../../../src/app/screen/sub-view-aos-screen';
+import { WebtoAppFunction } from '../../../src/app/model/webtoapp/webto-app-function';
 import type { NavigationAction } from '../../../src/platform';
 import { FakeWebViewController, uninstallFakePlatform } from '../../fakes';
 import { AppHarness } from '../../harness/app-harness';
@@ -197,6 +198,22 @@ describe('side menu', () => {
       taken: false,
     });
     await app.settle();
+    expect(app.routes()).toEqual(['/mainViewScreen', 'dialog:emptyWindow']);
+  });
+
+  it('"closeSideMenu" closes the drawer, not a dialog shown above it meanwhile', async () => {
+    const { menu, drawerOpen } = await openMenu('main');
+    menu.onCreateWindow({
+      request: { url: 'https://news.othersite.kr/article/2' },
+      windowId: 1,
+      isDialog: false,
+      hasGesture: true,
+    });
+    await app.settle();
+    const answer = await new WebtoAppFunction('closeSideMenu', {}, 'r-1').runJavaScript('sideScreen');
+    await app.settle();
+    expect(answer).toBe('success');
+    expect(drawerOpen()).toBe(false);
     expect(app.routes()).toEqual(['/mainViewScreen', 'dialog:emptyWindow']);
   });
 

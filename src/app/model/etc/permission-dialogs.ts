@@ -6,23 +6,21 @@ export const galleryDialogMessage = "사진 업로드를 사용하기 위해서\
 export const cameraDialogTitle = '카메라 사용 권한 요청';
 export const cameraDialogMessage = "카메라 기능을 사용하기 위해서\n'카메라' 접근권한이 필요합니다.";
 
-function popIfPossible(context: ScreenContext): void {
-  if (context.navigator.canPop()) context.navigator.pop();
-}
-
 /**
  * Shown by the photo picker when photo access is missing: both buttons close the dialog and then the picker
- * (without a result); "설정" first opens the app's settings page through the photo library service.
+ * (without a result, through `closePicker`); "설정" first opens the app's settings page through the photo library
+ * service. The dialog closes through its own handle: a pop would close a route shown above it meanwhile.
  */
 export function showGalleryPermissionDialog(
   context: ScreenContext,
   openSettings: () => Promise<unknown>,
+  closePicker: () => void,
 ): void {
   const closeBoth = (): void => {
-    popIfPossible(context);
-    popIfPossible(context);
+    dialog.close();
+    closePicker();
   };
-  void new CustomDialog({
+  const dialog = new CustomDialog({
     context,
     title: galleryDialogTitle,
     message: galleryDialogMessage,
@@ -33,21 +31,23 @@ export function showGalleryPermissionDialog(
       void openSettings();
       closeBoth();
     },
-  }).showDialogButton();
+  });
+  void dialog.showDialogButton();
 }
 
 /** Shown by the camera tile when camera access is missing; "설정" opens the app's settings page. */
 export function showCameraPermissionDialog(context: ScreenContext): void {
-  void new CustomDialog({
+  const dialog = new CustomDialog({
     context,
     title: cameraDialogTitle,
     message: cameraDialogMessage,
     cancelLabel: '취소',
     confirmLabel: '설정',
-    onCancel: () => popIfPossible(context),
+    onCancel: () => dialog.close(),
     onConfirm: () => {
       void platform.permissions.openAppSettings();
-      popIfPossible(context);
+      dialog.close();
     },
-  }).showDialogButton();
+  });
+  void dialog.showDialogButton();
 }

@@ -64,7 +64,7 @@ async function moveForCallingScreen(request: BridgeRequest, url: string): Promis
       return;
     case CallViewScreen.side: {
       await appState.currentSideController?.reload();
-      await closeSideDrawer(appState.sideMenuContext);
+      await closeSideDrawer();
       const sub = appState.currentSubController;
       if (request.targetWindow === 'sub' && sub !== null) await sub.loadUrl(url);
       else await request.pushController.navigatorPush(subWebViewRoute, url);

@@ -1,4 +1,4 @@
-import type { ScaffoldKey, ScreenContext } from '../../../platform';
+import type { ScaffoldKey } from '../../../platform';
 import { appState } from '../../const/app-state';
 import { CallViewScreen, type BridgeRequest } from './bridge-request';
 
@@ -22,20 +22,33 @@ export function openSideMenu(request: BridgeRequest): string {
   return request.resultStatus;
 }
 
-/** Closes the open drawer by popping the side menu's route. */
+/** Closes the open drawer that holds the side menu. */
 export function closeSideMenu(request: BridgeRequest): string {
-  const context = appState.sideMenuContext;
   try {
-    if (context === null) throw new Error('the side menu is not up');
-    if (context.navigator.canPop()) context.navigator.pop();
+    if (appState.sideMenuContext === null) throw new Error('the side menu is not up');
+    closeOpenDrawer();
   } catch {
     request.resultStatus = 'fail';
   }
   return request.resultStatus;
 }
 
-/** Pops the open drawer that holds `context`, when there is something to pop; always yields true. */
-export async function closeSideDrawer(context: ScreenContext | null): Promise<boolean> {
-  if (context !== null && context.navigator.canPop()) context.navigator.pop();
+/** Closes the drawer that holds the side menu, when the menu is up; always yields true. */
+export async function closeSideDrawer(): Promise<boolean> {
+  if (appState.sideMenuContext !== null) closeOpenDrawer();
   return true;
+}
+
+/**
+ * Through the drawer's own scaffold rather than a pop: a pop closes whatever is on top, which is a dialog or a
+ * route shown above the drawer meanwhile. The sub screen's drawer first, as it sits above the main screen's.
+ */
+function closeOpenDrawer(): void {
+  for (const key of [appState.subScaffoldKey, appState.mainScaffoldKey]) {
+    const scaffold = key?.currentState;
+    if (scaffold?.isDrawerOpen) {
+      scaffold.closeDrawer();
+      return;
+    }
+  }
 }
