@@ -389,9 +389,12 @@ test.describe('start-up without a usable configuration file', () => {
   ];
   for (const { name, path, reason } of configs) {
     test(`${name} stops start-up with the reason on screen and in the log`, async ({ launch }, info) => {
-      const device = await launch({ config: await path(info.outputDir) });
+      const config = await path(info.outputDir);
+      const device = await launch({ config });
       const failed = await device.log.waitFor('app', (e) => e.action === 'startFailed');
       expect(failed.reason).toContain(reason);
+      // The log names the file the app read, so a wrong --config shows before its consequences.
+      expect(device.log.ofType('config')).toMatchObject([{ path: config, found: name !== 'a missing file' }]);
       await expect(device.page.getByText(failed.reason ?? '', { exact: true })).toBeVisible();
       expect(device.log.ofType('route')).toEqual([]);
       expect(device.log.ofType('webView')).toEqual([]);

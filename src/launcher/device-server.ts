@@ -4,6 +4,7 @@ import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, normalize, resolve, sep } from 'node:path';
+import { parseEnv } from 'node:util';
 import { photoLibraryFile } from './media/photo-library-files';
 import type { HttpHandler } from './types';
 
@@ -32,6 +33,15 @@ export interface DeviceServerOptions {
    * it. Anyone else asking for it is sent to the mirror of the running device instead of starting a second one.
    */
   readonly devicePageKey?: string;
+  /** Told each time the app reads its configuration file (at every app start). */
+  readonly onConfigRead?: (read: ConfigRead) => void;
+}
+
+/** Which configuration file the app read, and the keys in it; values stay out, some are secrets. */
+export interface ConfigRead {
+  readonly path: string;
+  readonly found: boolean;
+  readonly keys: readonly string[];
 }
 
 export interface DeviceServer {
@@ -56,7 +66,7 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     }
     const url = new URL(req.url ?? '/', 'http://device');
     const path = decodeURIComponent(url.pathname);
-    if (path === '/assets/.env') return sendConfig(res, options.configPath);
+    if (path === '/assets/.env') return sendConfig(res, options.configPath, options.onConfigRead);
     const key = options.devicePageKey;
     if (
       (path === '/' || path === '/index.html') &&
@@ -121,13 +131,19 @@ function notFound(res: ServerResponse): void {
 }
 
 /** Read at every request, so an edited file applies at the next app start; missing: 404, as the app expects. */
-async function sendConfig(res: ServerResponse, configPath: string): Promise<void> {
+async function sendConfig(
+  res: ServerResponse,
+  configPath: string,
+  onRead: DeviceServerOptions['onConfigRead'],
+): Promise<void> {
   let text: string;
   try {
     text = await readFile(configPath, 'utf8');
   } catch {
+    onRead?.({ path: configPath, found: false, keys: [] });
     return notFound(res);
   }
+  onRead?.({ path: configPath, found: true, keys: Object.keys(parseEnv(text)).sort() });
   res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' }).end(text);
 }
 

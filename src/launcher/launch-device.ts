@@ -23,7 +23,7 @@ import { launchChromium } from './chromium';
 import { controlApi } from './control-api';
 import { startDemoServer, type DemoServer } from './demo-server';
 import { describeLogEvent, DeviceLogRecorder } from './device-log';
-import { defaultConfigPath, ensureDeviceBuild, startDeviceServer } from './device-server';
+import { defaultConfigPath, ensureDeviceBuild, startDeviceServer, type ConfigRead } from './device-server';
 import { ensureBridgePackage } from './demo-service/bridge-package';
 import { ensurePhotoLibrary } from './media/photo-library-files';
 import { DeveloperTools } from './developer-tools';
@@ -111,7 +111,11 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
   const log = new DeviceLogRecorder();
   if (options.mirrorConsole) log.onEvent((event) => console.log(describeLogEvent(event)));
   const devicePageKey = randomBytes(12).toString('hex');
-  const serverOptions = { configPath: resolve(options.config ?? defaultConfigPath), devicePageKey };
+  const serverOptions = {
+    configPath: resolve(options.config ?? defaultConfigPath),
+    devicePageKey,
+    onConfigRead: (read: ConfigRead) => log.note({ type: 'config', ...read }),
+  };
   const kept =
     options.port === undefined && options.profileDir ? await keptPort(options.profileDir) : undefined;
   const server = await startDeviceServer({ ...serverOptions, port: options.port ?? kept ?? 0 }).catch(

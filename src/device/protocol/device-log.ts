@@ -65,6 +65,13 @@ export type DeviceLogBody =
       readonly rule?: string;
     }
   | { readonly type: 'lifecycle'; readonly state: string }
+  /** The launcher served the app's configuration file: its path and the keys it holds, never their values. */
+  | {
+      readonly type: 'config';
+      readonly path: string;
+      readonly found: boolean;
+      readonly keys: readonly string[];
+    }
   /** A developer control: the top web view reloaded or sent to an address, network shaping, a trace. */
   | {
       readonly type: 'devTools';
