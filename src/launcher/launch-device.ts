@@ -162,6 +162,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       hostMap: options.hostMap ?? {},
       offline: options.offline ?? defaultOffline(),
       onError: (text) => log.note({ type: 'debug', text: `router: ${text}` }),
+      onEventStream: (text) => log.note({ type: 'debug', text: `router: ${text}` }),
       configToken,
       onTopNavigation: (url, method) => {
         void page

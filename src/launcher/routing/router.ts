@@ -19,6 +19,8 @@ export interface RouterOptions {
   readonly offline: boolean;
   /** Told of requests that failed in the router itself. */
   readonly onError?: (text: string) => void;
+  /** Told of each event stream of a mapped host the router carries. */
+  readonly onEventStream?: (text: string) => void;
   /**
    * The launch's token, known to its agent: documents the router serves get their config with the response.
    * Without one they ask for it.
@@ -55,7 +57,11 @@ export class Router {
   private networkOn = true;
   private shaping: NetworkShaping = 'off';
 
-  constructor(private readonly options: RouterOptions) {}
+  private readonly mappedOrigins: readonly string[];
+
+  constructor(private readonly options: RouterOptions) {
+    this.mappedOrigins = Object.keys(options.hostMap);
+  }
 
   /** Slow or fast presets hold each web-view response back by its latency and its size over the speed. */
   setShaping(preset: NetworkShaping): void {
@@ -73,6 +79,7 @@ export class Router {
       hostMap: this.options.hostMap,
       networkOn: () => this.networkOn,
       ...(this.options.onError ? { onError: this.options.onError } : {}),
+      ...(this.options.onEventStream ? { onEventStream: this.options.onEventStream } : {}),
     });
   }
 
@@ -162,6 +169,7 @@ export class Router {
       webViewId: owner?.webViewId ?? null,
       userAgent: owner ? (this.userAgents.get(owner.webViewId) ?? null) : null,
       isMainFrame: owner?.isMainFrame ?? false,
+      ...(this.mappedOrigins.length > 0 ? { mappedOrigins: this.mappedOrigins } : {}),
       ...(redirectTo !== undefined ? { redirectTo } : {}),
     };
   }

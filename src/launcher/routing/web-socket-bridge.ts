@@ -1,5 +1,7 @@
 import type { BrowserContext, WebSocketRoute } from 'playwright-core';
 import WebSocket from 'ws';
+import { eventStreamPath } from '../../agent/protocol';
+import { relayEventStream } from './event-stream-bridge';
 import { mappedUrl, type HostMap } from './host-map';
 
 /** The page's origin of a WebSocket address (wss://host → https://host), as the host map names it. */
@@ -25,6 +27,8 @@ export interface WebSocketBridgeOptions {
   /** False while the device has no network: new sockets are refused, as a phone's would fail. */
   readonly networkOn: () => boolean;
   readonly onError?: (text: string) => void;
+  /** Told of each event stream carried. */
+  readonly onEventStream?: (text: string) => void;
 }
 
 /**
@@ -37,12 +41,21 @@ export async function bridgeWebSockets(
 ): Promise<void> {
   await context.routeWebSocket(
     (url) => mappedSocketUrl(url, options.hostMap) !== null,
-    (route) => relay(route, options),
+    (route) => relay(route, context, options),
   );
 }
 
-function relay(route: WebSocketRoute, options: WebSocketBridgeOptions): void {
+function relay(route: WebSocketRoute, context: BrowserContext, options: WebSocketBridgeOptions): void {
   const url = new URL(route.url());
+  const page = pageUrlOf(url);
+  if (page !== null && url.pathname === eventStreamPath) {
+    return relayEventStream(route, page.origin, context, {
+      hostMap: options.hostMap,
+      networkOn: options.networkOn,
+      ...(options.onError ? { onError: options.onError } : {}),
+      ...(options.onEventStream ? { onOpen: options.onEventStream } : {}),
+    });
+  }
   const target = mappedSocketUrl(url, options.hostMap);
   if (target === null || !options.networkOn()) {
     void route.close({ code: 1011, reason: 'no network' }).catch(() => undefined);
