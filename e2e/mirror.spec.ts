@@ -141,3 +141,26 @@ test('the on-screen keyboard types Korean syllables, space, backspace and enter 
   expect((await device.status()).keyboard).toBeGreaterThan(200);
   await expect(mirror.locator('[data-live-log] [data-log-type="keyboard"]').first()).toBeAttached();
 });
+
+test('the mirror shows the device setup (permissions, location, host answer) and drives it', async ({
+  device,
+}) => {
+  const mirror = await openMirror(device);
+  const panel = mirror.locator('[data-control-panel]');
+  await panel.getByTestId('control-permissions').locator('summary').click();
+  await panel.getByTestId('control-permission-camera').selectOption('denied');
+  await panel.getByTestId('control-location-fix').selectOption('fail');
+  await panel.getByTestId('control-host-network').selectOption('fail');
+  await expect
+    .poll(async () => {
+      const status = await device.status();
+      return [status.permissions['camera'], status.location.fix, status.hostNetworkStatus];
+    })
+    .toEqual(['denied', 'fail', 'fail']);
+
+  // Changes made elsewhere reach the mirror's controls through the status it follows.
+  await device.control({ type: 'setLocationServices', enabled: false });
+  await device.control({ type: 'setPermission', kind: 'camera', status: 'granted' });
+  await expect(panel.getByTestId('control-location-services')).not.toBeChecked();
+  await expect(panel.getByTestId('control-permission-camera')).toHaveValue('granted');
+});

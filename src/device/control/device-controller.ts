@@ -134,6 +134,7 @@ export class DeviceController implements DeviceControlApi {
       settingsPage: s.settingsPage,
       location: s.location,
       notifications: s.notifications.map(({ id, title, text }) => ({ id, title, text })),
+      shadeOpen: s.shadeOpen,
       installer: s.installer?.fileName ?? null,
       keyboard: s.keyboardInset,
       ...this.deps.media?.status(),

@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { useEffect, useState } from 'react';
-import { ControlPanel, Row, type PanelSections } from '../shell/control-panel';
-import { connectionTypes } from '../state/device-state';
+import { ControlPanel, type PanelSections } from '../shell/control-panel';
 import { useObservable } from '../shell/use-observable';
 import { MirrorScreen } from './mirror-screen';
 import { RemoteDevice } from './remote-device';
@@ -22,30 +21,8 @@ function MirrorApp() {
 
 function Panel({ device }: { readonly device: RemoteDevice }) {
   const problem = useObservable(device.connection);
-  const status = useObservable(device.status);
   const sections: PanelSections = {
-    setup: (send) => (
-      <Row>
-        <label>
-          network{' '}
-          <select
-            aria-label="connection"
-            data-testid="control-connection"
-            value={status.connection}
-            onChange={(e) =>
-              send({ type: 'setConnection', connection: e.target.value as (typeof connectionTypes)[number] })
-            }
-          >
-            {connectionTypes.map((c) => (
-              <option key={c} value={c}>
-                {c}
-              </option>
-            ))}
-          </select>
-        </label>
-        {problem ? <span style={{ color: '#b00020' }}>{problem}</span> : null}
-      </Row>
-    ),
+    setup: () => (problem ? <div style={{ color: '#b00020' }}>{problem}</div> : null),
   };
   return <ControlPanel device={device} sections={sections} />;
 }

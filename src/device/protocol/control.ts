@@ -155,6 +155,8 @@ export interface DeviceStatus {
   /** The settings page on screen ("app", "network"), or null. */
   readonly settingsPage: string | null;
   readonly notifications?: readonly { readonly id: string; readonly title: string; readonly text: string }[];
+  /** The notification shade is pulled down. */
+  readonly shadeOpen?: boolean;
   /** The file the package installer shows, or null. */
   readonly installer?: string | null;
   readonly location: {

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import type { ControlOp } from '../protocol/control';
 import { devicePresets, findPreset, isFoldable } from '../presets';
 import { DeveloperPanel } from './developer-panel';
+import { DeviceSetupPanel } from './device-setup-panel';
 import { ReleasePanel } from './release-panel';
 import { LiveLog } from './live-log';
 import type { PanelDevice } from './panel-device';
@@ -11,7 +12,7 @@ const minuteMs = 60_000;
 
 /** Sections that need more of the device than the panel's status: they send through the panel. */
 export interface PanelSections {
-  /** Under the phone's own switches (network, permissions, location). */
+  /** Under the phone's own switches (network, permissions, location), e.g. the mirror's connection state. */
   readonly setup?: (send: (op: ControlOp) => void) => ReactNode;
   /** Between the status line and the log (media, stand-ins). */
   readonly extra?: (send: (op: ControlOp) => void) => ReactNode;
@@ -115,6 +116,7 @@ export function ControlPanel({
           ))}
         </select>
       </Row>
+      <DeviceSetupPanel status={status} send={send} />
       {sections.setup?.(send)}
       <ReleasePanel send={send} />
       <DeveloperPanel status={status} send={send} />

@@ -1,25 +1,25 @@
 import { useState } from 'react';
 import { permissionKinds, permissionStatuses, type PermissionStatus } from '../../platform';
-import { describeHostAnswer } from '../control/device-controller';
-import type { DeviceRuntime } from '../device-runtime';
-import type { ControlOp } from '../protocol/control';
+import type { ControlOp, DeviceStatus } from '../protocol/control';
 import { connectionTypes, type ConnectionType, type LocationFixMode } from '../state/device-state';
 import { Row } from './control-panel';
-import { useObservable } from './use-observable';
 
-/** The panel's network, permission and location controls. */
+/**
+ * The panel's network, permission and location controls. They read the device's status only, so the device page
+ * and the mirror show the same ones.
+ */
 export function DeviceSetupPanel({
-  device,
+  status: state,
   send,
 }: {
-  readonly device: DeviceRuntime;
+  readonly status: DeviceStatus;
   readonly send: (op: ControlOp) => void;
 }) {
-  const state = useObservable(device.state);
   const [lat, setLat] = useState(String(state.location.lat));
   const [lng, setLng] = useState(String(state.location.lng));
   const [hostText, setHostText] = useState('unknown');
-  const hostAnswer = describeHostAnswer(state.hostNetwork);
+  const hostAnswer = state.hostNetworkStatus;
+  const hostAnswersText = hostAnswer !== 'follow' && hostAnswer !== 'fail';
   return (
     <>
       <Row>
@@ -43,7 +43,7 @@ export function DeviceSetupPanel({
           <select
             aria-label="host network status"
             data-testid="control-host-network"
-            value={hostAnswer === 'follow' || hostAnswer === 'fail' ? hostAnswer : 'text'}
+            value={hostAnswersText ? 'text' : hostAnswer}
             onChange={(e) =>
               send({
                 type: 'setHostNetworkStatus',
@@ -61,7 +61,7 @@ export function DeviceSetupPanel({
           value={hostText}
           onChange={(e) => setHostText(e.target.value)}
           onBlur={() => {
-            if (state.hostNetwork.kind === 'text') send({ type: 'setHostNetworkStatus', answer: hostText });
+            if (hostAnswersText) send({ type: 'setHostNetworkStatus', answer: hostText });
           }}
           style={{ width: 80 }}
         />
@@ -73,13 +73,13 @@ export function DeviceSetupPanel({
           data-testid="control-shade"
           onClick={() => send({ type: 'openShade', open: !state.shadeOpen })}
         >
-          notifications ({state.notifications.length})
+          notifications ({state.notifications?.length ?? 0})
         </button>
       </Row>
       <details data-testid="control-permissions">
         <summary>
           permissions
-          {state.permissionRequest ? ` · asking for ${state.permissionRequest.kind}` : ''}
+          {state.permissionRequest ? ` · asking for ${state.permissionRequest}` : ''}
         </summary>
         {state.permissionRequest ? (
           <Row>
@@ -101,7 +101,7 @@ export function DeviceSetupPanel({
               <span>{kind}</span>
               <select
                 data-testid={`control-permission-${kind}`}
-                value={state.permissions[kind]}
+                value={state.permissions[kind] ?? ''}
                 onChange={(e) =>
                   send({ type: 'setPermission', kind, status: e.target.value as PermissionStatus })
                 }

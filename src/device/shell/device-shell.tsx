@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import type { DeviceRuntime } from '../device-runtime';
 import { ControlPanel, type PanelSections } from './control-panel';
-import { DeviceSetupPanel } from './device-setup-panel';
 import { MediaPanel } from './media-panel';
 import { localPanelDevice } from './panel-device';
 import { PhoneFrame } from './phone-frame';
@@ -12,7 +11,6 @@ export function DeviceShell({ device }: { readonly device: DeviceRuntime }) {
   const panel = useMemo(() => localPanelDevice(device), [device]);
   const sections = useMemo<PanelSections>(
     () => ({
-      setup: (send) => <DeviceSetupPanel device={device} send={send} />,
       extra: (send) => (
         <>
           <MediaPanel device={device} send={send} />
