@@ -20,7 +20,13 @@ import { DeviceNavigatorKey, DeviceScaffoldKey } from '../../src/device/toolkit/
 import type { RouteEntry, RouteStack, BackOutcome } from '../../src/device/toolkit/core/route-stack';
 import { makeScreenContext, routeNavigator } from '../../src/device/toolkit/core/screen-context-factory';
 import { ToolkitRuntime } from '../../src/device/toolkit/core/toolkit-runtime';
-import { defaultMetrics, installFakePlatform, uninstallFakePlatform, type FakePlatform } from '../fakes';
+import {
+  defaultMetrics,
+  demoEnv,
+  installFakePlatform,
+  uninstallFakePlatform,
+  type FakePlatform,
+} from '../fakes';
 import { HarnessWebView, type WindowName } from './harness-web-view';
 
 /** Which web view a route's screen holds, as the page's user-agent record names it. */
@@ -29,6 +35,11 @@ const windowOfRoute: Readonly<Record<string, WindowName>> = {
   '/subWebViewScreen': 'sub',
   '/openWindowScreen': 'openWindow',
 };
+
+/** The demo configuration with another "CLIENT_MODE". */
+export function envWithMode(mode: string): string {
+  return demoEnv.replace('CLIENT_MODE=dev', `CLIENT_MODE=${mode}`);
+}
 
 /** A screen the harness has mounted for a route, with what its view would have set up. */
 interface MountedScreen {

@@ -1,37 +1,54 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MainInAppWebViewScreen } from '../../../src/app/screen/main-view-screen';
 import type { NavigationAction } from '../../../src/platform';
-import { FakeWebViewController, uninstallFakePlatform } from '../../fakes';
-import { envWithMode, openMainScreen, type MainScreenHarness } from './main-screen-fixture';
+import { FakeWebViewController } from '../../fakes';
+import { AppHarness, envWithMode } from '../../harness/app-harness';
+
+let app: AppHarness;
+
+/** The app launched up to the main screen with its first page loaded and its loading dialog gone. */
+async function openMainScreen(options: { env?: string } = {}) {
+  app = await AppHarness.launch(options);
+  await app.webView('main').pageLoaded();
+  await app.advance(300);
+  const screen = app.screen<MainInAppWebViewScreen>('/mainViewScreen');
+  return { app, fake: app.fake, screen, controller: app.webView('main').controller };
+}
+type MainScreenHarness = Awaited<ReturnType<typeof openMainScreen>>;
 
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  app.end();
   vi.useRealTimers();
-  uninstallFakePlatform();
 });
 
-function navigate(h: MainScreenHarness, url: string, isForMainFrame = true) {
+/** The page starts a navigation: the main screen's decision, with its rule. */
+async function navigate(h: MainScreenHarness, url: string, isForMainFrame = true) {
   const action: NavigationAction = {
     request: { url },
     isForMainFrame,
     hasGesture: true,
     navigationType: 'linkActivated',
   };
-  return h.screen.webViewCallbacks.shouldOverrideUrlLoading?.(h.controller, action);
+  const decision = await h.screen.webViewCallbacks.shouldOverrideUrlLoading?.(h.controller, action);
+  await app.settle();
+  return decision;
 }
 
 describe('URL-loading decisions carried out by the main screen', () => {
   it('opens another service page in one sub screen and keeps the main page', async () => {
     const h = await openMainScreen();
+    const before = app.pushed().length;
     expect(await navigate(h, 'https://m.brivanto.kr/goods/1')).toEqual({
       policy: 'cancel',
       rule: 'servicePage',
     });
     expect(await navigate(h, 'https://m.brivanto.kr/goods/2')).toMatchObject({ policy: 'cancel' });
-    expect(h.fake.navigator.pushed().slice(1)).toEqual([
-      { action: 'push', name: '/subWebViewScreen', arguments: 'https://m.brivanto.kr/goods/1' },
+    expect(app.pushed().slice(before)).toEqual([
+      { name: '/subWebViewScreen', arguments: 'https://m.brivanto.kr/goods/1' },
     ]);
   });
 
@@ -43,17 +60,18 @@ describe('URL-loading decisions carried out by the main screen', () => {
         rule: 'rootMessage',
       },
     );
-    await vi.advanceTimersByTimeAsync(299);
-    expect(h.fake.navigator.dialogs()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(h.fake.navigator.dialogs().map((d) => d.semantics)).toEqual([
+    await app.advance(299);
+    expect(app.dialogs()).toEqual([]);
+    await app.advance(1);
+    expect(app.dialogs().map((d) => d.semantics)).toEqual([
       { kind: 'customDialog', title: '알림', body: '배송 시작', buttons: ['확인'] },
     ]);
-    const view = h.fake.navigator.dialogs()[0]?.build(h.fake.ui.context()) as ReactElement<{
+    const view = app.dialogs()[0]?.build(h.screen.screenContext) as ReactElement<{
       buttons: { onPress: () => void }[];
     }>;
     view.props.buttons[0]?.onPress();
-    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen']);
+    await app.settle();
+    expect(app.routes()).toEqual(['/mainViewScreen']);
   });
 
   it("shows the root page's toast at the bottom 300 ms later", async () => {
@@ -121,6 +139,7 @@ describe('window requests', () => {
       isDialog: false,
       hasGesture: true,
     });
+    await app.settle();
     return { h, taken };
   }
 
@@ -148,10 +167,9 @@ describe('window requests', () => {
       'https://m.brivanto.kr/a',
     ],
   ])('%s opens a sub screen', async (_name, url, mode, rule, expected) => {
-    const { h, taken } = await requestWindow(url, mode);
+    const { taken } = await requestWindow(url, mode);
     expect(taken).toEqual({ taken: true, rule });
-    expect(h.fake.navigator.pushed().at(-1)).toEqual({
-      action: 'push',
+    expect(app.pushed().at(-1)).toEqual({
       name: '/subWebViewScreen',
       arguments: expected,
     });
@@ -165,20 +183,20 @@ describe('window requests', () => {
   ])('%s opens outside the app after a brief empty dialog', async (_name, url, mode) => {
     const { h, taken } = await requestWindow(url, mode);
     expect(taken).toEqual({ taken: true, rule: 'outside' });
-    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', 'dialog:emptyWindow']);
+    expect(app.routes()).toEqual(['/mainViewScreen', 'dialog:emptyWindow']);
     expect(h.fake.urlLauncher.launched).toEqual([]);
-    const view = h.fake.navigator.dialogs()[0]?.build(h.fake.ui.context()) as ReactElement<{
+    const view = app.dialogs()[0]?.build(h.screen.screenContext) as ReactElement<{
       onCreated: (c: FakeWebViewController) => void;
     }>;
     view.props.onCreated(new FakeWebViewController());
-    await vi.advanceTimersByTimeAsync(0);
+    await app.settle();
     expect(h.fake.urlLauncher.launched).toEqual([url]);
-    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen']);
+    expect(app.routes()).toEqual(['/mainViewScreen']);
   });
 
   it('does not take a request without a URL', async () => {
-    const { h, taken } = await requestWindow(null);
+    const { taken } = await requestWindow(null);
     expect(taken).toEqual({ taken: false, rule: 'noUrl' });
-    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen']);
+    expect(app.routes()).toEqual(['/mainViewScreen']);
   });
 });

@@ -1,15 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
 import { AppUserAgentCustom } from '../../../src/app/const/user-agent-custom';
-import { FakeWebViewController, uninstallFakePlatform } from '../../fakes';
-import { envWithMode, openMainScreen } from './main-screen-fixture';
+import type { MainInAppWebViewScreen } from '../../../src/app/screen/main-view-screen';
+import { FakeWebViewController } from '../../fakes';
+import { AppHarness, envWithMode, type HarnessOptions } from '../../harness/app-harness';
+
+let app: AppHarness;
+
+/** The app launched as on the phone, up to the main screen with its web view created. */
+async function openMainScreen(options: HarnessOptions = {}) {
+  app = await AppHarness.launch(options);
+  const screen = app.screen<MainInAppWebViewScreen>('/mainViewScreen');
+  return { fake: app.fake, screen, controller: app.webView('main').controller };
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  app.end();
   vi.useRealTimers();
-  uninstallFakePlatform();
 });
 
 describe('main web view creation', () => {
@@ -50,7 +60,9 @@ describe('main web view creation', () => {
   });
 
   it('loads nothing when the user agent is not a text', async () => {
-    const { fake, controller } = await openMainScreen({ prepare: (c) => (c.ownUserAgent = 42) });
+    const { fake, controller } = await openMainScreen({
+      prepareWebView: (w) => (w.controller.ownUserAgent = 42),
+    });
     expect(fake.logs).toContain('userAgentError: User-Agent could not be retrieved as a String.');
     expect(controller.loadedUrls).toEqual([]);
     expect(controller.handlers.size).toBe(0);
@@ -65,14 +77,12 @@ describe('main web view creation', () => {
 
 describe('build', () => {
   it('gives the web view the screen height between the system bars and publishes the screen', async () => {
-    const { fake, screen } = await openMainScreen();
+    const { screen } = await openMainScreen();
     expect(screen.fullHeight).toBe(780 - 24 - 48);
     expect(screen.webViewHeight).toBe(708);
     expect(appState.mainScreenContext).not.toBeNull();
     expect(appState.mainScaffoldKey).toBe(screen.scaffoldKey);
-    fake.ui.setMetrics({ size: { width: 780, height: 360 } });
-    screen.build(fake.ui.metrics());
-    screen.afterBuild();
+    await app.setMetrics({ size: { width: 780, height: 360 } });
     expect(screen.webViewHeight).toBe(360 - 24 - 48);
   });
 });
