@@ -102,6 +102,14 @@ export class AppHarness {
     return harness;
   }
 
+  /** Launched, with the main page loaded and its loading dialog gone: the main screen as a user first meets it. */
+  static async onMainScreen(options: HarnessOptions = {}): Promise<AppHarness> {
+    const harness = await AppHarness.launch(options);
+    await harness.webView('main').pageLoaded();
+    await harness.advance(300);
+    return harness;
+  }
+
   /** Fresh process state and fakes with the configuration loaded, nothing started: for a test that runs its own root. */
   static async configured(options: HarnessOptions = {}): Promise<AppHarness> {
     const harness = AppHarness.fresh(options);
@@ -182,6 +190,18 @@ export class AppHarness {
     const outcome = this.runtime.systemBack();
     await this.settle();
     return outcome;
+  }
+
+  /** Pushes a named route as the app would and settles; answers the route's settled result promise. */
+  async push(name: string, args?: unknown): Promise<{ result: Promise<unknown> }> {
+    const result = this.stack.pushNamed(name, args);
+    await this.settle();
+    return { result };
+  }
+
+  /** Mounts the screens of routes pushed since the last settle, before their first frame (nothing else runs). */
+  mountPending(): void {
+    this.syncScreens();
   }
 
   /** Presses a button of the top-most dialog that has one with this label. */

@@ -2,30 +2,31 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialPickerDay } from '../../../src/app/common/date-picker-dialog';
 import { appState } from '../../../src/app/const/app-state';
 import { createBridgeHandler } from '../../../src/app/model/webtoapp/bridge-handler';
-import { uninstallFakePlatform, FakeWebViewController, type FakePlatform } from '../../fakes';
-import { openMainScreen, type MainScreenHarness } from './main-screen-fixture';
+import type { MainInAppWebViewScreen } from '../../../src/app/screen/main-view-screen';
+import { FakeWebViewController } from '../../fakes';
+import { AppHarness } from '../../harness/app-harness';
 
 const openCalendar = (data: Record<string, unknown>) => [
   JSON.stringify({ methodName: 'openCalendar', data, requestId: 'r-cal' }),
 ];
 
-const pickers = (fake: FakePlatform) =>
-  fake.navigator.dialogs().filter((d) => d.semantics.kind === 'datePicker');
-
 describe('date picker', () => {
-  let h: MainScreenHarness;
+  let app: AppHarness;
+  let h: { screen: MainInAppWebViewScreen; controller: FakeWebViewController };
+  const pickers = () => app.dialogs().filter((d) => d.semantics.kind === 'datePicker');
   const pageEvents = () => h.controller.evaluated.filter((s) => s.startsWith('BrivantoWebview'));
 
   beforeEach(async () => {
     vi.useFakeTimers();
-    h = await openMainScreen();
-    h.fake.ui.flushFrame();
-    h.screen.onLoadStop();
-    await vi.advanceTimersByTimeAsync(300);
+    app = await AppHarness.onMainScreen();
+    h = {
+      screen: app.screen<MainInAppWebViewScreen>('/mainViewScreen'),
+      controller: app.webView('main').controller,
+    };
     appState.webBridgeReady = true;
   });
   afterEach(() => {
-    uninstallFakePlatform();
+    app.end();
     vi.useRealTimers();
   });
 
@@ -35,7 +36,7 @@ describe('date picker', () => {
       openCalendar({ min: '2025-01-01', max: '2025-12-31', value: '2025-03-05' }),
     );
     expect(answer).toMatchObject({ resultStatus: 'success' });
-    const [picker, ...more] = pickers(h.fake);
+    const [picker, ...more] = pickers();
     expect(more).toEqual([]);
     expect(picker?.semantics).toEqual({
       kind: 'datePicker',
@@ -48,41 +49,41 @@ describe('date picker', () => {
     expect(pageEvents()).toEqual([
       `BrivantoWebview.dispatch("openCalendar", {value: '2025-03-05'}, "r-cal")`,
     ]);
-    expect(pickers(h.fake)).toEqual([]);
+    expect(pickers()).toEqual([]);
   });
 
   it('cancel and a tap outside send nothing', async () => {
     for (const close of ['취소', 'barrier']) {
       await h.controller.callHandler('brivantoApp', openCalendar({}));
-      const [picker] = pickers(h.fake);
+      const [picker] = pickers();
       expect(picker?.barrierDismissible).toBe(true);
-      if (close === 'barrier') h.fake.navigator.pop();
+      if (close === 'barrier') app.stack.pop();
       else picker?.pressButton?.(close);
       await vi.advanceTimersByTimeAsync(0);
     }
-    expect(pickers(h.fake)).toEqual([]);
+    expect(pickers()).toEqual([]);
     expect(pageEvents()).toEqual([]);
   });
 
   it('an unparsable date answers "fail" and opens nothing', async () => {
     const answer = await h.controller.callHandler('brivantoApp', openCalendar({ value: '05.03.2025' }));
     expect(answer).toMatchObject({ resultStatus: 'fail' });
-    expect(pickers(h.fake)).toEqual([]);
+    expect(pickers()).toEqual([]);
   });
 
   it('with the keyboard up it opens 450 ms later, and not at all once the screen has gone', async () => {
-    h.fake.ui.setKeyboard(300);
+    await app.setKeyboard(300);
     await h.controller.callHandler('brivantoApp', openCalendar({}));
     await vi.advanceTimersByTimeAsync(449);
-    expect(pickers(h.fake)).toEqual([]);
+    expect(pickers()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(pickers(h.fake)).toHaveLength(1);
+    expect(pickers()).toHaveLength(1);
 
     await h.controller.callHandler('brivantoApp', openCalendar({}));
     h.screen.dispose();
     await vi.advanceTimersByTimeAsync(1_000);
     // The screen's own picker went with it, and the waiting one never opened.
-    expect(pickers(h.fake)).toEqual([]);
+    expect(pickers()).toEqual([]);
   });
 
   it('from the side menu the command answers its calendar map and opens no picker', async () => {
@@ -96,7 +97,7 @@ describe('date picker', () => {
       resultStatus: { methodName: 'openCalendar', requestId: 'r-cal', resultStatus: 'success' },
     });
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(pickers(h.fake)).toEqual([]);
+    expect(pickers()).toEqual([]);
   });
 
   it.each([

@@ -3,8 +3,6 @@ import { appState } from '../../../src/app/const/app-state';
 import { MainInAppWebViewScreen } from '../../../src/app/screen/main-view-screen';
 import { AppHarness } from '../../harness/app-harness';
 import { FakeWebViewController, uninstallFakePlatform } from '../../fakes';
-import { freshConfiguredApp } from '../app-fixture';
-import { openMainScreen } from './main-screen-fixture';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -95,6 +93,18 @@ describe('first load', () => {
   });
 });
 
+/** The app launched up to the main screen with its web view created; ended after each test. */
+let launched: AppHarness | null = null;
+async function openMainScreen() {
+  launched = await AppHarness.launch();
+  const screen = launched.screen<MainInAppWebViewScreen>('/mainViewScreen');
+  return { fake: launched.fake, screen };
+}
+afterEach(() => {
+  launched?.end();
+  launched = null;
+});
+
 describe('app token', () => {
   it('makes, stores and uses a new token when none is stored', async () => {
     const { fake } = await openMainScreen();
@@ -103,7 +113,8 @@ describe('app token', () => {
   });
 
   it('is in the user agent even when the web view reports itself before the screen has started', async () => {
-    const fake = await freshConfiguredApp();
+    launched = await AppHarness.configured();
+    const fake = launched.fake;
     await fake.preferences.setString('appToken', 'Stored123456');
     const screen = new MainInAppWebViewScreen(fake.ui.context());
     const controller = new FakeWebViewController();

@@ -1,16 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
 import type { SubInAppWebViewAosScreen } from '../../../src/app/screen/sub-view-aos-screen';
+import type { MainInAppWebViewScreen } from '../../../src/app/screen/main-view-screen';
 import { AppHarness } from '../../harness/app-harness';
-import { uninstallFakePlatform, type FakePlatform } from '../../fakes';
-import { mainPageEvents, openSubScreen } from './sub-screen-fixture';
+
+let app: AppHarness;
+
+/** The main screen as a user meets it, and one sub screen above it with its page loaded. */
+async function openSubScreen(url = 'https://m.brivanto.kr/goods/1') {
+  app = await AppHarness.onMainScreen();
+  await app.push('/subWebViewScreen', url);
+  await app.webView('sub').pageLoaded();
+  await app.advance(300);
+  const main = { screen: app.screen<MainInAppWebViewScreen>('/mainViewScreen') };
+  const screen = app.screen<SubInAppWebViewAosScreen>('/subWebViewScreen');
+  return { fake: app.fake, main, screen, controller: app.webView('sub').controller };
+}
+
+/** The events the main page has received, in order. */
+const mainPageEvents = (): string[] => app.webView('main').events();
 
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  app.end();
   vi.useRealTimers();
-  uninstallFakePlatform();
 });
 
 const both = ['/mainViewScreen', '/subWebViewScreen'];
@@ -27,7 +42,7 @@ describe('sub screen back button', () => {
     expect(h.screen.scaffoldKey.currentState?.isDrawerOpen).toBe(false);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(h.controller.calls.filter((c) => c === 'canGoBack' || c === 'goBack')).toEqual([]);
-    expect(h.fake.navigator.names()).toEqual(both);
+    expect(app.routes()).toEqual(both);
   });
 
   it("goes back in the page's history while there is one", async () => {
@@ -36,15 +51,15 @@ describe('sub screen back button', () => {
     await h.screen._goBack();
     expect(h.controller.history).toEqual(['https://m.brivanto.kr/goods/1']);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(h.fake.navigator.names()).toEqual(both);
+    expect(app.routes()).toEqual(both);
   });
 
   it('closes the sub screen when its history is used up, telling the main page', async () => {
     const h = await openSubScreen();
     await h.screen._goBack();
     await vi.advanceTimersByTimeAsync(250);
-    expect(mainPageEvents(h)).toEqual(['BrivantoWebview.dispatch("closedWindow", {})']);
-    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen']);
+    expect(mainPageEvents()).toEqual(['BrivantoWebview.dispatch("closedWindow", {})']);
+    expect(app.routes()).toEqual(['/mainViewScreen']);
   });
 
   it('leaves the back press to the page while history is disabled', async () => {
@@ -57,8 +72,8 @@ describe('sub screen back button', () => {
       'BrivantoWebview.dispatch("deviceHistoryBack", {}, "")',
     ]);
     expect(h.controller.calls.includes('canGoBack')).toBe(false);
-    expect(mainPageEvents(h)).toEqual([]);
-    expect(h.fake.navigator.names()).toEqual(both);
+    expect(mainPageEvents()).toEqual([]);
+    expect(app.routes()).toEqual(both);
   });
 
   it('stays put when the web view cannot tell its history', async () => {
@@ -67,14 +82,11 @@ describe('sub screen back button', () => {
     await h.screen._goBack();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(h.fake.logs).toContain('goBack error : gone');
-    expect(h.fake.navigator.names()).toEqual(both);
+    expect(app.routes()).toEqual(both);
   });
 });
 
 describe('stacked sub screens', () => {
-  let app: AppHarness;
-  afterEach(() => app.end());
-
   /** The main page loaded and two sub screens above it, each opened with "goToUrl" from the main page. */
   async function twoSubScreens(): Promise<SubInAppWebViewAosScreen[]> {
     app = await AppHarness.launch();
@@ -132,20 +144,20 @@ describe('sub screen keyboard and date picker', () => {
   it('follows the keyboard rule of the main screen', async () => {
     const h = await openSubScreen();
     expect(h.screen.webViewHeight).toBe(708);
-    h.fake.ui.setKeyboard(40);
-    h.fake.ui.setKeyboard(300);
+    await app.setKeyboard(40);
+    await app.setKeyboard(300);
     await vi.advanceTimersByTimeAsync(379);
     expect(h.screen.webViewHeight).toBe(708);
     await vi.advanceTimersByTimeAsync(1);
     expect(h.screen.webViewHeight).toBe(408);
-    h.fake.ui.setKeyboard(0);
+    await app.setKeyboard(0);
     expect(h.screen.webViewHeight).toBe(708);
+    const observers = app.runtime.binding.observerCount();
     h.screen.dispose();
-    expect(h.fake.ui.observers.has(h.screen)).toBe(false);
+    expect(app.runtime.binding.observerCount()).toBe(observers - 1);
   });
 
-  const pickers = (h: { fake: FakePlatform }) =>
-    h.fake.navigator.dialogs().filter((d) => d.semantics.kind === 'datePicker');
+  const pickers = () => app.dialogs().filter((d) => d.semantics.kind === 'datePicker');
   const calendarMap = {
     methodName: 'openCalendar',
     minDate: new Date(2024, 0, 1),
@@ -158,21 +170,21 @@ describe('sub screen keyboard and date picker', () => {
   it('opens the date picker at once without a keyboard, and 450 ms later with one', async () => {
     const h = await openSubScreen();
     h.screen._setupJavaScriptHandlers(calendarMap);
-    expect(pickers(h)).toHaveLength(1);
-    h.fake.ui.setKeyboard(300);
+    expect(pickers()).toHaveLength(1);
+    await app.setKeyboard(300);
     h.screen._setupJavaScriptHandlers(calendarMap);
     await vi.advanceTimersByTimeAsync(449);
-    expect(pickers(h)).toHaveLength(1);
+    expect(pickers()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(pickers(h)).toHaveLength(2);
+    expect(pickers()).toHaveLength(2);
   });
 
   it('does not open the date picker when the screen has gone during the wait', async () => {
     const h = await openSubScreen();
-    h.fake.ui.setKeyboard(300);
+    await app.setKeyboard(300);
     h.screen._setupJavaScriptHandlers(calendarMap);
     h.screen.dispose();
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(pickers(h)).toEqual([]);
+    expect(pickers()).toEqual([]);
   });
 });

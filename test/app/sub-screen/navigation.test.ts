@@ -1,21 +1,47 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeWebViewController, uninstallFakePlatform } from '../../fakes';
-import { navigationTo, openSubScreen, type SubScreenHarness } from './sub-screen-fixture';
+import type { MainInAppWebViewScreen } from '../../../src/app/screen/main-view-screen';
+import type { SubInAppWebViewAosScreen } from '../../../src/app/screen/sub-view-aos-screen';
+import type { NavigationAction } from '../../../src/platform';
+import { FakeWebViewController } from '../../fakes';
+import { AppHarness } from '../../harness/app-harness';
+
+let app: AppHarness;
+
+/** The main screen as a user meets it, and one sub screen above it with its page at `url` loaded. */
+async function openSubScreen(url = 'https://m.brivanto.kr/goods/1') {
+  app = await AppHarness.onMainScreen();
+  await app.push('/subWebViewScreen', url);
+  await app.webView('sub').pageLoaded();
+  await app.advance(300);
+  const main = {
+    screen: app.screen<MainInAppWebViewScreen>('/mainViewScreen'),
+    controller: app.webView('main').controller,
+  };
+  const screen = app.screen<SubInAppWebViewAosScreen>('/subWebViewScreen');
+  return { fake: app.fake, main, screen, controller: app.webView('sub').controller };
+}
+type SubScreenHarness = Awaited<ReturnType<typeof openSubScreen>>;
 
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  app.end();
   vi.useRealTimers();
-  uninstallFakePlatform();
 });
 
-function navigate(h: SubScreenHarness, url: string, isForMainFrame = true) {
-  return h.screen.webViewCallbacks.shouldOverrideUrlLoading?.(
+function navigationTo(url: string | null, isForMainFrame = true): NavigationAction {
+  return { request: { url }, isForMainFrame, hasGesture: true, navigationType: 'linkActivated' };
+}
+
+async function navigate(h: SubScreenHarness, url: string, isForMainFrame = true) {
+  const decision = await h.screen.webViewCallbacks.shouldOverrideUrlLoading?.(
     h.controller,
     navigationTo(url, isForMainFrame),
   );
+  await app.settle();
+  return decision;
 }
 
 describe('navigation decisions carried out by the sub screen', () => {
@@ -29,7 +55,7 @@ describe('navigation decisions carried out by the sub screen', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.fake.urlLauncher.launched).toEqual(['tel:15881234']);
     expect(h.fake.host.calls).toEqual([{ method: 'openIntentScheme', args: { url: intent } }]);
-    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
   });
 
   it('gives a security-app intent to the host guard with the whole URL and stays on the page', async () => {
@@ -47,17 +73,18 @@ describe('navigation decisions carried out by the sub screen', () => {
     expect(await navigate(h, 'https://m.brivanto.kr/?alert=%EC%95%88%EB%82%B4')).toMatchObject({
       policy: 'cancel',
     });
-    await vi.advanceTimersByTimeAsync(299);
-    expect(h.fake.navigator.dialogs()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(h.fake.navigator.dialogs().map((d) => d.semantics)).toEqual([
+    await app.advance(299);
+    expect(app.dialogs()).toEqual([]);
+    await app.advance(1);
+    expect(app.dialogs().map((d) => d.semantics)).toEqual([
       { kind: 'customDialog', title: '알림', body: '안내', buttons: ['확인'] },
     ]);
-    const view = h.fake.navigator.dialogs()[0]?.build(h.fake.ui.context()) as ReactElement<{
+    const view = app.dialogs()[0]?.build(h.screen.screenContext) as ReactElement<{
       buttons: { onPress: () => void }[];
     }>;
     view.props.buttons[0]?.onPress();
-    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    await app.settle();
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
   });
 
   it("shows the root page's toast at the bottom, and nothing once the screen has gone", async () => {
@@ -90,40 +117,47 @@ describe('navigation decisions carried out by the sub screen', () => {
 });
 
 describe('sub screen window requests', () => {
-  function requestWindow(h: SubScreenHarness, url: string) {
-    return h.screen.webViewCallbacks.onCreateWindow?.(h.controller, {
+  async function requestWindow(h: SubScreenHarness, url: string) {
+    const taken = await h.screen.webViewCallbacks.onCreateWindow?.(h.controller, {
       request: { url },
       windowId: 1,
       isDialog: false,
       hasGesture: true,
     });
+    await app.settle();
+    return taken;
   }
 
   it('opens a service window in one further sub screen through its own push guard', async () => {
     const h = await openSubScreen();
+    const before = app.pushed().length;
     expect(await requestWindow(h, 'https://m.brivanto.kr/event/1')).toMatchObject({ taken: true });
     expect(await requestWindow(h, '/event/2')).toMatchObject({ taken: true });
-    expect(h.fake.navigator.pushed().slice(2)).toEqual([
-      { action: 'push', name: '/subWebViewScreen', arguments: 'https://m.brivanto.kr/event/1' },
+    expect(app.pushed().slice(before)).toEqual([
+      { name: '/subWebViewScreen', arguments: 'https://m.brivanto.kr/event/1' },
     ]);
     expect(h.screen.pushController.isPushing).toBe(true);
     // the main screen's guard is its own: it may still open a sub screen
     expect(h.main.screen.pushController.isPushing).toBe(false);
-    h.fake.navigator.pop();
-    await vi.advanceTimersByTimeAsync(500);
+    // the further sub screen loads its page (its loading dialog goes) and is closed
+    await app.webView('sub').pageLoaded();
+    await app.advance(300);
+    app.stack.pop();
+    await app.advance(500);
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
     expect(h.screen.pushController.isPushing).toBe(false);
   });
 
   it('opens another site outside the app after a brief empty dialog', async () => {
     const h = await openSubScreen();
     expect(await requestWindow(h, 'https://news.othersite.kr/a')).toMatchObject({ taken: true });
-    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen', 'dialog:emptyWindow']);
-    const view = h.fake.navigator.dialogs()[0]?.build(h.fake.ui.context()) as ReactElement<{
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen', 'dialog:emptyWindow']);
+    const view = app.dialogs()[0]?.build(h.screen.screenContext) as ReactElement<{
       onCreated: (c: FakeWebViewController) => void;
     }>;
     view.props.onCreated(new FakeWebViewController());
-    await vi.advanceTimersByTimeAsync(0);
+    await app.settle();
     expect(h.fake.urlLauncher.launched).toEqual(['https://news.othersite.kr/a']);
-    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
   });
 });

@@ -1,21 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SubInAppWebViewAosScreen } from '../../../src/app/screen/sub-view-aos-screen';
 import { AppHarness } from '../../harness/app-harness';
-import { uninstallFakePlatform } from '../../fakes';
-import { mainPageEvents, openSubScreen } from './sub-screen-fixture';
+
+let app: AppHarness;
+
+/** The main screen as a user meets it, and one sub screen above it at `url` (its page loaded unless told). */
+async function openSubScreen(url = 'https://m.brivanto.kr/goods/1', options: { loaded?: boolean } = {}) {
+  app = await AppHarness.onMainScreen();
+  await app.push('/subWebViewScreen', url);
+  if (options.loaded ?? true) {
+    await app.webView('sub').pageLoaded();
+    await app.advance(300);
+  }
+  const screen = app.screen<SubInAppWebViewAosScreen>('/subWebViewScreen');
+  return { fake: app.fake, screen, controller: app.webView('sub').controller };
+}
+
+/** The events the main page has received, in order. */
+const mainPageEvents = (): string[] => app.webView('main').events();
 
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  app.end();
   vi.useRealTimers();
-  uninstallFakePlatform();
 });
 
 describe('first load', () => {
-  let app: AppHarness;
-  afterEach(() => app.end());
-
   /** The main page loaded and a link of it opening a sub screen, before the sub screen's first frame. */
   async function subScreenPushed(): Promise<AppHarness> {
     app = await AppHarness.launch();
@@ -49,10 +61,12 @@ describe('first load', () => {
 });
 
 it('shows no loading dialog when the page has loaded before the first frame', async () => {
-  const h = await openSubScreen();
-  h.screen.onLoadStop('https://m.brivanto.kr/goods/1');
-  h.fake.ui.flushFrame();
-  expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+  app = await AppHarness.onMainScreen();
+  void app.stack.pushNamed('/subWebViewScreen', 'https://m.brivanto.kr/goods/1');
+  app.mountPending();
+  app.screen<SubInAppWebViewAosScreen>('/subWebViewScreen').onLoadStop('https://m.brivanto.kr/goods/1');
+  await app.settle();
+  expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
 });
 
 describe('history updates', () => {
@@ -64,20 +78,20 @@ describe('history updates', () => {
       h.screen.webViewCallbacks.onUpdateVisitedHistory?.(h.controller, url, false);
       // a page reporting the same history twice closes once
       h.screen.webViewCallbacks.onUpdateVisitedHistory?.(h.controller, url, false);
-      await vi.advanceTimersByTimeAsync(249);
-      expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(mainPageEvents(h)).toEqual(['BrivantoWebview.dispatch("closedWindow", {"reload":true})']);
-      expect(h.fake.navigator.names()).toEqual(['/mainViewScreen']);
+      await app.advance(249);
+      expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+      await app.advance(1);
+      expect(mainPageEvents()).toEqual(['BrivantoWebview.dispatch("closedWindow", {"reload":true})']);
+      expect(app.routes()).toEqual(['/mainViewScreen']);
     },
   );
 
   it('closes a sub screen opened at the home page on its first history update', async () => {
-    const h = await openSubScreen('https://m.brivanto.kr/');
+    const h = await openSubScreen('https://m.brivanto.kr/', { loaded: false });
     h.screen.onUpdateVisitedHistory(h.controller.loadedUrls[0] ?? null);
-    await vi.advanceTimersByTimeAsync(250);
-    expect(mainPageEvents(h)).toEqual(['BrivantoWebview.dispatch("closedWindow", {})']);
-    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen']);
+    await app.advance(250);
+    expect(mainPageEvents()).toEqual(['BrivantoWebview.dispatch("closedWindow", {})']);
+    expect(app.routes()).toEqual(['/mainViewScreen']);
   });
 
   it.each([
@@ -88,9 +102,9 @@ describe('history updates', () => {
   ])('stays open at %s', async (url) => {
     const h = await openSubScreen();
     h.screen.onUpdateVisitedHistory(url);
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(mainPageEvents(h)).toEqual([]);
-    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    await app.advance(1_000);
+    expect(mainPageEvents()).toEqual([]);
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
   });
 
   it("turns the app bar white on the payment gateway's pages only", async () => {
@@ -113,7 +127,7 @@ describe('failed membership request page', () => {
   ])('with %s signs out accordingly', async (_name, query, logged) => {
     const h = await openSubScreen();
     h.screen.onLoadStop(`https://m.brivanto.kr/member/request-failed?${query}`);
-    await vi.advanceTimersByTimeAsync(0);
+    await app.advance(0);
     expect(h.fake.logs.filter((line) => line.startsWith('socialLogout'))).toEqual(logged);
   });
 });

@@ -1,17 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
+import type { MainInAppWebViewScreen } from '../../../src/app/screen/main-view-screen';
 import { SubInAppWebViewAosScreen } from '../../../src/app/screen/sub-view-aos-screen';
-import { FakeWebViewController, uninstallFakePlatform } from '../../fakes';
-import { freshConfiguredApp } from '../app-fixture';
-import { envWithMode } from '../main-screen/main-screen-fixture';
-import { openSubScreen, pushSubScreen } from './sub-screen-fixture';
+import { FakeWebViewController } from '../../fakes';
+import { AppHarness, envWithMode, type HarnessOptions } from '../../harness/app-harness';
+
+let app: AppHarness;
+
+/** The latest sub screen and its web view. */
+function topSub() {
+  return {
+    screen: app.screen<SubInAppWebViewAosScreen>('/subWebViewScreen'),
+    controller: app.webView('sub').controller,
+  };
+}
+
+/** The main screen as a user meets it, and one sub screen pushed above it at `url`. */
+async function openSubScreen(url = 'https://m.brivanto.kr/goods/1', options: HarnessOptions = {}) {
+  app = await AppHarness.onMainScreen(options);
+  await app.push('/subWebViewScreen', url);
+  const main = {
+    screen: app.screen<MainInAppWebViewScreen>('/mainViewScreen'),
+    controller: app.webView('main').controller,
+  };
+  return { fake: app.fake, main, ...topSub() };
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  app.end();
   vi.useRealTimers();
-  uninstallFakePlatform();
 });
 
 describe('sub web view creation', () => {
@@ -61,9 +81,15 @@ describe('sub web view creation', () => {
   });
 
   it('loads nothing when the main web view has not reported its user agent', async () => {
-    const fake = await freshConfiguredApp();
-    const { controller } = await pushSubScreen(fake, 'https://m.brivanto.kr/goods/1');
-    expect(fake.logs.some((line) => line.startsWith('userAgentError: '))).toBe(true);
+    app = await AppHarness.launch({
+      prepareWebView: (w) => {
+        if (w.window === 'main') w.controller.ownUserAgent = 42;
+      },
+    });
+    const before = app.fake.logs.length;
+    await app.push('/subWebViewScreen', 'https://m.brivanto.kr/goods/1');
+    const { controller } = topSub();
+    expect(app.fake.logs.slice(before).some((line) => line.startsWith('userAgentError: '))).toBe(true);
     expect(controller.loadedUrls).toEqual([]);
     expect(controller.handlers.size).toBe(0);
     expect(appState.currentSubController).toBeNull();
@@ -72,14 +98,16 @@ describe('sub web view creation', () => {
   it('takes a route argument that is not a text in its text form', async () => {
     const h = await openSubScreen();
     const url = new URL('https://m.brivanto.kr/notice/3');
-    const other = await pushSubScreen(h.fake, url);
+    await app.push('/subWebViewScreen', url);
+    const other = topSub();
+    expect(other.screen).not.toBe(h.screen);
     expect(other.screen.moveUrl).toBe('https://m.brivanto.kr/notice/3');
     expect(other.controller.loadedUrls).toEqual(['https://m.brivanto.kr/notice/3']);
   });
 
   it('builds its user agent even when the web view reports itself before the screen has started', async () => {
     const h = await openSubScreen();
-    const screen = new SubInAppWebViewAosScreen(h.fake.ui.context(), 'https://m.brivanto.kr/a');
+    const screen = new SubInAppWebViewAosScreen(h.screen.screenContext, 'https://m.brivanto.kr/a');
     const controller = new FakeWebViewController();
     screen.webViewCallbacks.onWebViewCreated?.(controller);
     await vi.advanceTimersByTimeAsync(0);
@@ -110,8 +138,8 @@ describe('sub screen bridge handler', () => {
   it('runs commands as the sub screen: "goToUrl" loads in place instead of opening another sub screen', async () => {
     const h = await openSubScreen();
     await h.controller.callHandler('brivantoApp', call('goToUrl', { url: 'notice/12' }));
-    await vi.advanceTimersByTimeAsync(0);
+    await app.settle();
     expect(h.controller.loadedUrls.at(-1)).toBe('https://m.brivanto.kr/notice/12');
-    expect(h.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen', 'dialog:loading']);
   });
 });
