@@ -148,6 +148,19 @@ test.describe('library controls', () => {
     await expect(page.getByTestId('picker-album').locator('option')).toHaveText(['최근사진']);
   });
 
+  test('photos deleted from the phone before launch are not listed', async ({ launch }) => {
+    const device = await launch({
+      permissions: { photos: 'granted' },
+      media: { removedPhotos: ['camera-2'] },
+    });
+    const { frame } = await openMainView(device);
+    const { page } = device;
+    await frame.click('#bridge-getImageData');
+    await page.getByTestId('picker-album').selectOption({ label: '카메라' });
+    await expect(page.locator('[data-grid-item]')).toHaveCount(5);
+    await expect(page.locator('[data-grid-item="camera-2"]')).toHaveCount(0);
+  });
+
   test('a video in the camera album is not listed', async ({ launch }) => {
     const device = await launch({ permissions: { photos: 'granted' }, media: { library: 'withVideo' } });
     const { frame } = await openMainView(device);

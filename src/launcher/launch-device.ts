@@ -399,6 +399,7 @@ function mediaSetupOps(media: MediaLaunchOptions): ControlOp[] {
   const ops: ControlOp[] = [];
   if (media.library !== undefined) ops.push({ type: 'setPhotoLibrary', contents: media.library });
   if (media.allowedPhotos !== undefined) ops.push({ type: 'setAllowedPhotos', ids: media.allowedPhotos });
+  for (const id of media.removedPhotos ?? []) ops.push({ type: 'removePhoto', id });
   if (media.photoFileDelayMs !== undefined)
     ops.push({
       type: 'setPhotoFileDelay',

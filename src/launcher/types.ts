@@ -82,6 +82,8 @@ export interface MediaLaunchOptions {
   readonly library?: 'standard' | 'empty' | 'withVideo';
   /** The photos allowed under partial access. */
   readonly allowedPhotos?: readonly string[];
+  /** Photos deleted from the phone before the app starts (a listing never shows them). */
+  readonly removedPhotos?: readonly string[];
   /** How long the library takes to hand out a photo's file; null: never. Default 0. */
   readonly photoFileDelayMs?: number | null;
   /** The camera fails with this text. */

@@ -1,7 +1,14 @@
 import { useState, type ReactNode } from 'react';
 import type { DeviceRuntime } from '../device-runtime';
 import type { ControlOp } from '../protocol/control';
+import { motionOpOf, photoIdsOf } from './media-panel-ops';
 import { useObservable } from './use-observable';
+
+/** Accelerometer rates offered: Android's normal, game and fastest delays, and a slow one. */
+const accelerometerRates = [1, 5, 50, 200];
+
+/** The phone lifted upright, then laid flat on the table. */
+const exampleMotion = '[{"t":0,"x":0,"y":9.81,"z":0},{"t":800,"x":0,"y":0,"z":9.81}]';
 
 /** Controls for the phone's photos, camera and motion (each is a control-API operation too). */
 export function MediaPanel({
@@ -14,6 +21,18 @@ export function MediaPanel({
   const media = useObservable(device.media);
   const [qrText, setQrText] = useState('https://m.brivanto.kr/event/qr-demo');
   const [failure, setFailure] = useState('카메라를 사용할 수 없습니다');
+  const [photoIds, setPhotoIds] = useState('picture-1, picture-2');
+  const [motion, setMotion] = useState(exampleMotion);
+  const [motionError, setMotionError] = useState<string | null>(null);
+  const ids = photoIdsOf(photoIds);
+  const rates = accelerometerRates.includes(media.accelerometerHz)
+    ? accelerometerRates
+    : [...accelerometerRates, media.accelerometerHz].sort((a, b) => a - b);
+  const playMotion = (): void => {
+    const parsed = motionOpOf(motion);
+    setMotionError('error' in parsed ? parsed.error : null);
+    if ('op' in parsed) send(parsed.op);
+  };
   return (
     <fieldset
       data-media-panel=""
@@ -55,6 +74,33 @@ export function MediaPanel({
       </div>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' }}>
         <input
+          aria-label="photo ids"
+          data-testid="control-photo-ids"
+          value={photoIds}
+          onChange={(e) => setPhotoIds(e.target.value)}
+          style={{ width: 160 }}
+        />
+        <button
+          type="button"
+          data-testid="control-allow-photos"
+          onClick={() => send({ type: 'setAllowedPhotos', ids })}
+        >
+          Allow only these
+        </button>
+        <button
+          type="button"
+          data-testid="control-remove-photo"
+          disabled={ids.length === 0}
+          onClick={() => ids.forEach((id) => send({ type: 'removePhoto', id }))}
+        >
+          Delete from phone
+        </button>
+        {media.removedPhotoIds.length > 0 ? (
+          <span style={{ color: '#666' }}>deleted: {media.removedPhotoIds.join(', ')}</span>
+        ) : null}
+      </div>
+      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' }}>
+        <input
           data-testid="control-qr-text"
           value={qrText}
           onChange={(e) => setQrText(e.target.value)}
@@ -92,8 +138,39 @@ export function MediaPanel({
         <button type="button" data-testid="control-shake" onClick={() => send({ type: 'shake' })}>
           Shake
         </button>
-        <span style={{ color: '#666' }}>accelerometer {media.accelerometerHz} Hz</span>
+        <label>
+          accelerometer{' '}
+          <select
+            data-testid="control-accelerometer-rate"
+            value={String(media.accelerometerHz)}
+            onChange={(e) => send({ type: 'setAccelerometerRate', hz: Number(e.target.value) })}
+          >
+            {rates.map((hz) => (
+              <option key={hz} value={String(hz)}>
+                {hz}
+              </option>
+            ))}
+          </select>{' '}
+          Hz
+        </label>
       </div>
+      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' }}>
+        <input
+          aria-label="motion samples"
+          data-testid="control-motion-samples"
+          value={motion}
+          onChange={(e) => setMotion(e.target.value)}
+          style={{ width: 260, fontFamily: 'monospace' }}
+        />
+        <button type="button" data-testid="control-play-motion" onClick={playMotion}>
+          Play motion
+        </button>
+      </div>
+      {motionError ? (
+        <div data-testid="control-motion-error" style={{ color: '#b00020' }}>
+          {motionError}
+        </div>
+      ) : null}
     </fieldset>
   );
 }
