@@ -29,16 +29,32 @@ test.describe('PDF viewer', () => {
       });
       const screen = device.page.locator('[data-pdf-screen]');
       await expect(screen.getByText('PDFViewer', { exact: true })).toBeVisible();
-      await expect(screen.locator('canvas[data-pdf-page][data-rendered]')).toHaveCount(3);
+      await expect(screen.locator('[data-pdf-page][data-rendered] canvas')).toHaveCount(3);
       const loaded = await cursor.next('stub', (e) => e.service === 'pdfViewer' && e.call === 'loaded');
       expect(loaded.detail).toMatchObject({ pages: 3 });
       expect(await outcome).toMatchObject({ answered: { methodName: 'pdfViewer' } });
+      // The page's text lies over its drawing and a drag across it selects it.
+      const first = screen.locator('[data-pdf-page="1"]');
+      const line = first.locator('.textLayer span', { hasText: 'Brivanto app manual: getting started' });
+      await expect(line).toHaveCount(1);
+      const box = await line.boundingBox();
+      if (box === null) throw new Error('the text line has no box');
+      await device.page.mouse.move(box.x + 2, box.y + box.height / 2);
+      await device.page.mouse.down();
+      await device.page.mouse.move(box.x + box.width - 2, box.y + box.height / 2, { steps: 5 });
+      await device.page.mouse.up();
+      expect(await device.page.evaluate(() => window.getSelection()?.toString())).toContain(
+        'Brivanto app manual',
+      );
       // Double-tap zooms the pages to twice the view's width (pinches up to 4×); again brings them back.
-      const first = screen.locator('canvas[data-pdf-page="1"]');
+      // The zoomed page is drawn again at its new width, so it stays sharp.
       const fitted = (await first.boundingBox())?.width ?? 0;
       await first.dblclick();
       await expect(screen.locator('[data-pdf-pages]')).toHaveAttribute('data-zoom', '2');
       expect((await first.boundingBox())?.width).toBeGreaterThan(fitted * 1.9);
+      await expect
+        .poll(async () => Number(await first.getAttribute('data-drawn-width')))
+        .toBeGreaterThan(fitted * 1.9);
       await device.back();
       await expect(screen).toHaveCount(0);
     } finally {

@@ -1,8 +1,15 @@
-import { getDocument, GlobalWorkerOptions, PDFWorker, type PDFDocumentLoadingTask } from 'pdfjs-dist';
+import {
+  getDocument,
+  GlobalWorkerOptions,
+  PDFWorker,
+  RenderingCancelledException,
+  type PDFDocumentLoadingTask,
+} from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PdfViewProps } from '../../platform';
 import type { DevicePdfController, PdfViewDevice } from './device-pdf-viewer';
+import { PdfPage } from './pdf-page';
 import { PdfStatus } from './pdf-status';
 
 // The worker is a file of the device's own build: no CDN.
@@ -10,6 +17,14 @@ GlobalWorkerOptions.workerSrc = workerUrl;
 
 const pageGap = 8;
 const maxZoom = 4;
+const redrawDelay = 150;
+
+const pageWidth = (holder: HTMLElement): number => holder.clientWidth - 2 * pageGap;
+
+// A drawing given up for a newer one is no fault.
+const ignoreCancelled = (error: unknown): void => {
+  if (!(error instanceof RenderingCancelledException)) throw error;
+};
 
 // One worker for every document: starting it is most of the cost of a later opening.
 let sharedWorker: PDFWorker | null = null;
@@ -34,6 +49,7 @@ export default function PdfDocumentView({
   const [status, setStatus] = useState<Status>({ kind: 'loading' });
   const pages = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
+  const shown = useRef<PdfPage[]>([]);
   const [zoom, setZoom] = useState(1);
   const changeZoom = (next: (zoom: number) => number): void =>
     setZoom((current) => {
@@ -55,6 +71,23 @@ export default function PdfDocumentView({
     element.addEventListener('wheel', onWheel, { passive: false });
     return () => element.removeEventListener('wheel', onWheel);
   });
+
+  // A zoomed page is drawn again at its new width once the zoom settles; until then the old drawing is stretched.
+  useEffect(() => {
+    const holder = pages.current;
+    if (holder === null) return;
+    const width = pageWidth(holder);
+    for (const page of shown.current) page.fit(width);
+    const redraw = setTimeout(() => {
+      for (const page of shown.current)
+        page.draw(width).catch((error: unknown) => {
+          if (error instanceof RenderingCancelledException) return;
+          const text = error instanceof Error ? error.message : String(error);
+          device.log({ type: 'stub', service: 'pdfViewer', call: 'error', detail: { zoom, error: text } });
+        });
+    }, redrawDelay);
+    return () => clearTimeout(redraw);
+  }, [zoom, device]);
 
   useEffect(() => {
     let cancelled = false;
@@ -85,30 +118,13 @@ export default function PdfDocumentView({
       setStatus({ kind: 'shown' });
       const holder = pages.current;
       if (holder === null) return;
-      const width = holder.clientWidth - 2 * pageGap;
-      const ratio = window.devicePixelRatio || 1;
       for (let number = 1; number <= pdf.numPages; number += 1) {
-        const page = await pdf.getPage(number);
+        const page = new PdfPage(await pdf.getPage(number), number, pageGap);
         if (cancelled) return;
-        const scale = width / page.getViewport({ scale: 1 }).width;
-        const viewport = page.getViewport({ scale: scale * ratio });
-        const canvas = document.createElement('canvas');
-        canvas.width = Math.floor(viewport.width);
-        canvas.height = Math.floor(viewport.height);
-        canvas.dataset['pdfPage'] = String(number);
-        Object.assign(canvas.style, {
-          display: 'block',
-          width: `calc(100% - ${2 * pageGap}px)`,
-          height: 'auto',
-          aspectRatio: `${viewport.width} / ${viewport.height}`,
-          margin: `${pageGap}px auto 0`,
-          background: '#fff',
-          boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
-        });
-        await page.render({ canvas, viewport }).promise;
+        shown.current.push(page);
+        holder.append(page.element);
+        await page.draw(pageWidth(holder)).catch(ignoreCancelled);
         if (cancelled) return;
-        canvas.dataset['rendered'] = '';
-        holder.append(canvas);
         if (number === 1)
           device.log({
             type: 'stub',
@@ -126,6 +142,8 @@ export default function PdfDocumentView({
     });
     return () => {
       cancelled = true;
+      for (const page of shown.current) page.cancel();
+      shown.current = [];
       void task?.destroy();
       pages.current?.replaceChildren();
     };
