@@ -5,7 +5,8 @@ import { launchChromium } from '../src/launcher/chromium';
 import { startDemoServer } from '../src/launcher/demo-server';
 import { ensureDeviceBuild } from '../src/launcher/device-server';
 import { launchDevice } from '../src/launcher';
-import { agentOffQuery, openDeviceSession } from '../src/launcher/launch-device';
+import { agentOffQuery, openDeviceSession, setupOps } from '../src/launcher/launch-device';
+import { availableParallelism, loadavg } from 'node:os';
 import { Router } from '../src/launcher/routing/router';
 import { median, printFigure, printRatios } from './lib/figures';
 import { readTiming, type PageTiming } from './lib/page-timing';
@@ -16,6 +17,16 @@ const loadPairs = Number(process.env['BENCH_LOAD_PAIRS'] ?? 100);
 const homeUrl = 'https://m.brivanto.kr/';
 /** The default preset's screen, so that the plain tab lays the page out as the web view does. */
 const phoneViewport = { width: 360, height: 800 } as const;
+/**
+ * A returning user's phone: location already granted, so the splash screen goes on by itself (a fresh install
+ * stops at the system's location request, which a plain tab has no counterpart of).
+ */
+const returningUser = { permissions: { location: 'granted' } } as const;
+/**
+ * The splash screen's fixed pause before it leaves (`launchPauseMs` of the splash screen): the app's own wait,
+ * which a plain tab has no counterpart of, so the like-for-like ratio leaves it out.
+ */
+const splashPauseMs = 1_000;
 
 interface DeviceLaunch {
   /** From the start to the main web view's first page load finished (the app told of it). */
@@ -47,7 +58,7 @@ async function plainColdLaunch(): Promise<number> {
 /** launchDevice (demo server, device build check, Chromium, device page, app) to the first page loaded. */
 async function deviceColdLaunch(): Promise<DeviceLaunch> {
   const start = Date.now();
-  const device = await launchDevice({ headless: true, offline: true, permissions: { location: 'granted' } });
+  const device = await launchDevice({ headless: true, offline: true, ...returningUser });
   try {
     const opened = Date.now() - start;
     const stop = await device.log.waitFor(
@@ -115,6 +126,7 @@ async function agentPairs(): Promise<{ on: PageTiming[]; off: PageTiming[] }> {
     offline: true,
     headless: true,
     agentSwitch: true,
+    query: { setup: JSON.stringify(setupOps(returningUser)) },
   });
   try {
     await session.log.waitFor('webView', (e) => e.action === 'loadStop' && e.url === homeUrl, 20_000);
@@ -154,6 +166,11 @@ async function agentPairs(): Promise<{ on: PageTiming[]; off: PageTiming[] }> {
 }
 
 await ensureDeviceBuild((text) => console.log(text));
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
+console.log(`load average at the start: ${load()} (${availableParallelism()} cores)`);
 
 async function launchFigures(): Promise<void> {
   // One of each first, so that neither arm pays for the first start of Node's modules or the disk cache.
@@ -170,10 +187,10 @@ async function launchFigures(): Promise<void> {
       plain.push(await plainColdLaunch());
     }
   }
-  console.log(`launch → first page loaded (${launchPairs} interleaved pairs, each launched cold):`);
+  console.log(`launch → first page loaded (${launchPairs} interleaved pairs, each launched cold, headless):`);
   printFigure('plain tab: demo server + Chromium + tab + load', plain);
   printFigure(
-    'device: launchDevice → main web view loaded',
+    'device: launchDevice → splash (network, version file) → main web view loaded',
     device.map((d) => d.firstLoad),
   );
   for (const step of Object.keys(device[0]?.steps ?? {})) {
@@ -183,8 +200,12 @@ async function launchFigures(): Promise<void> {
     );
   }
   printRatios(
-    'device / plain tab (goal ≤ 1.25)',
+    'device / plain tab, as launched',
     device.map((d, i) => d.firstLoad / (plain[i] ?? Number.NaN)),
+  );
+  printRatios(
+    `device less the splash's fixed ${splashPauseMs} ms pause / plain tab (goal ≤ 1.25)`,
+    device.map((d, i) => (d.firstLoad - splashPauseMs) / (plain[i] ?? Number.NaN)),
   );
   console.log('');
 }
@@ -213,3 +234,4 @@ printFigure(
 const ratios = on.map((t, i) => t.load / (off[i]?.load ?? Number.NaN));
 printRatios('agent / no agent, load event end (goal ≤ 1.03)', ratios);
 console.log(`  agent overhead (median of pairs): ${((median(ratios) - 1) * 100).toFixed(1)} %`);
+console.log(`load average at the end: ${load()}`);

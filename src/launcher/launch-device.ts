@@ -191,7 +191,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
           if (Array.isArray(args[0])) for (const event of args[0] as unknown[]) log.record(event);
           return;
         case 'setUserAgent':
-          router.setUserAgent(String(args[0]), String(args[1]));
+          router.setUserAgent(String(args[0]), String(args[1]), Number(args[2] ?? 0));
           return;
         case 'clearCache':
           cdp ??= await context.newCDPSession(page);
@@ -302,7 +302,7 @@ function launcherGlobalScript(deviceOrigin: string): string {
   const api = {
     log: (event) => call('log', event),
     logBatch: (events) => call('logBatch', events),
-    setUserAgent: (webViewId, userAgent) => call('setUserAgent', webViewId, userAgent),
+    setUserAgent: (webViewId, userAgent, order) => call('setUserAgent', webViewId, userAgent, order),
     clearCache: () => call('clearCache'),
     setNetwork: (online) => call('setNetwork', online),
     setGeolocation: (lat, lng) => call('setGeolocation', lat, lng),

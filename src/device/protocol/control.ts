@@ -189,8 +189,11 @@ export interface LauncherBinding {
   log(event: unknown): Promise<void>;
   /** Several events at once, oldest first. */
   logBatch?(events: readonly unknown[]): Promise<void>;
-  /** Sets the User-Agent that the web view's requests carry and that its documents report. */
-  setUserAgent(webViewId: string, userAgent: string): Promise<void>;
+  /**
+   * Sets the User-Agent that the web view's requests carry and that its documents report. Calls may overlap:
+   * `order` rises with each call, also across reloads of the page, and the launcher keeps the user agent of the highest.
+   */
+  setUserAgent(webViewId: string, userAgent: string, order?: number): Promise<void>;
   clearCache(): Promise<void>;
   /** The device's network switch for real: off, web views' and the app's requests fail as without a network. */
   setNetwork?(online: boolean): Promise<void>;

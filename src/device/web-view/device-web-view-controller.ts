@@ -594,15 +594,17 @@ export class DeviceWebViewController implements WebViewController {
     this.userAgentSet = Promise.all([previous, registered]).then(() => undefined);
   }
 
+  /**
+   * Sent at once rather than after the previous call's answer (a round trip into this busy page): the order
+   * tells the launcher which is the latest, and loads still wait for every answer.
+   */
   private registerUserAgent(userAgent: string): void {
     const binding = launcher();
     if (!binding) return;
-    const previous = this.userAgentSet;
-    this.userAgentSet = previous
-      .then(() => binding.setUserAgent(this.id, userAgent))
-      .catch((error: unknown) => {
-        this.host.log({ type: 'debug', text: `setUserAgent failed: ${String(error)}` });
-      });
+    const sent = binding.setUserAgent(this.id, userAgent, sendOrder()).catch((error: unknown) => {
+      this.host.log({ type: 'debug', text: `setUserAgent failed: ${String(error)}` });
+    });
+    this.userAgentSet = Promise.all([this.userAgentSet, sent]).then(() => undefined);
   }
 
   private blankWindow(): (Window & typeof globalThis) | null {
@@ -627,4 +629,9 @@ function sameDocument(current: string | null, next: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** Rises with each call, also across reloads of the device page (whose web views start again at the same ids). */
+function sendOrder(): number {
+  return performance.timeOrigin + performance.now();
 }

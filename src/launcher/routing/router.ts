@@ -52,6 +52,7 @@ const droppedResponseHeaders = new Set([
  */
 export class Router {
   private readonly userAgents = new Map<string, string>();
+  private readonly userAgentOrder = new Map<string, number>();
   private readonly owners = new FrameOwners();
   private readonly stubs = new RedirectStubs();
   private networkOn = true;
@@ -83,7 +84,10 @@ export class Router {
     });
   }
 
-  setUserAgent(webViewId: string, userAgent: string): void {
+  /** A user agent whose `order` is below the one held for the web view came late and is not kept. */
+  setUserAgent(webViewId: string, userAgent: string, order = 0): void {
+    if (order < (this.userAgentOrder.get(webViewId) ?? -Infinity)) return;
+    this.userAgentOrder.set(webViewId, order);
     this.userAgents.set(webViewId, userAgent);
   }
 
