@@ -1,3 +1,4 @@
+import type { SocialAccounts } from './platform/social-accounts';
 import type { NativeSchemeHost } from '../host/native-scheme-host';
 import type { DeviceClock } from './clock';
 import type { DeviceController } from './control/device-controller';
@@ -21,4 +22,6 @@ export interface DeviceRuntime extends DeviceServices {
   readonly host: NativeSchemeHost;
   readonly system: SystemUi;
   readonly mediaDevice: DeviceMedia;
+  /** Kakao and Naver accounts, their sheets and sessions. */
+  readonly social: SocialAccounts;
 }

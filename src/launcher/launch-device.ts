@@ -38,6 +38,7 @@ import type {
   HttpHandler,
   LaunchOptions,
   MediaLaunchOptions,
+  SocialLaunchOptions,
   WebViewIdentity,
   WebViewWaitOptions,
 } from './types';
@@ -392,6 +393,22 @@ export function setupOps(options: LaunchOptions): ControlOp[] {
     ops.push({ type: 'setLocationServices', enabled: options.locationServices });
   if (options.locationFix !== undefined) ops.push({ type: 'setLocationFix', mode: options.locationFix });
   if (options.media !== undefined) ops.push(...mediaSetupOps(options.media));
+  if (options.social !== undefined) ops.push(...socialSetupOps(options.social));
+  return ops;
+}
+
+function socialSetupOps(social: SocialLaunchOptions): ControlOp[] {
+  const ops: ControlOp[] = [];
+  if (social.kakaoTalkInstalled !== undefined)
+    ops.push({ type: 'setKakaoTalkInstalled', installed: social.kakaoTalkInstalled });
+  if (social.kakaoUserId !== undefined)
+    ops.push({ type: 'setSocialUser', provider: 'kakao', id: String(social.kakaoUserId) });
+  if (social.naverUserId !== undefined)
+    ops.push({ type: 'setSocialUser', provider: 'naver', id: social.naverUserId });
+  if (social.kakaoUserFetchFails !== undefined)
+    ops.push({ type: 'setSocialFault', fault: 'kakaoUserFetch', on: social.kakaoUserFetchFails });
+  if (social.naverLoginThrows !== undefined)
+    ops.push({ type: 'setSocialFault', fault: 'naverLoginCall', on: social.naverLoginThrows });
   return ops;
 }
 

@@ -51,6 +51,8 @@ export interface LaunchOptions {
   readonly locationServices?: boolean;
   /** How position fixes go: delivered (default), failing, or never arriving. */
   readonly locationFix?: 'deliver' | 'fail' | 'never';
+  /** Kakao and Naver on the phone at launch (each can be changed later by a control operation). */
+  readonly social?: SocialLaunchOptions;
   /** The phone's photos, camera and motion at launch (each can be changed later by a control operation). */
   readonly media?: MediaLaunchOptions;
   /** A .y4m or .mjpeg file Chromium's fake camera plays instead of its test pattern (absolute path). */
@@ -189,4 +191,17 @@ export interface Device {
   /** With `devtools` and no window: the remote-debugging address; else null. */
   readonly devtoolsUrl: string | null;
   close(): Promise<void>;
+}
+
+/** Kakao and Naver sign-in at launch. */
+export interface SocialLaunchOptions {
+  /** KakaoTalk installed (default true); the host's installed apps follow it. */
+  readonly kakaoTalkInstalled?: boolean;
+  /** Who signs in: Kakao's numeric id, Naver's text id. */
+  readonly kakaoUserId?: number;
+  readonly naverUserId?: string;
+  /** Kakao's user fetch fails. */
+  readonly kakaoUserFetchFails?: boolean;
+  /** Naver's login call throws instead of answering a status. */
+  readonly naverLoginThrows?: boolean;
 }

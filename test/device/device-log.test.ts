@@ -40,3 +40,30 @@ describe('the device log', () => {
     expect(printed.map((args) => args[0])).toEqual(['error : ', 'from the sink', 'after']);
   });
 });
+
+describe('secrets in the device log', () => {
+  it('keeps only a prefix of tokens and codes in any URL it records', () => {
+    const store = new DeviceLogStore(() => 0);
+    const event = store.emit({
+      type: 'stub',
+      service: 'x',
+      call: 'y',
+      detail: {
+        urls: [
+          'https://m.brivanto.kr/sign/app-sign-result?signupType=2&snsId=1&accessToken=abcdef%2Fghij',
+          'https://www.brivanto.kr/?code=c0de1234.x&state=s',
+          'https://m.brivanto.kr/?tab=2',
+        ],
+      },
+    });
+    expect(event).toMatchObject({
+      detail: {
+        urls: [
+          'https://m.brivanto.kr/sign/app-sign-result?signupType=2&snsId=1&accessToken=abcd…(13)',
+          'https://www.brivanto.kr/?code=c0de…(10)&state=s',
+          'https://m.brivanto.kr/?tab=2',
+        ],
+      },
+    });
+  });
+});

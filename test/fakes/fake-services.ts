@@ -9,7 +9,6 @@ import type {
   DeviceInfo,
   Disposable,
   FirebaseCore,
-  KakaoSdk,
   MethodChannel,
   PlatformToast,
   Preferences,
@@ -141,13 +140,6 @@ export class FakePushMessaging implements PushMessaging {
     return toDisposable(() => {
       if (this.backgroundHandler === handler) this.backgroundHandler = null;
     });
-  }
-}
-
-export class FakeKakao implements KakaoSdk {
-  appKey: string | null = null;
-  init(nativeAppKey: string): void {
-    this.appKey = nativeAppKey;
   }
 }
 

@@ -7,7 +7,6 @@ import {
   FakeDeviceInfo,
   FakeFirebase,
   FakeHost,
-  FakeKakao,
   FakePreferences,
   FakePushMessaging,
   FakeSecureRandom,
@@ -26,12 +25,14 @@ import {
 } from './fake-media';
 import { FakeUi } from './fake-ui';
 import { FakeImageGallery, FakePdfViewer } from './fake-viewers';
+import { FakeKakao, FakeNaver } from './fake-social';
 import { FakeDownloader, FakeHttp, FakeLocation, FakePermissions, FakePorts } from './fake-device-services';
 
 export * from './fake-device-services';
 export * from './fake-media';
 export * from './fake-navigator';
 export * from './fake-services';
+export * from './fake-social';
 export * from './fake-ui';
 export * from './fake-viewers';
 export * from './fake-web-view';
@@ -50,6 +51,7 @@ export interface FakePlatform {
   readonly firebase: FakeFirebase;
   readonly pushMessaging: FakePushMessaging;
   readonly kakao: FakeKakao;
+  readonly naver: FakeNaver;
   readonly assets: FakeAssets;
   readonly connectivity: FakeConnectivity;
   readonly secureRandom: FakeSecureRandom;
@@ -110,6 +112,7 @@ export function installFakePlatform(options: { env?: string | null } = {}): Fake
     firebase: new FakeFirebase(),
     pushMessaging: new FakePushMessaging(),
     kakao: new FakeKakao(),
+    naver: new FakeNaver(),
     assets,
     connectivity: new FakeConnectivity(),
     secureRandom: new FakeSecureRandom(),
@@ -148,6 +151,7 @@ export function installFakePlatform(options: { env?: string | null } = {}): Fake
     firebase: handles.firebase,
     pushMessaging: handles.pushMessaging,
     kakao: handles.kakao,
+    naver: handles.naver,
     assets,
     connectivity: handles.connectivity,
     secureRandom: handles.secureRandom,

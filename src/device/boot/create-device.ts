@@ -32,6 +32,8 @@ import { FetchAssetBundle } from '../platform/fetch-assets';
 import { DeviceImageGallery } from '../media/device-image-gallery';
 import { DevicePdfViewer } from '../media/device-pdf-viewer';
 import { InstalledApps } from '../platform/installed-apps';
+import { DeviceNaverLogin } from '../platform/device-naver';
+import { SocialAccounts } from '../platform/social-accounts';
 import { LocalPreferences, type KeyValueStorage } from '../platform/local-preferences';
 import { findPreset } from '../presets';
 import { MediaControls } from '../control/media-controls';
@@ -146,6 +148,19 @@ export function createDevice(
       if (app === 'running' || app === 'starting') toolkit.binding.changeLifecycle(target);
     },
   });
+  const social = new SocialAccounts({
+    storage: env.storage,
+    apps: services.apps,
+    log,
+    lifecycle: (target) => {
+      const app = state.value.app;
+      if (app === 'running' || app === 'starting') toolkit.binding.changeLifecycle(target);
+    },
+    randomToken: () => {
+      const bytes = env.crypto.getRandomValues(new Uint8Array(24));
+      return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    },
+  });
   const openSettings = (): void => system.openSettings('app');
   const worker = new ImageWorkerClient(env.media.makeImageWorker);
   const library = new DevicePhotoLibrary({
@@ -213,7 +228,9 @@ export function createDevice(
         return found;
       },
     },
+    social,
     onAppGone: () => {
+      social.reset();
       downloader.reset();
       ports.reset();
     },
@@ -241,7 +258,8 @@ export function createDevice(
     urlLauncher: new DeviceUrlLauncher(services),
     firebase: new DeviceFirebaseCore(services),
     pushMessaging: new DevicePushMessaging(services, start.push),
-    kakao: new DeviceKakaoSdk(services),
+    kakao: new DeviceKakaoSdk(services, social),
+    naver: new DeviceNaverLogin(services, social),
     assets: new FetchAssetBundle((url) => env.fetch(url, { headers: {} })),
     connectivity: new DeviceConnectivity(state),
     secureRandom: new CryptoRandom(env.crypto),
@@ -280,6 +298,7 @@ export function createDevice(
       system,
       mediaDevice,
       typing,
+      social,
     },
     platform,
   };

@@ -29,6 +29,7 @@ import { checkControlOp } from '../protocol/control-ops';
 
 const fixModes: readonly LocationFixMode[] = ['deliver', 'fail', 'never'];
 import type { MediaControls } from './media-controls';
+import type { SocialAccounts } from '../platform/social-accounts';
 
 /** The app's process is there: starting or running. */
 function isUp(app: AppRunState): boolean {
@@ -63,6 +64,8 @@ export interface DeviceControllerDeps {
   /** Photos, camera and motion; without them those operations fail. */
   readonly media?: MediaControls;
   readonly downloads?: DownloadControls;
+  /** Kakao and Naver sign-in; without them those operations fail. */
+  readonly social?: SocialAccounts;
   /** The app's process has ended: what lived with it (ports, the download manager's context) goes. */
   readonly onAppGone?: () => void;
   /** Every device log event from now on, to tell what a back key came to. */
@@ -215,6 +218,17 @@ export class DeviceController implements DeviceControlApi {
         if (answer !== undefined) return answer;
         break;
       }
+      case 'answerSocialLogin':
+        return { sheet: this.requireSocial().answer(op.answer) };
+      case 'setKakaoTalkInstalled':
+        this.requireSocial().setKakaoTalkInstalled(op.installed);
+        break;
+      case 'setSocialUser':
+        this.requireSocial().setUser(op.provider, op.id);
+        break;
+      case 'setSocialFault':
+        this.requireSocial().setFault(op.fault, op.on);
+        break;
       case 'openShade':
         this.deps.state.patch({ shadeOpen: op.open });
         break;
@@ -461,6 +475,11 @@ export class DeviceController implements DeviceControlApi {
       keyboardInset: s.keyboardInset,
     });
     this.deps.runtime.binding.setMetrics(metrics);
+  }
+
+  private requireSocial(): SocialAccounts {
+    if (!this.deps.social) throw new Error('this device has no Kakao or Naver sign-in');
+    return this.deps.social;
   }
 
   private requireDownloads(): DownloadControls {

@@ -1,4 +1,5 @@
 import type { DeviceLogBody, DeviceLogEvent } from '../protocol/device-log';
+import { redactSecrets } from './redact-secrets';
 
 export type DeviceLogSink = (event: DeviceLogEvent) => void;
 
@@ -15,7 +16,8 @@ export class DeviceLogStore {
   ) {}
 
   emit(body: DeviceLogBody): DeviceLogEvent {
-    const event = { t: this.now(), ...body } as DeviceLogEvent;
+    // Result pages and redirects carry tokens and codes in their URLs: the log keeps a prefix only.
+    const event = { t: this.now(), ...redactSecrets(body) } as DeviceLogEvent;
     this.kept.push(event);
     if (this.kept.length > this.limit) this.kept.splice(0, this.kept.length - this.limit);
     this.sink?.(event);

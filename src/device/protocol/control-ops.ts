@@ -252,6 +252,32 @@ export const controlOps = {
     fields: { samples: { kind: 'list of motion samples', doc: '`{ t, x, y, z }`, t in ms, axes in m/s²' } },
     answer: '`{ durationMs }`',
   },
+  answerSocialLogin: {
+    doc: 'Answers the Kakao or Naver sign-in sheet on screen.',
+    fields: { answer: { kind: 'one of', values: ['agree', 'cancel', 'error'], doc: 'the answer' } },
+    answer: '`{ sheet }`: "kakaoTalk", "kakaoAccount" or "naver"',
+  },
+  setKakaoTalkInstalled: {
+    doc: 'Installs or removes KakaoTalk (the installed-apps entry the host answers from too).',
+    fields: { installed: { kind: 'boolean', doc: 'installed or not' } },
+    answer: statusAnswer,
+  },
+  setSocialUser: {
+    doc: 'Who signs in with Kakao (a numeric id) or Naver (a text id).',
+    fields: {
+      provider: { kind: 'one of', values: ['kakao', 'naver'], doc: 'the provider' },
+      id: { kind: 'non-empty string', doc: "the user's id" },
+    },
+    answer: statusAnswer,
+  },
+  setSocialFault: {
+    doc: 'Kakao\'s user fetch fails ("kakaoUserFetch"), or Naver\'s login call throws ("naverLoginCall").',
+    fields: {
+      fault: { kind: 'one of', values: ['kakaoUserFetch', 'naverLoginCall'], doc: 'the fault' },
+      on: { kind: 'boolean', doc: 'on or off' },
+    },
+    answer: statusAnswer,
+  },
 } as const satisfies Readonly<Record<string, OpSpec>>;
 
 type Ops = typeof controlOps;

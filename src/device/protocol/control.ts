@@ -60,6 +60,7 @@ export type TypeAnswer =
 interface ControlAnswers {
   readonly back: BackAnswer;
   readonly answerPermission: { readonly status: string };
+  readonly answerSocialLogin: { readonly sheet: string };
   readonly tap: TapAnswer;
   readonly typeText: TypeAnswer;
   readonly tapNotification: { readonly opened: boolean };

@@ -5,6 +5,7 @@ import { MediaPanel } from './media-panel';
 import { localPanelDevice } from './panel-device';
 import { PhoneFrame } from './phone-frame';
 import { StandInsView } from './stand-ins-view';
+import { SocialPanel } from './social-sheet';
 
 /** The device page: the phone and, beside it, the control panel. */
 export function DeviceShell({ device }: { readonly device: DeviceRuntime }) {
@@ -15,6 +16,7 @@ export function DeviceShell({ device }: { readonly device: DeviceRuntime }) {
         <>
           <MediaPanel device={device} send={send} />
           <StandInsView device={device} />
+          <SocialPanel device={device} />
         </>
       ),
     }),

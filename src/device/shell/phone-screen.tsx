@@ -6,6 +6,7 @@ import { KeyboardPanel } from './keyboard-panel';
 import { NavigationBar } from './navigation-bar';
 import { NotificationShade, PackageInstaller } from './notification-shade';
 import { PermissionSheet } from './permission-sheet';
+import { SocialSheet } from './social-sheet';
 import { SettingsPage } from './settings-page';
 import { MediaSheets } from './media-sheets';
 import { SheetLayer } from './sheet-layer';
@@ -46,6 +47,7 @@ export function PhoneScreen({ device }: { readonly device: DeviceRuntime }) {
       {!showsApp && !showsFailure ? <HomeScreen device={device} /> : null}
       {appUp ? <SettingsPage device={device} /> : null}
       {appUp ? <PermissionSheet device={device} /> : null}
+      {appUp ? <SocialSheet device={device} /> : null}
       <StatusBar device={device} overApp={showsApp || showsFailure} />
       {showsApp ? <KeyboardPanel inset={state.keyboardInset} typing={device.typing} /> : null}
       <NavigationBar device={device} overApp={showsApp || showsFailure} />

@@ -160,10 +160,7 @@ describe('bridge handler', () => {
       expect(broken).toMatchObject({ resultStatus: 'fail' });
     });
 
-    it.each([
-      ['getSnsToken', 'getSnsToken'],
-      ['logout', 'signOut'],
-    ])(
+    it.each([['imageViewer', 'imageViewer']])(
       '"%s" is answered "fail" in the answer itself until its feature is built',
       async (methodName, command) => {
         // No flush: the page must not wait on a command that cannot run.

@@ -58,15 +58,15 @@ describe('bridge inspector traces', () => {
   });
 
   it('ties a command that is not built yet to its call', async () => {
-    await call(JSON.stringify({ methodName: 'getSnsToken', data: {}, requestId: 'r3' }));
+    await call(JSON.stringify({ methodName: 'imageViewer', data: {}, requestId: 'r3' }));
     const [started] = world.fake.bridgeInspector.of('call');
     expect(world.fake.bridgeInspector.of('unavailable')).toEqual([
       {
         action: 'unavailable',
         callId: started?.callId,
-        method: 'getSnsToken',
+        method: 'imageViewer',
         requestId: 'r3',
-        text: 'getSnsToken is not built yet',
+        text: 'imageViewer is not built yet',
       },
     ]);
     expect(world.fake.bridgeInspector.of('answer')).toMatchObject([{ resultStatus: 'fail', inAnswer: true }]);

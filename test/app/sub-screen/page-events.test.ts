@@ -119,8 +119,8 @@ describe('history updates', () => {
 
 describe('failed membership request page', () => {
   it.each([
-    ['2 (Kakao)', 'signupType=2', ['socialLogout(2) is not built yet']],
-    ['3 (Naver)', 'signupType=3', ['socialLogout(3) is not built yet']],
+    ['2 (Kakao)', 'signupType=2', ['kakao logout']],
+    ['3 (Naver)', 'signupType=3', ['naver logOut']],
     ['another provider code', 'signupType=4', []],
     ['a code that is not a whole number', 'signupType=kakao', []],
     ['no code', 'reason=x', []],
@@ -128,6 +128,10 @@ describe('failed membership request page', () => {
     const h = await openSubScreen();
     h.screen.onLoadStop(`https://m.brivanto.kr/member/request-failed?${query}`);
     await app.advance(0);
-    expect(h.fake.logs.filter((line) => line.startsWith('socialLogout'))).toEqual(logged);
+    const calls = [
+      ...h.fake.kakao.calls.map((c) => `kakao ${c}`),
+      ...h.fake.naver.calls.map((c) => `naver ${c}`),
+    ];
+    expect(calls).toEqual(logged);
   });
 });

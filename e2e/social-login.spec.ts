@@ -1,0 +1,80 @@
+import type { Frame } from '@playwright/test';
+import type { Device } from '../src/launcher';
+import { bridgeOf, type BridgePageWindow } from './helpers/bridge-page';
+import { expect, openMainView, serviceUrl, test } from './helpers/app-device';
+import { LogCursor } from './helpers/log-cursor';
+
+test.describe.configure({ mode: 'parallel' });
+
+const resultPage = `${serviceUrl}/sign/app-sign-result?`;
+
+/** Sends a call the page does not wait on: the sign-in replaces the page before it could read an answer. */
+async function startCall(frame: Frame, method: string, data: Record<string, unknown>): Promise<void> {
+  await bridgeOf(frame);
+  await frame.evaluate(
+    ([m, d]) => {
+      void (window as BridgePageWindow).brivantoBridge?.call(m, d, {}).catch(() => undefined);
+    },
+    [method, data] as const,
+  );
+}
+
+async function answerSheet(device: Device, sheet: string, answer: 'agree' | 'cancel' | 'error') {
+  await device.page.locator(`[data-social-sheet="${sheet}"]`).waitFor();
+  expect(await device.control({ type: 'answerSocialLogin', answer })).toEqual({ sheet });
+}
+
+test.describe('Kakao', () => {
+  test.use({ deviceOptions: { social: { kakaoUserId: 4170000077 } } });
+
+  test('a KakaoTalk sign-in with LOGIN and /mypage loads the result page; the log keeps the token short', async ({
+    device,
+  }) => {
+    const main = await openMainView(device);
+    await startCall(main.frame, 'getSnsToken', { signupType: 2, action: 'LOGIN', redirect: '/mypage' });
+    await expect(device.page.locator('[data-social-channels]')).toContainText('_');
+    await answerSheet(device, 'kakaoTalk', 'agree');
+    await expect.poll(() => main.frame.url()).toContain(resultPage);
+    const url = main.frame.url();
+    expect(url).toMatch(
+      /\?signupType=2&action=login&redirect=\/mypage&snsId=4170000077&accessToken=[0-9a-f]{48}$/,
+    );
+    await expect(main.frame.locator('body')).toHaveAttribute('data-sign-outcome', 'success');
+    const token = url.split('accessToken=')[1] ?? '';
+    expect(JSON.stringify(device.log.events())).not.toContain(token);
+    expect(JSON.stringify(device.log.events())).toContain(`accessToken=${token.slice(0, 4)}…`);
+  });
+
+  test('a cancelled KakaoTalk login still offers the account login and ends on the failure page', async ({
+    device,
+  }) => {
+    const main = await openMainView(device);
+    const cursor = new LogCursor(device.log);
+    await startCall(main.frame, 'getSnsToken', { signupType: 2, action: 'JOIN', redirect: '/' });
+    await answerSheet(device, 'kakaoTalk', 'cancel');
+    await answerSheet(device, 'kakaoAccount', 'agree');
+    const toast = await cursor.next('toast');
+    expect(toast.text).toBe('소셜 로그인이 실패 하였습니다.\n다시 시도해 주시길 바랍니다.');
+    await expect.poll(() => main.frame.url()).toBe(`${resultPage}signupType=2`);
+  });
+});
+
+test('Naver: a cancelled sign-in ends on the failure page with the toast', async ({ device }) => {
+  const main = await openMainView(device);
+  const cursor = new LogCursor(device.log);
+  await startCall(main.frame, 'getSnsToken', { signupType: 3 });
+  await answerSheet(device, 'naver', 'cancel');
+  expect((await cursor.next('toast')).text).toContain('소셜 로그인이 실패 하였습니다.');
+  await expect.poll(() => main.frame.url()).toBe(`${resultPage}signupType=3`);
+});
+
+test("KakaoTalk not installed is the host's installed-apps entry too; the account sheet signs in", async ({
+  launch,
+}) => {
+  const device = await launch({ social: { kakaoTalkInstalled: false } });
+  const main = await openMainView(device);
+  await startCall(main.frame, 'getSnsToken', { signupType: 2, action: 'login', redirect: '/' });
+  await answerSheet(device, 'kakaoAccount', 'agree');
+  await expect.poll(() => main.frame.url()).toContain('&snsId=');
+  await expect(device.page.locator('[data-stand-ins]')).not.toContainText('카카오톡');
+});

@@ -1,0 +1,145 @@
+import { platform, PlatformException, type KakaoOAuthToken } from '../../../platform';
+import { describeError } from '../../common/describe-error';
+import { readConfig } from '../../const/app-config';
+import { ConstValue } from '../../const/const-value';
+import type { BridgeRequest } from './bridge-request';
+import { returnSocialLoginFail, returnSocialLoginSuccess, type SocialSignIn } from './social-result';
+
+export const appleLoginRoute = '/aosAppleLogin';
+const signupTypes = { kakao: 2, naver: 3, apple: 4 } as const;
+
+/** "getSnsToken": the provider's sign-in, then its result page in the calling web view. */
+export async function getSnsToken(request: BridgeRequest): Promise<string> {
+  switch (request.data['signupType']) {
+    case signupTypes.kakao:
+      return signInWithKakao(request);
+    case signupTypes.naver:
+      return signInWithNaver(request);
+    case signupTypes.apple:
+      return signInWithApple(request);
+    default:
+      request.resultStatus = 'fail';
+      return request.resultStatus;
+  }
+}
+
+function accessTokenOf(token: KakaoOAuthToken): string {
+  const value = token.toJson()['access_token'];
+  if (typeof value !== 'string') throw new Error('the Kakao token has no access_token');
+  return value;
+}
+
+function isCancel(error: unknown): boolean {
+  return error instanceof PlatformException && error.code === 'CANCELED';
+}
+
+export async function signInWithKakao(request: BridgeRequest): Promise<string> {
+  let outcome = 'success';
+  let failMessage = 'no fail message..';
+  let signIn: SocialSignIn | null = null;
+  const kakao = platform.kakao;
+  let channelId: string | null = null;
+  try {
+    channelId = readConfig('KAKAO_CHANNEL_ID');
+  } catch (error) {
+    // Without the channel the sign-in cannot be offered as configured: it ends on the failure page.
+    outcome = 'fail';
+    failMessage = describeError(error);
+  }
+
+  const withUser = async (token: KakaoOAuthToken, fetchFailed: string): Promise<void> => {
+    const accessToken = accessTokenOf(token);
+    try {
+      const user = await kakao.me();
+      signIn = { accessToken, socialUserId: user.id };
+    } catch (error) {
+      outcome = 'fail';
+      failMessage = fetchFailed + describeError(error);
+    }
+  };
+  const accountLogin = async (loginFailed: string, fetchFailed: string): Promise<void> => {
+    let token: KakaoOAuthToken;
+    try {
+      token = await kakao.loginWithKakaoAccount();
+    } catch (error) {
+      outcome = 'fail';
+      failMessage = loginFailed + describeError(error);
+      return;
+    }
+    await withUser(token, fetchFailed);
+  };
+
+  if (channelId === null) {
+    // nothing to run
+  } else if (await kakao.isKakaoTalkInstalled()) {
+    let token: KakaoOAuthToken | null = null;
+    try {
+      token = await kakao.loginWithKakaoTalk({ channelPublicIds: channelId === '' ? [] : [channelId] });
+    } catch (error) {
+      let cancelled = false;
+      if (isCancel(error)) {
+        cancelled = true;
+        failMessage = '사용자 정보 요청 실패(사용자 취소) ' + describeError(error);
+      } else {
+        failMessage = '카카오톡으로 로그인 실패! ' + describeError(error);
+      }
+      await accountLogin('카카오계정으로 로그인 실패.. ', '사용자 정보 요청 실패.. ');
+      // A cancelled KakaoTalk login stays a failure whatever the account login gave.
+      if (cancelled) outcome = 'fail';
+    }
+    if (token !== null) await withUser(token, '사용자 정보 요청 실패! ');
+  } else {
+    await accountLogin('카카오계정으로 로그인 실패!! ', '사용자 정보 요청 실패!! ');
+  }
+
+  console.log('social kakao failMessage : ' + failMessage + ' / result : ' + outcome);
+  if (outcome === 'fail' || signIn === null) {
+    outcome = 'fail';
+    await returnSocialLoginFail(request);
+  } else {
+    await returnSocialLoginSuccess(request, signIn);
+  }
+  request.resultStatus = outcome;
+  return outcome;
+}
+
+export async function signInWithNaver(request: BridgeRequest): Promise<string> {
+  let outcome = 'success';
+  let signIn: SocialSignIn | null = null;
+  try {
+    const result = await platform.naver.logIn();
+    if (result.status === 'loggedIn' && result.account !== null) {
+      const { accessToken } = await platform.naver.currentAccessToken();
+      signIn = { accessToken, socialUserId: result.account.id };
+    } else {
+      outcome = 'fail';
+    }
+  } catch (error) {
+    console.log('naver login error : ' + describeError(error));
+    outcome = 'fail';
+  }
+  if (signIn === null) {
+    outcome = 'fail';
+    await returnSocialLoginFail(request);
+  } else {
+    await returnSocialLoginSuccess(request, signIn);
+  }
+  request.resultStatus = outcome;
+  return outcome;
+}
+
+export async function signInWithApple(request: BridgeRequest): Promise<string> {
+  try {
+    const navigator = ConstValue.navigatorKey.currentState;
+    if (navigator === null) throw new Error('navigator is not installed');
+    const code = await navigator.pushNamed<string>(appleLoginRoute);
+    // "" means the page showed its own failure toast; nothing means the user went back.
+    if (typeof code === 'string' && code !== '') {
+      await returnSocialLoginSuccess(request, { accessToken: code, socialUserId: '' });
+    }
+  } catch (error) {
+    console.log('apple login error : ' + describeError(error));
+    request.resultStatus = 'fail';
+  }
+  return request.resultStatus;
+}

@@ -1,0 +1,30 @@
+/** Query values the device log never shows in full: sign-in tokens and authorisation codes. */
+const secretQuery = /(accessToken=|\?code=)([^&#\s"']*)/g;
+
+function redactText(text: string): string {
+  if (!text.includes('accessToken=') && !text.includes('?code=')) return text;
+  return text.replace(secretQuery, (_m, key: string, value: string) =>
+    value.length > 4 ? `${key}${value.slice(0, 4)}…(${value.length})` : `${key}…`,
+  );
+}
+
+/** The value with every text in it redacted; the same object when nothing needed it. */
+export function redactSecrets<T>(value: T): T {
+  if (typeof value === 'string') return redactText(value) as T;
+  if (Array.isArray(value)) {
+    const items = value.map((item: unknown) => redactSecrets(item));
+    return (items.some((item, i) => item !== value[i]) ? items : value) as T;
+  }
+  if (value !== null && typeof value === 'object') {
+    let changed: Record<string, unknown> | null = null;
+    for (const [key, item] of Object.entries(value)) {
+      const next = redactSecrets(item);
+      if (next !== item) {
+        changed ??= { ...(value as Record<string, unknown>) };
+        changed[key] = next;
+      }
+    }
+    return (changed ?? value) as T;
+  }
+  return value;
+}

@@ -1,0 +1,122 @@
+import { sendControl } from '../control/control-client';
+import type { DeviceRuntime } from '../device-runtime';
+import type { SocialAnswer, SocialSheetKind } from '../platform/social-accounts';
+import { useObservable } from './use-observable';
+
+const titles: Readonly<Record<SocialSheetKind, string>> = {
+  kakaoTalk: '카카오톡으로 로그인',
+  kakaoAccount: '카카오계정으로 로그인',
+  naver: '네이버 아이디로 로그인',
+};
+
+const buttons: readonly (readonly [string, SocialAnswer])[] = [
+  ['동의하고 계속하기', 'agree'],
+  ['취소', 'cancel'],
+  ['오류', 'error'],
+];
+
+/** The provider's consent sheet over the app, answered by a tap (or the control API's "answerSocialLogin"). */
+export function SocialSheet({ device }: { readonly device: DeviceRuntime }) {
+  const { sheet } = useObservable(device.social.state);
+  if (!sheet) return null;
+  const answer = (value: SocialAnswer): void => {
+    sendControl({ type: 'answerSocialLogin', answer: value }, device.controller).catch(() => undefined);
+  };
+  const kakao = sheet.kind !== 'naver';
+  return (
+    <div
+      data-social-sheet={sheet.kind}
+      style={{ position: 'absolute', inset: 0, zIndex: 8, background: kakao ? '#fee500' : '#03c75a' }}
+    >
+      <div
+        role="dialog"
+        aria-label={titles[sheet.kind]}
+        style={{ padding: '64px 24px', font: '15px/1.45 system-ui, sans-serif', color: '#191919' }}
+      >
+        <h2 style={{ fontSize: 20 }}>{titles[sheet.kind]}</h2>
+        <p>Brivanto 서비스 이용을 위해 프로필 정보 제공에 동의합니다.</p>
+        {sheet.channelPublicIds.length > 0 ? (
+          <p data-social-channels="">채널 추가: {sheet.channelPublicIds.join(', ')}</p>
+        ) : null}
+        {buttons.map(([label, value]) => (
+          <button
+            key={value}
+            type="button"
+            data-social-answer={value}
+            onClick={() => answer(value)}
+            style={{
+              display: 'block',
+              width: '100%',
+              margin: '8px 0',
+              padding: '12px 0',
+              border: 'none',
+              borderRadius: 8,
+              background: value === 'agree' ? '#191919' : '#ffffffcc',
+              color: value === 'agree' ? '#fff' : '#191919',
+              font: 'inherit',
+              cursor: 'pointer',
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The panel's Kakao and Naver settings: KakaoTalk installed, who signs in, the faults. */
+export function SocialPanel({ device }: { readonly device: DeviceRuntime }) {
+  const s = useObservable(device.social.state);
+  const send = (op: Parameters<typeof sendControl>[0]): void => {
+    sendControl(op, device.controller).catch(() => undefined);
+  };
+  const talk = device.social.kakaoTalkInstalled();
+  return (
+    <details data-social-panel="" style={{ color: '#444' }}>
+      <summary>Kakao / Naver</summary>
+      <label>
+        <input
+          type="checkbox"
+          checked={talk}
+          onChange={(e) => send({ type: 'setKakaoTalkInstalled', installed: e.target.checked })}
+        />{' '}
+        KakaoTalk installed
+      </label>
+      <div>
+        Kakao user{' '}
+        <input
+          defaultValue={String(s.kakaoUserId)}
+          onBlur={(e) => send({ type: 'setSocialUser', provider: 'kakao', id: e.target.value })}
+        />
+      </div>
+      <div>
+        Naver user{' '}
+        <input
+          defaultValue={s.naverUserId}
+          onBlur={(e) => send({ type: 'setSocialUser', provider: 'naver', id: e.target.value })}
+        />
+      </div>
+      <label>
+        <input
+          type="checkbox"
+          checked={s.kakaoUserFetchFails}
+          onChange={(e) => send({ type: 'setSocialFault', fault: 'kakaoUserFetch', on: e.target.checked })}
+        />{' '}
+        Kakao user fetch fails
+      </label>{' '}
+      <label>
+        <input
+          type="checkbox"
+          checked={s.naverLoginThrows}
+          onChange={(e) => send({ type: 'setSocialFault', fault: 'naverLoginCall', on: e.target.checked })}
+        />{' '}
+        Naver login call throws
+      </label>
+      <div>
+        sessions: Kakao {s.kakaoSession === null ? 'closed' : 'open'}, Naver{' '}
+        {s.naverSession === null ? 'closed' : 'open'}
+      </div>
+    </details>
+  );
+}
