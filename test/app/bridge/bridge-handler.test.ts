@@ -160,18 +160,6 @@ describe('bridge handler', () => {
       expect(broken).toMatchObject({ resultStatus: 'fail' });
     });
 
-    it.each([['imageViewer', 'imageViewer']])(
-      '"%s" is answered "fail" in the answer itself until its feature is built',
-      async (methodName, command) => {
-        // No flush: the page must not wait on a command that cannot run.
-        const answer = await call(sideRow, [pageCall({ methodName, data: {}, requestId: 'r' })]);
-        expect(answer).toMatchObject({ resultStatus: 'fail' });
-        expect(world.fake.bridgeInspector.of('unavailable')).toMatchObject([
-          { method: methodName, requestId: 'r', text: `${command} is not built yet` },
-        ]);
-      },
-    );
-
     it.each([
       ['"historyDisable"', 'historyDisable', 'success'],
       ['"openSideMenu" from the side menu', 'openSideMenu', 'success'],

@@ -57,21 +57,6 @@ describe('bridge inspector traces', () => {
     ]);
   });
 
-  it('ties a command that is not built yet to its call', async () => {
-    await call(JSON.stringify({ methodName: 'imageViewer', data: {}, requestId: 'r3' }));
-    const [started] = world.fake.bridgeInspector.of('call');
-    expect(world.fake.bridgeInspector.of('unavailable')).toEqual([
-      {
-        action: 'unavailable',
-        callId: started?.callId,
-        method: 'imageViewer',
-        requestId: 'r3',
-        text: 'imageViewer is not built yet',
-      },
-    ]);
-    expect(world.fake.bridgeInspector.of('answer')).toMatchObject([{ resultStatus: 'fail', inAnswer: true }]);
-  });
-
   it('reports an undecodable call with the error the page receives', async () => {
     await expect(call('{"methodName"')).rejects.toThrow(/not JSON/);
     expect(world.fake.bridgeInspector.of('call')).toMatchObject([{ method: '', requestId: '', dataSize: 0 }]);
