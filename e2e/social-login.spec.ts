@@ -78,3 +78,59 @@ test("KakaoTalk not installed is the host's installed-apps entry too; the accoun
   await expect.poll(() => main.frame.url()).toContain('&snsId=');
   await expect(device.page.locator('[data-stand-ins]')).not.toContainText('카카오톡');
 });
+
+test.describe('Apple', () => {
+  const applePage = async (device: Device): Promise<Frame> => {
+    // A page popped a moment ago stays attached through its route's transition: wait for the one page.
+    await expect
+      .poll(
+        () =>
+          device.page.frames().filter((f) => f.url().startsWith('https://appleid.signin-demo.kr/')).length,
+      )
+      .toBe(1);
+    const frame = device.page
+      .frames()
+      .filter((f) => !f.isDetached() && f.url().startsWith('https://appleid.signin-demo.kr/'))
+      .at(-1);
+    if (!frame) throw new Error('no Apple page');
+    await frame.locator('#apple-continue').waitFor();
+    return frame;
+  };
+
+  test('the code comes back as the token with an empty snsId; the page had no app record', async ({
+    device,
+  }) => {
+    const main = await openMainView(device);
+    await startCall(main.frame, 'getSnsToken', { signupType: 4, action: 'login', redirect: '/' });
+    const apple = await applePage(device);
+    expect(apple.url()).toContain('&redirect_uri=https://www.brivanto.kr');
+    expect(await apple.evaluate(() => navigator.userAgent)).not.toContain('||{');
+    await apple.click('#apple-continue');
+    await expect.poll(() => main.frame.url()).toContain(resultPage);
+    expect(main.frame.url()).toMatch(/&snsId=&accessToken=c\.[0-9a-f]{32}%26state%3Ddemo$/);
+  });
+
+  test('back closes the Apple page and nothing loads; a link away shows the failure toast', async ({
+    device,
+  }) => {
+    const main = await openMainView(device);
+    const before = main.frame.url();
+    await startCall(main.frame, 'getSnsToken', { signupType: 4 });
+    await applePage(device);
+    let cursor = new LogCursor(device.log);
+    await device.back();
+    await cursor.next('route', (e) => e.action === 'pop' && e.name === '/aosAppleLogin');
+    expect(main.frame.url()).toBe(before);
+
+    cursor = new LogCursor(device.log);
+    await startCall(main.frame, 'getSnsToken', { signupType: 4 });
+    await cursor.next('route', (e) => e.action === 'push' && e.name === '/aosAppleLogin');
+    // The first page's web view goes once its route's transition is over.
+    await cursor.next('webView', (e) => e.action === 'disposed');
+    const apple = await applePage(device);
+    await apple.click('#apple-create-account');
+    expect((await cursor.next('toast')).text).toBe('APPLE 로그인 실패! 다시 시도해 주세요.');
+    await cursor.next('route', (e) => e.action === 'pop' && e.name === '/aosAppleLogin');
+    expect(main.frame.url()).toBe(before);
+  });
+});

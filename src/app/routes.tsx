@@ -3,6 +3,7 @@ import type { PageRoute, RouteSettings } from '../platform';
 import type { ScreenStateFactory } from './common/screen-state';
 import { AnimationDirection, slideFadeTransition } from './common/slide-fade-transition';
 import { AosAppleLogin } from './screen/android-apple-login-screen';
+import { createAppleLoginState } from './screen/apple-login-state';
 import { ImageViewScreen } from './screen/image-view-screen';
 import { ImageViewScreenState } from './screen/image-view-screen-state';
 import { createMainScreenState, MainWebViewScreen } from './screen/main-view-screen';
@@ -106,7 +107,12 @@ export const routeTable: Readonly<Record<RouteName, RouteEntry>> = {
     },
     state: (context, args) => new PhotoViewScreenState(context, args),
   },
-  '/aosAppleLogin': { direction: bottomToTop, passesArguments: false, screen: () => <AosAppleLogin /> },
+  '/aosAppleLogin': {
+    direction: bottomToTop,
+    passesArguments: false,
+    screen: () => <AosAppleLogin />,
+    state: createAppleLoginState,
+  },
 };
 
 function isRouteName(name: string | null): name is RouteName {

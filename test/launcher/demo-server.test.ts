@@ -103,6 +103,7 @@ describe('demo server on the demo folder', () => {
     try {
       expect(Object.keys(server.hostMap).sort()).toEqual(
         [
+          'https://appleid.signin-demo.kr',
           'https://dev.brivanto.kr',
           'https://m.brivanto.kr',
           'https://news.othersite.kr',

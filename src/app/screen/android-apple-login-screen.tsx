@@ -1,7 +1,23 @@
 import type { ReactNode } from 'react';
-import { PlaceholderScreen } from './placeholder-screen';
+import { platform } from '../../platform';
+import { useScreenState } from '../common/use-screen-state';
+import { createAppleLoginState } from './apple-login-state';
 
-/** Placeholder until the Apple sign-in page is built; its route passes no arguments. */
+/** Apple's sign-in page: a white page with one full-screen web view, no app bar. */
 export function AosAppleLogin(): ReactNode {
-  return <PlaceholderScreen name="AosAppleLogin" />;
+  const state = useScreenState((context) => createAppleLoginState(context));
+  const { Scaffold, BackInterceptor, WebView } = platform.ui;
+  return (
+    <Scaffold scaffoldKey={state.scaffoldKey} backgroundColor={0xffffffff} appBarColor={0xffffffff}>
+      <BackInterceptor onBackRefused={state.onBackRefused}>
+        <div style={{ height: '100%' }}>
+          <WebView
+            key={state.webViewKey}
+            initialSettings={state.initialSettings}
+            {...state.webViewCallbacks}
+          />
+        </div>
+      </BackInterceptor>
+    </Scaffold>
+  );
 }

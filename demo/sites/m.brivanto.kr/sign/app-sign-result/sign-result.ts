@@ -4,3 +4,4 @@ const outcome = document.getElementById('sign-outcome');
 const succeeded = query.has('accessToken');
 if (outcome) outcome.textContent = succeeded ? '로그인 성공' : '로그인 실패';
 document.body.dataset['signOutcome'] = succeeded ? 'success' : 'fail';
+export {};
