@@ -42,7 +42,7 @@ describe('the device log', () => {
 });
 
 describe('secrets in the device log', () => {
-  it('keeps only a prefix of tokens and codes in any URL it records', () => {
+  it('keeps only a prefix of tokens and of the code of a redirect home in any URL it records', () => {
     const store = new DeviceLogStore(() => 0);
     const event = store.emit({
       type: 'stub',
@@ -53,6 +53,7 @@ describe('secrets in the device log', () => {
           'https://m.brivanto.kr/sign/app-sign-result?signupType=2&snsId=1&accessToken=abcdef%2Fghij',
           'https://www.brivanto.kr/?code=c0de1234.x&state=s',
           'https://m.brivanto.kr/?tab=2',
+          'https://m.brivanto.kr/qr?code=7',
         ],
       },
     });
@@ -62,6 +63,8 @@ describe('secrets in the device log', () => {
           'https://m.brivanto.kr/sign/app-sign-result?signupType=2&snsId=1&accessToken=abcd…(13)',
           'https://www.brivanto.kr/?code=c0de…(10)&state=s',
           'https://m.brivanto.kr/?tab=2',
+          // A service page's own code (a QR or coupon) is no sign-in secret.
+          'https://m.brivanto.kr/qr?code=7',
         ],
       },
     });

@@ -1,8 +1,11 @@
-/** Query values the device log never shows in full: sign-in tokens and authorisation codes. */
-const secretQuery = /(accessToken=|\?code=)([^&#\s"']*)/g;
+/**
+ * Query values the device log never shows in full: sign-in tokens, and the authorisation code of a redirect to
+ * a site's home page. A "?code=" of any other page (a coupon or QR code of the service) is no secret and stays.
+ */
+const secretQuery = /([?&]accessToken=|:\/\/[^/?#\s"']+\/\?code=)([^&#\s"']*)/g;
 
 function redactText(text: string): string {
-  if (!text.includes('accessToken=') && !text.includes('?code=')) return text;
+  if (!text.includes('accessToken=') && !text.includes('/?code=')) return text;
   return text.replace(secretQuery, (_m, key: string, value: string) =>
     value.length > 4 ? `${key}${value.slice(0, 4)}…(${value.length})` : `${key}…`,
   );
