@@ -33,5 +33,7 @@ test('the media panel allows and deletes photos, plays a motion trace and sets t
   await page.getByTestId('control-accelerometer-rate').selectOption('50');
   const rate = await cursor.next('stub', (e) => e.service === 'sensors' && e.call === 'rate');
   expect(rate.detail).toEqual({ hz: 50 });
+  // The panel shows what the status now says.
+  await expect(page.getByTestId('control-accelerometer-rate')).toHaveValue('50');
   expect(cursor.all('stub').filter((e) => e.call === 'play')).toHaveLength(1);
 });

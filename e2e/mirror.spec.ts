@@ -1,7 +1,7 @@
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { findChromium } from '../src/launcher/chromium';
 import type { Device } from '../src/launcher';
-import { openMainView, test, expect } from './helpers/app-device';
+import { openMainView, serviceUrl, test, expect } from './helpers/app-device';
 
 let browser: Browser;
 test.beforeAll(async () => {
@@ -163,4 +163,28 @@ test('the mirror shows the device setup (permissions, location, host answer) and
   await device.control({ type: 'setPermission', kind: 'camera', status: 'granted' });
   await expect(panel.getByTestId('control-location-services')).not.toBeChecked();
   await expect(panel.getByTestId('control-permission-camera')).toHaveValue('granted');
+});
+
+test("the mirror's media controls reach the phone: a QR code held up to the scanner opens its page", async ({
+  launch,
+}) => {
+  const device = await launch({ permissions: { camera: 'granted' } });
+  const main = await openMainView(device);
+  const mirror = await openMirror(device);
+  const panel = mirror.locator('[data-control-panel]');
+  await main.frame.click('#bridge-qrCodeReader');
+  await expect(device.page.locator('[data-scanner-view="running"]')).toBeVisible();
+
+  await panel.getByTestId('control-qr-text').fill('https://m.brivanto.kr/deeplink?code=7');
+  await panel.getByTestId('control-qr-show').click();
+  await expect(device.page.locator('[data-qr-scanner]')).toHaveCount(0);
+  await expect.poll(() => main.frame.url()).toBe(`${serviceUrl}/qr?code=7`);
+  await expect(panel.getByTestId('control-qr-hide')).toBeVisible();
+
+  // Settings made elsewhere show in the mirror's media and stand-ins sections.
+  await device.control({ type: 'setCameraFailure', failure: '고장' });
+  await device.control({ type: 'setAccelerometerRate', hz: 50 });
+  await expect(panel.getByTestId('control-camera-fails')).toBeChecked();
+  await expect(panel.getByTestId('control-accelerometer-rate')).toHaveValue('50');
+  await expect(panel.getByTestId('stand-ins-apps')).toContainText('카카오톡');
 });

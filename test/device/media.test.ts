@@ -7,6 +7,9 @@ import type { PermissionKind, PermissionStatus } from '../../src/platform';
 import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/device-state';
 import { defaultAccelerometerHz, initialMediaSnapshot, MediaState } from '../../src/device/state/media-state';
 import { parseControlOp } from '../../src/launcher/control-op-parser';
+import { MediaControls } from '../../src/device/control/media-controls';
+import type { MediaOp } from '../../src/device/protocol/control';
+import { Observable } from '../../src/device/state/observable';
 import { installFakePlatform, uninstallFakePlatform } from '../fakes';
 
 describe('scaling for a minimum size', () => {
@@ -97,5 +100,48 @@ describe('media control operations from outside', () => {
     const parsed = parseControlOp(op);
     if (error === null) expect(parsed).toEqual({ op });
     else expect('error' in parsed ? parsed.error : '').toMatch(error);
+  });
+});
+
+describe('the media status', () => {
+  it('names every setting the panel shows, and "" takes the camera failure and the held-up code away', async () => {
+    const state = new DeviceState(initialDeviceSnapshot('galaxy-s24', true));
+    const media = new MediaState(initialMediaSnapshot());
+    const writer = { setStatus: () => undefined };
+    const controls = new MediaControls({
+      media,
+      selection: new PhotoSelection(state, media, writer, () => undefined),
+      picker: { sheet: new Observable(null) },
+      sensors: { play: () => 0 },
+      log: () => undefined,
+    });
+    const run = async (ops: readonly MediaOp[]): Promise<void> => {
+      for (const op of ops) await controls.control(op);
+    };
+    await run([
+      { type: 'setPhotoLibrary', contents: 'withVideo' },
+      { type: 'removePhoto', id: 'picture-1' },
+      { type: 'setPhotoFileDelay', delayMs: 2500, deliver: false },
+      { type: 'setCameraFailure', failure: '고장' },
+      { type: 'showQrToCamera', text: 'ABC' },
+      { type: 'setAccelerometerRate', hz: 50 },
+    ]);
+    expect(controls.status()).toEqual({
+      allowedPhotos: initialMediaSnapshot().allowedPhotoIds,
+      cameraOpen: false,
+      photoSelectionOpen: false,
+      qrShown: 'ABC',
+      photoLibrary: 'withVideo',
+      removedPhotos: ['picture-1'],
+      photoFileDelayMs: null,
+      cameraFailure: '고장',
+      accelerometerHz: 50,
+    });
+    await run([
+      { type: 'setPhotoFileDelay', delayMs: 2500, deliver: true },
+      { type: 'setCameraFailure', failure: '' },
+      { type: 'showQrToCamera', text: '' },
+    ]);
+    expect(controls.status()).toMatchObject({ photoFileDelayMs: 2500, cameraFailure: null, qrShown: null });
   });
 });

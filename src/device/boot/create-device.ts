@@ -37,6 +37,7 @@ import { SocialAccounts } from '../platform/social-accounts';
 import { LocalPreferences, type KeyValueStorage } from '../platform/local-preferences';
 import { findPreset } from '../presets';
 import { MediaControls } from '../control/media-controls';
+import { standInsStatus } from '../control/stand-ins-status';
 import { CameraFeed } from '../media/camera-feed';
 import { DeviceBarcodeScanner } from '../media/device-barcode-scanner';
 import { DeviceFileSystem, downloadsDirectoryPath } from '../media/device-file-system';
@@ -235,6 +236,8 @@ export function createDevice(
       ports.reset();
     },
     webViews: env.webViews,
+    // The host is made after the controller; the status asks it only later.
+    standIns: () => standInsStatus(host, services),
     subscribeLog: (listener) => logStore.subscribe(listener),
   });
   const host = new NativeSchemeHost(

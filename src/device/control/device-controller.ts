@@ -3,6 +3,7 @@ import type {
   ControlOp,
   DeviceControlApi,
   DeviceStatus,
+  StandInsStatus,
   WebViewStatus,
 } from '../protocol/control';
 import type { DeviceLogBody, DeviceLogEvent } from '../protocol/device-log';
@@ -66,6 +67,8 @@ export interface DeviceControllerDeps {
   readonly downloads?: DownloadControls;
   /** Kakao and Naver sign-in; without them those operations fail. */
   readonly social?: SocialAccounts;
+  /** What the host's push token and chat, and the installed apps, are now. */
+  readonly standIns?: () => StandInsStatus;
   /** The app's process has ended: what lived with it (ports, the download manager's context) goes. */
   readonly onAppGone?: () => void;
   /** Every device log event from now on, to tell what a back key came to. */
@@ -141,6 +144,7 @@ export class DeviceController implements DeviceControlApi {
       installer: s.installer?.fileName ?? null,
       keyboard: s.keyboardInset,
       ...this.deps.media?.status(),
+      ...(this.deps.standIns ? { standIns: this.deps.standIns() } : {}),
       routes: routeStatus(history),
       dialogs: dialogStatus(history),
       webViews: this.deps.webViews?.() ?? [],

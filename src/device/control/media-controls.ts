@@ -7,6 +7,17 @@ import type { DeviceLogBody } from '../protocol/device-log';
 import type { PhotoLibrarySet } from '../protocol/photo-manifest';
 import type { MediaState } from '../state/media-state';
 
+type MediaStatusField =
+  | 'allowedPhotos'
+  | 'cameraOpen'
+  | 'photoSelectionOpen'
+  | 'qrShown'
+  | 'photoLibrary'
+  | 'removedPhotos'
+  | 'photoFileDelayMs'
+  | 'cameraFailure'
+  | 'accelerometerHz';
+
 const librarySets: readonly PhotoLibrarySet[] = ['standard', 'empty', 'withVideo'];
 
 export interface MediaControlsDeps {
@@ -21,13 +32,18 @@ export interface MediaControlsDeps {
 export class MediaControls {
   constructor(private readonly deps: MediaControlsDeps) {}
 
-  status(): Pick<DeviceStatus, 'allowedPhotos' | 'cameraOpen' | 'photoSelectionOpen' | 'qrShown'> {
+  status(): Required<Pick<DeviceStatus, MediaStatusField>> {
     const m = this.deps.media.value;
     return {
       allowedPhotos: m.allowedPhotoIds,
       cameraOpen: this.deps.picker.sheet.value !== null,
       photoSelectionOpen: this.deps.selection.sheet.value !== null,
       qrShown: m.qrShown,
+      photoLibrary: m.library,
+      removedPhotos: m.removedPhotoIds,
+      photoFileDelayMs: m.fileDelayMs,
+      cameraFailure: m.cameraFailure,
+      accelerometerHz: m.accelerometerHz,
     };
   }
 

@@ -127,6 +127,16 @@ export interface WebViewStatus {
   readonly error?: { readonly url: string; readonly reason: string };
 }
 
+/** The host's push token and chat as the app set them, and the phone's installed apps. */
+export interface StandInsStatus {
+  /** The push token the app handed the host, or null. */
+  readonly pushToken: string | null;
+  /** The chat's boot data while it is booted; null: it is off. */
+  readonly chat: { readonly boot: unknown } | null;
+  /** Names of the installed apps. */
+  readonly installedApps: readonly string[];
+}
+
 export interface DeviceStatus {
   /** The phone's model number ("SM-F946N"). */
   readonly preset: string;
@@ -173,6 +183,18 @@ export interface DeviceStatus {
   readonly photoSelectionOpen?: boolean;
   /** Text of the QR code held up to the camera, if any. */
   readonly qrShown?: string | null;
+  /** The photo library's contents: "standard", "empty" or "withVideo". */
+  readonly photoLibrary?: string;
+  /** Photos deleted from the phone. */
+  readonly removedPhotos?: readonly string[];
+  /** How long the library takes to hand out a photo's file, ms; null: it never does. */
+  readonly photoFileDelayMs?: number | null;
+  /** The camera fails with this text when opened; null: it works. */
+  readonly cameraFailure?: string | null;
+  /** Accelerometer readings per second. */
+  readonly accelerometerHz?: number;
+  /** What the stand-ins behind the app have been told. */
+  readonly standIns?: StandInsStatus;
   /** Height of the on-screen keyboard, logical pixels; 0 when closed. */
   readonly keyboard?: number;
   /** The launcher's: the network shaping preset and whether a trace is being recorded. */

@@ -5,6 +5,8 @@ import { DeveloperPanel } from './developer-panel';
 import { DeviceSetupPanel } from './device-setup-panel';
 import { ReleasePanel } from './release-panel';
 import { LiveLog } from './live-log';
+import { MediaPanel } from './media-panel';
+import { StandInsView } from './stand-ins-view';
 import type { PanelDevice } from './panel-device';
 import { useObservable } from './use-observable';
 
@@ -14,7 +16,7 @@ const minuteMs = 60_000;
 export interface PanelSections {
   /** Under the phone's own switches (network, permissions, location), e.g. the mirror's connection state. */
   readonly setup?: (send: (op: ControlOp) => void) => ReactNode;
-  /** Between the status line and the log (media, stand-ins). */
+  /** Between the stand-ins and the log. */
   readonly extra?: (send: (op: ControlOp) => void) => ReactNode;
 }
 
@@ -129,6 +131,8 @@ export function ControlPanel({
           {problem}
         </div>
       ) : null}
+      <MediaPanel status={status} send={send} />
+      <StandInsView status={status} />
       {sections.extra?.(send)}
       <LiveLog store={device.log} />
     </aside>

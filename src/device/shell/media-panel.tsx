@@ -1,8 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import type { DeviceRuntime } from '../device-runtime';
-import type { ControlOp } from '../protocol/control';
+import type { ControlOp, DeviceStatus } from '../protocol/control';
+import { defaultAccelerometerHz } from '../state/media-state';
 import { motionOpOf, photoIdsOf } from './media-panel-ops';
-import { useObservable } from './use-observable';
 
 /** Accelerometer rates offered: Android's normal, game and fastest delays, and a slow one. */
 const accelerometerRates = [1, 5, 50, 200];
@@ -10,24 +9,32 @@ const accelerometerRates = [1, 5, 50, 200];
 /** The phone lifted upright, then laid flat on the table. */
 const exampleMotion = '[{"t":0,"x":0,"y":9.81,"z":0},{"t":800,"x":0,"y":0,"z":9.81}]';
 
-/** Controls for the phone's photos, camera and motion (each is a control-API operation too). */
+/**
+ * Controls for the phone's photos, camera and motion (each is a control-API operation too). They read the
+ * device's status only, so the device page and the mirror show the same ones; a device without media has none.
+ */
 export function MediaPanel({
-  device,
+  status,
   send,
 }: {
-  readonly device: DeviceRuntime;
+  readonly status: DeviceStatus;
   readonly send: (op: ControlOp) => void;
 }): ReactNode {
-  const media = useObservable(device.media);
   const [qrText, setQrText] = useState('https://m.brivanto.kr/event/qr-demo');
   const [failure, setFailure] = useState('카메라를 사용할 수 없습니다');
   const [photoIds, setPhotoIds] = useState('picture-1, picture-2');
   const [motion, setMotion] = useState(exampleMotion);
   const [motionError, setMotionError] = useState<string | null>(null);
+  if (status.photoLibrary === undefined) return null;
+  const allowed = status.allowedPhotos ?? [];
+  const removed = status.removedPhotos ?? [];
+  const qrShown = status.qrShown ?? null;
+  const fileDelayMs = status.photoFileDelayMs ?? null;
+  const accelerometerHz = status.accelerometerHz ?? defaultAccelerometerHz;
   const ids = photoIdsOf(photoIds);
-  const rates = accelerometerRates.includes(media.accelerometerHz)
+  const rates = accelerometerRates.includes(accelerometerHz)
     ? accelerometerRates
-    : [...accelerometerRates, media.accelerometerHz].sort((a, b) => a - b);
+    : [...accelerometerRates, accelerometerHz].sort((a, b) => a - b);
   const playMotion = (): void => {
     const parsed = motionOpOf(motion);
     setMotionError('error' in parsed ? parsed.error : null);
@@ -44,7 +51,7 @@ export function MediaPanel({
           library{' '}
           <select
             data-testid="control-photo-library"
-            value={media.library}
+            value={status.photoLibrary}
             onChange={(e) => send({ type: 'setPhotoLibrary', contents: e.target.value })}
           >
             <option value="standard">standard</option>
@@ -56,7 +63,7 @@ export function MediaPanel({
           file{' '}
           <select
             data-testid="control-photo-file-delay"
-            value={media.fileDelayMs === null ? 'never' : String(media.fileDelayMs)}
+            value={fileDelayMs === null ? 'never' : String(fileDelayMs)}
             onChange={(e) =>
               send(
                 e.target.value === 'never'
@@ -70,7 +77,7 @@ export function MediaPanel({
             <option value="never">never</option>
           </select>
         </label>
-        <span style={{ color: '#666' }}>allowed: {media.allowedPhotoIds.join(', ') || 'none'}</span>
+        <span style={{ color: '#666' }}>allowed: {allowed.join(', ') || 'none'}</span>
       </div>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' }}>
         <input
@@ -95,9 +102,7 @@ export function MediaPanel({
         >
           Delete from phone
         </button>
-        {media.removedPhotoIds.length > 0 ? (
-          <span style={{ color: '#666' }}>deleted: {media.removedPhotoIds.join(', ')}</span>
-        ) : null}
+        {removed.length > 0 ? <span style={{ color: '#666' }}>deleted: {removed.join(', ')}</span> : null}
       </div>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' }}>
         <input
@@ -106,7 +111,7 @@ export function MediaPanel({
           onChange={(e) => setQrText(e.target.value)}
           style={{ width: 220 }}
         />
-        {media.qrShown === null ? (
+        {qrShown === null ? (
           <button
             type="button"
             data-testid="control-qr-show"
@@ -124,13 +129,28 @@ export function MediaPanel({
           </button>
         )}
       </div>
+      {status.cameraOpen ? (
+        <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' }}>
+          <span>camera open:</span>
+          {(['capture', 'cancel'] as const).map((action) => (
+            <button
+              key={action}
+              type="button"
+              data-testid={`control-camera-${action}`}
+              onClick={() => send({ type: 'camera', action })}
+            >
+              {action === 'capture' ? 'Capture' : 'Cancel'}
+            </button>
+          ))}
+        </div>
+      ) : null}
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' }}>
         <input value={failure} onChange={(e) => setFailure(e.target.value)} style={{ width: 180 }} />
         <label>
           <input
             type="checkbox"
             data-testid="control-camera-fails"
-            checked={media.cameraFailure !== null}
+            checked={(status.cameraFailure ?? null) !== null}
             onChange={(e) => send({ type: 'setCameraFailure', failure: e.target.checked ? failure : '' })}
           />{' '}
           camera fails
@@ -142,7 +162,7 @@ export function MediaPanel({
           accelerometer{' '}
           <select
             data-testid="control-accelerometer-rate"
-            value={String(media.accelerometerHz)}
+            value={String(accelerometerHz)}
             onChange={(e) => send({ type: 'setAccelerometerRate', hz: Number(e.target.value) })}
           >
             {rates.map((hz) => (

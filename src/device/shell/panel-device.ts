@@ -21,14 +21,29 @@ export interface PanelDevice {
 export function localPanelDevice(device: DeviceRuntime): PanelDevice {
   let launcher: Partial<DeviceStatus> = {};
   const status = new Observable<DeviceStatus>(device.controller.status());
-  device.state.subscribe(() => status.set({ ...device.controller.status(), ...launcher }));
+  const refresh = (): void => status.set({ ...device.controller.status(), ...launcher });
+  let queued = false;
+  const refreshSoon = (): void => {
+    if (queued) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      refresh();
+    });
+  };
+  device.state.subscribe(refresh);
+  device.media.subscribe(refreshSoon);
+  device.mediaDevice.picker.sheet.subscribe(refreshSoon);
+  device.mediaDevice.selection.sheet.subscribe(refreshSoon);
+  // The stand-ins keep no observable state, but every change they make is logged.
+  device.logStore.subscribe(refreshSoon);
   return {
     status,
     send: async (op) => {
       const answer = await sendControl(op, device.controller);
       // The launcher's own settings come back with its answer; the page's status does not have them.
       if (isLauncherOp(op)) launcher = { ...launcher, ...launcherPart(answer) };
-      status.set({ ...device.controller.status(), ...launcher });
+      refresh();
       return answer;
     },
     log: device.logStore,
