@@ -56,20 +56,38 @@ test('a force code of 115 makes the update mandatory', async ({ launch }) => {
   await expect(device.page.locator('[data-permission-sheet="notification"]')).toBeVisible();
 });
 
-test('the package downloads with the progress dialog, is kept across a restart and opens the installer', async ({
+test('the package downloads in steps with the progress dialog, is kept across a restart and opens the installer', async ({
   launch,
 }) => {
   const device = await launch({
     publishedVersion: newer,
     permissions: { manageExternalStorage: 'granted', notification: 'granted', location: 'granted' },
+    // About six seconds for the package, so the shade can be read halfway.
+    downloadRate: 512 * 1024,
   });
   await device.log.waitFor('dialog', (e) => e.kind === 'customDialog' && e.action === 'show');
   await dialogButton(device, '업데이트').click();
   await device.log.waitFor('toast', (e) => e.text === '파일 다운로드를 시작 합니다...');
   await device.log.waitFor('dialog', (e) => e.kind === 'downloadProgress' && e.action === 'show');
-  await device.log.waitFor('download', (e) => e.status === 'running', 15_000);
+  const running = await device.log.waitFor(
+    'download',
+    (e) => e.status === 'running' && e.progress > 0,
+    15_000,
+  );
+  await expect(device.page.getByRole('progressbar', { name: '다운로드 중' })).toBeVisible();
+  await device.control({ type: 'openShade', open: true });
+  await expect(device.page.locator(`[data-notification="download-${running.taskId}"]`)).toContainText(
+    /(^|\D)([1-9]|[1-9]\d)%/,
+  );
   await device.log.waitFor('download', (e) => e.status === 'complete', 15_000);
   await device.log.waitFor('dialog', (e) => e.kind === 'downloadProgress' && e.action === 'close');
+  // The manager reported the 5 % steps on the way, each one once, in order.
+  const steps = device.log
+    .ofType('download')
+    .filter((e) => e.status === 'running' && e.progress > 0)
+    .map((e) => e.progress);
+  expect(steps.length).toBeGreaterThanOrEqual(10);
+  expect(steps.every((p, i) => p % 5 === 0 && p < 100 && (i === 0 || p > (steps[i - 1] ?? 0)))).toBe(true);
   await expect(device.page.locator('[data-package-installer="brivanto-2.6.5.apk"]')).toBeVisible();
   await device.control({ type: 'answerInstaller', install: false });
 

@@ -29,6 +29,7 @@ import { ensurePhotoLibrary } from './media/photo-library-files';
 import { DeveloperTools } from './developer-tools';
 import { mirror, takeScreenPicture } from './mirror';
 import { normaliseHostMap, type HostMap } from './routing/host-map';
+import { downloadRelay } from './routing/download-relay';
 import { Router } from './routing/router';
 import { reportLoadFailure } from './load-failures';
 import { isAddressInUse, keepPort, keptPort } from './kept-profile';
@@ -174,6 +175,12 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
           .catch(() => undefined);
       },
     });
+    const downloads = downloadRelay({
+      hostMap: options.hostMap ?? {},
+      offline: options.offline ?? defaultOffline(),
+      log: (body) => log.note(body),
+    });
+    server.mount(downloads.handler);
     let page: Page | null = null;
     let cdp: CDPSession | null = null;
     await context.exposeBinding(bindingName, async (source, method: unknown, ...args: unknown[]) => {
@@ -200,6 +207,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
           return;
         case 'setNetwork':
           router.setNetwork(args[0] === true);
+          downloads.setNetwork(args[0] === true);
           return;
         case 'setGeolocation':
           await context.setGeolocation({ latitude: Number(args[0]), longitude: Number(args[1]) });
@@ -335,6 +343,7 @@ export async function launchDevice(options: LaunchOptions = {}): Promise<Device>
     if (options.publishedVersion) demo.releases.publish(options.publishedVersion);
     if (options.versionFault) demo.releases.setVersionFault(options.versionFault);
     if (options.downloadFault) demo.releases.setDownloadFault(options.downloadFault);
+    if (options.downloadRate !== undefined) demo.releases.setDownloadRate(options.downloadRate);
     const query: Record<string, string> = {};
     if (options.preset !== undefined) query['preset'] = options.preset;
     if (options.initialDeepLink !== undefined) query['deepLink'] = options.initialDeepLink;
@@ -523,7 +532,12 @@ class LaunchedDevice implements Device {
     // Chromium's own input, so that taps and typing reach pages inside web views.
     if (op.type === 'tap') return (await tapScreen(this.page, op.x, op.y)) as Answer;
     if (op.type === 'typeText') return (await typeOnScreen(this.page, op.text)) as Answer;
-    if (isDemoServiceOp(op)) return demoControl(this.demo, op) as Answer;
+    if (isDemoServiceOp(op)) {
+      const { type, ...detail } = op;
+      const answer = demoControl(this.demo, op);
+      this.session.log.note({ type: 'stub', service: 'demoService', call: type, detail });
+      return answer as Answer;
+    }
     if (isLauncherOp(op)) return (await this.tools.control(op)) as Answer;
     return (await this.pageControl(op)) as Answer;
   }
@@ -629,6 +643,9 @@ function demoControl(demo: DemoServer, op: DemoServiceOp): { ok: true } {
       break;
     case 'setDownloadFault':
       demo.releases.setDownloadFault(op.fault as DownloadFault);
+      break;
+    case 'setDownloadRate':
+      demo.releases.setDownloadRate(op.bytesPerSecond);
       break;
   }
   return { ok: true };

@@ -63,6 +63,8 @@ export interface LaunchOptions {
   readonly versionFault?: VersionFault;
   /** How package downloads go wrong: the connection drops halfway ("fail") or the bytes stop ("stall"). */
   readonly downloadFault?: DownloadFault;
+  /** Bytes a second the demo sends packages at (about 3 s a package by default). */
+  readonly downloadRate?: number;
   /** Shapes every web view's traffic from the start: "offline", "slow" or "fast" (default "off"). */
   readonly networkShaping?: NetworkShaping;
   /** Records a Playwright trace of the whole session into this .zip, written when the device closes. */

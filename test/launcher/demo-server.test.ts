@@ -165,6 +165,8 @@ describe('the release channel of the demo service', () => {
   });
 
   it('generates a linked package whole, or drops it halfway', async () => {
+    expect(() => server.releases.setDownloadRate(0)).toThrow('above 0');
+    server.releases.setDownloadRate(64 * 1024 * 1024);
     server.releases.setDownloadFault('none');
     const whole = await fetch(`http://127.0.0.1:${server.port}/m.brivanto.kr/app-version/brivanto-2.6.5.apk`);
     expect((await whole.arrayBuffer()).byteLength).toBe(Number(whole.headers.get('content-length')));

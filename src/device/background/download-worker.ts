@@ -5,6 +5,7 @@ import { installPlatform, type Platform, type PortRegistry, type SendPort } from
 import type { FromWorker, ToWorker } from './download-protocol';
 import { runDownloadTask, type FileWriter } from './download-task';
 import { opfsLocation } from './opfs-path';
+import { relayedDownloadUrl } from '../protocol/download-relay';
 
 /** The parts of the worker's global scope used here (the device's lib is the DOM's, not the worker's). */
 interface WorkerScope {
@@ -104,7 +105,9 @@ scope.onmessage = (event) => {
           headers: message.headers,
         },
         {
-          fetch: (url, init) => fetch(url, { ...init, cache: 'no-store' }),
+          // Through the device's own origin, where the bytes arrive as the server sends them.
+          fetch: (url, init) =>
+            fetch(relayedDownloadUrl(self.location.origin, url), { ...init, cache: 'no-store' }),
           openWriter,
           report: (status, progress, error) => {
             post({ type: 'status', taskId, status, progress, ...(error !== undefined ? { error } : {}) });

@@ -255,6 +255,7 @@ export class DeviceController implements DeviceControlApi {
       case 'publishVersion':
       case 'setVersionFault':
       case 'setDownloadFault':
+      case 'setDownloadRate':
         throw new Error(`"${op.type}" is answered by the launcher's demo service; this device page has none`);
       case 'tap':
         return this.requireInput().tap(op.x, op.y);

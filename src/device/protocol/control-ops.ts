@@ -168,6 +168,11 @@ export const controlOps = {
     fields: { fault: { kind: 'non-empty string', doc: 'the fault' } },
     answer: '`{ ok: true }`',
   },
+  setDownloadRate: {
+    doc: 'How fast the demo sends package downloads (about 3 s a package until told otherwise).',
+    fields: { bytesPerSecond: { kind: 'number', doc: 'bytes a second, above 0' } },
+    answer: '`{ ok: true }`',
+  },
   tap: {
     doc: 'A tap on the phone screen, in logical pixels from its top left; it reaches page content in web views.',
     fields: { x: { kind: 'number', doc: 'from the left' }, y: { kind: 'number', doc: 'from the top' } },

@@ -248,7 +248,12 @@ export const launcherGlobalName = '__brivantoLauncher';
 export const defaultDevicePosition = { lat: 37.5663, lng: 126.9779 } as const;
 
 /** Operations the launcher's demo service answers rather than the device page. */
-export const demoServiceOps = ['publishVersion', 'setVersionFault', 'setDownloadFault'] as const;
+export const demoServiceOps = [
+  'publishVersion',
+  'setVersionFault',
+  'setDownloadFault',
+  'setDownloadRate',
+] as const;
 export type DemoServiceOp = Extract<ControlOp, { type: (typeof demoServiceOps)[number] }>;
 
 export function isDemoServiceOp(op: ControlOp): op is DemoServiceOp {

@@ -4,6 +4,12 @@ import { Row } from './control-panel';
 
 const versionFaults = ['none', 'notFound', 'malformed', 'noResult', 'hang'] as const;
 const downloadFaults = ['none', 'fail', 'stall'] as const;
+/** Package download speeds to pick from; 1 MiB/s is the demo's own. */
+const downloadRates = [
+  { label: '256 KiB/s', bytesPerSecond: 256 * 1024 },
+  { label: '1 MiB/s', bytesPerSecond: 1024 * 1024 },
+  { label: '8 MiB/s', bytesPerSecond: 8 * 1024 * 1024 },
+] as const;
 
 /** The demo service's release channel: the published version, the version file's faults, download faults. */
 export function ReleasePanel({ send }: { readonly send: (op: ControlOp) => void }) {
@@ -13,6 +19,7 @@ export function ReleasePanel({ send }: { readonly send: (op: ControlOp) => void 
   const [url, setUrl] = useState('https://m.brivanto.kr/app-version/brivanto-2.6.5.apk');
   const [versionFault, setVersionFault] = useState<string>('none');
   const [downloadFault, setDownloadFault] = useState<string>('none');
+  const [downloadRate, setDownloadRate] = useState<number>(1024 * 1024);
   const field = (label: string, value: string, set: (v: string) => void, width: number) => (
     <label>
       {label}{' '}
@@ -76,6 +83,24 @@ export function ReleasePanel({ send }: { readonly send: (op: ControlOp) => void 
             {downloadFaults.map((f) => (
               <option key={f} value={f}>
                 {f}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label>
+          speed{' '}
+          <select
+            aria-label="download speed"
+            value={downloadRate}
+            onChange={(e) => {
+              const bytesPerSecond = Number(e.target.value);
+              setDownloadRate(bytesPerSecond);
+              send({ type: 'setDownloadRate', bytesPerSecond });
+            }}
+          >
+            {downloadRates.map((r) => (
+              <option key={r.bytesPerSecond} value={r.bytesPerSecond}>
+                {r.label}
               </option>
             ))}
           </select>

@@ -19,8 +19,9 @@ export const downloadFaults: readonly DownloadFault[] = ['none', 'fail', 'stall'
 export const versionFileName = 'user.android.json';
 /** The size of a generated package: big enough that its progress shows in steps. */
 export const packageSize = 3 * 1024 * 1024;
-const chunkSize = 64 * 1024;
-const chunkDelayMs = 20;
+/** How fast packages are sent until told otherwise: about three seconds a package, a 5 % step every 150 ms. */
+export const defaultDownloadRate = 1024 * 1024;
+const chunkSize = 32 * 1024;
 
 const json = 'application/json; charset=utf-8';
 
@@ -32,6 +33,7 @@ export class ReleaseChannel {
   private published: PublishedVersion | null = null;
   private versionFault: VersionFault = 'none';
   private downloadFault: DownloadFault = 'none';
+  private downloadRate = defaultDownloadRate;
   private readonly held = new Set<() => void>();
   private readonly stalled = new Set<ServerResponse>();
 
@@ -53,6 +55,13 @@ export class ReleaseChannel {
     if (!downloadFaults.includes(fault))
       throw new Error(`download fault is one of ${downloadFaults.join(', ')}, not "${String(fault)}"`);
     this.downloadFault = fault;
+  }
+
+  /** Bytes a second each package download is sent at (a download already running keeps its rate). */
+  setDownloadRate(bytesPerSecond: number): void {
+    if (!Number.isFinite(bytesPerSecond) || bytesPerSecond <= 0)
+      throw new Error(`download rate is a number of bytes a second above 0, not ${String(bytesPerSecond)}`);
+    this.downloadRate = bytesPerSecond;
   }
 
   /** Answers the version file; `fileBody` reads the folder's own file when nothing has been published. */
@@ -101,6 +110,8 @@ export class ReleaseChannel {
     });
     if (head) return void res.end();
     const fault = this.downloadFault;
+    const rate = this.downloadRate;
+    const started = Date.now();
     let sent = 0;
     const next = (): void => {
       if (res.destroyed) return;
@@ -117,7 +128,8 @@ export class ReleaseChannel {
       const size = Math.min(chunkSize, packageSize - sent);
       res.write(packageBytes(sent, size));
       sent += size;
-      setTimeout(next, chunkDelayMs);
+      // Timed from the start, so timer lateness does not add up over the chunks.
+      setTimeout(next, Math.max(0, started + (sent / rate) * 1000 - Date.now()));
     };
     next();
   }

@@ -1,0 +1,132 @@
+import http from 'node:http';
+import https from 'node:https';
+import { downloadRelayPath } from '../../device/protocol/download-relay';
+import type { DeviceLogBody } from '../../device/protocol/device-log';
+import type { HttpHandler } from '../types';
+import { mappedUrl, type HostMap } from './host-map';
+
+export interface DownloadRelayOptions {
+  readonly hostMap: HostMap;
+  /** Refuse hosts that are not mapped (tests), as the router does. */
+  readonly offline: boolean;
+  readonly log: (body: DeviceLogBody) => void;
+}
+
+export interface DownloadRelay {
+  readonly handler: HttpHandler;
+  /** The phone's connection: without one downloads are refused, and those in flight break off as sockets would. */
+  setNetwork(on: boolean): void;
+}
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+const maxRedirects = 10;
+/** Response headers the download manager reads; the rest of the server's stay with it. */
+const passedHeaders = ['content-type', 'content-length', 'content-disposition', 'last-modified', 'etag'];
+
+/**
+ * Serves the device's download manager at `downloadRelayPath?url=…`: fetches the address (a mapped host from its
+ * local base, others only online and outside tests) and hands the body on as it comes, so the manager's progress
+ * moves with the bytes. Only the device page's own contexts may ask (a web view's page is another site).
+ */
+export function downloadRelay(options: DownloadRelayOptions): DownloadRelay {
+  const inFlight = new Set<(reason: string) => void>();
+  let networkOn = true;
+  const note = (call: string, detail: Record<string, unknown>): void =>
+    options.log({ type: 'stub', service: 'downloadRelay', call, detail });
+
+  const handler: HttpHandler = (req, res) => {
+    const address = new URL(req.url ?? '/', 'http://device');
+    if (address.pathname !== downloadRelayPath) return false;
+    const requested = address.searchParams.get('url') ?? '';
+    const refuse = (status: number, reason: string): true => {
+      note('refused', { url: requested, status, reason });
+      res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(reason);
+      return true;
+    };
+    if (req.method !== 'GET') return refuse(405, 'downloads are GET requests');
+    if (req.headers['sec-fetch-site'] !== 'same-origin')
+      return refuse(403, "only the device's own downloads");
+    let url: URL;
+    try {
+      url = new URL(requested);
+    } catch {
+      return refuse(400, `not an address: ${requested}`);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:')
+      return refuse(400, `not a web address: ${url.href}`);
+    if (!networkOn) return refuse(503, 'no network');
+
+    let upstream: http.ClientRequest | null = null;
+    let received = 0;
+    let finished = false;
+    const breakOff = (reason: string): void => {
+      if (finished) return;
+      finished = true;
+      inFlight.delete(breakOff);
+      upstream?.destroy();
+      note('broken', { url: url.href, bytes: received, reason });
+      if (res.headersSent) res.destroy();
+      else refuse(502, reason);
+    };
+    inFlight.add(breakOff);
+    // The manager gave up (its time limit) or went with the app.
+    res.on('close', () => {
+      if (!res.writableFinished) breakOff('the download manager closed the connection');
+    });
+
+    const fetchHop = (hopUrl: URL, hop: number): void => {
+      const target = mappedUrl(hopUrl, options.hostMap) ?? (options.offline ? null : hopUrl.href);
+      if (target === null) return breakOff(`not a mapped host: ${hopUrl.origin}`);
+      const targetUrl = new URL(target);
+      const headers: Record<string, string> = { 'accept-encoding': 'identity' };
+      if (targetUrl.origin !== hopUrl.origin) {
+        headers['x-forwarded-host'] = hopUrl.host;
+        headers['x-forwarded-proto'] = hopUrl.protocol.replace(':', '');
+      }
+      const client = targetUrl.protocol === 'https:' ? https : http;
+      upstream = client.request(targetUrl, { method: 'GET', headers }, (response) => {
+        if (finished) return void response.destroy();
+        const status = response.statusCode ?? 502;
+        const location = response.headers.location;
+        if (redirectStatuses.has(status) && location !== undefined && hop < maxRedirects) {
+          response.resume();
+          return fetchHop(new URL(location, hopUrl), hop + 1);
+        }
+        const passed: Record<string, string> = { 'cache-control': 'no-store' };
+        for (const name of passedHeaders) {
+          const value = response.headers[name];
+          if (typeof value === 'string') passed[name] = value;
+        }
+        note('open', { url: url.href, target, status, length: passed['content-length'] ?? null });
+        res.writeHead(status, passed);
+        response.on('data', (chunk: Buffer) => {
+          received += chunk.byteLength;
+          res.write(chunk);
+        });
+        response.on('close', () => {
+          if (!response.complete) breakOff('the server closed the connection');
+        });
+        response.on('end', () => {
+          if (finished) return;
+          finished = true;
+          inFlight.delete(breakOff);
+          note('end', { url: url.href, status, bytes: received });
+          res.end();
+        });
+      });
+      upstream.on('error', (error) => breakOff(error.message));
+      upstream.end();
+    };
+    fetchHop(url, 0);
+    return true;
+  };
+
+  return {
+    handler,
+    setNetwork: (on) => {
+      networkOn = on;
+      if (!on) for (const breakOff of [...inFlight]) breakOff('the phone lost its connection');
+    },
+  };
+}
