@@ -188,3 +188,25 @@ test("the mirror's media controls reach the phone: a QR code held up to the scan
   await expect(panel.getByTestId('control-accelerometer-rate')).toHaveValue('50');
   await expect(panel.getByTestId('stand-ins-apps')).toContainText('카카오톡');
 });
+
+test("the mirror's sign-in section drives the device, and its stand-ins follow", async ({ device }) => {
+  const mirror = await openMirror(device);
+  const panel = mirror.locator('[data-control-panel]');
+  await panel.locator('[data-stand-ins] summary').click();
+  await panel.locator('[data-social-panel] summary').click();
+  await expect(panel.getByTestId('stand-ins-apps')).toContainText('카카오톡');
+
+  // A click, not uncheck(): the box shows the device's answer once the status comes back.
+  await panel.getByTestId('control-kakaotalk-installed').click();
+  await expect.poll(async () => (await device.status()).social?.kakaoTalkInstalled).toBe(false);
+  await expect(panel.getByTestId('control-kakaotalk-installed')).not.toBeChecked();
+  await expect(panel.getByTestId('stand-ins-apps')).not.toContainText('카카오톡');
+
+  // A refused setting is said in the panel, not dropped.
+  await panel.getByTestId('control-kakao-user').fill('kim');
+  await panel.getByTestId('control-naver-user').focus();
+  await expect(panel.getByRole('alert')).toContainText('a Kakao user id is a number, not "kim"');
+
+  await device.control({ type: 'setSocialUser', provider: 'naver', id: 'nv-7' });
+  await expect(panel.getByTestId('control-naver-user')).toHaveValue('nv-7');
+});

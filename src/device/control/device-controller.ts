@@ -31,6 +31,7 @@ import { checkControlOp } from '../protocol/control-ops';
 const fixModes: readonly LocationFixMode[] = ['deliver', 'fail', 'never'];
 import type { MediaControls } from './media-controls';
 import type { SocialAccounts } from '../platform/social-accounts';
+import { socialStatus } from './social-status';
 
 /** The app's process is there: starting or running. */
 function isUp(app: AppRunState): boolean {
@@ -145,6 +146,7 @@ export class DeviceController implements DeviceControlApi {
       keyboard: s.keyboardInset,
       ...this.deps.media?.status(),
       ...(this.deps.standIns ? { standIns: this.deps.standIns() } : {}),
+      ...(this.deps.social ? { social: socialStatus(this.deps.social) } : {}),
       routes: routeStatus(history),
       dialogs: dialogStatus(history),
       webViews: this.deps.webViews?.() ?? [],

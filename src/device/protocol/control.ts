@@ -137,6 +137,19 @@ export interface StandInsStatus {
   readonly installedApps: readonly string[];
 }
 
+/** Kakao and Naver sign-in as the stand-ins have it; of a session only whether it is open. */
+export interface SocialStatus {
+  readonly kakaoTalkInstalled: boolean;
+  readonly kakaoUserId: number;
+  readonly naverUserId: string;
+  readonly kakaoUserFetchFails: boolean;
+  readonly naverLoginThrows: boolean;
+  readonly kakaoSessionOpen: boolean;
+  readonly naverSessionOpen: boolean;
+  /** The consent sheet on screen ("kakaoTalk", "kakaoAccount", "naver"), or null. */
+  readonly sheet: string | null;
+}
+
 export interface DeviceStatus {
   /** The phone's model number ("SM-F946N"). */
   readonly preset: string;
@@ -195,6 +208,7 @@ export interface DeviceStatus {
   readonly accelerometerHz?: number;
   /** What the stand-ins behind the app have been told. */
   readonly standIns?: StandInsStatus;
+  readonly social?: SocialStatus;
   /** Height of the on-screen keyboard, logical pixels; 0 when closed. */
   readonly keyboard?: number;
   /** The launcher's: the network shaping preset and whether a trace is being recorded. */

@@ -6,6 +6,7 @@ import { DeviceSetupPanel } from './device-setup-panel';
 import { ReleasePanel } from './release-panel';
 import { LiveLog } from './live-log';
 import { MediaPanel } from './media-panel';
+import { SocialPanel } from './social-panel';
 import { StandInsView } from './stand-ins-view';
 import type { PanelDevice } from './panel-device';
 import { useObservable } from './use-observable';
@@ -133,6 +134,7 @@ export function ControlPanel({
       ) : null}
       <MediaPanel status={status} send={send} />
       <StandInsView status={status} />
+      <SocialPanel status={status} send={send} />
       {sections.extra?.(send)}
       <LiveLog store={device.log} />
     </aside>

@@ -1,18 +1,16 @@
 import { useMemo } from 'react';
 import type { DeviceRuntime } from '../device-runtime';
-import { ControlPanel, type PanelSections } from './control-panel';
+import { ControlPanel } from './control-panel';
 import { localPanelDevice } from './panel-device';
 import { PhoneFrame } from './phone-frame';
-import { SocialPanel } from './social-sheet';
 
 /** The device page: the phone and, beside it, the control panel. */
 export function DeviceShell({ device }: { readonly device: DeviceRuntime }) {
   const panel = useMemo(() => localPanelDevice(device), [device]);
-  const sections = useMemo<PanelSections>(() => ({ extra: () => <SocialPanel device={device} /> }), [device]);
   return (
     <div style={{ display: 'flex', gap: 24, alignItems: 'flex-start', padding: 16, flexWrap: 'wrap' }}>
       <PhoneFrame device={device} />
-      <ControlPanel device={panel} sections={sections} />
+      <ControlPanel device={panel} />
     </div>
   );
 }

@@ -35,6 +35,7 @@ export function localPanelDevice(device: DeviceRuntime): PanelDevice {
   device.media.subscribe(refreshSoon);
   device.mediaDevice.picker.sheet.subscribe(refreshSoon);
   device.mediaDevice.selection.sheet.subscribe(refreshSoon);
+  device.social.state.subscribe(refreshSoon);
   // The stand-ins keep no observable state, but every change they make is logged.
   device.logStore.subscribe(refreshSoon);
   return {
