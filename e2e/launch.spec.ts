@@ -18,7 +18,18 @@ test('offline at launch: the network dialog and no launch; coming online closes 
   const device = await launch({ connection: 'none' });
   await device.log.waitFor('dialog', (e) => e.kind === 'network' && e.action === 'show');
   await expect(device.page.getByRole('alertdialog', { name: '네트워크 연결 확인' })).toBeVisible();
+  // Neither the back key nor a tap beside the dialog closes it.
+  const dialog = device.page.getByRole('alertdialog', { name: '네트워크 연결 확인' });
+  expect(await device.back()).toEqual({ outcome: 'refusedByDialog', kind: 'network' });
+  const box = await dialog.boundingBox();
+  const screen = await device.page.locator('[data-phone-screen]').boundingBox();
+  if (!box || !screen) throw new Error('the dialog or the phone screen is not laid out');
+  expect(await device.control({ type: 'tap', x: 16, y: box.y + box.height - screen.y + 40 })).toMatchObject({
+    tapped: true,
+  });
   await device.page.waitForTimeout(1_500);
+  await expect(dialog).toBeVisible();
+  expect(device.log.ofType('dialog').filter((e) => e.kind === 'network' && e.action === 'close')).toEqual([]);
   expect(device.log.ofType('route').filter((e) => e.action === 'replace')).toEqual([]);
   // The button opens the phone's settings; leaving them online leaves the dialog until the event closes it.
   await dialogButton(device, '설정으로 이동').click();
@@ -91,11 +102,17 @@ test('the package downloads in steps with the progress dialog, is kept across a 
   await expect(device.page.locator('[data-package-installer="brivanto-2.6.5.apk"]')).toBeVisible();
   await device.control({ type: 'answerInstaller', install: false });
 
-  // A restart of the app: the file stays in the download folder, and its notification opens it.
+  // A restart of the device: the file stays in the download folder, and its notification still opens it.
+  const restart = device.log.mark();
   await device.page.evaluate(() => location.reload());
-  await device.log.waitFor('app', (e) => e.action === 'started');
+  await device.log.waitFor('app', (e) => e.action === 'started', { after: restart });
   const files = (await device.control({ type: 'listDownloads' })) as { name: string; size: number }[];
   expect(files).toEqual([{ name: 'brivanto-2.6.5.apk', size: 3 * 1024 * 1024 }]);
+  await device.control({ type: 'openShade', open: true });
+  const note = device.page.locator(`[data-notification="download-${running.taskId}"]`);
+  await expect(note).toContainText('다운로드 완료');
+  await note.click();
+  await expect(device.page.locator('[data-package-installer="brivanto-2.6.5.apk"]')).toBeVisible();
 });
 
 test('a failed download shows its toast and the update dialog again', async ({ launch }) => {

@@ -82,7 +82,7 @@ describe('one download task', () => {
 });
 
 describe('the download manager on the page', () => {
-  function setup() {
+  function setup(storage = memoryStorage(), taskIds = ['t1']) {
     const state = new DeviceState(initialDeviceSnapshot('galaxy-s24', true));
     const posted: ToWorker[] = [];
     const worker: WorkerLike = {
@@ -97,13 +97,13 @@ describe('the download manager on the page', () => {
       state,
       log: (b) => void log.push(b),
       ports,
-      storage: memoryStorage(),
+      storage,
       files: { exists: async (p) => files.has(p) },
       spawnWorker: () => worker,
-      newTaskId: () => 't1',
+      newTaskId: () => taskIds.shift() ?? 't1',
     });
     const fromWorker = (m: FromWorker) => worker.onmessage?.({ data: m });
-    return { state, posted, ports, log, files, downloader, fromWorker };
+    return { state, posted, ports, log, files, downloader, fromWorker, storage };
   }
   const request = {
     url: 'https://m.brivanto.kr/app-version/app.apk',
@@ -159,6 +159,30 @@ describe('the download manager on the page', () => {
       'running',
       'complete',
     ]);
+  });
+
+  it('shows its notifications again after a restart: a completed one still opens, a cut-off one has failed', async () => {
+    const before = setup(memoryStorage(), ['done', 'cut', 'quiet']);
+    await before.downloader.initialize({ debug: true, ignoreSsl: false });
+    await before.downloader.enqueue(request);
+    await before.downloader.enqueue({ ...request, fileName: 'app(1).apk' });
+    await before.downloader.enqueue({ ...request, fileName: 'app(2).apk', showNotification: false });
+    before.fromWorker({ type: 'status', taskId: 'done', status: complete, progress: 100 });
+    before.fromWorker({ type: 'status', taskId: 'cut', status: running, progress: 45 });
+
+    const after = setup(before.storage);
+    after.files.add('/storage/emulated/0/Download/app.apk');
+    after.downloader.restoreNotifications();
+    expect(after.state.value.notifications.map((n) => [n.id, n.text, n.progress])).toEqual([
+      ['download-cut', '다운로드 실패', null],
+      ['download-done', '다운로드 완료', null],
+    ]);
+    const failedIds = after.log.flatMap((e) =>
+      e.type === 'download' && e.status === 'failed' ? [e.taskId] : [],
+    );
+    expect(failedIds.sort()).toEqual(['cut', 'quiet']);
+    await expect(after.downloader.tapNotification('download-done')).resolves.toBe(true);
+    expect(after.state.value.installer).toEqual({ taskId: 'done', fileName: 'app.apk' });
   });
 });
 

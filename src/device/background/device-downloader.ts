@@ -21,6 +21,8 @@ export interface DownloadTaskRecord {
   readonly status: number;
   readonly progress: number;
   readonly openFromNotification: boolean;
+  /** Whether the download has a notification in the shade (absent in records older than the field: shown). */
+  readonly notify?: boolean;
 }
 
 export interface DeviceDownloaderDeps {
@@ -35,6 +37,11 @@ export interface DeviceDownloaderDeps {
 }
 
 const tasksKey = 'brivanto.device.downloads';
+const unfinished = new Set<number>([
+  DownloadTaskStatus.enqueued,
+  DownloadTaskStatus.running,
+  DownloadTaskStatus.paused,
+]);
 const statusNames = Object.fromEntries(
   Object.entries(DownloadTaskStatus).map(([name, code]) => [code, name]),
 );
@@ -78,6 +85,7 @@ export class DeviceDownloader implements Downloader {
       status: DownloadTaskStatus.enqueued,
       progress: 0,
       openFromNotification: request.openFileFromNotification,
+      notify: request.showNotification,
     };
     this.save(record);
     if (request.showNotification) this.notify(record);
@@ -129,12 +137,48 @@ export class DeviceDownloader implements Downloader {
     return this.open(task.taskId);
   }
 
+  /**
+   * The device has started: the shade shows the download notifications it had, as a phone's download manager
+   * posts them again after a reboot, and a completed one still opens its file. Downloads the restart cut off
+   * are failed, not left at their last percentage.
+   */
+  restoreNotifications(): void {
+    this.failUnfinished('the device restarted before the download finished');
+    const shown = this.tasks().filter((t) => t.notify !== false);
+    if (shown.length === 0) return;
+    for (const task of shown) this.notify(task);
+    this.deps.log({
+      type: 'stub',
+      service: 'downloader',
+      call: 'restoreNotifications',
+      detail: { taskIds: shown.map((t) => t.taskId) },
+    });
+  }
+
   /** The app's process has gone: its background context goes with it; files and the task list stay. */
   reset(): void {
     this.stopWatching?.();
     this.stopWatching = null;
     this.worker?.terminate();
     this.worker = null;
+    this.failUnfinished("the app's process ended before the download finished");
+  }
+
+  /** Tasks whose worker is gone will never report again. */
+  private failUnfinished(reason: string): void {
+    for (const task of this.tasks()) {
+      if (!unfinished.has(task.status)) continue;
+      const record = { ...task, status: DownloadTaskStatus.failed };
+      this.save(record);
+      if (record.notify !== false) this.notify(record);
+      this.deps.log({
+        type: 'download',
+        taskId: record.taskId,
+        status: 'failed',
+        progress: record.progress,
+        error: reason,
+      });
+    }
   }
 
   private requireWorker(): WorkerLike {

@@ -201,6 +201,7 @@ export function createDevice(
       return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
     },
   });
+  downloader.restoreNotifications();
   const typing = new KeyboardTyping(env.textInput ?? loggedOnly(log), (key, composing) =>
     log({ type: 'keyboard', key, composing }),
   );
