@@ -8,6 +8,7 @@ import type { DeviceLogStore } from './log/device-log-store';
 import type { DeviceMedia } from './media/device-media';
 import type { KeyboardTyping } from './keyboard/keyboard-typing';
 import type { KeyboardController } from './state/keyboard-controller';
+import type { PushState } from './state/push-state';
 import type { ToolkitRuntime } from './toolkit/core/toolkit-runtime';
 
 /** Everything the device page is made of, for its views. */
@@ -24,4 +25,6 @@ export interface DeviceRuntime extends DeviceServices {
   readonly mediaDevice: DeviceMedia;
   /** Kakao and Naver accounts, their sheets and sessions. */
   readonly social: SocialAccounts;
+  /** The push, analytics and app-links switches. */
+  readonly push: PushState;
 }

@@ -5,6 +5,8 @@ import { main as appMain } from '../app/main';
 import { resetProcessState } from '../app/process-state';
 import { installPlatform } from '../platform';
 import type { WorkerLike } from './background/device-downloader';
+import type { PushWorkerLike } from './background/push-worker-protocol';
+import { decodePicture } from './shell/decode-picture';
 import { createDevice } from './boot/create-device';
 import { pageScreenInput } from './boot/screen-input';
 import { parseStartQuery } from './boot/start-query';
@@ -53,6 +55,13 @@ const device = createDevice(
     storage: localStorage,
     fetch: (url, init) => fetch(url, { headers: { ...init.headers } }),
     geolocation: 'geolocation' in navigator ? navigator.geolocation : null,
+    push: {
+      spawnPushWorker: () =>
+        new Worker(new URL('./background/push-worker.ts', import.meta.url), {
+          type: 'module',
+        }) as unknown as PushWorkerLike,
+      decodePicture: decodePicture,
+    },
     spawnDownloadWorker: () =>
       new Worker(new URL('./background/download-worker.ts', import.meta.url), {
         type: 'module',

@@ -39,6 +39,7 @@ import type {
   HttpHandler,
   LaunchOptions,
   MediaLaunchOptions,
+  PushLaunchOptions,
   SocialLaunchOptions,
   WebViewIdentity,
   WebViewWaitOptions,
@@ -403,6 +404,7 @@ export function setupOps(options: LaunchOptions): ControlOp[] {
   if (options.locationFix !== undefined) ops.push({ type: 'setLocationFix', mode: options.locationFix });
   if (options.media !== undefined) ops.push(...mediaSetupOps(options.media));
   if (options.social !== undefined) ops.push(...socialSetupOps(options.social));
+  if (options.push !== undefined) ops.push(...pushSetupOps(options.push));
   return ops;
 }
 
@@ -418,6 +420,17 @@ function socialSetupOps(social: SocialLaunchOptions): ControlOp[] {
     ops.push({ type: 'setSocialFault', fault: 'kakaoUserFetch', on: social.kakaoUserFetchFails });
   if (social.naverLoginThrows !== undefined)
     ops.push({ type: 'setSocialFault', fault: 'naverLoginCall', on: social.naverLoginThrows });
+  return ops;
+}
+
+function pushSetupOps(push: PushLaunchOptions): ControlOp[] {
+  const ops: ControlOp[] = [];
+  if (push.token !== undefined) ops.push({ type: 'setPushToken', mode: push.token });
+  if (push.topicFails !== undefined) ops.push({ type: 'setPushTopicFailure', fails: push.topicFails });
+  if (push.analyticsFails !== undefined)
+    ops.push({ type: 'setAnalyticsFailure', fails: push.analyticsFails });
+  if (push.appLinksFailure !== undefined)
+    ops.push({ type: 'setAppLinksFailure', failure: push.appLinksFailure });
   return ops;
 }
 

@@ -55,6 +55,8 @@ export interface LaunchOptions {
   readonly social?: SocialLaunchOptions;
   /** The phone's photos, camera and motion at launch (each can be changed later by a control operation). */
   readonly media?: MediaLaunchOptions;
+  /** The push, analytics and app-links stand-ins at launch (each can be changed later by a control operation). */
+  readonly push?: PushLaunchOptions;
   /** A .y4m or .mjpeg file Chromium's fake camera plays instead of its test pattern (absolute path). */
   readonly cameraVideo?: string;
   /** The version the demo service publishes; default its file (demo/sites/m.brivanto.kr/app-version/). */
@@ -79,6 +81,17 @@ export interface LaunchOptions {
    * port with it; default a fresh profile, removed on close.
    */
   readonly profileDir?: string;
+}
+
+export interface PushLaunchOptions {
+  /** How the push token comes: at once (default), past the app's 5 s ("slow"), failing, or not at all. */
+  readonly token?: 'deliver' | 'slow' | 'fail' | 'none';
+  /** The topic subscription fails. */
+  readonly topicFails?: boolean;
+  /** Analytics events fail to log. */
+  readonly analyticsFails?: boolean;
+  /** One of the app-links service's failures: the launching link, the stream, or the subscription. */
+  readonly appLinksFailure?: 'none' | 'initialLink' | 'stream' | 'subscribe';
 }
 
 export interface MediaLaunchOptions {

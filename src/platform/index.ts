@@ -1,3 +1,5 @@
+import type { Analytics } from './analytics';
+import type { AppLinks } from './app-links';
 import type { AssetBundle } from './assets';
 import type { BridgeInspector } from './bridge-inspector';
 import type { BarcodeScanner } from './barcode-scanner';
@@ -14,6 +16,7 @@ import type { ImageCompressor } from './image-compressor';
 import type { ImageGallery } from './image-gallery';
 import type { ImagePicker } from './image-picker';
 import type { KakaoSdk } from './kakao';
+import type { LocalNotifications } from './local-notifications';
 import type { MethodChannel } from './method-channel';
 import type { NaverLogin } from './naver-login';
 import type { PhotoLibrary } from './photo-library';
@@ -26,6 +29,8 @@ import type { PlatformToast } from './toast';
 import type { UiToolkit } from './ui-toolkit';
 import type { UrlLauncher } from './url-launcher';
 
+export * from './analytics';
+export * from './app-links';
 export * from './assets';
 export * from './bridge-inspector';
 export * from './barcode-scanner';
@@ -44,6 +49,7 @@ export * from './image-compressor';
 export * from './image-gallery';
 export * from './image-picker';
 export * from './kakao';
+export * from './local-notifications';
 export * from './method-channel';
 export * from './naver-login';
 export * from './navigator';
@@ -93,6 +99,9 @@ export interface Platform {
   readonly vibration: Vibration;
   readonly ports: PortRegistry;
   readonly downloader: Downloader;
+  readonly analytics: Analytics;
+  readonly appLinks: AppLinks;
+  readonly localNotifications: LocalNotifications;
 }
 
 let installed: Platform | null = null;

@@ -5,7 +5,6 @@ import type { DeviceServices } from '../../src/device/device-services';
 import { DeviceConnectivity } from '../../src/device/platform/device-connectivity';
 import { deviceHostEnvironment } from '../../src/device/platform/device-host-environment';
 import { HostMethodChannel, MissingMethodChannel } from '../../src/device/platform/device-method-channel';
-import { DevicePushMessaging } from '../../src/device/platform/device-push-messaging';
 import { DeviceUrlLauncher } from '../../src/device/platform/device-url-launcher';
 import { FetchAssetBundle } from '../../src/device/platform/fetch-assets';
 import { InstalledApps } from '../../src/device/platform/installed-apps';
@@ -158,14 +157,5 @@ describe('storage, assets and the launching push', () => {
     }));
     await expect(bundle.loadString('.env')).resolves.toBe('APP_NAME=Brivanto');
     await expect(bundle.loadString('splash/1.png')).rejects.toThrow('asset not found: splash/1.png');
-  });
-
-  it('hands out the launching push once', async () => {
-    const push = new DevicePushMessaging(services(), { url: 'https://m.brivanto.kr/event', title: '이벤트' });
-    expect(await push.getInitialMessage()).toMatchObject({
-      data: { url: 'https://m.brivanto.kr/event', title: '이벤트' },
-      notification: { title: '이벤트', body: null },
-    });
-    expect(await push.getInitialMessage()).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import {
 } from '../../src/platform';
 import type {
   HttpClient,
+  HttpBytesResponse,
   HttpResponse,
   LocationAccuracy,
   LocationService,
@@ -75,9 +76,19 @@ export interface FakeRequest {
 export class FakeHttp implements HttpClient {
   readonly requests: FakeRequest[] = [];
   respond: (url: string) => HttpResponse | Promise<HttpResponse> = () => ({ statusCode: 404, body: '' });
+  /** Bytes for `getBytes`; default the text of `respond` as UTF-8. */
+  respondBytes: ((url: string) => HttpBytesResponse | Promise<HttpBytesResponse>) | null = null;
   async get(url: string, headers: Readonly<Record<string, string>> = {}): Promise<HttpResponse> {
     this.requests.push({ url, headers });
     return this.respond(url);
+  }
+  async getBytes(url: string, headers: Readonly<Record<string, string>> = {}): Promise<HttpBytesResponse> {
+    if (this.respondBytes) {
+      this.requests.push({ url, headers });
+      return this.respondBytes(url);
+    }
+    const response = await this.get(url, headers);
+    return { statusCode: response.statusCode, bodyBytes: new TextEncoder().encode(response.body) };
   }
 }
 

@@ -3,7 +3,6 @@ import type {
   AssetBundle,
   BridgeInspector,
   BridgeTrace,
-  BackgroundMessageHandler,
   Connectivity,
   ConnectivityResult,
   DeviceInfo,
@@ -12,8 +11,6 @@ import type {
   MethodChannel,
   PlatformToast,
   Preferences,
-  PushMessaging,
-  RemoteMessage,
   SecureRandom,
   SystemChrome,
   SystemUiOverlayStyle,
@@ -124,22 +121,6 @@ export class FakeFirebase implements FirebaseCore {
   async initializeApp(): Promise<void> {
     if (this.failure) throw this.failure;
     this.initialized += 1;
-  }
-}
-
-export class FakePushMessaging implements PushMessaging {
-  initialMessage: RemoteMessage | null = null;
-  backgroundHandler: BackgroundMessageHandler | null = null;
-  async getInitialMessage(): Promise<RemoteMessage | null> {
-    const m = this.initialMessage;
-    this.initialMessage = null;
-    return m;
-  }
-  onBackgroundMessage(handler: BackgroundMessageHandler): Disposable {
-    this.backgroundHandler = handler;
-    return toDisposable(() => {
-      if (this.backgroundHandler === handler) this.backgroundHandler = null;
-    });
   }
 }
 

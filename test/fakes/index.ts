@@ -8,7 +8,6 @@ import {
   FakeFirebase,
   FakeHost,
   FakePreferences,
-  FakePushMessaging,
   FakeSecureRandom,
   FakeSystemChrome,
   FakeToast,
@@ -26,11 +25,13 @@ import {
 import { FakeUi } from './fake-ui';
 import { FakeImageGallery, FakePdfViewer } from './fake-viewers';
 import { FakeKakao, FakeNaver } from './fake-social';
+import { FakeAnalytics, FakeAppLinks, FakeLocalNotifications, FakePushMessaging } from './fake-push';
 import { FakeDownloader, FakeHttp, FakeLocation, FakePermissions, FakePorts } from './fake-device-services';
 
 export * from './fake-device-services';
 export * from './fake-media';
 export * from './fake-navigator';
+export * from './fake-push';
 export * from './fake-services';
 export * from './fake-social';
 export * from './fake-ui';
@@ -68,6 +69,9 @@ export interface FakePlatform {
   readonly imageGallery: FakeImageGallery;
   readonly sensors: FakeSensors;
   readonly vibration: FakeVibration;
+  readonly analytics: FakeAnalytics;
+  readonly appLinks: FakeAppLinks;
+  readonly localNotifications: FakeLocalNotifications;
   readonly ports: FakePorts;
   readonly downloader: FakeDownloader;
   /** Debug lines the app logged (console.log), in order. */
@@ -129,6 +133,9 @@ export function installFakePlatform(options: { env?: string | null } = {}): Fake
     imageGallery: new FakeImageGallery(),
     sensors: new FakeSensors(),
     vibration: new FakeVibration(),
+    analytics: new FakeAnalytics(),
+    appLinks: new FakeAppLinks(),
+    localNotifications: new FakeLocalNotifications(),
     ports: new FakePorts(),
     downloader: new FakeDownloader(),
     logs: [] as string[],
@@ -168,6 +175,9 @@ export function installFakePlatform(options: { env?: string | null } = {}): Fake
     imageGallery: handles.imageGallery,
     sensors: handles.sensors,
     vibration: handles.vibration,
+    analytics: handles.analytics,
+    appLinks: handles.appLinks,
+    localNotifications: handles.localNotifications,
     ports: handles.ports,
     downloader: handles.downloader,
   };

@@ -43,6 +43,10 @@ import {
   NetworkStatus,
   type NetworkDialogHost,
 } from '../model/network/network-connectivity';
+import { FirebaseApi } from '../model/notification/notification-api';
+import { PushMoveUrl } from '../model/notification/push-move-url';
+import { MainDeepLinks } from './main-deep-links';
+import { runPushRegistration } from './main-push-registration';
 
 const startColor: Argb = 0xfff4f5f7;
 const white: Argb = 0xffffffff;
@@ -64,11 +68,8 @@ const tokenLength = 12;
 const unbiasedByteLimit = 256 - (256 % tokenAlphabet.length);
 
 /**
- * State of the main screen: the service's site in a full-screen web view, with the side menu as a drawer.
- *
- * Still to plug in (each subscription registered with `own`, so disposal releases it): deep links (`initDeepLinks`
- * in `initState`, `linkSubscription`, `_openPendingDeepLink`) and push registration (`getFcmDeviceTokenSetting` in
- * `initState`, `_startPendingPushUrlMove`).
+ * State of the main screen: the service's site in a full-screen web view, with the side menu as a drawer. Its
+ * deep links (`deepLinks`) and push registration (`firebaseApi`) live in modules of their own.
  */
 export class MainInAppWebViewScreen extends WebViewScreenState {
   readonly webViewKey = 'main-web-view';
@@ -92,6 +93,9 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
   };
   override appBarColor: Argb = startColor;
   backgroundColor: Argb = startColor;
+
+  readonly firebaseApi = new FirebaseApi();
+  readonly deepLinks: MainDeepLinks = new MainDeepLinks(this, (item) => this.own(item));
 
   private firstLoadHandled = false;
   private loadingDialog: DialogRoute | null = null;
@@ -121,7 +125,10 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
   initState(): void {
     this.inspectable = ConstValue.clientMode === 'dev';
     this.changeStatusBar.updateAppbar();
+    void this.deepLinks.initDeepLinks();
     void this.appTokenReady();
+    this.own(this.firebaseApi);
+    void this.getFcmDeviceTokenSetting();
     this.observe(this);
     void this.shakeToScan.loadData();
     this.afterFrame(() => this.afterFirstFrame());
@@ -269,11 +276,18 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
   }
 
   _openPendingDeepLink(url: string): void {
-    console.log('deep link handling is not built yet : ' + url);
+    void this.deepLinks.handelDeepLinkUrl(url);
   }
 
   _startPendingPushUrlMove(url: string): void {
-    console.log('push link move is not built yet : ' + url);
+    void PushMoveUrl.startPushUrlMove(url);
+  }
+
+  // ---- push registration
+
+  /** Permission, then the notification set-up (not awaited), then the token: at most two tries. */
+  getFcmDeviceTokenSetting(): Promise<void> {
+    return runPushRegistration(this.firebaseApi);
   }
 
   // ---- back button

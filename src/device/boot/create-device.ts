@@ -24,7 +24,9 @@ import { deviceHostEnvironment } from '../platform/device-host-environment';
 import { PresetDeviceInfo } from '../platform/device-info';
 import { DeviceKakaoSdk } from '../platform/device-kakao';
 import { HostMethodChannel, MissingMethodChannel } from '../platform/device-method-channel';
-import { DeviceFirebaseCore, DevicePushMessaging } from '../platform/device-push-messaging';
+import { DeviceFirebaseCore } from '../platform/device-push-messaging';
+import { createPushDevice, type PushDeviceEnvironment } from './push-device';
+import type { PushSnapshot } from '../state/push-state';
 import { DeviceSystemChrome } from '../platform/device-system-chrome';
 import { DeviceToast } from '../platform/device-toast';
 import { DeviceUrlLauncher } from '../platform/device-url-launcher';
@@ -87,6 +89,7 @@ export interface DeviceEnvironment {
   /** The web view on top of the screen, for the developer controls. */
   readonly topWebView?: () => TopWebView | null;
   readonly webViews?: () => readonly WebViewStatus[];
+  readonly push?: Omit<PushDeviceEnvironment, 'storage' | 'newToken'>;
 }
 
 /** How this start of the device was asked for (the page's query). */
@@ -97,6 +100,8 @@ export interface DeviceStart {
   readonly deepLink: string | null;
   /** Media settings asked for at launch. */
   readonly media?: Partial<MediaSnapshot>;
+  /** Push, analytics and app-links settings asked for at launch. */
+  readonly pushSettings?: Partial<PushSnapshot>;
 }
 
 export interface Device {
@@ -205,7 +210,23 @@ export function createDevice(
   const typing = new KeyboardTyping(env.textInput ?? loggedOnly(log), (key, composing) =>
     log({ type: 'keyboard', key, composing }),
   );
-  const controller = new DeviceController({
+  const hex = (n: number): string => {
+    const bytes = new Uint8Array(n);
+    env.crypto.getRandomValues(bytes);
+    return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+  };
+  const pushDevice = createPushDevice(
+    services,
+    system,
+    { ...env.push, storage: env.storage, newToken: () => `fcm-${hex(16)}` },
+    {
+      push: start.push,
+      deepLink: start.deepLink,
+      ...(start.pushSettings ? { settings: start.pushSettings } : {}),
+    },
+    () => controller,
+  );
+  const controller: DeviceController = new DeviceController({
     state,
     runtime: toolkit,
     clock: env.clock,
@@ -231,10 +252,12 @@ export function createDevice(
       },
     },
     social,
+    push: pushDevice.controls,
     onAppGone: () => {
       social.reset();
       downloader.reset();
       ports.reset();
+      pushDevice.controls.appGone();
     },
     webViews: env.webViews,
     // The host is made after the controller; the status asks it only later.
@@ -247,6 +270,7 @@ export function createDevice(
       finishApp: () => setTimeout(() => controller.closeApp(), 0),
       openDeviceSettings: () => system.openSettings('network'),
       choosePhotos: () => mediaDevice.selection.choose(),
+      openOwnLink: (url) => pushDevice.appLinks.deliver(url),
     }),
   );
   const hostChannel = new HostMethodChannel(host, services);
@@ -261,7 +285,7 @@ export function createDevice(
       name === hostChannel.name ? hostChannel : new MissingMethodChannel(name, services),
     urlLauncher: new DeviceUrlLauncher(services),
     firebase: new DeviceFirebaseCore(services),
-    pushMessaging: new DevicePushMessaging(services, start.push),
+    pushMessaging: pushDevice.messaging,
     kakao: new DeviceKakaoSdk(services, social),
     naver: new DeviceNaverLogin(services, social),
     assets: new FetchAssetBundle((url) => env.fetch(url, { headers: {} })),
@@ -284,11 +308,15 @@ export function createDevice(
     vibration: new DeviceVibration(log, () => mediaDevice.buzz.update((n) => n + 1)),
     ports,
     downloader,
+    analytics: pushDevice.analytics,
+    appLinks: pushDevice.appLinks,
+    localNotifications: pushDevice.notifications,
   };
 
   if (start.deepLink !== null) {
     log({ type: 'stub', service: 'appLinks', call: 'initialLink', detail: { url: start.deepLink } });
   }
+  if (start.push !== null) log({ type: 'push', action: 'launchedBy', detail: start.push });
 
   return {
     runtime: {
@@ -303,6 +331,7 @@ export function createDevice(
       mediaDevice,
       typing,
       social,
+      push: pushDevice.push,
     },
     platform,
   };

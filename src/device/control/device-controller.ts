@@ -3,6 +3,7 @@ import type {
   ControlOp,
   DeviceControlApi,
   DeviceStatus,
+  NotificationStatus,
   StandInsStatus,
   WebViewStatus,
 } from '../protocol/control';
@@ -14,6 +15,7 @@ import {
   connectionTypes,
   type AppRunState,
   type ConnectionType,
+  type DeviceNotification,
   type DeviceState,
   type HostNetworkAnswer,
   type LocationFixMode,
@@ -32,6 +34,7 @@ const fixModes: readonly LocationFixMode[] = ['deliver', 'fail', 'never'];
 import type { MediaControls } from './media-controls';
 import type { SocialAccounts } from '../platform/social-accounts';
 import { socialStatus } from './social-status';
+import type { PushControls } from './push-controls';
 
 /** The app's process is there: starting or running. */
 function isUp(app: AppRunState): boolean {
@@ -70,6 +73,8 @@ export interface DeviceControllerDeps {
   readonly social?: SocialAccounts;
   /** What the host's push token and chat, and the installed apps, are now. */
   readonly standIns?: () => StandInsStatus;
+  /** Pushes, links and the app's notifications; without them those operations fail. */
+  readonly push?: PushControls;
   /** The app's process has ended: what lived with it (ports, the download manager's context) goes. */
   readonly onAppGone?: () => void;
   /** Every device log event from now on, to tell what a back key came to. */
@@ -140,7 +145,7 @@ export class DeviceController implements DeviceControlApi {
       permissionRequest: s.permissionRequest?.kind ?? null,
       settingsPage: s.settingsPage,
       location: s.location,
-      notifications: s.notifications.map(({ id, title, text }) => ({ id, title, text })),
+      notifications: s.notifications.map(notificationStatus),
       shadeOpen: s.shadeOpen,
       installer: s.installer?.fileName ?? null,
       keyboard: s.keyboardInset,
@@ -150,6 +155,7 @@ export class DeviceController implements DeviceControlApi {
       routes: routeStatus(history),
       dialogs: dialogStatus(history),
       webViews: this.deps.webViews?.() ?? [],
+      ...this.deps.push?.status(),
     };
   }
 
@@ -239,7 +245,19 @@ export class DeviceController implements DeviceControlApi {
         this.deps.state.patch({ shadeOpen: op.open });
         break;
       case 'tapNotification':
+        if (await this.deps.push?.tap(op.id)) return { opened: true };
         return { opened: await this.requireDownloads().tapNotification(op.id) };
+      case 'sendPush':
+      case 'openLink':
+      case 'setPushToken':
+      case 'setPushTopicFailure':
+      case 'setAnalyticsFailure':
+      case 'setAppLinksFailure': {
+        if (!this.deps.push) throw new Error('this device has no push messaging');
+        const answer = await this.deps.push.control(op);
+        if (answer !== undefined) return answer;
+        break;
+      }
       case 'answerInstaller': {
         const installer = this.deps.state.value.installer;
         if (!installer) throw new Error('the package installer is not on screen');
@@ -510,6 +528,22 @@ export class DeviceController implements DeviceControlApi {
     if (!this.deps.input) throw new Error('this device page takes no screen input');
     return this.deps.input;
   }
+}
+
+function notificationStatus(note: DeviceNotification): NotificationStatus {
+  const { id, title, text, push } = note;
+  if (!push) return { id, title, text, kind: 'download' };
+  return {
+    id,
+    title,
+    text,
+    kind: push.source,
+    channel: push.channelId,
+    smallIcon: push.smallIcon,
+    largeIcon: push.largeIcon !== undefined,
+    bigPicture: push.bigPicture !== undefined,
+    payload: push.payload,
+  };
 }
 
 export function describeHostAnswer(answer: HostNetworkAnswer): string {

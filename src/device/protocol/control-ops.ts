@@ -14,6 +14,7 @@ type ValueKind =
   | 'string'
   | 'non-empty string'
   | 'list of texts'
+  | 'map of texts'
   | 'list of motion samples';
 
 /** One accelerometer sample of a played trace: `t` ms from the start, axes in m/s², gravity included. */
@@ -283,6 +284,51 @@ export const controlOps = {
     },
     answer: statusAnswer,
   },
+  sendPush: {
+    doc:
+      'Sends a push. It goes where the app is: the foreground stream while in front; the background handler ' +
+      "and the system's notification while away or closed.",
+    fields: {
+      title: { kind: 'string', doc: 'notification title; with `body` both "", a data-only push' },
+      body: { kind: 'string', doc: 'notification body' },
+      data: {
+        kind: 'map of texts',
+        doc: '"url", "image", "largeIcon", "provider" ("brivanto-chat": a chat reply)',
+      },
+    },
+    answer: '`{ messageId, to }`: "foreground", "background" or "closed"',
+  },
+  openLink: {
+    doc: "A link the system hands to the app (its schemes, the service's https links); launches a closed app.",
+    fields: { url: { kind: 'non-empty string', doc: 'the link' } },
+    answer: '`{ to }`: "running" or "launched"',
+  },
+  setPushToken: {
+    doc: 'How the push token comes: at once, past the app\'s 5 s ("slow"), failing, or not at all ("none").',
+    fields: { mode: { kind: 'one of', values: ['deliver', 'slow', 'fail', 'none'], doc: 'the mode' } },
+    answer: statusAnswer,
+  },
+  setPushTopicFailure: {
+    doc: 'The topic subscription fails (true) or works.',
+    fields: { fails: { kind: 'boolean', doc: 'fails or not' } },
+    answer: statusAnswer,
+  },
+  setAnalyticsFailure: {
+    doc: 'Analytics events fail to log (true) or are logged.',
+    fields: { fails: { kind: 'boolean', doc: 'fails or not' } },
+    answer: statusAnswer,
+  },
+  setAppLinksFailure: {
+    doc: "One of the app-links service's failures: the launching link, the stream, or the subscription.",
+    fields: {
+      failure: {
+        kind: 'one of',
+        values: ['none', 'initialLink', 'stream', 'subscribe'],
+        doc: 'the failure',
+      },
+    },
+    answer: statusAnswer,
+  },
 } as const satisfies Readonly<Record<string, OpSpec>>;
 
 type Ops = typeof controlOps;
@@ -292,13 +338,15 @@ type ValueOf<F> = F extends { readonly kind: 'one of'; readonly values: readonly
   ? V
   : F extends { readonly kind: 'list of texts' }
     ? readonly string[]
-    : F extends { readonly kind: 'list of motion samples' }
-      ? readonly MotionSampleOp[]
-      : F extends { readonly kind: 'boolean' }
-        ? boolean
-        : F extends { readonly kind: 'number' | 'non-negative number' }
-          ? number
-          : string;
+    : F extends { readonly kind: 'map of texts' }
+      ? Readonly<Record<string, string>>
+      : F extends { readonly kind: 'list of motion samples' }
+        ? readonly MotionSampleOp[]
+        : F extends { readonly kind: 'boolean' }
+          ? boolean
+          : F extends { readonly kind: 'number' | 'non-negative number' }
+            ? number
+            : string;
 
 type FieldsOf<T extends ControlOpType> = Ops[T]['fields'];
 type RequiredKeys<F> = { [K in keyof F]: F[K] extends { readonly optional: true } ? never : K }[keyof F];
@@ -330,6 +378,13 @@ function fits(spec: FieldSpec, value: unknown): boolean {
       return typeof value === 'string' && spec.values.includes(value);
     case 'list of texts':
       return Array.isArray(value) && value.every((item) => typeof item === 'string');
+    case 'map of texts':
+      return (
+        value !== null &&
+        typeof value === 'object' &&
+        !Array.isArray(value) &&
+        Object.values(value).every((item) => typeof item === 'string')
+      );
     case 'list of motion samples':
       return Array.isArray(value) && value.length > 0 && value.every(isMotionSample);
   }

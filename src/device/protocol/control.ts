@@ -70,6 +70,8 @@ interface ControlAnswers {
   readonly setDownloadFault: { readonly ok: true };
   readonly shake: { readonly durationMs: number };
   readonly playMotion: { readonly durationMs: number };
+  readonly sendPush: { readonly messageId: string; readonly to: 'foreground' | 'background' | 'closed' };
+  readonly openLink: { readonly to: 'running' | 'launched' };
 }
 
 /** What an operation answers: its own answer, or else the device status after it. */
@@ -79,6 +81,34 @@ export type ControlAnswer<T extends ControlOpType> = T extends keyof ControlAnsw
 
 /** The phone's photos, camera and motion (the media controls take these). */
 export type MediaOp = Extract<ControlOp, { readonly type: MediaOpType }>;
+
+/** Pushes, links, analytics and the push token (the push controls take these). */
+export type PushOp = Extract<
+  ControlOp,
+  {
+    readonly type:
+      | 'sendPush'
+      | 'openLink'
+      | 'setPushToken'
+      | 'setPushTopicFailure'
+      | 'setAnalyticsFailure'
+      | 'setAppLinksFailure';
+  }
+>;
+
+/** A notification in the shade. */
+export interface NotificationStatus {
+  readonly id: string;
+  readonly title: string;
+  readonly text: string;
+  /** "download", "local" (the app's) or "system" (a push's own notification part). */
+  readonly kind?: string;
+  readonly channel?: string;
+  readonly smallIcon?: string;
+  readonly largeIcon?: boolean;
+  readonly bigPicture?: boolean;
+  readonly payload?: string | null;
+}
 
 /** Installed by the device page as `window.__brivantoDevice`. */
 export interface DeviceControlApi {
@@ -178,7 +208,15 @@ export interface DeviceStatus {
   readonly permissionRequest: string | null;
   /** The settings page on screen ("app", "network"), or null. */
   readonly settingsPage: string | null;
-  readonly notifications?: readonly { readonly id: string; readonly title: string; readonly text: string }[];
+  readonly notifications?: readonly NotificationStatus[];
+  /** The push, analytics and app-links stand-ins' switches, and the app's background push handler. */
+  readonly push?: {
+    readonly tokenMode: string;
+    readonly topicFails: boolean;
+    readonly analyticsFails: boolean;
+    readonly appLinksFailure: string;
+    readonly backgroundHandler: string | null;
+  };
   /** The notification shade is pulled down. */
   readonly shadeOpen?: boolean;
   /** The file the package installer shows, or null. */

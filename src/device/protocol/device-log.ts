@@ -120,6 +120,30 @@ export type DeviceLogBody =
       readonly error?: string;
     }
   | { readonly type: 'stub'; readonly service: string; readonly call: string; readonly detail?: unknown }
+  /** An analytics event the app logged; `logged` false when the stand-in was set to fail. */
+  | {
+      readonly type: 'analytics';
+      readonly name: string;
+      readonly parameters: Readonly<Record<string, string>>;
+      readonly logged: boolean;
+    }
+  /** A push on its way: sent, and where it went ("foreground", "background", "closed"), or what the app asked. */
+  | {
+      readonly type: 'push';
+      readonly action: string;
+      readonly messageId?: string;
+      readonly to?: string;
+      readonly detail?: unknown;
+    }
+  /** The notification shade: a notification shown, replaced, tapped (and removed), or a channel created. */
+  | {
+      readonly type: 'notification';
+      readonly action: 'shown' | 'replaced' | 'tapped' | 'removed' | 'channel' | 'initialize' | 'failed';
+      readonly id?: string;
+      readonly title?: string | null;
+      readonly text?: string | null;
+      readonly detail?: unknown;
+    }
   | ({ readonly type: 'bridge'; readonly window?: string } & BridgeTrace);
 
 export type DeviceLogType = DeviceLogBody['type'];

@@ -1,5 +1,6 @@
 import { sendControl } from '../control/control-client';
 import type { DeviceRuntime } from '../device-runtime';
+import { PushNotificationBody } from './push-notification-view';
 import { useObservable } from './use-observable';
 
 /** The notification shade, pulled down from the status bar: a download's notification shows its progress. */
@@ -47,8 +48,14 @@ export function NotificationShade({ device }: { readonly device: DeviceRuntime }
               cursor: 'pointer',
             }}
           >
-            <div style={{ fontWeight: 600 }}>{note.title}</div>
-            <div style={{ color: '#444' }}>{note.text}</div>
+            {note.push ? (
+              <PushNotificationBody title={note.title} text={note.text} view={note.push} />
+            ) : (
+              <>
+                <div style={{ fontWeight: 600 }}>{note.title}</div>
+                <div style={{ color: '#444' }}>{note.text}</div>
+              </>
+            )}
             {note.progress !== null ? (
               <progress value={note.progress} max={100} style={{ width: '100%' }} />
             ) : null}

@@ -42,6 +42,27 @@ export interface DeviceNotification {
   /** 0 to 100 while a download runs; null otherwise. */
   readonly progress: number | null;
   readonly taskId?: string;
+  /** A notification the app (or the system, for a push) showed. */
+  readonly push?: PushNotificationView;
+}
+
+/** What the shade shows of an app's or a push's notification. */
+export interface PushNotificationView {
+  /** "local": shown by the app through the local notification service; "system": a push's own notification part. */
+  readonly source: 'local' | 'system';
+  /** The app's notification id (local ones). */
+  readonly appId?: number;
+  readonly payload: string | null;
+  readonly channelId: string;
+  /** The small icon resource ("@mipmap/ic_launcher"). */
+  readonly smallIcon: string;
+  /** Object URLs of the decoded pictures. */
+  readonly largeIcon?: string;
+  readonly bigPicture?: string;
+  /** Title and summary are HTML (the big-picture style): the shade renders their inert formatting only. */
+  readonly html: boolean;
+  /** The push message a system notification belongs to. */
+  readonly messageId?: string;
 }
 
 /** The package installer on screen for a downloaded file. */

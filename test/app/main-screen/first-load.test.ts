@@ -68,27 +68,28 @@ describe('first load', () => {
 
   it('opens a parked deep link before a parked push link, each once', async () => {
     app = await AppHarness.launch();
-    appState.pendingDeepLinkUrl = 'https://m.brivanto.kr/deeplink?url=a';
+    appState.pendingDeepLinkUrl = 'brivanto://event/3';
     appState.hasPendingPushUrl = true;
     appState.pendingPushUrl = 'https://m.brivanto.kr/push-redirect?x=1';
     await app.webView('main').pageLoaded();
-    await app.advance(300);
-    expect(app.fake.logs.filter((l) => l.includes('not built yet'))).toEqual([
-      'deep link handling is not built yet : https://m.brivanto.kr/deeplink?url=a',
-    ]);
+    await app.advance(300 + 200);
+    // the sub screen covers itself with its own loading dialog
+    expect(app.routes()).toEqual(['/mainViewScreen', '/subWebViewScreen', 'dialog:loading']);
+    expect(app.pushed().at(-1)).toEqual({
+      name: '/subWebViewScreen',
+      arguments: 'https://m.brivanto.kr/event/3',
+    });
     expect(appState.pendingDeepLinkUrl).toBe('');
     expect(appState.hasPendingPushUrl).toBe(true);
   });
 
-  it('hands a parked push link on when no deep link waits', async () => {
+  it('moves to a parked push link when no deep link waits', async () => {
     app = await AppHarness.launch();
     appState.hasPendingPushUrl = true;
     appState.pendingPushUrl = 'https://m.brivanto.kr/push-redirect?x=1';
     await app.webView('main').pageLoaded();
-    await app.advance(300);
-    expect(app.fake.logs).toContain(
-      'push link move is not built yet : https://m.brivanto.kr/push-redirect?x=1',
-    );
+    await app.advance(300 + 200);
+    expect(app.webView('main').controller.loadedUrls.at(-1)).toBe('https://m.brivanto.kr/push-redirect?x=1');
     expect(appState.hasPendingPushUrl).toBe(false);
   });
 });

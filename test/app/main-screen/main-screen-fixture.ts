@@ -19,9 +19,15 @@ export function envWithMode(mode: string): string {
  * its web view created (the user agent step has run). Call with fake timers installed.
  */
 export async function openMainScreen(
-  options: { env?: string; prepare?: (controller: FakeWebViewController) => void } = {},
+  options: {
+    env?: string;
+    /** Sets the fakes up before the screen starts. */
+    arrange?: (fake: FakePlatform) => void;
+    prepare?: (controller: FakeWebViewController) => void;
+  } = {},
 ): Promise<MainScreenHarness> {
   const fake = await freshConfiguredApp(options.env === undefined ? {} : { env: options.env });
+  options.arrange?.(fake);
   void fake.navigator.pushNamed('/mainViewScreen');
   const screen = new MainInAppWebViewScreen(fake.ui.context());
   screen.initState();

@@ -38,3 +38,18 @@ export function launchPushCategory(url: string, previous: string): string {
   if (url.includes('notice')) return 'notice';
   return previous;
 }
+
+/** The category a tapped notification's link is counted under; `previous` when it names neither. */
+export function tapPushCategory(url: string, previous: string): string {
+  if (url.includes('url=%2Fevents') || url.includes('url=/events')) return 'event';
+  if (url.includes('url=%2Fnotice') || url.includes('url=/notice')) return 'notice';
+  return previous;
+}
+
+/** The category an opened deep link is counted under. */
+export function deepLinkCategory(url: string): string {
+  if (url.includes('events')) return 'event';
+  if (url.includes('notice')) return 'notice';
+  if (url.includes('/qr')) return 'qr';
+  return 'none';
+}
