@@ -60,7 +60,10 @@ test('a published 115 shows the optional update; "나중에" reaches the main sc
 });
 
 test('a force code of 115 makes the update mandatory', async ({ launch }) => {
-  const device = await launch({ publishedVersion: { ...newer, forceUpdateVersionCode: 115 } });
+  const device = await launch({
+    publishedVersion: { ...newer, forceUpdateVersionCode: 115 },
+    permissions: { notification: undefined },
+  });
   const shown = await device.log.waitFor('dialog', (e) => e.kind === 'customDialog' && e.action === 'show');
   expect(shown.buttons).toEqual(['업데이트']);
   // In dev the screen asks for notifications at its start: the system's sheet comes over the dialog.
@@ -139,7 +142,10 @@ test('location denied at launch asks once; granted with the services off shows t
   await expect(denied.page.locator('[data-permission-sheet="location"]')).toBeVisible();
   await denied.page.locator('[data-permission-answer="deny"]').click();
   await openMainView(denied);
-  expect(denied.log.ofType('permission').filter((e) => e.action === 'request')).toHaveLength(1);
+  const locationRequests = denied.log
+    .ofType('permission')
+    .filter((e) => e.action === 'request' && e.kind === 'location');
+  expect(locationRequests).toHaveLength(1);
 
   const off = await launch({ permissions: { location: 'granted' }, locationServices: false });
   await off.log.waitFor('toast', (e) => e.text === '위치 서비스가 비활성화 되어 있습니다.');

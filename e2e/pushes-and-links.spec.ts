@@ -1,12 +1,10 @@
-import type { Device, LaunchOptions } from '../src/launcher';
+import type { Device } from '../src/launcher';
 import { callBridge, openedSubView } from './helpers/bridge-page';
 import { expect, openMainView, serviceUrl, test } from './helpers/app-device';
 import { LogCursor } from './helpers/log-cursor';
 
 test.describe.configure({ mode: 'parallel' });
 
-// The notification permission is answered up front so that registration does not wait on the system sheet.
-const granted: LaunchOptions = { permissions: { notification: 'granted' } };
 const picture = `${serviceUrl}/push/picture.png`;
 const icon = `${serviceUrl}/push/icon.png`;
 
@@ -21,7 +19,7 @@ async function registered(device: Device): Promise<void> {
 }
 
 test('a launch by link opens it 300 ms after the first load, once', async ({ launch }) => {
-  const device = await launch({ ...granted, initialDeepLink: 'brivanto://event/12' });
+  const device = await launch({ initialDeepLink: 'brivanto://event/12' });
   const main = await openMainView(device);
   const loaded = device.log
     .ofType('webView')
@@ -48,7 +46,7 @@ test('a launch by link opens it 300 ms after the first load, once', async ({ lau
 test('a link arriving with a sub screen and its drawer open closes both and opens after 500 ms', async ({
   launch,
 }) => {
-  const device = await launch(granted);
+  const device = await launch();
   await openMainView(device);
   let cursor = new LogCursor(device.log);
   await device.control({ type: 'openLink', url: 'brivanto://event/1' });
@@ -66,7 +64,7 @@ test('a link arriving with a sub screen and its drawer open closes both and open
 });
 
 test('a Kakao callback link changes nothing', async ({ launch }) => {
-  const device = await launch(granted);
+  const device = await launch();
   await openMainView(device);
   const opened = new LogCursor(device.log);
   await device.control({ type: 'openLink', url: 'brivanto://event/1' });
@@ -84,7 +82,7 @@ test('a Kakao callback link changes nothing', async ({ launch }) => {
 test('a foreground push with a picture shows it in the shade and its tap opens a sub screen', async ({
   launch,
 }) => {
-  const device = await launch(granted);
+  const device = await launch();
   await openMainView(device);
   await registered(device);
   const cursor = new LogCursor(device.log);
@@ -123,7 +121,7 @@ test('a foreground push with a picture shows it in the shade and its tap opens a
 test('a foreground push whose picture is no picture shows nothing; a data-only push shows nothing', async ({
   launch,
 }) => {
-  const device = await launch(granted);
+  const device = await launch();
   await openMainView(device);
   await registered(device);
   const cursor = new LogCursor(device.log);
@@ -143,7 +141,7 @@ test('a foreground push whose picture is no picture shows nothing; a data-only p
 test('a tap on a push in the background brings the app back, logs "push_click_open" and opens its page', async ({
   launch,
 }) => {
-  const device = await launch(granted);
+  const device = await launch();
   await openMainView(device);
   await registered(device);
   await device.background();
@@ -165,7 +163,6 @@ test('a tap on a push in the background brings the app back, logs "push_click_op
 
 test('a launching push is parked and opened after the first load', async ({ launch }) => {
   const device = await launch({
-    ...granted,
     initialPush: { title: '공지', body: '새 공지', url: '/notice/7' },
   });
   await openMainView(device);
@@ -182,7 +179,6 @@ test('a launching push is parked and opened after the first load', async ({ laun
 
 test('a waiting deep link goes before a launching push', async ({ launch }) => {
   const device = await launch({
-    ...granted,
     initialPush: { title: '공지', body: '새 공지', url: '/notice/7' },
     initialDeepLink: 'brivanto://event/9',
   });
@@ -201,7 +197,7 @@ test('a waiting deep link goes before a launching push', async ({ launch }) => {
 test('two chat pushes in the background leave one notification, shown by the background handler', async ({
   launch,
 }) => {
-  const device = await launch(granted);
+  const device = await launch();
   await openMainView(device);
   await registered(device);
   await device.background();
@@ -232,7 +228,7 @@ test('two chat pushes in the background leave one notification, shown by the bac
 });
 
 test('a push whose title carries a script tag shows it as text and runs nothing', async ({ launch }) => {
-  const device = await launch(granted);
+  const device = await launch();
   await openMainView(device);
   await registered(device);
   const cursor = new LogCursor(device.log);
