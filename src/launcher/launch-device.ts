@@ -184,6 +184,16 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     server.mount(downloads.handler);
     let page: Page | null = null;
     let cdp: CDPSession | null = null;
+    // The phone's position comes from Chromium's geolocation; the device page may always read it. Asked for while
+    // the binding goes in.
+    const position = Promise.all([
+      context.grantPermissions(['geolocation'], { origin: server.origin }),
+      context.setGeolocation({ latitude: defaultPosition.lat, longitude: defaultPosition.lng }),
+    ]);
+    position.catch(() => undefined);
+    // The routing goes in while the device page loads its own files, which need none; the page waits for it
+    // (routingReady) before anything of it reaches the network.
+    let routed: Promise<void> = new Promise(() => undefined);
     await context.exposeBinding(bindingName, async (source, method: unknown, ...args: unknown[]) => {
       if (page === null || source.page !== page) throw new Error('not allowed');
       if (method === 'registerFrame' && isBlankWebViewFrame(source.frame, page)) {
@@ -198,6 +208,9 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
           return;
         case 'logBatch':
           if (Array.isArray(args[0])) for (const event of args[0] as unknown[]) log.record(event);
+          return;
+        case 'routingReady':
+          await routed;
           return;
         case 'setUserAgent':
           router.setUserAgent(String(args[0]), String(args[1]), Number(args[2] ?? 0));
@@ -220,14 +233,16 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
           throw new Error(`unknown launcher call ${String(method)}`);
       }
     });
-    await context.addInitScript({ content: launcherGlobalScript(server.origin) });
-    await context.addInitScript({ content: options.agentSwitch ? switchedAgent(agent) : agent });
-    await router.install(context);
+    // After the binding's own script (the agent takes the binding away from web pages' documents), and as one
+    // script so that the launcher's global comes before the agent; the WebSocket routing goes in after both.
+    const scripts = context.addInitScript({
+      content: `${launcherGlobalScript(server.origin)}\n${options.agentSwitch ? switchedAgent(agent) : agent}`,
+    });
+    routed = scripts.then(() => router.install(context));
+    routed.catch(() => undefined);
     // A web view's page that does not load is the device's to report and show, as a phone's web view does.
     context.on('requestfailed', (request) => void reportLoadFailure(request, router, page));
-    // The phone's position comes from Chromium's geolocation; the device page may always read it.
-    await context.grantPermissions(['geolocation'], { origin: server.origin });
-    await context.setGeolocation({ latitude: defaultPosition.lat, longitude: defaultPosition.lng });
+    await Promise.all([scripts, position]);
 
     page = context.pages()[0] ?? (await context.newPage());
     const devicePage = page;
@@ -243,7 +258,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     const url = `${server.origin}${options.pagePath}${query ? `?${query}` : ''}`;
     if (options.traceFromStart)
       await context.tracing.start({ screenshots: true, snapshots: true, title: 'Brivanto device' });
-    await devicePage.goto(url);
+    await Promise.all([devicePage.goto(url), routed]);
     return {
       page: devicePage,
       context,
@@ -323,6 +338,7 @@ function launcherGlobalScript(deviceOrigin: string): string {
       return () => topNavigationListeners.delete(listener);
     },
     input: (action) => call('input', action),
+    routingReady: () => call('routingReady'),
   };
   Object.defineProperty(window, '__brivantoLauncher', { value: Object.freeze(api), enumerable: false });
   Object.defineProperty(window, ${JSON.stringify(topNavigationName)}, {

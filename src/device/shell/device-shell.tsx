@@ -1,21 +1,36 @@
-import { useMemo } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
 import type { DeviceRuntime } from '../device-runtime';
-import { ControlPanel, type PanelSections } from './control-panel';
-import { localPanelDevice } from './panel-device';
+import { afterAppStart, type StartGateTimers } from './after-app-start';
 import { PhoneFrame } from './phone-frame';
-import { PushPanel } from './push-panel';
+
+// The panel (and its live log) is not what the phone shows first: it loads and mounts once the app has started.
+const DevicePanel = lazy(() => import('./device-panel'));
+
+/** The page's own idle callback (a timer where it has none). */
+const pageTimers: StartGateTimers = {
+  idle: (callback) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 500 });
+    else setTimeout(callback, 0);
+  },
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 /** The device page: the phone and, beside it, the control panel. */
 export function DeviceShell({ device }: { readonly device: DeviceRuntime }) {
-  const panel = useMemo(() => localPanelDevice(device), [device]);
-  const sections = useMemo<PanelSections>(
-    () => ({ extra: (send) => <PushPanel device={device} send={send} /> }),
+  const [panelShown, setPanelShown] = useState(false);
+  useEffect(
+    () => afterAppStart(device.state, () => startTransition(() => setPanelShown(true)), pageTimers),
     [device],
   );
   return (
     <div style={{ display: 'flex', gap: 24, alignItems: 'flex-start', padding: 16, flexWrap: 'wrap' }}>
       <PhoneFrame device={device} />
-      <ControlPanel device={panel} sections={sections} />
+      {panelShown ? (
+        <Suspense fallback={null}>
+          <DevicePanel device={device} />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

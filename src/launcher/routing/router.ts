@@ -75,7 +75,9 @@ export class Router {
   }
 
   async install(context: BrowserContext): Promise<void> {
-    await context.route('**/*', (route, request) => this.handle(route, request));
+    // The device server's own files pass untouched; matched by a pattern Playwright checks itself, they are let
+    // go at once instead of each taking a turn through this router's handler.
+    await context.route(notUnder(this.options.deviceOrigin), (route, request) => this.handle(route, request));
     await bridgeWebSockets(context, {
       hostMap: this.options.hostMap,
       networkOn: () => this.networkOn,
@@ -311,6 +313,11 @@ export class Router {
     if (cookies.length > 0) headers['set-cookie'] = cookies.join('\n');
     return { status: 200, headers, body: this.stubs.body(target) };
   }
+}
+
+/** Every address but those of `origin`. */
+export function notUnder(origin: string): RegExp {
+  return new RegExp(`^(?!${origin.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}/)`);
 }
 
 /** Origins of the frames above `frame` inside its web view, nearest first (the device page left out). */
