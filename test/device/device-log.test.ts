@@ -69,4 +69,23 @@ describe('secrets in the device log', () => {
       },
     });
   });
+
+  it('keeps only a prefix of a push token, in whatever event carries it', () => {
+    const store = new DeviceLogStore(() => 0);
+    const call = store.emit({
+      type: 'hostCall',
+      method: 'setDeviceToken',
+      arguments: { deviceToken: 'fcm-0123456789abcdef' },
+      answer: null,
+    });
+    const record = store.emit({
+      type: 'stub',
+      service: 'host',
+      call: 'setDeviceToken',
+      detail: { deviceToken: 'fcm-0123456789abcdef', other: 'fcm-0123456789abcdef' },
+    });
+    expect(call).toMatchObject({ arguments: { deviceToken: 'fcm-…(20)' } });
+    // Only the token's own field: the same text elsewhere is no token.
+    expect(record).toMatchObject({ detail: { deviceToken: 'fcm-…(20)', other: 'fcm-0123456789abcdef' } });
+  });
 });

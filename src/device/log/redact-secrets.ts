@@ -4,11 +4,15 @@
  */
 const secretQuery = /([?&]accessToken=|:\/\/[^/?#\s"']+\/\?code=)([^&#\s"']*)/g;
 
+/** Fields whose text is a secret wherever they stand: the push token lets anyone push to the phone. */
+const secretFields = new Set(['deviceToken']);
+
+const shortened = (value: string): string =>
+  value.length > 4 ? `${value.slice(0, 4)}…(${value.length})` : '…';
+
 function redactText(text: string): string {
   if (!text.includes('accessToken=') && !text.includes('/?code=')) return text;
-  return text.replace(secretQuery, (_m, key: string, value: string) =>
-    value.length > 4 ? `${key}${value.slice(0, 4)}…(${value.length})` : `${key}…`,
-  );
+  return text.replace(secretQuery, (_m, key: string, value: string) => `${key}${shortened(value)}`);
 }
 
 /** The value with every text in it redacted; the same object when nothing needed it. */
@@ -21,7 +25,7 @@ export function redactSecrets<T>(value: T): T {
   if (value !== null && typeof value === 'object') {
     let changed: Record<string, unknown> | null = null;
     for (const [key, item] of Object.entries(value)) {
-      const next = redactSecrets(item);
+      const next = secretFields.has(key) && typeof item === 'string' ? shortened(item) : redactSecrets(item);
       if (next !== item) {
         changed ??= { ...(value as Record<string, unknown>) };
         changed[key] = next;

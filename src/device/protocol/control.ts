@@ -159,7 +159,7 @@ export interface WebViewStatus {
 
 /** The host's push token and chat as the app set them, and the phone's installed apps. */
 export interface StandInsStatus {
-  /** The push token the app handed the host, or null. */
+  /** The push token the app handed the host, as a prefix and its length (never the whole), or null. */
   readonly pushToken: string | null;
   /** The chat's boot data while it is booted; null: it is off. */
   readonly chat: { readonly boot: unknown } | null;

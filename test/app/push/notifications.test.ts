@@ -36,7 +36,7 @@ describe('registration', () => {
     const fake = await freshConfiguredApp();
     let grant: () => void = () => undefined;
     fake.pushMessaging.permission = () => new Promise((resolve) => (grant = () => resolve('authorized')));
-    fake.pushMessaging.token = async () => 'tok-1';
+    fake.pushMessaging.token = async () => 'tok-1-secret';
     const done = runPushRegistration(new FirebaseApi());
     await Promise.resolve();
     expect(fake.pushMessaging.calls).toEqual(['requestPermission']);
@@ -47,10 +47,15 @@ describe('registration', () => {
       'subscribeToTopic:brivanto-demo',
       'getToken',
     ]);
-    expect(appState.deviceId).toBe('tok-1');
-    expect(fake.logs).toContain('deviceToken : tok-1');
-    expect(fake.host.calls).toContainEqual({ method: 'setDeviceToken', args: { deviceToken: 'tok-1' } });
-    expect(fake.preferences.values.get('appDeviceId')).toBe('tok-1');
+    expect(appState.deviceId).toBe('tok-1-secret');
+    // The debug log keeps a prefix of the token; the host and the store get it whole.
+    expect(fake.logs).toContain('deviceToken : tok-…(12)');
+    expect(fake.logs.filter((l) => l.includes('secret'))).toEqual([]);
+    expect(fake.host.calls).toContainEqual({
+      method: 'setDeviceToken',
+      args: { deviceToken: 'tok-1-secret' },
+    });
+    expect(fake.preferences.values.get('appDeviceId')).toBe('tok-1-secret');
   });
 
   it('a failing permission request is logged and registration goes on', async () => {

@@ -1,6 +1,7 @@
 import { platform, type Disposable, type PushMessaging, type RemoteMessage } from '../../../platform';
 import { DisposableStore } from '../../common/screen-state';
 import { describeError } from '../../common/describe-error';
+import { shownToken } from '../../common/shown-token';
 import { readConfig } from '../../const/app-config';
 import { appState } from '../../const/app-state';
 import { ConstValue } from '../../const/const-value';
@@ -100,7 +101,8 @@ export class FirebaseApi implements Disposable {
     }
     if (token === null || token === '') return false;
     appState.deviceId = token;
-    console.log('deviceToken : ' + token);
+    // The token lets anyone push to this phone: the log keeps a prefix only.
+    console.log('deviceToken : ' + shownToken(token));
     this.setAppDeviceIdData(token).catch((error: unknown) =>
       console.log('appDeviceId error : ' + describeError(error)),
     );
