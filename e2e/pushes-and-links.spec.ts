@@ -43,7 +43,7 @@ test('a launch by link opens it 300 ms after the first load, once', async ({ lau
   );
 });
 
-test('a link arriving with a sub screen and its drawer open closes both and opens after 500 ms', async ({
+test('a link arriving with a sub screen and its side menu open closes both and opens after 500 ms', async ({
   launch,
 }) => {
   const device = await launch();
@@ -51,7 +51,9 @@ test('a link arriving with a sub screen and its drawer open closes both and open
   let cursor = new LogCursor(device.log);
   await device.control({ type: 'openLink', url: 'brivanto://event/1' });
   const sub = await openedSubView(device, cursor);
+  cursor = new LogCursor(device.log);
   await callBridge(sub.frame, 'openSideMenu');
+  await cursor.next('webView', (e) => e.action === 'loadStop' && e.url === `${serviceUrl}/side-menu`);
   await expect(device.page.locator('[data-side-menu-host="sub"]')).toBeVisible();
   cursor = new LogCursor(device.log);
   await device.control({ type: 'openLink', url: 'https://m.brivanto.kr/notice/5' });
@@ -60,8 +62,50 @@ test('a link arriving with a sub screen and its drawer open closes both and open
   expect(pushed.arguments).toBe(`${serviceUrl}/notice/5`);
   expect(pushed.t - popped.t).toBeGreaterThanOrEqual(480);
   await expect(device.page.locator('iframe[data-window="sub"]')).toHaveCount(1);
-  await expect(device.page.locator('[data-side-menu-host="sub"]')).toHaveCount(0);
+  await expect(device.page.locator('[data-side-menu-host]')).toHaveCount(0);
+  await expect(device.page.locator('iframe[data-window="side"]')).toHaveCount(0);
 });
+
+test("the app's own scheme, opened from a page or a push, comes back to the app as an incoming link", async ({
+  launch,
+}) => {
+  const device = await launch();
+  const main = await openMainView(device);
+  await registered(device);
+  let cursor = new LogCursor(device.log);
+  await main.frame.click('#link-app-scheme');
+  await cursor.next('hostCall', (e) => e.method === 'openIntentScheme');
+  await cursor.next('stub', (e) => e.service === 'appLinks' && e.call === 'incomingLink');
+  const fromPage = await openedSubView(device, cursor);
+  expect(fromPage.frame.url()).toBe(`${serviceUrl}/notice/12`);
+  await cursor.next('analytics', (e) => e.name === 'deeplink_open');
+
+  cursor = new LogCursor(device.log);
+  await sendPush(device, '이벤트', '앱 링크', { url: 'brivanto://event/3' });
+  const shown = await cursor.next('notification', (e) => e.action === 'shown');
+  await device.control({ type: 'tapNotification', id: shown.id ?? '' });
+  await cursor.next('hostCall', (e) => e.method === 'openIntentScheme');
+  const fromPush = await openedSubView(device, cursor);
+  expect(fromPush.frame.url()).toBe(`${serviceUrl}/event/3`);
+  expect(cursor.all('analytics').map((e) => e.name)).toEqual(['push_click_open', 'deeplink_open']);
+});
+
+for (const [failure, toast] of [
+  ['initialLink', 'Failed to get terminated deep link'],
+  ['stream', 'Failed to listen to deep links'],
+  ['subscribe', 'Failed to get activity deep link'],
+] as const) {
+  test(`the app-links failure "${failure}" shows "${toast}" and the main page stays usable`, async ({
+    launch,
+  }) => {
+    const device = await launch({ push: { appLinksFailure: failure } });
+    const main = await openMainView(device);
+    await device.log.waitFor('toast', (e) => e.text === toast && e.gravity === 'BOTTOM');
+    const cursor = new LogCursor(device.log);
+    await callBridge(main.frame, 'goToUrl', { url: '/event/3' });
+    expect((await openedSubView(device, cursor)).frame.url()).toBe(`${serviceUrl}/event/3`);
+  });
+}
 
 test('a Kakao callback link changes nothing', async ({ launch }) => {
   const device = await launch();
@@ -77,6 +121,22 @@ test('a Kakao callback link changes nothing', async ({ launch }) => {
   expect(cursor.all('route')).toEqual([]);
   expect(cursor.all('navigation')).toEqual([]);
   expect(cursor.all('analytics')).toEqual([]);
+});
+
+test('registration hands the host the token; the device log and the status show only its prefix', async ({
+  launch,
+}) => {
+  const device = await launch();
+  const consoleLines: string[] = [];
+  device.page.on('console', (line) => consoleLines.push(line.text()));
+  await openMainView(device);
+  await device.log.waitFor('stub', (e) => e.service === 'host' && e.call === 'setDeviceToken');
+  const shown = (await device.status()).standIns?.pushToken ?? '';
+  expect(shown).toMatch(/^fcm-…\(36\)$/);
+  const whole = /fcm-[0-9a-f]{32}/;
+  expect(device.log.events().filter((e) => whole.test(JSON.stringify(e)))).toEqual([]);
+  expect(consoleLines.filter((line) => whole.test(line))).toEqual([]);
+  expect(consoleLines).toContain(`deviceToken : ${shown}`);
 });
 
 test('a foreground push with a picture shows it in the shade and its tap opens a sub screen', async ({
@@ -174,6 +234,33 @@ test('a launching push is parked and opened after the first load', async ({ laun
   expect(device.log.ofType('analytics')[0]).toMatchObject({
     name: 'push_click_open',
     parameters: { url_info: '/notice/7', category: 'notice' },
+  });
+});
+
+test('a tap on a push while the app is closed launches it; the link opens after the first load', async ({
+  launch,
+}) => {
+  const device = await launch();
+  await openMainView(device);
+  await registered(device);
+  await device.back();
+  expect(await device.back()).toEqual({ outcome: 'appFinished' });
+  let cursor = new LogCursor(device.log);
+  const sent = await sendPush(device, '공지', '새 공지', { url: '/notice/8' });
+  expect(sent.to).toBe('closed');
+  const shown = await cursor.next('notification', (e) => e.action === 'shown');
+  cursor = new LogCursor(device.log);
+  await device.control({ type: 'tapNotification', id: shown.id ?? '' });
+  await cursor.next('push', (e) => e.action === 'launched');
+  const main = await openMainView(device);
+  const loaded = cursor.all('webView').find((e) => e.webViewId === main.webViewId && e.action === 'loadStop');
+  const pushed = await cursor.next('route', (e) => e.action === 'push' && e.name === '/subWebViewScreen');
+  expect(String(pushed.arguments)).toMatch(/^https:\/\/m\.brivanto\.kr\/notice\/8\?nt=\d+$/);
+  // 300 ms after the first load, then the 200 ms settle of the push link
+  expect(pushed.t - (loaded?.t ?? pushed.t)).toBeGreaterThanOrEqual(480);
+  expect(cursor.all('analytics')[0]).toMatchObject({
+    name: 'push_click_open',
+    parameters: { url_info: '/notice/8', category: 'notice' },
   });
 });
 
