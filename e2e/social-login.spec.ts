@@ -1,6 +1,11 @@
 import type { Frame } from '@playwright/test';
 import type { Device } from '../src/launcher';
-import { bridgeOf, type BridgePageWindow } from './helpers/bridge-page';
+import {
+  bridgeOf,
+  openSubScreenByGoToUrl,
+  openedSubView,
+  type BridgePageWindow,
+} from './helpers/bridge-page';
 import { expect, openMainView, serviceUrl, test } from './helpers/app-device';
 import { LogCursor } from './helpers/log-cursor';
 
@@ -79,6 +84,46 @@ test("KakaoTalk not installed is the host's installed-apps entry too; the accoun
   await expect(device.page.locator('[data-stand-ins]')).not.toContainText('카카오톡');
 });
 
+test('logout from a sub screen: the logout page in both web views, then /mypage signed out 500 ms later', async ({
+  device,
+}) => {
+  const main = await openMainView(device);
+  const sub = await openSubScreenByGoToUrl(device, main.frame, `${serviceUrl}/mypage`);
+  // Signed in from the sub screen: its own web view gets the result page, and the service its member cookie.
+  await startCall(sub.frame, 'getSnsToken', { signupType: 2, action: 'LOGIN', redirect: '/mypage' });
+  await answerSheet(device, 'kakaoTalk', 'agree');
+  await expect(sub.frame.locator('body')).toHaveAttribute('data-sign-outcome', 'success');
+  expect(main.frame.url()).toBe(`${serviceUrl}/`);
+  await sub.frame.click('#link-mypage');
+  await expect(sub.frame.locator('#mypage-member')).toHaveText('카카오 4170000001');
+  expect((await device.status()).social).toMatchObject({ kakaoSessionOpen: true });
+
+  const cursor = new LogCursor(device.log);
+  await bridgeOf(sub.frame);
+  await sub.frame.click('#bridge-logout-mypage');
+  const logoutPage = `${serviceUrl}/sign/logout`;
+  const loaded = (webViewId: string) =>
+    cursor.next(
+      'webView',
+      (e) => e.webViewId === webViewId && e.action === 'loadStop' && e.url === logoutPage,
+    );
+  await Promise.all([loaded(sub.webViewId), loaded(main.webViewId)]);
+  // The chat goes before the pages load, so the sub screen comes at least 500 ms after it.
+  const shutdown = await cursor.next('hostCall', (e) => e.method === 'channelTalkShutdown');
+
+  const mypage = await openedSubView(device, cursor);
+  const pushed = cursor.all('route').find((e) => e.action === 'push' && e.name === '/subWebViewScreen');
+  expect(pushed?.arguments).toBe(`${serviceUrl}/mypage`);
+  expect((pushed?.t ?? 0) - shutdown.t).toBeGreaterThanOrEqual(500);
+  await expect(mypage.frame.locator('body')).toHaveAttribute('data-member', 'none');
+  expect((await device.status()).social).toMatchObject({ kakaoSessionOpen: false, naverSessionOpen: false });
+  expect((await device.status()).routes.map((r) => r.name)).toEqual([
+    '/mainViewScreen',
+    '/subWebViewScreen',
+    '/subWebViewScreen',
+  ]);
+});
+
 test.describe('Apple', () => {
   const applePage = async (device: Device): Promise<Frame> => {
     // A page popped a moment ago stays attached through its route's transition: wait for the one page.
@@ -115,6 +160,7 @@ test.describe('Apple', () => {
   }) => {
     const main = await openMainView(device);
     const before = main.frame.url();
+    const start = new LogCursor(device.log);
     await startCall(main.frame, 'getSnsToken', { signupType: 4 });
     await applePage(device);
     let cursor = new LogCursor(device.log);
@@ -132,5 +178,9 @@ test.describe('Apple', () => {
     expect((await cursor.next('toast')).text).toBe('APPLE 로그인 실패! 다시 시도해 주세요.');
     await cursor.next('route', (e) => e.action === 'pop' && e.name === '/aosAppleLogin');
     expect(main.frame.url()).toBe(before);
+    const mainLoads = start
+      .all('webView')
+      .filter((e) => e.webViewId === main.webViewId && e.action === 'loadStart');
+    expect(mainLoads).toEqual([]);
   });
 });

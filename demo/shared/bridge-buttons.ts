@@ -10,6 +10,13 @@ function colourInput(): string {
   return document.querySelector<HTMLInputElement>('#bridge-color')?.value ?? '#f4f5f7';
 }
 
+const logoutToMypage: BridgeButton = {
+  id: 'bridge-logout-mypage',
+  label: 'logout: 마이페이지로',
+  name: 'logout',
+  run: (b) => b.logout('redirect=%2Fmypage'),
+};
+
 /** Every method of the app's bridge, with the variants worth trying by hand. */
 export const homeBridgeButtons: readonly BridgeButton[] = [
   { id: 'bridge-ready', label: 'ready', name: 'ready', run: (b) => b.ready() },
@@ -129,6 +136,7 @@ export const homeBridgeButtons: readonly BridgeButton[] = [
     run: (b) => b.getSnsLoginCancel(),
   },
   { id: 'bridge-logout', label: 'logout', name: 'logout', run: (b) => b.logout() },
+  logoutToMypage,
   { id: 'bridge-qrCodeReader', label: 'qrCodeReader', name: 'qrCodeReader', run: (b) => b.qrCodeReader() },
   {
     id: 'bridge-pdfViewer',
@@ -304,3 +312,8 @@ export const sideMenuBridgeButtons: readonly BridgeButton[] = [
 export const foreignBridgeButtons: readonly BridgeButton[] = [
   { id: 'bridge-ready-foreign', label: 'ready (다른 사이트에서)', name: 'ready', run: (b) => b.ready() },
 ];
+
+/** The member's page: signing in with each provider and out, from whichever screen shows it. */
+export const accountBridgeButtons: readonly BridgeButton[] = homeBridgeButtons.filter((b) =>
+  ['ready', 'getSnsToken', 'logout'].includes(b.name),
+);

@@ -1,5 +1,5 @@
 import { mountBridgeBench } from './bridge-bench';
-import { foreignBridgeButtons, serviceBridgeButtons } from './bridge-buttons';
+import { accountBridgeButtons, foreignBridgeButtons, serviceBridgeButtons } from './bridge-buttons';
 import { keyValueTable } from './dom';
 import { renderUserAgentPanel } from './user-agent-panel';
 
@@ -27,7 +27,8 @@ const bench = document.getElementById('bridge-bench');
 if (bench)
   mountBridgeBench(
     bench,
-    bench.dataset['buttons'] === 'foreign' ? foreignBridgeButtons : serviceBridgeButtons,
+    { foreign: foreignBridgeButtons, account: accountBridgeButtons }[bench.dataset['buttons'] ?? ''] ??
+      serviceBridgeButtons,
   );
 
 const panel = document.getElementById('ua-panel');

@@ -8,7 +8,7 @@ export class DeviceKakaoSdk implements KakaoSdk {
   private appKey: string | null = null;
 
   constructor(
-    private readonly device: DeviceServices,
+    private readonly device: Pick<DeviceServices, 'log'>,
     private readonly accounts: SocialAccounts,
   ) {}
 

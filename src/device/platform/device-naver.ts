@@ -9,7 +9,7 @@ import { shownSecret } from './shown-secret';
  */
 export class DeviceNaverLogin implements NaverLogin {
   constructor(
-    private readonly device: DeviceServices,
+    private readonly device: Pick<DeviceServices, 'log'>,
     private readonly accounts: SocialAccounts,
   ) {}
 
