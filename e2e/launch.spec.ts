@@ -106,9 +106,7 @@ test('the package downloads in steps with the progress dialog, is kept across a 
   await device.control({ type: 'answerInstaller', install: false });
 
   // A restart of the device: the file stays in the download folder, and its notification still opens it.
-  const restart = device.log.mark();
-  await device.page.evaluate(() => location.reload());
-  await device.log.waitFor('app', (e) => e.action === 'started', { after: restart });
+  await device.reboot();
   const files = (await device.control({ type: 'listDownloads' })) as { name: string; size: number }[];
   expect(files).toEqual([{ name: 'brivanto-2.6.5.apk', size: 3 * 1024 * 1024 }]);
   await device.control({ type: 'openShade', open: true });

@@ -83,6 +83,8 @@ const device = createDevice(
       fetchFile: (url) => fetch(url),
     },
     topWebView: () => topWebView() ?? null,
+    // After the answer has gone back to whoever asked.
+    reboot: () => setTimeout(() => location.reload(), 100),
     textInput: launcherTextInput(
       () => deviceWindow[launcherGlobalName] ?? null,
       () => console.warn('no launcher: the on-screen keyboard cannot type'),

@@ -602,6 +602,15 @@ class LaunchedDevice implements Device {
     return this.control({ type: 'back' });
   }
 
+  async reboot(): Promise<void> {
+    const mark = this.log.mark();
+    await this.control({ type: 'reboot' });
+    await this.log.waitFor('app', (e) => e.action === 'started' || e.action === 'startFailed', {
+      after: mark,
+      timeoutMs: 20_000,
+    });
+  }
+
   background(): Promise<void> {
     return this.control({ type: 'background' }).then(() => undefined);
   }

@@ -192,6 +192,8 @@ export interface Device {
   resume(awayMs: number): Promise<void>;
   rotate(): Promise<void>;
   fold(unfolded: boolean): Promise<void>;
+  /** Restarts the phone (the page loads again, what it stores stays); resolves once the app has started again. */
+  reboot(): Promise<void>;
   /** The phone's screen as a PNG, one pixel per logical pixel; also written to `path` when given. */
   screenshot(path?: string): Promise<Buffer>;
   /** Starts a Playwright trace of the session. */

@@ -90,6 +90,8 @@ export interface DeviceEnvironment {
   readonly topWebView?: () => TopWebView | null;
   readonly webViews?: () => readonly WebViewStatus[];
   readonly push?: Omit<PushDeviceEnvironment, 'storage' | 'newToken'>;
+  /** Loads the device page again (a restart of the phone). */
+  readonly reboot?: () => void;
 }
 
 /** How this start of the device was asked for (the page's query). */
@@ -259,6 +261,7 @@ export function createDevice(
       ports.reset();
       pushDevice.controls.appGone();
     },
+    ...(env.reboot ? { reboot: env.reboot } : {}),
     webViews: env.webViews,
     // The host is made after the controller; the status asks it only later.
     standIns: () => standInsStatus(host, services),

@@ -77,6 +77,8 @@ export interface DeviceControllerDeps {
   readonly push?: PushControls;
   /** The app's process has ended: what lived with it (ports, the download manager's context) goes. */
   readonly onAppGone?: () => void;
+  /** Starts the device page again; absent where the page cannot. */
+  readonly reboot?: () => void;
   /** Every device log event from now on, to tell what a back key came to. */
   readonly subscribeLog?: (listener: (event: DeviceLogEvent) => void) => () => void;
   /** The web views on screen (none on a page without them). */
@@ -184,6 +186,8 @@ export class DeviceController implements DeviceControlApi {
       case 'startApp':
         await this.startApp();
         break;
+      case 'reboot':
+        return this.reboot();
       case 'setNetwork':
         this.setNetwork(op.online);
         break;
@@ -478,6 +482,16 @@ export class DeviceController implements DeviceControlApi {
   }
 
   /** The host finished the app: every screen goes, the phone shows its home screen. */
+  /** The app goes as at a power-off; the page then loads again, keeping only what the phone stores. */
+  reboot(): { rebooting: true } {
+    const reboot = this.deps.reboot;
+    if (!reboot) throw new Error('this device page cannot restart');
+    this.closeApp();
+    this.deps.log({ type: 'stub', service: 'system', call: 'reboot' });
+    reboot();
+    return { rebooting: true };
+  }
+
   closeApp(): void {
     const s = this.deps.state.value;
     if (s.app === 'closed') return;

@@ -73,6 +73,13 @@ export const controlOps = {
     answer: statusAnswer,
   },
   startApp: { doc: 'Starts the app again after it was closed.', fields: {}, answer: statusAnswer },
+  reboot: {
+    doc:
+      'Restarts the phone: the app closes and the device page loads again. What the phone stores (files, ' +
+      'downloads and their notifications, permissions, preferences) stays; the rest starts afresh.',
+    fields: {},
+    answer: '`{ rebooting: true }`, just before the page goes',
+  },
   setNetwork: {
     doc: 'The network switch: off is the connection "none"; on gives Wi-Fi back when it was off.',
     fields: { online: { kind: 'boolean', doc: 'on or off' } },

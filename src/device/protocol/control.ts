@@ -68,6 +68,8 @@ interface ControlAnswers {
   readonly publishVersion: { readonly ok: true };
   readonly setVersionFault: { readonly ok: true };
   readonly setDownloadFault: { readonly ok: true };
+  readonly setDownloadRate: { readonly ok: true };
+  readonly reboot: { readonly rebooting: true };
   readonly shake: { readonly durationMs: number };
   readonly playMotion: { readonly durationMs: number };
   readonly sendPush: { readonly messageId: string; readonly to: 'foreground' | 'background' | 'closed' };

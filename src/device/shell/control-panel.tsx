@@ -71,6 +71,9 @@ export function ControlPanel({
         >
           Start app
         </button>
+        <button type="button" data-testid="control-reboot" onClick={() => send({ type: 'reboot' })}>
+          Restart phone
+        </button>
       </Row>
       <Row>
         <label>
