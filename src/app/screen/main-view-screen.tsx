@@ -25,13 +25,14 @@ import { ConstValue } from '../const/const-value';
 import { AppUserAgentCustom, UserAgentCustom, userAgentRecordJson } from '../const/user-agent-custom';
 import type { ServiceBases } from '../model/etc/scheme-check';
 import { agreeCheckOnResume } from '../model/webtoapp/agree-check-on-resume';
-import { bridgeHandlerName, createMainBridgeHandler } from '../model/webtoapp/main-bridge-handler';
+import { createMainBridgeHandler } from '../model/webtoapp/main-bridge-handler';
 import {
   decideMainUrlLoading,
   type MainNavigation,
   type MainUrlDecision,
 } from '../model/webtoapp/main-url-decision';
 import { ShakeToScan } from '../model/etc/shake-to-scan';
+import { setUpServiceWebView } from '../model/webtoapp/set-up-service-web-view';
 import { webViewSettingsBlock } from '../model/webtoapp/web-view-settings-block';
 import { WebviewDispatch } from '../model/webtoapp/webview-dispatch';
 import { describeError } from '../common/describe-error';
@@ -213,23 +214,16 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
     }
     AppUserAgentCustom.webViewUserAgent = userAgent;
     this.fullUserAgent = `${userAgent}||${this.customUserAgent}`;
-    try {
-      await controller.setSettings(
-        webViewSettingsBlock({
-          userAgent: this.fullUserAgent,
-          underPageBackgroundColor: this.backgroundColor,
-          inspectable: this.inspectable,
-        }),
-      );
-    } catch (error) {
-      console.log('webViewSettings error : ' + describeError(error));
-      return;
-    }
-    controller.addJavaScriptHandler(bridgeHandlerName, createMainBridgeHandler(this));
-    controller.loadUrl(ConstValue.defaultMainUrl).catch((error: unknown) => {
-      console.log('loadUrl error : ' + describeError(error));
+    const loading = await setUpServiceWebView(controller, {
+      settings: webViewSettingsBlock({
+        userAgent: this.fullUserAgent,
+        underPageBackgroundColor: this.backgroundColor,
+        inspectable: this.inspectable,
+      }),
+      handler: () => createMainBridgeHandler(this),
+      url: ConstValue.defaultMainUrl,
     });
-    appState.currentMainController = controller;
+    if (loading) appState.currentMainController = controller;
   }
 
   /** The web view's own user agent, as its page script reports it. */

@@ -9,7 +9,6 @@ import type {
   WebViewController,
   WebViewSettings,
 } from '../../platform';
-import { describeError } from '../common/describe-error';
 import { measureWebViewHeights } from '../common/keyboard-height';
 import { showLoadingDialog } from '../common/loading-dialog';
 import { appState } from '../const/app-state';
@@ -18,13 +17,13 @@ import { AppUserAgentCustom, UserAgentCustom, userAgentRecordJson } from '../con
 import { SchemeCheck, type ServiceBases } from '../model/etc/scheme-check';
 import { createBridgeHandler } from '../model/webtoapp/bridge-handler';
 import { CallViewScreen } from '../model/webtoapp/bridge-request';
-import { bridgeHandlerName } from '../model/webtoapp/main-bridge-handler';
 import type { WebViewNavigation } from '../model/webtoapp/navigation-rules';
 import {
   decideOpenWindowUrlLoading,
   type OpenWindowUrlDecision,
 } from '../model/webtoapp/open-window-url-decision';
 import { openWindowUrl } from '../model/webtoapp/open-window-url';
+import { setUpServiceWebView } from '../model/webtoapp/set-up-service-web-view';
 import { webViewSettingsBlock } from '../model/webtoapp/web-view-settings-block';
 import { servicePagePermission } from '../model/webtoapp/web-view-events';
 import { WebviewDispatch } from '../model/webtoapp/webview-dispatch';
@@ -108,8 +107,8 @@ export class OpenWindowScreenPageState extends WebViewScreenState {
 
   private async setUpWebView(controller: WebViewController): Promise<void> {
     this.buildUserAgent();
-    try {
-      await controller.setSettings({
+    await setUpServiceWebView(controller, {
+      settings: {
         ...webViewSettingsBlock({
           userAgent: this.fullUserAgent,
           underPageBackgroundColor: white,
@@ -117,23 +116,16 @@ export class OpenWindowScreenPageState extends WebViewScreenState {
         }),
         transparentBackground: true,
         mediaPlaybackRequiresUserGesture: true,
-      });
-    } catch (error) {
-      console.log('webViewSettings error : ' + describeError(error));
-      return;
-    }
-    if (!this.mounted) return;
-    controller.addJavaScriptHandler(
-      bridgeHandlerName,
-      createBridgeHandler({
-        callViewScreen: CallViewScreen.openWindow,
-        changeAppBarBarColor: (colour) => this.changeAppBarBarColor(colour),
-        onHistoryBack: () => this.close(),
-        setupJavaScriptHandlers: (calendarMap) => this._setupJavaScriptHandlers(calendarMap),
-      }),
-    );
-    controller.loadUrl(this.url).catch((error: unknown) => {
-      console.log('loadUrl error : ' + describeError(error));
+      },
+      handler: () =>
+        createBridgeHandler({
+          callViewScreen: CallViewScreen.openWindow,
+          changeAppBarBarColor: (colour) => this.changeAppBarBarColor(colour),
+          onHistoryBack: () => this.close(),
+          setupJavaScriptHandlers: (calendarMap) => this._setupJavaScriptHandlers(calendarMap),
+        }),
+      url: this.url,
+      stillMounted: () => this.mounted,
     });
   }
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { platform } from '../../platform';
-import { argbToCss } from '../common/hex-color';
 import type { RouteArgumentsProps } from '../common/route-arguments';
 import { useScreenState } from '../common/use-screen-state';
+import { WebViewBox } from './web-view-screen-layout';
 import { createOpenWindowState, type OpenWindowScreenPageState } from './open-window-screen-state';
 
 const white = 0xffffffff;
@@ -10,28 +10,12 @@ const white = 0xffffffff;
 /** The pop-up window's view: white, no drawer, the web view in its box and the close button over its corner. */
 export function OpenWindowScreen({ arguments: args }: RouteArgumentsProps): ReactNode {
   const state = useScreenState((context) => createOpenWindowState(context, args));
-  const { Scaffold, BackInterceptor, WebView } = platform.ui;
+  const { Scaffold, BackInterceptor } = platform.ui;
   return (
     <Scaffold scaffoldKey={state.scaffoldKey} backgroundColor={white} appBarColor={state.appBarColor}>
       <BackInterceptor onBackRefused={state.onBackRefused}>
         <div style={{ position: 'relative', height: '100%' }}>
-          <div
-            style={{
-              height: '100%',
-              overflowY: 'auto',
-              overscrollBehavior: 'none',
-              background: argbToCss(white),
-            }}
-          >
-            <div style={{ height: state.webViewHeight }}>
-              <WebView
-                key={state.webViewKey}
-                initialSettings={state.initialSettings}
-                claimsVerticalDrag
-                {...state.webViewCallbacks}
-              />
-            </div>
-          </div>
+          <WebViewBox state={state} backgroundColor={white} />
           <CloseButton state={state} />
         </div>
       </BackInterceptor>

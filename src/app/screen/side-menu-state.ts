@@ -24,12 +24,12 @@ import { OuterLink } from '../model/etc/outer-link';
 import { SchemeCheck, serviceBases } from '../model/etc/scheme-check';
 import { createBridgeHandler } from '../model/webtoapp/bridge-handler';
 import { CallViewScreen } from '../model/webtoapp/bridge-request';
-import { bridgeHandlerName } from '../model/webtoapp/main-bridge-handler';
 import {
   decideSideMenuUrlLoading,
   sideMenuUrl,
   type SideMenuUrlEffect,
 } from '../model/webtoapp/side-menu-url-decision';
+import { setUpServiceWebView } from '../model/webtoapp/set-up-service-web-view';
 import { webViewSettingsBlock } from '../model/webtoapp/web-view-settings-block';
 import {
   clearFocusOnLinkPress,
@@ -106,28 +106,21 @@ export class SideInAppWebViewScreen extends ScreenState {
 
   private async setUpWebView(controller: WebViewController): Promise<void> {
     this.buildUserAgent();
-    try {
-      await controller.setSettings({
+    const loading = await setUpServiceWebView(controller, {
+      settings: {
         ...webViewSettingsBlock({
           userAgent: this.userAgent,
           underPageBackgroundColor: white,
           inspectable: ConstValue.clientMode === 'dev',
         }),
         mediaPlaybackRequiresUserGesture: true,
-      });
-    } catch (error) {
-      console.log('webViewSettings error : ' + describeError(error));
-      return;
-    }
-    if (!this.mounted) return;
-    controller.addJavaScriptHandler(
-      bridgeHandlerName,
-      createBridgeHandler({ callViewScreen: CallViewScreen.side, targetWindow: this.hostWindow }),
-    );
-    controller.loadUrl(sideMenuUrl(serviceBases())).catch((error: unknown) => {
-      console.log('loadUrl error : ' + describeError(error));
+      },
+      handler: () =>
+        createBridgeHandler({ callViewScreen: CallViewScreen.side, targetWindow: this.hostWindow }),
+      url: sideMenuUrl(serviceBases()),
+      stillMounted: () => this.mounted,
     });
-    appState.currentSideController = controller;
+    if (loading) appState.currentSideController = controller;
   }
 
   // ---- navigation

@@ -23,7 +23,6 @@ import { AppUserAgentCustom, UserAgentCustom, userAgentRecordJson } from '../con
 import type { ServiceBases } from '../model/etc/scheme-check';
 import { createBridgeHandler } from '../model/webtoapp/bridge-handler';
 import { CallViewScreen } from '../model/webtoapp/bridge-request';
-import { bridgeHandlerName } from '../model/webtoapp/main-bridge-handler';
 import { SocialLogout } from '../model/webtoapp/social-logout';
 import { isServiceHomePage, requestFailedSignupType } from '../model/webtoapp/sub-page-urls';
 import { SubScreenClose } from '../model/webtoapp/sub-screen-close';
@@ -32,6 +31,7 @@ import {
   type SubNavigation,
   type SubUrlDecision,
 } from '../model/webtoapp/sub-url-decision';
+import { setUpServiceWebView } from '../model/webtoapp/set-up-service-web-view';
 import { webViewSettingsBlock } from '../model/webtoapp/web-view-settings-block';
 import { WebviewDispatch } from '../model/webtoapp/webview-dispatch';
 import { describeError } from '../common/describe-error';
@@ -151,8 +151,8 @@ export class SubInAppWebViewAosScreen extends WebViewScreenState {
     this.buildUserAgent();
     // Without the app's record the site cannot tell it runs in the app; the page is not loaded.
     if (this.fullUserAgent === '') return;
-    try {
-      await controller.setSettings({
+    const loading = await setUpServiceWebView(controller, {
+      settings: {
         ...webViewSettingsBlock({
           userAgent: this.fullUserAgent,
           underPageBackgroundColor: white,
@@ -160,24 +160,17 @@ export class SubInAppWebViewAosScreen extends WebViewScreenState {
         }),
         resourceCustomSchemes: subResourceCustomSchemes,
         mediaPlaybackRequiresUserGesture: true,
-      });
-    } catch (error) {
-      console.log('webViewSettings error : ' + describeError(error));
-      return;
-    }
-    if (!this.mounted) return;
-    controller.addJavaScriptHandler(
-      bridgeHandlerName,
-      createBridgeHandler({
-        callViewScreen: CallViewScreen.sub,
-        changeAppBarBarColor: (colour) => this.changeAppBarBarColor(colour),
-        setupJavaScriptHandlers: (calendarMap) => this._setupJavaScriptHandlers(calendarMap),
-      }),
-    );
-    controller.loadUrl(this.moveUrl).catch((error: unknown) => {
-      console.log('loadUrl error : ' + describeError(error));
+      },
+      handler: () =>
+        createBridgeHandler({
+          callViewScreen: CallViewScreen.sub,
+          changeAppBarBarColor: (colour) => this.changeAppBarBarColor(colour),
+          setupJavaScriptHandlers: (calendarMap) => this._setupJavaScriptHandlers(calendarMap),
+        }),
+      url: this.moveUrl,
+      stillMounted: () => this.mounted,
     });
-    appState.currentSubController = controller;
+    if (loading) appState.currentSubController = controller;
   }
 
   // ---- navigation

@@ -6,12 +6,14 @@ import { argbToCss } from '../common/hex-color';
 import { sideMenuDrawerWidth } from '../common/side-menu-drawer';
 import type { WebViewScreenState } from './web-view-screen-state';
 
+type WebViewBoxState = WebViewScreenState & {
+  readonly webViewKey: string;
+  readonly initialSettings: WebViewSettings;
+  readonly webViewCallbacks: WebViewCallbacks;
+};
+
 export interface WebViewScreenLayoutProps {
-  readonly state: WebViewScreenState & {
-    readonly webViewKey: string;
-    readonly initialSettings: WebViewSettings;
-    readonly webViewCallbacks: WebViewCallbacks;
-  };
+  readonly state: WebViewBoxState;
   readonly backgroundColor: Argb;
   /** The screen that hosts the side-menu drawer. */
   readonly hostWindow: 'main' | 'sub';
@@ -25,7 +27,7 @@ export function WebViewScreenLayout({
   hostWindow,
   resizeToAvoidBottomInset,
 }: WebViewScreenLayoutProps): ReactNode {
-  const { Scaffold, BackInterceptor, WebView } = platform.ui;
+  const { Scaffold, BackInterceptor } = platform.ui;
   return (
     <Scaffold
       scaffoldKey={state.scaffoldKey}
@@ -37,24 +39,38 @@ export function WebViewScreenLayout({
       {...(resizeToAvoidBottomInset !== undefined ? { resizeToAvoidBottomInset } : {})}
     >
       <BackInterceptor onBackRefused={state.onBackRefused}>
-        <div
-          style={{
-            height: '100%',
-            overflowY: 'auto',
-            overscrollBehavior: 'none',
-            background: argbToCss(backgroundColor),
-          }}
-        >
-          <div style={{ height: state.webViewHeight }}>
-            <WebView
-              key={state.webViewKey}
-              initialSettings={state.initialSettings}
-              claimsVerticalDrag
-              {...state.webViewCallbacks}
-            />
-          </div>
-        </div>
+        <WebViewBox state={state} backgroundColor={backgroundColor} />
       </BackInterceptor>
     </Scaffold>
+  );
+}
+
+/** The web view at its measured height in a box that scrolls without overscroll, over the screen's colour. */
+export function WebViewBox({
+  state,
+  backgroundColor,
+}: {
+  readonly state: WebViewBoxState;
+  readonly backgroundColor: Argb;
+}): ReactNode {
+  const { WebView } = platform.ui;
+  return (
+    <div
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehavior: 'none',
+        background: argbToCss(backgroundColor),
+      }}
+    >
+      <div style={{ height: state.webViewHeight }}>
+        <WebView
+          key={state.webViewKey}
+          initialSettings={state.initialSettings}
+          claimsVerticalDrag
+          {...state.webViewCallbacks}
+        />
+      </div>
+    </div>
   );
 }
