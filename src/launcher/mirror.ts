@@ -10,26 +10,10 @@ import {
   sendJson,
 } from './local-http';
 import type { Device, HttpHandler } from './types';
+import { mirrorNamedKeys as namedKeys } from '../device/protocol/mirror-keys';
 
 /** The phone screen element of the device page; without one the mirror shows the whole page. */
 export const deviceScreenSelector = '[data-device-screen]';
-
-/** Keys the mirror may press besides typed text. */
-const namedKeys = new Set([
-  'Enter',
-  'Backspace',
-  'Delete',
-  'Tab',
-  'Escape',
-  'ArrowLeft',
-  'ArrowRight',
-  'ArrowUp',
-  'ArrowDown',
-  'PageUp',
-  'PageDown',
-  'Home',
-  'End',
-]);
 
 const inputPaths = ['/mirror/tap', '/mirror/touch', '/mirror/wheel', '/mirror/type', '/mirror/key'];
 

@@ -1,24 +1,9 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { InputQueue, type MirrorInput } from './input-queue';
 import { ScreenGesture, type ScreenAction } from './screen-gesture';
+import { mirrorNamedKeys as namedKeys } from '../protocol/mirror-keys';
 
 const frameIntervalMs = 250;
-/** Keys the launcher presses as they are; other single characters are typed. */
-const namedKeys = new Set([
-  'Enter',
-  'Backspace',
-  'Delete',
-  'Tab',
-  'Escape',
-  'ArrowLeft',
-  'ArrowRight',
-  'ArrowUp',
-  'ArrowDown',
-  'PageUp',
-  'PageDown',
-  'Home',
-  'End',
-]);
 
 async function post(input: MirrorInput): Promise<void> {
   const response = await fetch(`/mirror/${input.path}`, {
