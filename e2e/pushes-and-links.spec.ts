@@ -330,3 +330,41 @@ test('a push whose title carries a script tag shows it as text and runs nothing'
   await expect(titleView.locator('script, img')).toHaveCount(0);
   expect(await device.page.evaluate(() => (window as { __pushRan?: number }).__pushRan)).toBeUndefined();
 });
+
+test('the control panel sends a push and a link and sets the stand-ins; a tap moves even when analytics fails', async ({
+  launch,
+}) => {
+  const device = await launch();
+  const { page } = device;
+  const consoleLines: string[] = [];
+  page.on('console', (line) => consoleLines.push(line.text()));
+  await openMainView(device);
+  await registered(device);
+  const panel = page.getByTestId('control-push');
+  await panel.locator('summary').click();
+  await panel.getByLabel('push token').selectOption('slow');
+  // The box follows the device's state, not the click.
+  await panel.getByLabel('analytics fails').click();
+  await expect
+    .poll(async () => (await device.status()).push)
+    .toMatchObject({ tokenMode: 'slow', analyticsFails: true, appLinksFailure: 'none' });
+  await expect(panel.getByLabel('analytics fails')).toBeChecked();
+
+  let cursor = new LogCursor(device.log);
+  await panel.getByLabel('url', { exact: true }).fill('/notice/4');
+  await panel.getByTestId('control-send-push').click();
+  const shown = await cursor.next('notification', (e) => e.action === 'shown');
+  await device.control({ type: 'tapNotification', id: shown.id ?? '' });
+  const sub = await openedSubView(device, cursor);
+  expect(sub.frame.url()).toMatch(/^https:\/\/m\.brivanto\.kr\/notice\/4\?nt=\d+$/);
+  expect(await cursor.next('analytics', (e) => e.name === 'push_click_open')).toMatchObject({
+    logged: false,
+  });
+  await expect.poll(() => consoleLines).toContainEqual(expect.stringMatching(/^Error logging event: /));
+
+  cursor = new LogCursor(device.log);
+  await panel.getByLabel('link', { exact: true }).fill('brivanto://event/12');
+  await panel.getByTestId('control-open-link').click();
+  const pushed = await cursor.next('route', (e) => e.action === 'push' && e.name === '/subWebViewScreen');
+  expect(pushed.arguments).toBe(`${serviceUrl}/event/12`);
+});
