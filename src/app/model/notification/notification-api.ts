@@ -2,6 +2,7 @@ import { platform, type Disposable, type PushMessaging, type RemoteMessage } fro
 import { DisposableStore } from '../../common/screen-state';
 import { describeError } from '../../common/describe-error';
 import { shownToken } from '../../common/shown-token';
+import { withinTime } from '../../common/within-time';
 import { readConfig } from '../../const/app-config';
 import { appState } from '../../const/app-state';
 import { ConstValue } from '../../const/const-value';
@@ -90,7 +91,7 @@ export class FirebaseApi implements Disposable {
   async getFcmDeviceToken(): Promise<boolean> {
     let token: string | null;
     try {
-      token = await withTimeout(this.messaging.getToken(), tokenWaitMs);
+      token = await withinTime(this.messaging.getToken(), tokenWaitMs, () => new TokenTimeout());
     } catch (error) {
       console.log(
         error instanceof TokenTimeout
@@ -142,20 +143,4 @@ export class FirebaseApi implements Disposable {
     }
     void this.analytics.pushClickOpenEvent(pushClickOpenEvent, this.pushUrl, this.pushCategory);
   }
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TokenTimeout()), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }

@@ -2,6 +2,7 @@ import { platform, type DialogRoute, type ScreenContext } from '../../../platfor
 import { base64Encode } from '../../common/base64';
 import { describeError } from '../../common/describe-error';
 import { showPlatformToast } from '../../common/toast-call';
+import { withinTime } from '../../common/within-time';
 import { isOldOutputFile, outputPath, splitImagePath } from './compress-target';
 import { showUploadProgress } from './upload-progress';
 import type { SelectedImage } from './selected-image';
@@ -35,22 +36,6 @@ export interface UploadScreen {
 }
 
 class FileTimeout extends Error {}
-
-function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new FileTimeout()), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 
 /** The confirm button: prepares, encodes and returns the chosen photos; on failure the picker stays as it was. */
 export async function uploadImg(screen: UploadScreen): Promise<void> {
@@ -87,7 +72,11 @@ export async function getImagePath(screen: UploadScreen): Promise<number> {
     }
     let path: string | null;
     try {
-      path = await withinTime(platform.photoLibrary.file(entry.asset), fileTimeoutMs);
+      path = await withinTime(
+        platform.photoLibrary.file(entry.asset),
+        fileTimeoutMs,
+        () => new FileTimeout(),
+      );
     } catch (error) {
       // Any other failure of the library counts as no file, so the step always ends and the overlay goes.
       console.log(
