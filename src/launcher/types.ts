@@ -30,7 +30,7 @@ export interface LaunchOptions {
   readonly offline?: boolean;
   /** A deep link the app is launched with. */
   readonly initialDeepLink?: string;
-  /** The data of a push whose tap launched the app. */
+  /** A push whose tap launched the app: "title" and "body" are its notification part, the rest ("url", …) its data. */
   readonly initialPush?: Readonly<Record<string, string>>;
   /** Port of the device server; 0 or absent picks a free one. */
   readonly port?: number;
