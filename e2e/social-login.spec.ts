@@ -138,7 +138,8 @@ test.describe('Apple', () => {
       .filter((f) => !f.isDetached() && f.url().startsWith('https://appleid.signin-demo.kr/'))
       .at(-1);
     if (!frame) throw new Error('no Apple page');
-    await frame.locator('#apple-continue').waitFor();
+    // The button works once the page's script has run.
+    await frame.locator('body[data-apple-sign-in="ready"]').waitFor();
     return frame;
   };
 
@@ -153,6 +154,26 @@ test.describe('Apple', () => {
     await apple.click('#apple-continue');
     await expect.poll(() => main.frame.url()).toContain(resultPage);
     expect(main.frame.url()).toMatch(/&snsId=&accessToken=c\.[0-9a-f]{32}%26state%3Ddemo$/);
+  });
+
+  test("a signed-in Apple ID comes straight back: the sign-in host's server redirect is offered and signs in", async ({
+    device,
+  }) => {
+    const main = await openMainView(device);
+    await startCall(main.frame, 'getSnsToken', { signupType: 4, action: 'login', redirect: '/' });
+    await (await applePage(device)).click('#apple-continue');
+    await expect(main.frame.locator('body')).toHaveAttribute('data-sign-outcome', 'success');
+    const first = main.frame.url();
+
+    const cursor = new LogCursor(device.log);
+    await startCall(main.frame, 'getSnsToken', { signupType: 4, action: 'login', redirect: '/' });
+    const offered = await cursor.next('navigation', (e) => e.redirect === true);
+    expect(offered).toMatchObject({ policy: 'cancel' });
+    expect(offered.url).toMatch(/^https:\/\/www\.brivanto\.kr\/\?code=c\.[0-9a-f]{2}…\(34\)&state=demo$/);
+    await cursor.next('route', (e) => e.action === 'pop' && e.name === '/aosAppleLogin');
+    await expect.poll(() => main.frame.url()).not.toBe(first);
+    expect(main.frame.url()).toMatch(/&snsId=&accessToken=c\.[0-9a-f]{32}%26state%3Ddemo$/);
+    expect(cursor.all('toast')).toEqual([]);
   });
 
   test('back closes the Apple page and nothing loads; a link away shows the failure toast', async ({

@@ -244,6 +244,32 @@ test('loads, history updates, redirects and going back follow the web view’s o
   await harness.waitForEvent({ view: 'a', type: 'history', url: `${main}/`, isReload: true });
 });
 
+test('a server redirect of the document is offered to the app: refused, the page on show stays', async ({
+  harness,
+}) => {
+  await harness.mount({ name: 'a' });
+  await harness.load('a', `${main}/`);
+  const landing = `${other}/landing`;
+  const redirect = `${main}/redirect?to=${encodeURIComponent(landing)}`;
+  await harness.decideNavigations('cancel');
+  // A load the app starts itself is not offered; the redirect its server answers is.
+  await harness.call('a', 'loadUrl', redirect);
+  expect(await harness.waitForEvent({ type: 'navigation', url: landing })).toMatchObject({
+    isForMainFrame: true,
+    hasGesture: false,
+    policy: 'cancel',
+  });
+  expect(await harness.events({ type: 'navigation', url: redirect })).toHaveLength(0);
+  await expectStillOn(harness, 'a', `${main}/`);
+  expect(await harness.events({ type: 'loadStart', url: landing })).toHaveLength(0);
+  expect(await harness.events({ type: 'loadError' })).toHaveLength(0);
+
+  await harness.decideNavigations('allow');
+  await harness.call('a', 'loadUrl', redirect);
+  await harness.waitForEvent({ view: 'a', type: 'loadStop', url: landing });
+  expect(await harness.events({ type: 'navigation', url: landing })).toHaveLength(2);
+});
+
 test('resources with a custom scheme are reported, and a frame sent to one is offered as a navigation', async ({
   harness,
 }) => {

@@ -7,6 +7,7 @@ import { contentTypeOf } from './content-types';
 import { ensureBridgePackage } from './demo-service/bridge-package';
 import { PageScriptBundler } from './demo-service/page-script-bundler';
 import { ReleaseChannel, versionFileName } from './demo-service/release-channel';
+import { signedInRedirect } from './demo-service/apple-session';
 import { findSiteFile } from './demo-service/site-files';
 import { parseSitePath } from './demo-service/site-path';
 
@@ -123,6 +124,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (first === '__echo' && rest.join('/') === 'headers') {
       return reply.send(200, contentTypeOf('headers.json'), JSON.stringify(req.headers));
     }
+    const signedIn = signedInRedirect(sitePath.host, sitePath.segments, req.url ?? '/', req.headers.cookie);
+    if (signedIn !== null) return reply.send(302, textType, '', { Location: signedIn });
     const last = sitePath.segments.at(-1) ?? '';
     if (first !== sharedPrefix && last === versionFileName) {
       return releases.answerVersion(res, commonHeaders, async () => {

@@ -14,6 +14,8 @@ import {
   type DemoServiceOp,
   type DeviceStatus,
   type NetworkShaping,
+  type DeviceWebViewsApi,
+  webViewsGlobalName,
 } from '../device/protocol/control';
 import type { DownloadFault, VersionFault } from './demo-service/release-channel';
 import { checkControlOp } from '../device/protocol/control-ops';
@@ -174,6 +176,18 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
             [topNavigationName, { url, method }] as const,
           )
           .catch(() => undefined);
+      },
+      offerRedirect: async (webViewId, url, method) => {
+        if (!page) return true;
+        return page
+          .evaluate(
+            ([name, id, target, how]) => {
+              const api = (window as unknown as Partial<Record<string, DeviceWebViewsApi>>)[name];
+              return api ? api.offerRedirect(id, target, how) : true;
+            },
+            [webViewsGlobalName, webViewId, url, method] as const,
+          )
+          .catch(() => true);
       },
     });
     const downloads = downloadRelay({

@@ -299,6 +299,11 @@ export const deviceGlobalName = '__brivantoDevice';
 export interface DeviceWebViewsApi {
   /** The web view's page did not load; `reason` is Chromium's ("net::ERR_CONNECTION_REFUSED"). */
   loadFailed(webViewId: string, url: string, reason: string): void;
+  /**
+   * The server answered the web view's document with a redirect to `url`: true when the app lets the web view
+   * go on there, as a phone's web view asks its app about each redirect.
+   */
+  offerRedirect(webViewId: string, url: string, method: string): Promise<boolean>;
 }
 export const webViewsGlobalName = '__brivantoWebViews';
 export const launcherGlobalName = '__brivantoLauncher';

@@ -56,6 +56,8 @@ export type DeviceLogBody =
       readonly policy: string;
       /** The app's URL rule that chose the policy, when the app names it. */
       readonly rule?: string;
+      /** The navigation is a server's redirect of the web view's document. */
+      readonly redirect?: true;
     }
   | {
       readonly type: 'windowRequest';

@@ -448,6 +448,22 @@ export class DeviceWebViewController implements WebViewController {
     );
   }
 
+  /**
+   * The server redirected this web view's document to `url`: the app decides on it as on any navigation. Refused,
+   * the load ends there without a page and the one on show stays.
+   */
+  async offerRedirect(url: string, method: string): Promise<boolean> {
+    if (this.disposed) return false;
+    const policy = await this.ask(url, method, true, false, 'other', true);
+    if (policy === 'allow') {
+      this.expectedUrl = url;
+      return true;
+    }
+    this.expectedUrl = null;
+    this.loading = false;
+    return false;
+  }
+
   private async decide(
     url: string,
     method: string,
@@ -455,6 +471,25 @@ export class DeviceWebViewController implements WebViewController {
     hasGesture: boolean,
     navigationType: NavigationKind,
     replace = false,
+  ): Promise<NavigationActionPolicy> {
+    const policy = await this.ask(url, method, isForMainFrame, hasGesture, navigationType, false);
+    if (policy === 'allow' && isForMainFrame) {
+      this.expectedUrl = url;
+      this.history.willLoad(replace);
+      // The page goes on to a new document, which ends the load (or a failure the launcher reports does).
+      if (/^https?:/i.test(url)) this.loading = true;
+    }
+    return policy;
+  }
+
+  /** The app's answer to a navigation, logged with the rule that chose it. */
+  private async ask(
+    url: string,
+    method: string,
+    isForMainFrame: boolean,
+    hasGesture: boolean,
+    navigationType: NavigationKind,
+    redirect: boolean,
   ): Promise<NavigationActionPolicy> {
     const decide = this.callbacks().shouldOverrideUrlLoading;
     let policy: NavigationActionPolicy = 'allow';
@@ -485,13 +520,8 @@ export class DeviceWebViewController implements WebViewController {
       url,
       policy,
       ...(rule === undefined ? {} : { rule }),
+      ...(redirect ? { redirect: true as const } : {}),
     });
-    if (policy === 'allow' && isForMainFrame) {
-      this.expectedUrl = url;
-      this.history.willLoad(replace);
-      // The page goes on to a new document, which ends the load (or a failure the launcher reports does).
-      if (/^https?:/i.test(url)) this.loading = true;
-    }
     return policy;
   }
 

@@ -28,6 +28,8 @@ export function configureWebViews(shell: WebViewHost): void {
   host = shell;
   const api: DeviceWebViewsApi = {
     loadFailed: (webViewId, url, reason) => webViewById(webViewId)?.loadFailed(url, reason),
+    offerRedirect: async (webViewId, url, method) =>
+      (await webViewById(webViewId)?.offerRedirect(url, method)) ?? true,
   };
   (window as unknown as Record<typeof webViewsGlobalName, DeviceWebViewsApi>)[webViewsGlobalName] = api;
 }

@@ -31,6 +31,11 @@ export interface RouterOptions {
    * is and tells this where the page asked to go.
    */
   readonly onTopNavigation?: (url: string, method: string) => void;
+  /**
+   * A web view's document was redirected: false when the device's web view (its app) refuses the target, and
+   * the load stops there with the page on show kept.
+   */
+  readonly offerRedirect?: (webViewId: string, url: string, method: string) => Promise<boolean>;
 }
 
 const webFramesOnly = 'frame-src * data: blob: about:';
@@ -230,6 +235,11 @@ export class Router {
       }
       const target = new URL(location, hopUrl);
       if (request.isNavigationRequest() && frame) {
+        // A phone's web view offers each redirect of its document to its app, which may keep it from loading.
+        const offer = owner?.isMainFrame ? this.options.offerRedirect : undefined;
+        const nextMethod = redirectedMethod(response.status, method);
+        if (offer && owner && !(await offer(owner.webViewId, target.href, nextMethod)))
+          return await route.abort('aborted');
         // The browser itself must move to the target, so the frame's address and history are right.
         this.stubs.remember(frame, url.href, target.href);
         const config = this.configEntry(request, frame, owner, target.href);
@@ -373,4 +383,9 @@ export function abortReasonOf(error: unknown): string {
     default:
       return 'failed';
   }
+}
+
+/** The method a redirect's target is asked with: 303 always, and 301 or 302 after a POST, turn it into GET. */
+function redirectedMethod(status: number, method: string): string {
+  return status === 303 || ((status === 301 || status === 302) && method === 'POST') ? 'GET' : method;
 }

@@ -11,6 +11,10 @@ document.getElementById('apple-continue')?.addEventListener('click', () => {
   const code = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
     b.toString(16).padStart(2, '0'),
   ).join('');
+  // The Apple ID stays signed in: the next authorisation goes straight back (the server redirects).
+  document.cookie = 'demo_apple_session=1; path=/; secure';
   location.assign(`${redirect}/?code=c.${code}&state=demo`);
 });
+// Tests (and people) can tell when "계속" does something.
+document.body.dataset['appleSignIn'] = 'ready';
 export {};
