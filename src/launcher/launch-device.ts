@@ -194,6 +194,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       hostMap: options.hostMap ?? {},
       offline: options.offline ?? defaultOffline(),
       log: (body) => log.note(body),
+      shaping: () => router.currentShaping(),
     });
     server.mount(downloads.handler);
     let page: Page | null = null;

@@ -3,13 +3,17 @@ import https from 'node:https';
 import { downloadRelayPath } from '../../device/protocol/download-relay';
 import type { DeviceLogBody } from '../../device/protocol/device-log';
 import type { HttpHandler } from '../types';
+import type { NetworkShaping } from '../../device/protocol/control';
 import { mappedUrl, type HostMap } from './host-map';
+import { shapingProfiles } from './network-shaping';
 
 export interface DownloadRelayOptions {
   readonly hostMap: HostMap;
   /** Refuse hosts that are not mapped (tests), as the router does. */
   readonly offline: boolean;
   readonly log: (body: DeviceLogBody) => void;
+  /** The network shaping in force: slow and fast pace a download at the preset's latency and speed. */
+  readonly shaping?: () => NetworkShaping;
 }
 
 export interface DownloadRelay {
@@ -70,6 +74,8 @@ export function downloadRelay(options: DownloadRelayOptions): DownloadRelay {
       else refuse(502, reason);
     };
     inFlight.add(breakOff);
+    const preset = options.shaping?.() ?? 'off';
+    const profile = preset === 'slow' || preset === 'fast' ? shapingProfiles[preset] : null;
     // The manager gave up (its time limit) or went with the app.
     res.on('close', () => {
       if (!res.writableFinished) breakOff('the download manager closed the connection');
@@ -98,11 +104,24 @@ export function downloadRelay(options: DownloadRelayOptions): DownloadRelay {
           const value = response.headers[name];
           if (typeof value === 'string') passed[name] = value;
         }
-        note('open', { url: url.href, target, status, length: passed['content-length'] ?? null });
+        note('open', {
+          url: url.href,
+          target,
+          status,
+          length: passed['content-length'] ?? null,
+          ...(profile ? { shaping: preset } : {}),
+        });
         res.writeHead(status, passed);
+        const bodyStarted = Date.now();
         response.on('data', (chunk: Buffer) => {
           received += chunk.byteLength;
           res.write(chunk);
+          // Held back until the preset's speed would have brought this much.
+          const ahead = profile ? bodyStarted + (received / profile.bytesPerSecond) * 1000 - Date.now() : 0;
+          if (ahead > 0) {
+            response.pause();
+            setTimeout(() => response.resume(), ahead);
+          }
         });
         response.on('close', () => {
           if (!response.complete) breakOff('the server closed the connection');
@@ -118,7 +137,9 @@ export function downloadRelay(options: DownloadRelayOptions): DownloadRelay {
       upstream.on('error', (error) => breakOff(error.message));
       upstream.end();
     };
-    fetchHop(url, 0);
+    // The round trip of the preset's network comes before the first byte.
+    if (profile) setTimeout(() => finished || fetchHop(url, 0), profile.latencyMs);
+    else fetchHop(url, 0);
     return true;
   };
 

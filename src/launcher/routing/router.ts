@@ -74,6 +74,11 @@ export class Router {
     this.shaping = preset;
   }
 
+  /** The preset in force; downloads the device server relays follow it too. */
+  currentShaping(): NetworkShaping {
+    return this.shaping;
+  }
+
   private async shaped(bytes: number): Promise<void> {
     const delay = shapingDelayMs(this.shaping, bytes);
     if (delay > 0) await new Promise((done) => setTimeout(done, delay));
