@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { appleCodeOf, buildAppleUri } from '../../src/app/screen/apple-login-state';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appleCodeOf, buildAppleUri, type AppleLoginPageState } from '../../src/app/screen/apple-login-state';
+import { AppHarness } from '../harness/app-harness';
+import { FakeWebViewController } from '../fakes/fake-web-view';
 
 describe('Apple sign-in addresses', () => {
   it('puts the redirect URI in unencoded', () => {
@@ -21,5 +23,38 @@ describe('Apple sign-in addresses', () => {
     ['the development host', 'https://dev.brivanto.kr/?code=c.1', null],
   ])('%s', (_name, url, code) => {
     expect(appleCodeOf(url)).toBe(code);
+  });
+});
+
+describe('the Apple sign-in page', () => {
+  let app: AppHarness;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    app = await AppHarness.onMainScreen();
+  });
+  afterEach(() => {
+    app.end();
+    vi.useRealTimers();
+  });
+
+  async function openApplePage(): Promise<{ page: AppleLoginPageState; web: FakeWebViewController }> {
+    void app.webView('main').call('getSnsToken', { signupType: 4 });
+    await app.settle();
+    const page = app.screen<AppleLoginPageState>('/aosAppleLogin');
+    const web = new FakeWebViewController();
+    page.webViewCallbacks.onWebViewCreated?.(web);
+    await app.settle();
+    return { page, web };
+  }
+
+  it("loads Apple's page with the plain user agent and refuses Apple's permission requests", async () => {
+    const { page, web } = await openApplePage();
+    expect(web.loadedUrls).toEqual([page.appleUri]);
+    // The main web view's own user agent, without the app's record the other web views add.
+    expect(web.settings.userAgent).toBe(app.webView('main').controller.ownUserAgent);
+    const ask = (origin: string) => page.onPermissionRequest({ origin, resources: ['CAMERA'] });
+    expect(ask('https://appleid.signin-demo.kr')).toEqual({ action: 'DENY' });
+    expect(ask('https://m.brivanto.kr')).toEqual({ action: 'GRANT', resources: ['CAMERA'] });
   });
 });
