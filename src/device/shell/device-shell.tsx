@@ -1,17 +1,14 @@
 import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
 import type { DeviceRuntime } from '../device-runtime';
 import { afterAppStart, type StartGateTimers } from './after-app-start';
+import { whenPageIdle } from './page-idle';
 import { PhoneFrame } from './phone-frame';
 
 // The panel (and its live log) is not what the phone shows first: it loads and mounts once the app has started.
 const DevicePanel = lazy(() => import('./device-panel'));
 
-/** The page's own idle callback (a timer where it has none). */
 const pageTimers: StartGateTimers = {
-  idle: (callback) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 500 });
-    else setTimeout(callback, 0);
-  },
+  idle: (callback) => whenPageIdle(callback),
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
