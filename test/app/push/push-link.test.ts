@@ -154,6 +154,12 @@ describe('moving the web views to a tapped link', () => {
       'otherLink',
       'https://m.brivanto.kr@evil.test/x',
     ],
+    [
+      'an encoded slash before userinfo',
+      `${base}%2F@evil.test/x?nt=${T}`,
+      'otherLink',
+      `${base}%2F@evil.test/x?nt=${T}`,
+    ],
     ['a script', 'javascript:alert(1)', 'scriptOrData', null],
   ])('%s never moves a web view (%s)', async (_case, link, rule, launched) => {
     const { fake, main } = await mainUp({ subScreen: true });

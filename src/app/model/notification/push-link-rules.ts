@@ -1,4 +1,4 @@
-import { percentDecode } from '../../common/url-match';
+import { parseUrl, percentDecode, urlBeginsWith } from '../../common/url-match';
 import { uriScheme, type ServiceBases } from '../etc/scheme-check';
 import {
   applyUrlRules,
@@ -38,7 +38,11 @@ const inertSchemes: ReadonlySet<string> = new Set(['javascript', 'data', 'about'
 export function isServiceLinkText(url: string, defaultMainUrl: string): boolean {
   if (!url.startsWith(defaultMainUrl)) return false;
   const rest = url.slice(defaultMainUrl.length);
-  return rest === '' || /^([/?#]|%2F|%3F|%23)/i.test(rest);
+  if (rest === '' || /^[/?#]/.test(rest)) return true;
+  if (!/^(%2F|%3F|%23)/i.test(rest)) return false;
+  // An encoded path leaves no host a browser could reach, unless an "@" after it makes the service's host
+  // userinfo: "https://m.brivanto.kr%2F@evil.test" is evil.test.
+  return parseUrl(url) === null || urlBeginsWith(url, defaultMainUrl);
 }
 
 export const pushLinkRules: readonly PushLinkRule[] = [
