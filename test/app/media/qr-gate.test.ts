@@ -54,6 +54,8 @@ describe('deeplinkToQr', () => {
   it.each([
     [`${B}/deeplink?code=7`, `${B}/qr?code=7`],
     [`${B}/deeplink/a?next=/deeplink`, `${B}/qr/a?next=/qr`],
+    // the path only has to begin with "/deeplink"
+    [`${B}/deeplinks/5`, `${B}/qrs/5`],
     [`${B}/event/deeplink`, `${B}/event/deeplink`],
     ['https://m.brivanto.kr.evil.test/deeplink', 'https://m.brivanto.kr.evil.test/deeplink'],
     [`${H}/deeplink`, `${H}/deeplink`],

@@ -1,4 +1,4 @@
-import { urlBeginsWith } from '../../common/url-match';
+import { urlBeginsWith, urlPathStartsWith } from '../../common/url-match';
 import { ConstValue } from '../../const/const-value';
 
 /** The bases a scanned or linked value is measured against. */
@@ -20,11 +20,13 @@ function configuredBases(): QrBases {
 const wrappedValue = /^<.*>$|^{.*}$/;
 
 /**
- * A service address with "/deeplink" under the main site becomes the same address with "/qr" in place of every
- * "/deeplink"; any other text is returned as it is.
+ * An address of the main site whose path begins with "/deeplink" becomes the same address with "/qr" in place of
+ * every "/deeplink"; any other text is returned as it is.
  */
 export function deeplinkToQr(value: string, defaultMainUrl: string = ConstValue.defaultMainUrl): string {
-  return urlBeginsWith(value, defaultMainUrl + '/deeplink') ? value.replaceAll('/deeplink', '/qr') : value;
+  return urlPathStartsWith(value, defaultMainUrl + '/deeplink')
+    ? value.replaceAll('/deeplink', '/qr')
+    : value;
 }
 
 /** The service URL for a scanned or linked value. Holds no state. */
