@@ -58,7 +58,10 @@ export class _AppUpdateState extends ScreenState {
     this.own(toDisposable(() => this.release()));
     if (ConstValue.clientMode === 'dev') {
       void this.requestNotificationPermission();
-      void this.devUpdateFileDownLoad();
+      // A set-up that fails here is tried again by the download itself.
+      this.devUpdateFileDownLoad().catch((error: unknown) =>
+        console.log('devUpdateFileDownLoad error : ' + describeError(error)),
+      );
     }
     this.afterFrame(() => this.showUpdateDialog());
   }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import {
   platform,
   type AppLifecycleState,
+  type Connectivity,
   type DialogOptions,
   type DialogRoute,
   type Disposable,
@@ -81,6 +82,8 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
   inspectable = false;
   isLoading = true;
   readonly network = new NetworkDialogGuard(this.networkDialogHost(), networkDialogOptions);
+  /** The app's one connectivity service, taken when the screen starts. */
+  _connectivity: Connectivity | null = null;
   private _subscription: Disposable | null = null;
   fullUserAgent = '';
   /** Milliseconds since the epoch of the last back press that showed the exit toast. */
@@ -126,6 +129,7 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
   initState(): void {
     this.inspectable = ConstValue.clientMode === 'dev';
     this.changeStatusBar.updateAppbar();
+    this._connectivity = platform.connectivity;
     void this.deepLinks.initDeepLinks();
     void this.appTokenReady();
     this.own(this.firebaseApi);
@@ -154,8 +158,9 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
   // ---- network watch (no first query: the dialog waits for a connectivity event)
 
   _initializeNetworkStatus(): void {
+    const connectivity = (this._connectivity ??= platform.connectivity);
     this._subscription = this.own(
-      platform.connectivity.onConnectivityChanged((results) => {
+      connectivity.onConnectivityChanged((results) => {
         if (results.includes('none')) this.after(offlineRecheckMs, () => void this.liveCheckNetworkStatus());
         else void this.liveCheckNetworkStatus();
       }),
@@ -178,7 +183,8 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
     if (!this.isLoading) return;
     this.loadingDialog = this.ownDialog(showLoadingDialog(this.context));
     this.after(loadDelayToastMs, () => {
-      if (this.isLoading) openNetworkDelayToast();
+      // A page that has finished loading, still in its 300 ms wait, is not slow.
+      if (this.isLoading && !this.firstLoadHandled) openNetworkDelayToast();
     });
   }
 

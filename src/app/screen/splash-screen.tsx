@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   platform,
+  type Connectivity,
   type ConnectivityResult,
   type Disposable,
   type DialogOptions,
@@ -43,6 +44,8 @@ export class SplashScreenState extends ScreenState {
   readonly permissionManage = new PermissionManage();
   /** Milliseconds since the epoch of the last back press that showed the exit toast. */
   lastBackPressAt: number | null = null;
+  /** The app's one connectivity service, taken when the screen starts. */
+  _connectivity: Connectivity | null = null;
   private subscription: Disposable | null = null;
   readonly network = new NetworkDialogGuard(this.dialogHost(), networkDialogOptions);
 
@@ -63,6 +66,7 @@ export class SplashScreenState extends ScreenState {
   }
 
   initState(): void {
+    this._connectivity = platform.connectivity;
     void this.getAppDeviceIdData();
     this.afterFrame(() => void this.startCheckNetworkStatus());
   }
@@ -97,8 +101,9 @@ export class SplashScreenState extends ScreenState {
   }
 
   _initializeNetworkStatus(): void {
+    const connectivity = (this._connectivity ??= platform.connectivity);
     this.subscription = this.own(
-      platform.connectivity.onConnectivityChanged((results) => this.onConnectivityChanged(results)),
+      connectivity.onConnectivityChanged((results) => this.onConnectivityChanged(results)),
     );
   }
 

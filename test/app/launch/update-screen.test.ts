@@ -151,6 +151,26 @@ describe('the download', () => {
     expect(fake.navigator.names()).toEqual(['/splashScreen', 'dialog:customDialog']);
   });
 
+  it('a set-up that fails at start is logged, and the download sets the manager up again', async () => {
+    const fake = await freshConfiguredApp({ env: envWithMode('dev') });
+    const initialize = fake.downloader.initialize.bind(fake.downloader);
+    vi.spyOn(fake.downloader, 'initialize')
+      .mockRejectedValueOnce(new Error('no worker'))
+      .mockImplementation(initialize);
+    ConstValue.appUpdateInfo = { forceUpdateVersionCode: 0, appUpdateUrl: apkUrl, appVerName: '2.6.5' };
+    fake.permissions.answer = () => 'granted';
+    void fake.navigator.pushNamed('/splashScreen');
+    new _AppUpdateState(fake.ui.context()).initState();
+    fake.ui.flushFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.logs).toContain('devUpdateFileDownLoad error : no worker');
+    expect(fake.ports.names.has('downloader_send_port')).toBe(false);
+    press(fake, '업데이트');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.downloader.enqueued.map((r) => r.fileName)).toEqual(['app-release.apk']);
+    expect(fake.ports.names.has('downloader_send_port')).toBe(true);
+  });
+
   it('a build mode that is neither dev nor prod sets the manager up when the download starts', async () => {
     const { fake } = await openUpdate({ mode: 'staging' });
     expect(fake.downloader.initialized).toBeNull();

@@ -59,12 +59,16 @@ describe('first load', () => {
     expect(app.overlay()).toEqual([]);
   });
 
-  it('shows no load-delay toast when the page loads in time', async () => {
-    app = await AppHarness.launch();
-    await app.webView('main').pageLoaded();
-    await app.advance(10_000);
-    expect(app.log.filter((e) => e.type === 'overlay')).toEqual([]);
-  });
+  it.each([0, 6_900])(
+    'shows no load-delay toast when the page loads in time (at %i ms)',
+    async (loadedAt) => {
+      app = await AppHarness.launch();
+      await app.advance(loadedAt);
+      await app.webView('main').pageLoaded();
+      await app.advance(10_000);
+      expect(app.log.filter((e) => e.type === 'overlay')).toEqual([]);
+    },
+  );
 
   it('opens a parked deep link before a parked push link, each once', async () => {
     app = await AppHarness.launch();
