@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appleCodeOf, buildAppleUri, type AppleLoginPageState } from '../../src/app/screen/apple-login-state';
+import {
+  appleCodeOf,
+  buildAppleUri,
+  type _AosAppleLoginPageState,
+} from '../../src/app/screen/apple-login-state';
 import { AppHarness } from '../harness/app-harness';
 import { FakeWebViewController } from '../fakes/fake-web-view';
 
@@ -38,10 +42,10 @@ describe('the Apple sign-in page', () => {
     vi.useRealTimers();
   });
 
-  async function openApplePage(): Promise<{ page: AppleLoginPageState; web: FakeWebViewController }> {
+  async function openApplePage(): Promise<{ page: _AosAppleLoginPageState; web: FakeWebViewController }> {
     void app.webView('main').call('getSnsToken', { signupType: 4 });
     await app.settle();
-    const page = app.screen<AppleLoginPageState>('/aosAppleLogin');
+    const page = app.screen<_AosAppleLoginPageState>('/aosAppleLogin');
     const web = new FakeWebViewController();
     page.webViewCallbacks.onWebViewCreated?.(web);
     await app.settle();

@@ -7,8 +7,8 @@ import {
   type NaverLoginResult,
 } from '../../src/platform';
 
-/** How a fake login goes: a token, or the failure it throws. */
-export type FakeLoginOutcome = { readonly token: string } | { readonly fail: Error };
+/** How a fake login goes: a token (null: its JSON lacks "access_token"), or the failure it throws. */
+export type FakeLoginOutcome = { readonly token: string | null } | { readonly fail: Error };
 
 /** Kakao as a test sets it up; every call is recorded by name. */
 export class FakeKakao implements KakaoSdk {
@@ -51,7 +51,8 @@ export class FakeKakao implements KakaoSdk {
 
 function tokenOf(outcome: FakeLoginOutcome): KakaoOAuthToken {
   if ('fail' in outcome) throw outcome.fail;
-  return { toJson: () => ({ access_token: outcome.token }) };
+  const { token } = outcome;
+  return { toJson: () => (token === null ? { token_type: 'bearer' } : { access_token: token }) };
 }
 
 export const kakaoCancel = (): PlatformException => new PlatformException('CANCELED', 'User canceled login.');

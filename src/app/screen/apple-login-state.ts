@@ -37,7 +37,7 @@ export function appleCodeOf(url: string): string | null {
  * Apple's web sign-in in a web view of its own. It closes with the code of the redirect, "" after any other
  * navigation (with its toast), or nothing when the user goes back.
  */
-export class AppleLoginPageState extends ScreenState {
+export class _AosAppleLoginPageState extends ScreenState {
   readonly webViewKey = 'apple-login-web-view';
   readonly scaffoldKey: ScaffoldKey = platform.ui.createScaffoldKey();
   readonly appleUri: string;
@@ -108,13 +108,19 @@ export class AppleLoginPageState extends ScreenState {
   /** The back step: closes without a result. */
   readonly onBackRefused = (): void => this.close(undefined);
 
+  /** The page's context as of its last build: the page closes through it. */
+  get thisPageContext(): ScreenContext {
+    return this.context;
+  }
+
   private close(result: string | undefined): void {
-    if (this.closed || !this.context.navigator.canPop()) return;
+    const navigator = this.thisPageContext.navigator;
+    if (this.closed || !navigator.canPop()) return;
     this.closed = true;
-    this.context.navigator.pop(result);
+    navigator.pop(result);
   }
 }
 
-export function createAppleLoginState(context: ScreenContext): AppleLoginPageState {
-  return new AppleLoginPageState(context);
+export function createAppleLoginState(context: ScreenContext): _AosAppleLoginPageState {
+  return new _AosAppleLoginPageState(context);
 }

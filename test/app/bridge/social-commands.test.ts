@@ -108,6 +108,22 @@ describe('social sign-in', () => {
       message: '카카오계정으로 로그인 실패!! z',
     },
     {
+      name: 'a KakaoTalk token without access_token counts as a failed KakaoTalk login',
+      setup: (k: BridgeWorld['fake']['kakao']) => (k.talkLogin = { token: null }),
+      calls: ['loginWithKakaoTalk', 'loginWithKakaoAccount', 'me'],
+      message: '카카오톡으로 로그인 실패! the Kakao token has no access_token',
+      outcome: 'success',
+    },
+    {
+      name: 'no KakaoTalk, an account token without access_token',
+      setup: (k: BridgeWorld['fake']['kakao']) => {
+        k.talkInstalled = false;
+        k.accountLogin = { token: null };
+      },
+      calls: ['loginWithKakaoAccount'],
+      message: '카카오계정으로 로그인 실패!! the Kakao token has no access_token',
+    },
+    {
       name: 'no KakaoTalk, user fetch failed',
       setup: (k: BridgeWorld['fake']['kakao']) => {
         k.talkInstalled = false;

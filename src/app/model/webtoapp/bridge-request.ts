@@ -25,6 +25,9 @@ export interface BridgeRequest {
   /** "main", or the side menu's host screen ("main" or "sub"). */
   readonly targetWindow: string;
   resultStatus: string;
+  /** Set by a sign-in: the provider's token (Apple's code) and user id (Kakao's number, Naver's text, "" for Apple). */
+  accessToken: string | undefined;
+  socialUserId: number | string | undefined;
   /** Viewer commands answer "fail" while another viewer is still opening. */
   readonly viewerBusy: boolean;
   readonly returnData: Map<string, unknown>;

@@ -5,13 +5,6 @@ import type { BridgeRequest } from './bridge-request';
 export const socialLoginFailedToast = '소셜 로그인이 실패 하였습니다.\n다시 시도해 주시길 바랍니다.';
 export const signResultPath = '/sign/app-sign-result?';
 
-/** What a sign-in yields for the result page. */
-export interface SocialSignIn {
-  readonly accessToken: string;
-  /** Kakao's number, Naver's text, "" for Apple. */
-  readonly socialUserId: number | string;
-}
-
 /** A data value written as the service reads it: "null" when absent. */
 function asText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
@@ -19,7 +12,8 @@ function asText(value: unknown): string {
 }
 
 /** Only the token is encoded; the page's own values go back as it gave them. */
-export function successQuery(data: BridgeRequest['data'], signIn: SocialSignIn): string {
+export function successQuery(request: BridgeRequest): string {
+  const { data } = request;
   const action = data['action'];
   return (
     'signupType=' +
@@ -29,9 +23,9 @@ export function successQuery(data: BridgeRequest['data'], signIn: SocialSignIn):
     '&redirect=' +
     asText(data['redirect']) +
     '&snsId=' +
-    String(signIn.socialUserId) +
+    String(request.socialUserId) +
     '&accessToken=' +
-    encodeURIComponent(signIn.accessToken)
+    encodeURIComponent(request.accessToken ?? '')
   );
 }
 
@@ -49,9 +43,9 @@ function loadResult(request: BridgeRequest, query: string): Promise<void> {
   return controller.loadUrl(ConstValue.defaultMainUrl + signResultPath + query);
 }
 
-export async function returnSocialLoginSuccess(request: BridgeRequest, signIn: SocialSignIn): Promise<void> {
+export async function returnSocialLoginSuccess(request: BridgeRequest): Promise<void> {
   appState.historyBackEnabled = true;
-  await loadResult(request, successQuery(request.data, signIn));
+  await loadResult(request, successQuery(request));
 }
 
 export async function returnSocialLoginFail(request: BridgeRequest): Promise<void> {

@@ -3,7 +3,7 @@ import { describeError } from '../../common/describe-error';
 import { readConfig } from '../../const/app-config';
 import { ConstValue } from '../../const/const-value';
 import type { BridgeRequest } from './bridge-request';
-import { returnSocialLoginFail, returnSocialLoginSuccess, type SocialSignIn } from './social-result';
+import { returnSocialLoginFail, returnSocialLoginSuccess } from './social-result';
 
 export const appleLoginRoute = '/aosAppleLogin';
 const signupTypes = { kakao: 2, naver: 3, apple: 4 } as const;
@@ -36,7 +36,6 @@ function isCancel(error: unknown): boolean {
 export async function signInWithKakao(request: BridgeRequest): Promise<string> {
   let outcome = 'success';
   let failMessage = 'no fail message..';
-  let signIn: SocialSignIn | null = null;
   const kakao = platform.kakao;
   let channelId: string | null = null;
   try {
@@ -47,34 +46,36 @@ export async function signInWithKakao(request: BridgeRequest): Promise<string> {
     failMessage = describeError(error);
   }
 
-  const withUser = async (token: KakaoOAuthToken, fetchFailed: string): Promise<void> => {
-    const accessToken = accessTokenOf(token);
+  // A token without "access_token" is a login that failed: it takes that login's branch, not an escape.
+  const withUser = async (accessToken: string, fetchFailed: string): Promise<void> => {
+    request.accessToken = accessToken;
     try {
-      const user = await kakao.me();
-      signIn = { accessToken, socialUserId: user.id };
+      request.socialUserId = (await kakao.me()).id;
     } catch (error) {
       outcome = 'fail';
       failMessage = fetchFailed + describeError(error);
     }
   };
   const accountLogin = async (loginFailed: string, fetchFailed: string): Promise<void> => {
-    let token: KakaoOAuthToken;
+    let accessToken: string;
     try {
-      token = await kakao.loginWithKakaoAccount();
+      accessToken = accessTokenOf(await kakao.loginWithKakaoAccount());
     } catch (error) {
       outcome = 'fail';
       failMessage = loginFailed + describeError(error);
       return;
     }
-    await withUser(token, fetchFailed);
+    await withUser(accessToken, fetchFailed);
   };
 
   if (channelId === null) {
     // nothing to run
   } else if (await kakao.isKakaoTalkInstalled()) {
-    let token: KakaoOAuthToken | null = null;
+    let accessToken: string | null = null;
     try {
-      token = await kakao.loginWithKakaoTalk({ channelPublicIds: channelId === '' ? [] : [channelId] });
+      accessToken = accessTokenOf(
+        await kakao.loginWithKakaoTalk({ channelPublicIds: channelId === '' ? [] : [channelId] }),
+      );
     } catch (error) {
       let cancelled = false;
       if (isCancel(error)) {
@@ -87,17 +88,17 @@ export async function signInWithKakao(request: BridgeRequest): Promise<string> {
       // A cancelled KakaoTalk login stays a failure whatever the account login gave.
       if (cancelled) outcome = 'fail';
     }
-    if (token !== null) await withUser(token, '사용자 정보 요청 실패! ');
+    if (accessToken !== null) await withUser(accessToken, '사용자 정보 요청 실패! ');
   } else {
     await accountLogin('카카오계정으로 로그인 실패!! ', '사용자 정보 요청 실패!! ');
   }
 
   console.log('social kakao failMessage : ' + failMessage + ' / result : ' + outcome);
-  if (outcome === 'fail' || signIn === null) {
+  if (outcome === 'fail' || request.socialUserId === undefined) {
     outcome = 'fail';
     await returnSocialLoginFail(request);
   } else {
-    await returnSocialLoginSuccess(request, signIn);
+    await returnSocialLoginSuccess(request);
   }
   request.resultStatus = outcome;
   return outcome;
@@ -105,12 +106,12 @@ export async function signInWithKakao(request: BridgeRequest): Promise<string> {
 
 export async function signInWithNaver(request: BridgeRequest): Promise<string> {
   let outcome = 'success';
-  let signIn: SocialSignIn | null = null;
   try {
     const result = await platform.naver.logIn();
     if (result.status === 'loggedIn' && result.account !== null) {
       const { accessToken } = await platform.naver.currentAccessToken();
-      signIn = { accessToken, socialUserId: result.account.id };
+      request.accessToken = accessToken;
+      request.socialUserId = result.account.id;
     } else {
       outcome = 'fail';
     }
@@ -118,11 +119,11 @@ export async function signInWithNaver(request: BridgeRequest): Promise<string> {
     console.log('naver login error : ' + describeError(error));
     outcome = 'fail';
   }
-  if (signIn === null) {
+  if (outcome === 'fail' || request.socialUserId === undefined) {
     outcome = 'fail';
     await returnSocialLoginFail(request);
   } else {
-    await returnSocialLoginSuccess(request, signIn);
+    await returnSocialLoginSuccess(request);
   }
   request.resultStatus = outcome;
   return outcome;
@@ -135,7 +136,9 @@ export async function signInWithApple(request: BridgeRequest): Promise<string> {
     const code = await navigator.pushNamed<string>(appleLoginRoute);
     // "" means the page showed its own failure toast; nothing means the user went back.
     if (typeof code === 'string' && code !== '') {
-      await returnSocialLoginSuccess(request, { accessToken: code, socialUserId: '' });
+      request.socialUserId = '';
+      request.accessToken = code;
+      await returnSocialLoginSuccess(request);
     }
   } catch (error) {
     console.log('apple login error : ' + describeError(error));
