@@ -178,6 +178,18 @@ test('a foreground push with a picture shows it in the shade and its tap opens a
   await cursor.next('analytics', (e) => e.name === 'push_click_open');
 });
 
+test('a push whose link is an encoded path opens that page of the service', async ({ launch }) => {
+  const device = await launch();
+  await openMainView(device);
+  await registered(device);
+  const cursor = new LogCursor(device.log);
+  await sendPush(device, '공지', '새 공지', { url: '%2Fnotice%3Fid%3D3' });
+  const shown = await cursor.next('notification', (e) => e.action === 'shown');
+  await device.control({ type: 'tapNotification', id: shown.id ?? '' });
+  const sub = await openedSubView(device, cursor);
+  expect(sub.frame.url()).toMatch(/^https:\/\/m\.brivanto\.kr\/notice\?id=3&nt=\d+$/);
+});
+
 test('a foreground push whose picture is no picture shows nothing; a data-only push shows nothing', async ({
   launch,
 }) => {

@@ -117,7 +117,8 @@ describe('moving the web views to a tapped link', () => {
     await vi.advanceTimersByTimeAsync(199);
     expect(main.loadedUrls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(main.loadedUrls).toEqual(links);
+    // an encoded path leaves the link no valid host: the web view gets its decoded form
+    expect(main.loadedUrls).toEqual([...links.slice(0, 3), `${base}/qr?a=1`]);
     expect(fake.navigator.pushed().map((p) => p.name)).toEqual(['/mainViewScreen']);
     expect(fake.bridgeInspector.of('urlRule').map((t) => t.rule)).toEqual(Array(4).fill('servicePage'));
   });
@@ -132,11 +133,14 @@ describe('moving the web views to a tapped link', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
     expect(fake.navigator.routes().at(-1)?.arguments).toBe(`${base}/notice/15?nt=${T}`);
-    // the encoded form is what the sub screen gets
+    // no web view loads the encoded form (its host would be "m.brivanto.kr/notice?id=3&nt=…"): the sub screen
+    // gets it decoded; one that does not decode opens nothing
     appState.subScreenContext = null;
     void PushMoveUrl.startPushUrlMove(link);
+    void PushMoveUrl.startPushUrlMove(`${base}%2Fa%ZZ`);
     await vi.advanceTimersByTimeAsync(200);
-    expect(fake.navigator.routes().at(-1)?.arguments).toBe(link);
+    expect(fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    expect(fake.navigator.routes().at(-1)?.arguments).toBe(`${base}/notice?id=3&nt=${T}`);
     expect(main.loadedUrls).toEqual([]);
   });
 

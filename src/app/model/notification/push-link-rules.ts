@@ -40,9 +40,18 @@ export function isServiceLinkText(url: string, defaultMainUrl: string): boolean 
   const rest = url.slice(defaultMainUrl.length);
   if (rest === '' || /^[/?#]/.test(rest)) return true;
   if (!/^(%2F|%3F|%23)/i.test(rest)) return false;
-  // An encoded path leaves no host a browser could reach, unless an "@" after it makes the service's host
-  // userinfo: "https://m.brivanto.kr%2F@evil.test" is evil.test.
-  return parseUrl(url) === null || urlBeginsWith(url, defaultMainUrl);
+  // One that parses has a host after all: in "https://m.brivanto.kr%2F@evil.test" the service is userinfo.
+  if (parseUrl(url) !== null) return urlBeginsWith(url, defaultMainUrl);
+  const decoded = percentDecode(url);
+  return decoded !== null && urlBeginsWith(decoded, defaultMainUrl);
+}
+
+/**
+ * What a web view is given for a service link: the link, or its decoded form when the encoded path leaves the
+ * link no valid host ("https://m.brivanto.kr%2Fnotice%3Fid%3D3&nt=1"): no web view can load that text.
+ */
+function loadableServiceUrl(url: string): string {
+  return parseUrl(url) === null ? (percentDecode(url) ?? url) : url;
 }
 
 export const pushLinkRules: readonly PushLinkRule[] = [
@@ -56,7 +65,7 @@ export const pushLinkRules: readonly PushLinkRule[] = [
     match: (s) => isServiceLinkText(s.url, s.bases.defaultMainUrl),
     decide: (s) => ({
       kind: 'servicePage',
-      url: s.url,
+      url: loadableServiceUrl(s.url),
       inMain: isMainWebViewPage(percentDecode(s.url) ?? s.url),
     }),
   },
