@@ -189,9 +189,14 @@ test("the mirror's media controls reach the phone: a QR code held up to the scan
   await expect(panel.getByTestId('stand-ins-apps')).toContainText('카카오톡');
 });
 
-test("the mirror's sign-in section drives the device, and its stand-ins follow", async ({ device }) => {
+test("the mirror's push and sign-in sections drive the device, and its stand-ins follow", async ({
+  device,
+}) => {
   const mirror = await openMirror(device);
   const panel = mirror.locator('[data-control-panel]');
+  await panel.getByTestId('control-push').locator('summary').click();
+  await panel.getByLabel('push token').selectOption('fail');
+  await expect.poll(async () => (await device.status()).push?.tokenMode).toBe('fail');
   await panel.locator('[data-stand-ins] summary').click();
   await panel.locator('[data-social-panel] summary').click();
   await expect(panel.getByTestId('stand-ins-apps')).toContainText('카카오톡');

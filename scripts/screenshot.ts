@@ -9,7 +9,11 @@ import { launchDevice } from '../src/launcher/launch-device';
 const output = resolve(import.meta.dirname, '../docs/screenshot.png');
 const mirrorOutput = resolve(import.meta.dirname, '../docs/mirror.png');
 
-const device = await launchDevice({ headless: true, offline: true, permissions: { location: 'granted' } });
+const device = await launchDevice({
+  headless: true,
+  offline: true,
+  permissions: { location: 'granted', notification: 'granted' },
+});
 try {
   const main = await device.webView('main', 30_000);
   await main.waitForSelector('[data-demo-home] #ua-record', { timeout: 30_000 });

@@ -6,6 +6,7 @@ import { DeviceSetupPanel } from './device-setup-panel';
 import { ReleasePanel } from './release-panel';
 import { LiveLog } from './live-log';
 import { MediaPanel } from './media-panel';
+import { PushPanel } from './push-panel';
 import { SocialPanel } from './social-panel';
 import { StandInsView } from './stand-ins-view';
 import type { PanelDevice } from './panel-device';
@@ -13,12 +14,10 @@ import { useObservable } from './use-observable';
 
 const minuteMs = 60_000;
 
-/** Sections that need more of the device than the panel's status: they send through the panel. */
+/** What a page adds to the panel; every device section reads the status and is the panel's own. */
 export interface PanelSections {
   /** Under the phone's own switches (network, permissions, location), e.g. the mirror's connection state. */
   readonly setup?: (send: (op: ControlOp) => void) => ReactNode;
-  /** Between the stand-ins and the log. */
-  readonly extra?: (send: (op: ControlOp) => void) => ReactNode;
 }
 
 /**
@@ -136,9 +135,9 @@ export function ControlPanel({
         </div>
       ) : null}
       <MediaPanel status={status} send={send} />
+      <PushPanel status={status} send={send} />
       <StandInsView status={status} />
       <SocialPanel status={status} send={send} />
-      {sections.extra?.(send)}
       <LiveLog store={device.log} />
     </aside>
   );

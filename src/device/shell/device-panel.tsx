@@ -1,21 +1,16 @@
 import { useMemo } from 'react';
 import type { DeviceRuntime } from '../device-runtime';
-import { ControlPanel, type PanelSections } from './control-panel';
+import { ControlPanel } from './control-panel';
 import { idlePanelDevice } from './idle-panel-device';
 import { whenPageIdle } from './page-idle';
 import { localPanelDevice } from './panel-device';
-import { PushPanel } from './push-panel';
 
-/** The control panel beside the phone of the device page, with the device's own sections. */
+/** The control panel beside the phone of the device page. */
 export default function DevicePanel({ device }: { readonly device: DeviceRuntime }) {
   // Redrawn when the page is idle (within 200 ms), so that the panel keeps off the app's path.
   const panel = useMemo(
     () => idlePanelDevice(localPanelDevice(device), (run) => whenPageIdle(run, 200)),
     [device],
   );
-  const sections = useMemo<PanelSections>(
-    () => ({ extra: (send) => <PushPanel device={device} send={send} /> }),
-    [device],
-  );
-  return <ControlPanel device={panel} sections={sections} />;
+  return <ControlPanel device={panel} />;
 }

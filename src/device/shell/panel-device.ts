@@ -36,6 +36,7 @@ export function localPanelDevice(device: DeviceRuntime): PanelDevice {
   device.mediaDevice.picker.sheet.subscribe(refreshSoon);
   device.mediaDevice.selection.sheet.subscribe(refreshSoon);
   device.social.state.subscribe(refreshSoon);
+  device.push.subscribe(refreshSoon);
   // The stand-ins keep no observable state, but every change they make is logged.
   device.logStore.subscribe(refreshSoon);
   return {

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { customerChatProviderMarker } from '../../app/const/build-constants';
-import type { DeviceRuntime } from '../device-runtime';
-import type { ControlOp } from '../protocol/control';
+import type { ControlOp, DeviceStatus } from '../protocol/control';
 import {
   appLinksFailures,
   pushTokenModes,
@@ -9,20 +8,21 @@ import {
   type PushTokenMode,
 } from '../state/push-state';
 import { Row } from './control-panel';
-import { useObservable } from './use-observable';
 
 const demoPicture = 'https://m.brivanto.kr/push/picture.png';
 const demoIcon = 'https://m.brivanto.kr/push/icon.png';
 
-/** The panel's pushes, links, analytics and push token. */
+/**
+ * The panel's pushes, links, analytics and push token. They read the device's status only, so the device page and
+ * the mirror show the same ones; a device without push messaging has none.
+ */
 export function PushPanel({
-  device,
+  status,
   send,
 }: {
-  readonly device: DeviceRuntime;
+  readonly status: DeviceStatus;
   readonly send: (op: ControlOp) => void;
 }) {
-  const push = useObservable(device.push);
   const [title, setTitle] = useState('<b>이벤트</b> 안내');
   const [body, setBody] = useState('새 이벤트가 열렸습니다.');
   const [url, setUrl] = useState('/push-redirect?url=%2Fevents%2F1');
@@ -43,6 +43,8 @@ export function PushPanel({
       style={{ width }}
     />
   );
+  const push = status.push;
+  if (!push) return null;
   return (
     <details data-testid="control-push">
       <summary>pushes and links</summary>
