@@ -129,7 +129,7 @@ test('a failed download shows its toast and the update dialog again', async ({ l
   await expect(device.page.getByRole('alertdialog', { name: '업데이트가 안내' })).toBeVisible();
 });
 
-test('location denied at launch asks once; granted with the services off shows the toast', async ({
+test('location denied at launch asks once; granted with the services off shows the toast at launch and on resume', async ({
   launch,
 }) => {
   const denied = await launch({ permissions: { location: 'denied' } });
@@ -146,7 +146,13 @@ test('location denied at launch asks once; granted with the services off shows t
   expect(locationRequests).toHaveLength(1);
 
   const off = await launch({ permissions: { location: 'granted' }, locationServices: false });
-  await off.log.waitFor('toast', (e) => e.text === '위치 서비스가 비활성화 되어 있습니다.');
+  const servicesOff = (e: { text: string }) => e.text === '위치 서비스가 비활성화 되어 있습니다.';
+  await off.log.waitFor('toast', servicesOff);
+  // Each return from the background says it again.
+  await openMainView(off);
+  await off.control({ type: 'background' });
+  await off.control({ type: 'resume', awayMs: 60_000 });
+  await expect.poll(() => off.log.ofType('toast').filter(servicesOff).length).toBe(2);
 });
 
 test('a main page slower than 7 s shows the overlay toast, removed when it loads', async ({ launch }) => {

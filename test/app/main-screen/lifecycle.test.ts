@@ -62,6 +62,27 @@ describe('returning from the background', () => {
     expect(app.webView('main').controller.calls).not.toContain('reload');
   });
 
+  it('takes a new fix on each return from the background, never on a resume without a pause', async () => {
+    app = await AppHarness.launch();
+    app.fake.permissions.set('location', 'granted');
+    app.fake.location.fix = async () => ({ latitude: 35.1, longitude: 129.0, accuracy: 5 });
+    const requests = app.fake.permissions.requested.length;
+    app.lifecycle('inactive');
+    app.lifecycle('resumed');
+    await app.settle();
+    expect(app.fake.location.asked).toEqual([]);
+    await app.resume(minute);
+    expect([appState.currentLatitude, appState.currentLongitude]).toEqual([35.1, 129.0]);
+    app.fake.location.servicesOn = false;
+    await app.resume(minute);
+    await app.resume(minute);
+    expect(app.fake.toast.texts().filter((t) => t === '위치 서비스가 비활성화 되어 있습니다.')).toHaveLength(
+      2,
+    );
+    expect(app.fake.location.asked).toEqual(['high']);
+    expect(app.fake.permissions.requested).toHaveLength(requests);
+  });
+
   it('stops observing when its route has gone', async () => {
     app = await AppHarness.launch();
     const screen = app.screen<MainInAppWebViewScreen>('/mainViewScreen');
