@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DeviceLogEvent, DeviceLogType } from '../protocol/device-log';
 import type { LogFeed } from './panel-device';
 import { BridgeLog } from './bridge-log';
@@ -26,15 +26,31 @@ function timeOf(t: number): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
 
+/** Events never change, so a row is drawn once: a redraw of the log draws only the new rows. */
+const LogRow = memo(function LogRow({ event }: { readonly event: DeviceLogEvent }) {
+  return (
+    <li
+      data-log-type={event.type}
+      style={{ padding: '2px 6px', borderBottom: '1px solid #eee', wordBreak: 'break-all' }}
+    >
+      <span style={{ color: '#999' }}>{timeOf(event.t)}</span> <b>{event.type}</b> {describe(event)}
+    </li>
+  );
+});
+
 /** The device log as it happens, newest last, optionally of one type only ("bridge" pairs calls with answers). */
 export function LiveLog({ store }: { readonly store: LogFeed }) {
   const [events, setEvents] = useState<readonly DeviceLogEvent[]>(() => [...store.events()]);
   const [filter, setFilter] = useState<DeviceLogType | ''>('');
   const list = useRef<HTMLOListElement>(null);
+  // Kept as events come, so that a redraw does not go over the whole log for them.
+  const seenTypes = useRef(new Set<DeviceLogType>(['bridge']));
   useEffect(() => {
     setEvents([...store.events()]);
+    for (const event of store.events()) seenTypes.current.add(event.type);
     let pending: ReturnType<typeof setTimeout> | null = null;
-    const unsubscribe = store.subscribe(() => {
+    const unsubscribe = store.subscribe((event) => {
+      seenTypes.current.add(event.type);
       pending ??= setTimeout(() => {
         pending = null;
         setEvents([...store.events()]);
@@ -45,8 +61,8 @@ export function LiveLog({ store }: { readonly store: LogFeed }) {
       if (pending !== null) clearTimeout(pending);
     };
   }, [store]);
-  const types = [...new Set<DeviceLogType>(['bridge', ...events.map((e) => e.type)])].sort();
-  const shown = events.filter((e) => filter === '' || e.type === filter).slice(-shownAtMost);
+  const types = [...seenTypes.current].sort();
+  const shown = (filter === '' ? events : events.filter((e) => e.type === filter)).slice(-shownAtMost);
   const rows = filter === 'bridge' ? bridgeRows(shown) : null;
   useLayoutEffect(() => {
     const element = list.current;
@@ -89,15 +105,7 @@ export function LiveLog({ store }: { readonly store: LogFeed }) {
         {rows ? (
           <BridgeLog rows={rows} timeOf={timeOf} />
         ) : (
-          shown.map((event) => (
-            <li
-              key={keyOf(event)}
-              data-log-type={event.type}
-              style={{ padding: '2px 6px', borderBottom: '1px solid #eee', wordBreak: 'break-all' }}
-            >
-              <span style={{ color: '#999' }}>{timeOf(event.t)}</span> <b>{event.type}</b> {describe(event)}
-            </li>
-          ))
+          shown.map((event) => <LogRow key={keyOf(event)} event={event} />)
         )}
       </ol>
     </section>
