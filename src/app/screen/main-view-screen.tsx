@@ -131,11 +131,11 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
     this.changeStatusBar.updateAppbar();
     this._connectivity = platform.connectivity;
     void this.deepLinks.initDeepLinks();
+    void this.shakeToScan.loadData();
     void this.appTokenReady();
     this.own(this.firebaseApi);
     void this.getFcmDeviceTokenSetting();
     this.observe(this);
-    void this.shakeToScan.loadData();
     this.afterFrame(() => this.afterFirstFrame());
   }
 
