@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { ControlOp } from '../protocol/control';
+import { Choice, plainOptions } from './choice';
 import { Row } from './control-panel';
 
 const versionFaults = ['none', 'notFound', 'malformed', 'noResult', 'hang'] as const;
@@ -17,8 +18,8 @@ export function ReleasePanel({ send }: { readonly send: (op: ControlOp) => void 
   const [name, setName] = useState('2.6.5');
   const [force, setForce] = useState('0');
   const [url, setUrl] = useState('https://m.brivanto.kr/app-version/brivanto-2.6.5.apk');
-  const [versionFault, setVersionFault] = useState<string>('none');
-  const [downloadFault, setDownloadFault] = useState<string>('none');
+  const [versionFault, setVersionFault] = useState<(typeof versionFaults)[number]>('none');
+  const [downloadFault, setDownloadFault] = useState<(typeof downloadFaults)[number]>('none');
   const [downloadRate, setDownloadRate] = useState<number>(1024 * 1024);
   const field = (label: string, value: string, set: (v: string) => void, width: number) => (
     <label>
@@ -53,58 +54,36 @@ export function ReleasePanel({ send }: { readonly send: (op: ControlOp) => void 
         </button>
       </Row>
       <Row>
-        <label>
-          version file{' '}
-          <select
-            aria-label="version file fault"
-            value={versionFault}
-            onChange={(e) => {
-              setVersionFault(e.target.value);
-              send({ type: 'setVersionFault', fault: e.target.value });
-            }}
-          >
-            {versionFaults.map((f) => (
-              <option key={f} value={f}>
-                {f}
-              </option>
-            ))}
-          </select>
-        </label>
-        <label>
-          downloads{' '}
-          <select
-            aria-label="download fault"
-            value={downloadFault}
-            onChange={(e) => {
-              setDownloadFault(e.target.value);
-              send({ type: 'setDownloadFault', fault: e.target.value });
-            }}
-          >
-            {downloadFaults.map((f) => (
-              <option key={f} value={f}>
-                {f}
-              </option>
-            ))}
-          </select>
-        </label>
-        <label>
-          speed{' '}
-          <select
-            aria-label="download speed"
-            value={downloadRate}
-            onChange={(e) => {
-              const bytesPerSecond = Number(e.target.value);
-              setDownloadRate(bytesPerSecond);
-              send({ type: 'setDownloadRate', bytesPerSecond });
-            }}
-          >
-            {downloadRates.map((r) => (
-              <option key={r.bytesPerSecond} value={r.bytesPerSecond}>
-                {r.label}
-              </option>
-            ))}
-          </select>
-        </label>
+        <Choice
+          label="version file"
+          ariaLabel="version file fault"
+          value={versionFault}
+          options={plainOptions(versionFaults)}
+          onChange={(fault) => {
+            setVersionFault(fault);
+            send({ type: 'setVersionFault', fault });
+          }}
+        />
+        <Choice
+          label="downloads"
+          ariaLabel="download fault"
+          value={downloadFault}
+          options={plainOptions(downloadFaults)}
+          onChange={(fault) => {
+            setDownloadFault(fault);
+            send({ type: 'setDownloadFault', fault });
+          }}
+        />
+        <Choice
+          label="speed"
+          ariaLabel="download speed"
+          value={downloadRate}
+          options={downloadRates.map((r) => ({ value: r.bytesPerSecond, label: r.label }))}
+          onChange={(bytesPerSecond) => {
+            setDownloadRate(bytesPerSecond);
+            send({ type: 'setDownloadRate', bytesPerSecond });
+          }}
+        />
       </Row>
     </details>
   );
