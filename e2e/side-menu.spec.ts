@@ -26,6 +26,9 @@ async function openSideMenu(device: Device, page: Frame): Promise<Frame> {
   const side = await device.webView('side');
   expect((await device.webViewOf(side))?.webViewId).toBe(loaded.webViewId);
   await bridgeOf(side);
+  // A click aims where the link was when it was planned: while the panel still slides in, the press lands beside
+  // the link, or (Chromium routing input by what the web view last drew) outside the menu's page.
+  await expect(device.page.locator('[data-drawer="open"]')).toHaveCount(1);
   return side;
 }
 

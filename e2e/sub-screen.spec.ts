@@ -47,7 +47,12 @@ async function navigateSub(device: Device, sub: SubView, url: string): Promise<v
 test('two quick clicks on a service link push one sub screen', async ({ device }) => {
   const main = await openMainView(device);
   const cursor = new LogCursor(device.log);
-  await main.frame.dblclick('#link-notice');
+  // Both clicks in one turn of the page, so both reach it before the app can answer the first: once the sub
+  // screen is pushed, the main screen under it takes no input, and a second real press would race that push.
+  await main.frame.locator('#link-notice').evaluate((link: HTMLAnchorElement) => {
+    link.click();
+    link.click();
+  });
   // Both clicks reach the app's decision; the second push is dropped while the first is open.
   await expect
     .poll(() => cursor.all('navigation').filter((e) => e.webViewId === main.webViewId).length)

@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import { test as base, expect, type Frame } from '@playwright/test';
 import { launchDevice, type Device, type LaunchOptions } from '../../src/launcher';
 import type { DevicePermissionStatus } from '../../src/launcher/types';
@@ -63,10 +64,10 @@ export const test = base.extend<{ deviceOptions: TestLaunchOptions; launch: Laun
     });
     for (const [index, device] of devices.entries()) {
       if (testInfo.status !== testInfo.expectedStatus) {
-        await testInfo.attach(`device-log-${index + 1}.json`, {
-          body: JSON.stringify(device.log.events(), null, 1),
-          contentType: 'application/json',
-        });
+        // Written next to the error context, so that a failure in CI leaves the log in test-results.
+        const path = testInfo.outputPath(`device-log-${index + 1}.json`);
+        await writeFile(path, JSON.stringify(device.log.events(), null, 1));
+        await testInfo.attach(`device-log-${index + 1}.json`, { path, contentType: 'application/json' });
       }
       await device.close();
     }
