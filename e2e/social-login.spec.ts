@@ -125,19 +125,12 @@ test('logout from a sub screen: the logout page in both web views, then /mypage 
 });
 
 test.describe('Apple', () => {
-  const applePage = async (device: Device): Promise<Frame> => {
-    // A page popped a moment ago stays attached through its route's transition: wait for the one page.
-    await expect
-      .poll(
-        () =>
-          device.page.frames().filter((f) => f.url().startsWith('https://appleid.signin-demo.kr/')).length,
-      )
-      .toBe(1);
-    const frame = device.page
-      .frames()
-      .filter((f) => !f.isDetached() && f.url().startsWith('https://appleid.signin-demo.kr/'))
-      .at(-1);
-    if (!frame) throw new Error('no Apple page');
+  /** The Apple page the sign-in pushes next after `cursor`, once its own web view has loaded. */
+  const applePage = async (device: Device, cursor: LogCursor): Promise<Frame> => {
+    const pushed = await cursor.next('route', (e) => e.action === 'push' && e.name === '/aosAppleLogin');
+    // By the route's id: a page popped a moment ago keeps its frame for a while after its web view has gone.
+    const frame = await device.webView('', pushed.routeId === undefined ? {} : { routeId: pushed.routeId });
+    expect(frame.url()).toMatch(/^https:\/\/appleid\.signin-demo\.kr\//);
     // The button works once the page's script has run.
     await frame.locator('body[data-apple-sign-in="ready"]').waitFor();
     return frame;
@@ -147,8 +140,9 @@ test.describe('Apple', () => {
     device,
   }) => {
     const main = await openMainView(device);
+    const cursor = new LogCursor(device.log);
     await startCall(main.frame, 'getSnsToken', { signupType: 4, action: 'login', redirect: '/' });
-    const apple = await applePage(device);
+    const apple = await applePage(device, cursor);
     expect(apple.url()).toContain('&redirect_uri=https://www.brivanto.kr');
     expect(await apple.evaluate(() => navigator.userAgent)).not.toContain('||{');
     await apple.click('#apple-continue');
@@ -160,8 +154,9 @@ test.describe('Apple', () => {
     device,
   }) => {
     const main = await openMainView(device);
+    const signIn = new LogCursor(device.log);
     await startCall(main.frame, 'getSnsToken', { signupType: 4, action: 'login', redirect: '/' });
-    await (await applePage(device)).click('#apple-continue');
+    await (await applePage(device, signIn)).click('#apple-continue');
     await expect(main.frame.locator('body')).toHaveAttribute('data-sign-outcome', 'success');
     const first = main.frame.url();
 
@@ -183,7 +178,7 @@ test.describe('Apple', () => {
     const before = main.frame.url();
     const start = new LogCursor(device.log);
     await startCall(main.frame, 'getSnsToken', { signupType: 4 });
-    await applePage(device);
+    await applePage(device, start);
     let cursor = new LogCursor(device.log);
     await device.back();
     await cursor.next('route', (e) => e.action === 'pop' && e.name === '/aosAppleLogin');
@@ -191,10 +186,7 @@ test.describe('Apple', () => {
 
     cursor = new LogCursor(device.log);
     await startCall(main.frame, 'getSnsToken', { signupType: 4 });
-    await cursor.next('route', (e) => e.action === 'push' && e.name === '/aosAppleLogin');
-    // The first page's web view goes once its route's transition is over.
-    await cursor.next('webView', (e) => e.action === 'disposed');
-    const apple = await applePage(device);
+    const apple = await applePage(device, cursor);
     await apple.click('#apple-create-account');
     expect((await cursor.next('toast')).text).toBe('APPLE 로그인 실패! 다시 시도해 주세요.');
     await cursor.next('route', (e) => e.action === 'pop' && e.name === '/aosAppleLogin');
