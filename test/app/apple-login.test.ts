@@ -61,4 +61,37 @@ describe('the Apple sign-in page', () => {
     expect(ask('https://appleid.signin-demo.kr')).toEqual({ action: 'DENY' });
     expect(ask('https://m.brivanto.kr')).toEqual({ action: 'GRANT', resources: ['CAMERA'] });
   });
+
+  it.each([
+    ['the redirect with a code', 'https://www.brivanto.kr/?code=c.7&state=demo', [], ['c.7&state=demo']],
+    [
+      'a link away',
+      'https://appleid.signin-demo.kr/account/create',
+      ['APPLE 로그인 실패! 다시 시도해 주세요.'],
+      [],
+    ],
+  ])(
+    '%s closes the page once; what its page does while it moves out is cancelled quietly',
+    async (_name, url, toasts, tokens) => {
+      const { page } = await openApplePage();
+      const navigate = (to: string) =>
+        page.shouldOverrideUrlLoading({
+          request: { url: to, method: 'GET' },
+          isForMainFrame: true,
+          hasGesture: true,
+          navigationType: 'other',
+        });
+      expect(navigate(url)).toBe('cancel');
+      // Still on screen for its transition: a second tap on the page, a script moving on.
+      expect(navigate('https://appleid.signin-demo.kr/account/create')).toBe('cancel');
+      expect(navigate('https://www.brivanto.kr/?code=c.8')).toBe('cancel');
+      await app.settle();
+      expect(app.fake.toast.texts()).toEqual(toasts);
+      expect(app.routes()).toEqual(['/mainViewScreen']);
+      const resultPages = app
+        .webView('main')
+        .controller.loadedUrls.filter((u) => u.includes('/sign/app-sign-result'));
+      expect(resultPages.map((u) => new URL(u).searchParams.get('accessToken'))).toEqual(tokens);
+    },
+  );
 });

@@ -95,6 +95,8 @@ export class _AosAppleLoginPageState extends ScreenState {
   }
 
   shouldOverrideUrlLoading(action: NavigationAction): NavigationActionPolicy {
+    // A page that has closed (moving out) loads nothing more, and a late navigation is no failed sign-in.
+    if (this.closed) return 'cancel';
     const code = appleCodeOf(action.request.url ?? '');
     if (code === null) void showPlatformToast(appleLoginFailedToast);
     this.close(code ?? '');
