@@ -170,10 +170,12 @@ test("the mirror's media controls reach the phone: a QR code held up to the scan
 }) => {
   const device = await launch({ permissions: { camera: 'granted' } });
   const main = await openMainView(device);
-  const mirror = await openMirror(device);
-  const panel = mirror.locator('[data-control-panel]');
+  // The test's own click goes in before the mirror polls pictures: Chromium gives a press over a web view to the
+  // device page while it takes one (the mirror's own input waits its turn).
   await main.frame.click('#bridge-qrCodeReader');
   await expect(device.page.locator('[data-scanner-view="running"]')).toBeVisible();
+  const mirror = await openMirror(device);
+  const panel = mirror.locator('[data-control-panel]');
 
   await panel.getByTestId('control-qr-text').fill('https://m.brivanto.kr/deeplink?code=7');
   await panel.getByTestId('control-qr-show').click();

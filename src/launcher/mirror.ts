@@ -11,6 +11,7 @@ import {
 } from './local-http';
 import type { Device, HttpHandler } from './types';
 import { mirrorNamedKeys as namedKeys } from '../device/protocol/mirror-keys';
+import { ScreenTurns } from './screen-turns';
 
 /** The phone screen element of the device page; without one the mirror shows the whole page. */
 export const deviceScreenSelector = '[data-device-screen]';
@@ -26,8 +27,10 @@ async function screenOf(page: Page): Promise<Locator | null> {
 class FrameGrabber {
   private pending: Promise<Buffer> | null = null;
 
+  constructor(private readonly turns: ScreenTurns) {}
+
   grab(page: Page): Promise<Buffer> {
-    this.pending ??= takeScreenPicture(page).finally(() => (this.pending = null));
+    this.pending ??= this.turns.run(() => takeScreenPicture(page)).finally(() => (this.pending = null));
     return this.pending;
   }
 }
@@ -141,7 +144,13 @@ async function pressOnScreen(page: Page, press: (again: boolean) => Promise<void
 class ScreenInput {
   private cdp: { page: Page; session: Promise<CDPSession> } | null = null;
 
-  async run(page: Page, path: string, body: Record<string, unknown>): Promise<void> {
+  constructor(private readonly turns: ScreenTurns) {}
+
+  run(page: Page, path: string, body: Record<string, unknown>): Promise<void> {
+    return this.turns.run(() => this.send(page, path, body));
+  }
+
+  private async send(page: Page, path: string, body: Record<string, unknown>): Promise<void> {
     switch (path) {
       case '/mirror/tap': {
         const point = await pagePoint(page, body, 'tap');
@@ -246,8 +255,9 @@ async function answer(
  * `/mirror/key {key}`. The panel's buttons use the control API.
  */
 export function mirror(device: () => Device | null): HttpHandler {
-  const grabber = new FrameGrabber();
-  const input = new ScreenInput();
+  const turns = new ScreenTurns();
+  const grabber = new FrameGrabber(turns);
+  const input = new ScreenInput(turns);
   return async (req, res) => {
     const route = routeOf(req, '/mirror');
     if (!route) return false;
