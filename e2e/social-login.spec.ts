@@ -133,6 +133,11 @@ test.describe('Apple', () => {
     expect(frame.url()).toMatch(/^https:\/\/appleid\.signin-demo\.kr\//);
     // The button works once the page's script has run.
     await frame.locator('body[data-apple-sign-in="ready"]').waitFor();
+    // A click aims where the button was when it was planned: while the page still slides in, the press lands
+    // below the button.
+    await expect(
+      device.page.locator(`[data-route-id="${String(pushed.routeId)}"][data-route-phase="shown"]`),
+    ).toHaveCount(1);
     return frame;
   };
 
