@@ -4,5 +4,6 @@ export default defineConfig({
   test: {
     include: ['test/**/*.test.ts', 'test/**/*.test.tsx', 'packages/*/test/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['test/setup/bridge-package.ts'],
   },
 });

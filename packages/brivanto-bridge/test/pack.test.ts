@@ -1,6 +1,6 @@
 /// <reference types="node" />
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -10,6 +10,7 @@ import type * as BridgeModule from '../src/index';
 
 const run = promisify(execFile);
 const packageDir = resolve(import.meta.dirname, '..');
+const repoBin = resolve(packageDir, '../../node_modules/.bin');
 let scratch: string;
 interface Packed {
   readonly filename: string;
@@ -20,7 +21,15 @@ let packed: Packed;
 // What a web team gets: the tarball `npm pack` makes (it builds first), installed into a project of its own.
 beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), 'brivanto-bridge-pack-'));
-  const { stdout } = await run('npm', ['pack', '--json', '--pack-destination', scratch], { cwd: packageDir });
+  // Packed from a copy: its build would otherwise rewrite dist/ while other tests' demo pages read it.
+  const copy = join(scratch, 'package');
+  for (const name of ['src', 'package.json', 'tsconfig.build.json', 'README.md']) {
+    await cp(join(packageDir, name), join(copy, name), { recursive: true });
+  }
+  const { stdout } = await run('npm', ['pack', '--json', '--pack-destination', scratch], {
+    cwd: copy,
+    env: { ...process.env, PATH: `${repoBin}:${process.env['PATH'] ?? ''}` },
+  });
   const [first] = JSON.parse(stdout.slice(stdout.indexOf('['))) as Packed[];
   if (!first) throw new Error(`npm pack made nothing: ${stdout}`);
   packed = first;
