@@ -127,8 +127,7 @@ const container = document.getElementById('device');
 if (!container) throw new Error('the device page has no #device element');
 createRoot(container).render(<DeviceShell device={runtime} />);
 void (async () => {
-  // The app's first request must already go through the launcher's routing.
-  await deviceWindow[launcherGlobalName]?.routingReady?.();
+  // The launcher's routing is in place before this page opens.
   for (const op of start.setup) {
     await runtime.controller.control(op).catch((error: unknown) => {
       runtime.log({ type: 'stub', service: 'device', call: 'setup', detail: { op, error: String(error) } });

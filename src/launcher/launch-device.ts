@@ -206,9 +206,6 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       context.setGeolocation({ latitude: defaultPosition.lat, longitude: defaultPosition.lng }),
     ]);
     position.catch(() => undefined);
-    // The routing goes in while the device page loads its own files, which need none; the page waits for it
-    // (routingReady) before anything of it reaches the network.
-    let routed: Promise<void> = new Promise(() => undefined);
     await context.exposeBinding(bindingName, async (source, method: unknown, ...args: unknown[]) => {
       if (page === null || source.page !== page) throw new Error('not allowed');
       if (method === 'registerFrame' && isBlankWebViewFrame(source.frame, page)) {
@@ -223,9 +220,6 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
           return;
         case 'logBatch':
           if (Array.isArray(args[0])) for (const event of args[0] as unknown[]) log.record(event);
-          return;
-        case 'routingReady':
-          await routed;
           return;
         case 'setUserAgent':
           router.setUserAgent(String(args[0]), String(args[1]), Number(args[2] ?? 0));
@@ -253,11 +247,13 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     const scripts = context.addInitScript({
       content: `${launcherGlobalScript(server.origin)}\n${options.agentSwitch ? switchedAgent(agent) : agent}`,
     });
-    routed = scripts.then(() => router.install(context));
+    // In place before the device page opens, so nothing of the app reaches the network unrouted and the page
+    // need not wait for it: installed during the page's load, it slowed the page's own files and answers.
+    const routed = scripts.then(() => router.install(context));
     routed.catch(() => undefined);
     // A web view's page that does not load is the device's to report and show, as a phone's web view does.
     context.on('requestfailed', (request) => void reportLoadFailure(request, router, page));
-    await Promise.all([scripts, position]);
+    await Promise.all([scripts, position, routed]);
 
     page = context.pages()[0] ?? (await context.newPage());
     const devicePage = page;
@@ -273,7 +269,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     const url = `${server.origin}${options.pagePath}${query ? `?${query}` : ''}`;
     if (options.traceFromStart)
       await context.tracing.start({ screenshots: true, snapshots: true, title: 'Brivanto device' });
-    await Promise.all([devicePage.goto(url), routed]);
+    await devicePage.goto(url);
     return {
       page: devicePage,
       context,
@@ -353,7 +349,6 @@ function launcherGlobalScript(deviceOrigin: string): string {
       return () => topNavigationListeners.delete(listener);
     },
     input: (action) => call('input', action),
-    routingReady: () => call('routingReady'),
   };
   Object.defineProperty(window, '__brivantoLauncher', { value: Object.freeze(api), enumerable: false });
   Object.defineProperty(window, ${JSON.stringify(topNavigationName)}, {
