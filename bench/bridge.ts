@@ -192,15 +192,30 @@ async function dispatches(page: Page, frame: Frame): Promise<Samples> {
       };
       const subject: number[] = [];
       const bare: number[] = [];
-      for (let i = 0; i < skip + count; i += 1) {
-        let started = performance.now();
+      const sendBack = async () => {
+        const started = performance.now();
         const signal = nextMessage(dispatched);
         await device.control({ type: 'back' });
         await signal;
-        const sent = performance.now() - started;
-        started = performance.now();
+        return performance.now() - started;
+      };
+      const timeBare = async () => {
+        const started = performance.now();
         await bareEvaluate();
-        const evaluated = performance.now() - started;
+        return performance.now() - started;
+      };
+      for (let i = 0; i < skip + count; i += 1) {
+        // Each goes first every other round, so that work one leaves behind on the device page (the agent's answer
+        // to the app's script, the log on its way to the launcher) falls on both alike.
+        let sent: number;
+        let evaluated: number;
+        if (i % 2 === 0) {
+          sent = await sendBack();
+          evaluated = await timeBare();
+        } else {
+          evaluated = await timeBare();
+          sent = await sendBack();
+        }
         if (i >= skip) {
           subject.push(sent);
           bare.push(evaluated);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DeviceLogEvent } from '../../src/device/protocol/device-log';
 import { idlePanelDevice, type PanelSource } from '../../src/device/shell/idle-panel-device';
+import { Derived } from '../../src/device/state/derived';
 import { Observable } from '../../src/device/state/observable';
 
 const statusOf = (app: string) => ({ app });
@@ -71,5 +72,33 @@ describe("the device page's panel, brought up to date when the page is idle", ()
     log('c');
     goIdle();
     expect(heard).toEqual(['a', 'b']);
+  });
+
+  it('works a status out from changes only when idle, and does not redraw for one that came out the same', () => {
+    let app = 'running';
+    let worked = 0;
+    const status = new Derived(
+      () => {
+        worked += 1;
+        return statusOf(app);
+      },
+      (a, b) => a.app === b.app,
+    );
+    const idle: (() => void)[] = [];
+    const panel = idlePanelDevice(
+      { status, send: async () => undefined, log: { events: () => [], subscribe: () => () => undefined } },
+      (run) => void idle.push(run),
+    );
+    let redrawn = 0;
+    panel.status.subscribe(() => (redrawn += 1));
+    const workedAtStart = worked;
+    for (let i = 0; i < 5; i += 1) status.invalidate();
+    expect(worked).toBe(workedAtStart);
+    idle.splice(0).forEach((run) => run());
+    expect([worked - workedAtStart, redrawn]).toEqual([1, 0]);
+    app = 'closed';
+    status.invalidate();
+    idle.splice(0).forEach((run) => run());
+    expect([panel.status.value.app, redrawn]).toEqual(['closed', 1]);
   });
 });

@@ -1,9 +1,9 @@
 import type { DeviceLogEvent } from '../protocol/device-log';
-import { Observable } from '../state/observable';
+import { Observable, type ReadableValue } from '../state/observable';
 
 /** What the panel reads and drives: a PanelDevice, over its status and control operation types. */
 export interface PanelSource<Status, Op> {
-  readonly status: Observable<Status>;
+  readonly status: ReadableValue<Status>;
   send(op: Op): Promise<unknown>;
   readonly log: {
     events(): readonly DeviceLogEvent[];

@@ -1,6 +1,8 @@
 import { isLauncherOp, type ControlOp, type DeviceStatus } from '../protocol/control';
 import type { DeviceLogEvent } from '../protocol/device-log';
-import { Observable } from '../state/observable';
+import equal from 'fast-deep-equal';
+import { Derived } from '../state/derived';
+import type { ReadableValue } from '../state/observable';
 import type { DeviceRuntime } from '../device-runtime';
 import { sendControl } from '../control/control-client';
 
@@ -12,7 +14,7 @@ export interface LogFeed {
 
 /** What the control panel drives: the device in this page, or the one the mirror shows. */
 export interface PanelDevice {
-  readonly status: Observable<DeviceStatus>;
+  readonly status: ReadableValue<DeviceStatus>;
   send(op: ControlOp): Promise<unknown>;
   readonly log: LogFeed;
 }
@@ -20,32 +22,25 @@ export interface PanelDevice {
 /** The panel beside the phone in the device page. */
 export function localPanelDevice(device: DeviceRuntime): PanelDevice {
   let launcher: Partial<DeviceStatus> = {};
-  const status = new Observable<DeviceStatus>(device.controller.status());
-  const refresh = (): void => status.set({ ...device.controller.status(), ...launcher });
-  let queued = false;
-  const refreshSoon = (): void => {
-    if (queued) return;
-    queued = true;
-    queueMicrotask(() => {
-      queued = false;
-      refresh();
-    });
-  };
-  device.state.subscribe(refresh);
-  device.media.subscribe(refreshSoon);
-  device.mediaDevice.picker.sheet.subscribe(refreshSoon);
-  device.mediaDevice.selection.sheet.subscribe(refreshSoon);
-  device.social.state.subscribe(refreshSoon);
-  device.push.subscribe(refreshSoon);
+  // Worked out when the panel reads it (when the page is idle), not at each change on the app's path; an
+  // unchanged status keeps its identity, so the panel does not redraw for it.
+  const status = new Derived<DeviceStatus>(() => ({ ...device.controller.status(), ...launcher }), equal);
+  const changed = (): void => status.invalidate();
+  device.state.subscribe(changed);
+  device.media.subscribe(changed);
+  device.mediaDevice.picker.sheet.subscribe(changed);
+  device.mediaDevice.selection.sheet.subscribe(changed);
+  device.social.state.subscribe(changed);
+  device.push.subscribe(changed);
   // The stand-ins keep no observable state, but every change they make is logged.
-  device.logStore.subscribe(refreshSoon);
+  device.logStore.subscribe(changed);
   return {
     status,
     send: async (op) => {
       const answer = await sendControl(op, device.controller);
       // The launcher's own settings come back with its answer; the page's status does not have them.
       if (isLauncherOp(op)) launcher = { ...launcher, ...launcherPart(answer) };
-      refresh();
+      changed();
       return answer;
     },
     log: device.logStore,

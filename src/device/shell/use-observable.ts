@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import type { Observable } from '../state/observable';
+import type { ReadableValue } from '../state/observable';
 
-export function useObservable<T>(observable: Observable<T>): T {
+export function useObservable<T>(observable: ReadableValue<T>): T {
   return useSyncExternalStore(observable.subscribe, observable.getSnapshot);
 }

@@ -1,5 +1,12 @@
+/** What a view or a state class reads of a value that changes: the value now, and word when it may have changed. */
+export interface ReadableValue<T> {
+  readonly value: T;
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): T;
+}
+
 /** A small observable value: React views read it with useSyncExternalStore, logic with `value`. */
-export class Observable<T> {
+export class Observable<T> implements ReadableValue<T> {
   private readonly listeners = new Set<() => void>();
 
   constructor(private current: T) {}

@@ -2,13 +2,11 @@ import { toWire } from './to-wire';
 
 /** The frame's window while it shows the blank page (same origin as the device page), else null. */
 export function blankWindowOf(frame: HTMLIFrameElement | null): (Window & typeof globalThis) | null {
-  try {
-    const win = frame?.contentWindow as (Window & typeof globalThis) | null | undefined;
-    return win && win.location.href === 'about:blank' ? win : null;
-  } catch {
-    // A cross-origin document: not blank.
-    return null;
-  }
+  // A cross-origin document reads as null here; asking its window for its address would throw, which costs
+  // more than the rest of a script's trip to the page.
+  const document = frame?.contentDocument;
+  if (!document || document.URL !== 'about:blank') return null;
+  return frame.contentWindow as (Window & typeof globalThis) | null;
 }
 
 /** Runs a script in the blank page, which reports the web view's user agent as any page of it would. */
