@@ -33,10 +33,36 @@ interface DeviceLaunch {
   readonly firstLoad: number;
   /** Steps on the way, from the same start. */
   readonly steps: Readonly<Record<string, number>>;
+  /**
+   * Steps from the device page's navigation start (Chromium is up): these leave out Chromium's start, the part
+   * that varies most between launches, so they show what the device's own steps cost.
+   */
+  readonly inPage: Readonly<Record<string, number>>;
+}
+
+/** The device page's own timing, relative to its navigation start. Runs in the page. */
+function readDevicePageTiming(): { timeOrigin: number; scripts: number; domContentLoaded: number } {
+  const entry = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter((r) => r.name.endsWith('.js') && r.startTime < (entry?.domContentLoadedEventEnd ?? 0))
+    .map((r) => (r as PerformanceResourceTiming).responseEnd);
+  return {
+    timeOrigin: performance.timeOrigin,
+    scripts: Math.max(0, ...scripts),
+    domContentLoaded: entry?.domContentLoadedEventEnd ?? Number.NaN,
+  };
+}
+
+interface PlainLaunch {
+  /** From the start to the page's load event. */
+  readonly load: number;
+  /** From the tab's navigation start to its load event: the page's own load, once Chromium is up. */
+  readonly inPage: number;
 }
 
 /** Demo server + Chromium + a tab + the home page's load event: all a plain browser needs to show the page. */
-async function plainColdLaunch(): Promise<number> {
+async function plainColdLaunch(): Promise<PlainLaunch> {
   const start = Date.now();
   const demo = await startDemoServer();
   const chromium = await launchChromium({ headless: true, viewport: phoneViewport });
@@ -48,7 +74,7 @@ async function plainColdLaunch(): Promise<number> {
     await page.goto(homeUrl, { waitUntil: 'load' });
     const timing = await page.evaluate(readTiming);
     if (!timing) throw new Error('the plain tab has no load timing');
-    return timing.timeOrigin + timing.load - start;
+    return { load: timing.timeOrigin + timing.load - start, inPage: timing.load };
   } finally {
     await chromium.close();
     await demo.close();
@@ -69,7 +95,22 @@ async function deviceColdLaunch(): Promise<DeviceLaunch> {
     const at = (t: number | undefined) => (t === undefined ? Number.NaN : t - start);
     const events = device.log.events();
     const first = (match: (e: (typeof events)[number]) => boolean) => events.find(match)?.t;
+    const page = await device.page.evaluate(readDevicePageTiming);
+    const fromPage = (t: number | undefined) => (t === undefined ? Number.NaN : t - page.timeOrigin);
+    const appStarted = first((e) => e.type === 'app' && e.action === 'started');
+    const replaced = first((e) => e.type === 'route' && e.action === 'replace');
+    const created = first((e) => e.type === 'webView' && e.action === 'created');
     return {
+      inPage: {
+        "device page's scripts loaded": page.scripts,
+        'DOMContentLoaded (scripts run)': page.domContentLoaded,
+        'app started': fromPage(appStarted),
+        "splash's checks (less its pause)":
+          (replaced ?? Number.NaN) - (appStarted ?? Number.NaN) - splashPauseMs,
+        'main screen → web view created': (created ?? Number.NaN) - (replaced ?? Number.NaN),
+        'web view created → first load finished': stop.t - (created ?? Number.NaN),
+        'all, less the pause (plain tab: its page load)': fromPage(stop.t) - splashPauseMs,
+      },
       firstLoad: stop.t - start,
       steps: {
         'device page opened (launchDevice resolved)': opened,
@@ -176,7 +217,7 @@ async function launchFigures(): Promise<void> {
   // One of each first, so that neither arm pays for the first start of Node's modules or the disk cache.
   await plainColdLaunch();
   await deviceColdLaunch();
-  const plain: number[] = [];
+  const plain: PlainLaunch[] = [];
   const device: DeviceLaunch[] = [];
   for (let i = 0; i < launchPairs; i++) {
     if (i % 2 === 0) {
@@ -188,7 +229,10 @@ async function launchFigures(): Promise<void> {
     }
   }
   console.log(`launch → first page loaded (${launchPairs} interleaved pairs, each launched cold, headless):`);
-  printFigure('plain tab: demo server + Chromium + tab + load', plain);
+  printFigure(
+    'plain tab: demo server + Chromium + tab + load',
+    plain.map((p) => p.load),
+  );
   printFigure(
     'device: launchDevice → splash (network, version file) → main web view loaded',
     device.map((d) => d.firstLoad),
@@ -201,12 +245,23 @@ async function launchFigures(): Promise<void> {
   }
   printRatios(
     'device / plain tab, as launched',
-    device.map((d, i) => d.firstLoad / (plain[i] ?? Number.NaN)),
+    device.map((d, i) => d.firstLoad / (plain[i]?.load ?? Number.NaN)),
   );
   printRatios(
     `device less the splash's fixed ${splashPauseMs} ms pause / plain tab (goal ≤ 1.25)`,
-    device.map((d, i) => (d.firstLoad - splashPauseMs) / (plain[i] ?? Number.NaN)),
+    device.map((d, i) => (d.firstLoad - splashPauseMs) / (plain[i]?.load ?? Number.NaN)),
   );
+  console.log("from the page's navigation start (Chromium up), the same launches:");
+  printFigure(
+    "plain tab: the page's load",
+    plain.map((p) => p.inPage),
+  );
+  for (const step of Object.keys(device[0]?.inPage ?? {})) {
+    printFigure(
+      `  device: ${step}`,
+      device.map((d) => d.inPage[step] ?? Number.NaN),
+    );
+  }
   console.log('');
 }
 
