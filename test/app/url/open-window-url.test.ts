@@ -9,6 +9,11 @@ describe('the page the pop-up window opens', () => {
     ['//news.othersite.kr/a', 'https://news.othersite.kr/a'],
     ['https://news.othersite.kr/a', 'https://news.othersite.kr/a'],
     ['http://news.othersite.kr/a', 'http://news.othersite.kr/a'],
+    ['HTTPS://news.othersite.kr/a', 'HTTPS://news.othersite.kr/a'],
+    // Only web pages open as themselves: a script or a local file stays a path of the service.
+    ['javascript:alert(1)', 'https://m.brivanto.kr/javascript:alert(1)'],
+    ['data:text/html,hi', 'https://m.brivanto.kr/data:text/html,hi'],
+    ['file:///sdcard/a.html', 'https://m.brivanto.kr/file:///sdcard/a.html'],
   ])('%j opens %s', (argument, expected) => {
     expect(openWindowUrl(argument, 'https://m.brivanto.kr')).toBe(expected);
   });

@@ -7,14 +7,16 @@ export function openWindowArgumentText(argument: unknown): string {
 }
 
 /**
- * The page the pop-up window opens for its route argument. An absolute URL opens as it is; a relative
- * reference opens under the service ("/event/12" and "event/12" both give defaultMainUrl + "/event/12"), and
- * a network-path reference ("//host/x") takes the service's scheme.
+ * The page the pop-up window opens for its route argument. An http or https URL opens as it is; anything else
+ * opens under the service ("/event/12" and "event/12" both give defaultMainUrl + "/event/12"), so a
+ * "javascript:", "data:" or "file:" text never runs or loads as itself. A network-path reference ("//host/x")
+ * takes the service's scheme.
  */
 export function openWindowUrl(argument: unknown, defaultMainUrl: string): string {
   const text = openWindowArgumentText(argument);
-  if (uriScheme(text) !== '') return text;
-  if (text.startsWith('//')) return parseUrl(text, defaultMainUrl)?.href ?? text;
+  const scheme = uriScheme(text);
+  if (scheme === 'http' || scheme === 'https') return text;
+  if (scheme === '' && text.startsWith('//')) return parseUrl(text, defaultMainUrl)?.href ?? text;
   const base = defaultMainUrl.endsWith('/') ? defaultMainUrl.slice(0, -1) : defaultMainUrl;
   return text.startsWith('/') ? base + text : `${base}/${text}`;
 }
