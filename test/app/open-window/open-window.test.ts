@@ -144,6 +144,14 @@ describe('pop-up URL decisions', () => {
       'developmentHost',
       [{ kind: 'loadOpenWindow', url: 'https://m.brivanto.kr/event/3?x=1' }],
     ],
+    [
+      'the development site with a return address on it',
+      'https://dev.brivanto.kr/login?next=https://dev.brivanto.kr/event/3',
+      'prod',
+      'cancel',
+      'developmentHost',
+      [{ kind: 'loadOpenWindow', url: 'https://m.brivanto.kr/login?next=https://m.brivanto.kr/event/3' }],
+    ],
     ['the development site in dev', 'https://dev.brivanto.kr/event/3', 'dev', 'allow', 'anyPage', []],
     ['a lookalike of it', 'https://dev.brivanto.kr.evil.test/', 'prod', 'allow', 'anyPage', []],
   ])('%s', (_name, url, mode, kind, rule, effects) => {

@@ -21,6 +21,12 @@ export type OpenWindowUrlEffect = MoveOuterLink | { readonly kind: 'loadOpenWind
 // Frame intents are not stopped here, so a decision never carries `stopLoading`; the type follows the helper.
 export type OpenWindowUrlDecision = Ruled<NavigationDecision<OpenWindowUrlEffect | StopLoading>>;
 
+/** The development site's page on the service, with every other mention of that site (a return address) too. */
+function onServiceHost(url: string, defaultMainUrl: string): string {
+  const base = defaultMainUrl.endsWith('/') ? defaultMainUrl.slice(0, -1) : defaultMainUrl;
+  return rewriteDevelopmentHost(url, defaultMainUrl).replaceAll(developmentHostOrigin, base);
+}
+
 /**
  * The pop-up's rules, in order: it keeps every web page inside itself, of the service or of any other site, and
  * hands out only other apps' links. Outside "dev" builds the development site's pages load from the service.
@@ -31,8 +37,7 @@ export function openWindowUrlRules(clientMode: string): readonly NavigationRule<
     {
       name: 'developmentHost',
       match: (s) => clientMode !== 'dev' && urlBeginsWith(s.url, developmentHostOrigin),
-      decide: (s) =>
-        cancel({ kind: 'loadOpenWindow', url: rewriteDevelopmentHost(s.url, s.bases.defaultMainUrl) }),
+      decide: (s) => cancel({ kind: 'loadOpenWindow', url: onServiceHost(s.url, s.bases.defaultMainUrl) }),
     },
     navigationRules.appLink,
     otherwise('anyPage', () => allow()),
