@@ -61,6 +61,13 @@ describe('side-menu URL decisions', () => {
     ['the side menu itself', 'https://m.brivanto.kr/side-menu/', 'allow', 'drawerPage', []],
     ['the logout page', 'https://m.brivanto.kr/sign/logout?next=/', 'allow', 'drawerPage', []],
     [
+      'a notice whose query names about:blank',
+      'https://m.brivanto.kr/notice/12?back=about:blank',
+      'cancel',
+      'servicePage',
+      [{ kind: 'openBelowDrawer', url: 'https://m.brivanto.kr/notice/12?back=about:blank' }],
+    ],
+    [
       'a notice',
       'https://m.brivanto.kr/notice/12?tab=1',
       'cancel',
