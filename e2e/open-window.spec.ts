@@ -35,6 +35,12 @@ test('"openWindow" "/event/12" opens the pop-up at the service URL; its close bu
   await device.page.locator('[data-open-window-close]').click();
   await cursor.next('route', (e) => e.action === 'pop' && e.name === '/openWindowScreen');
   await expectOnTop(device, '/mainViewScreen');
+
+  // A script address is only a path of the service there: nothing of it runs.
+  await callBridge(main.frame, 'openWindow', { url: 'javascript:top.document.title="ran"' });
+  const scripted = await device.webView('openWindow');
+  expect(scripted.url()).toBe(`${serviceUrl}/javascript:top.document.title=%22ran%22`);
+  expect(await device.page.title()).not.toBe('ran');
 });
 
 test('back closes the pop-up, and so does its page\'s "historyBack"; the main page hears nothing', async ({
