@@ -109,7 +109,8 @@ test('"historyBack" goes back in the sub page, then at its start closes it and t
 
   const closing = new LogCursor(device.log);
   const calledAt = await sub.frame.evaluate(() => Date.now());
-  await callBridge(sub.frame, 'historyBack');
+  // A second press during the wait closes nothing more and tells the main page nothing more.
+  await Promise.all([callBridge(sub.frame, 'historyBack'), callBridge(sub.frame, 'historyBack')]);
   await waitForBridgeLog(main.frame, { kind: 'event', name: 'closedWindow' });
   // The main page hears the sub page's `window.getPageData()` value, after the 250 ms wait.
   expect(await closedWindowEvents(main.frame)).toEqual([{ from: '/notice/12' }]);
@@ -117,6 +118,7 @@ test('"historyBack" goes back in the sub page, then at its start closes it and t
   expect(heardAt - calledAt).toBeGreaterThanOrEqual(250);
   await expectSubScreenClosed(device, closing);
   expect(main.frame.url()).toBe(`${serviceUrl}/`);
+  expect(await closedWindowEvents(main.frame)).toHaveLength(1);
 });
 
 test('the sub page navigating to the service home closes the sub screen', async ({ device }) => {

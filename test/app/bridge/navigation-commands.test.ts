@@ -252,6 +252,22 @@ describe('navigation commands', () => {
       expect(world.fake.navigator.names()).toEqual(['/mainViewScreen']);
     });
 
+    it('a second close during the wait joins the first: one "closedWindow", and what the main page opens stays', async () => {
+      const sub = openSubScreen(world);
+      sub.history = ['https://m.brivanto.kr/sub'];
+      sub.evaluate = () => ({ id: 1 });
+      const first = run('historyBack', {}, 'subScreen');
+      await flush(100);
+      const second = run('historyBack', {}, 'subScreen');
+      await flush(150);
+      // The main page answers "closedWindow" by opening a page.
+      await run('goToUrl', { url: 'notice/12' }, 'mainScreen');
+      await flush(250);
+      expect(world.main.evaluated).toEqual(['BrivantoWebview.dispatch("closedWindow", {"id":1})']);
+      expect(world.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+      await expect(Promise.all([first, second])).resolves.toEqual(['success', 'success']);
+    });
+
     it('does nothing while no sub screen is up', async () => {
       const closing = SubScreenClose.closeNavigatorPop();
       await flush(250);

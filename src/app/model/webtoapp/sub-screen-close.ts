@@ -18,15 +18,36 @@ async function subPageData(): Promise<unknown> {
   }
 }
 
+async function closeOnce(): Promise<void> {
+  const subContext = appState.subScreenContext;
+  if (subContext === null || !subContext.navigator.canPop()) return;
+  await delay(subScreenCloseDelayMs);
+  const pageData = await subPageData();
+  new WebviewDispatch().dispatchClosedWindow(appState.currentMainController, JSON.stringify(pageData));
+  // Both contexts sit on the app's one navigator; the sub screen's serves if the main one is gone.
+  (appState.mainScreenContext ?? subContext).navigator.popUntilFirst();
+}
+
+/**
+ * The close under way. Two quick "historyBack"s (or the page's and the back key's) both find the sub screen up
+ * during the wait; joined, the main page hears "closedWindow" once, and what it opens on hearing it is not
+ * popped by a second close.
+ */
+let closing: Promise<void> | null = null;
+
 /** Closes the sub screen and hands the sub page's parting data to the main page. */
 export const SubScreenClose = {
-  async closeNavigatorPop(): Promise<void> {
-    const subContext = appState.subScreenContext;
-    if (subContext === null || !subContext.navigator.canPop()) return;
-    await delay(subScreenCloseDelayMs);
-    const pageData = await subPageData();
-    new WebviewDispatch().dispatchClosedWindow(appState.currentMainController, JSON.stringify(pageData));
-    // Both contexts sit on the app's one navigator; the sub screen's serves if the main one is gone.
-    (appState.mainScreenContext ?? subContext).navigator.popUntilFirst();
+  closeNavigatorPop(): Promise<void> {
+    if (closing !== null) return closing;
+    const run = closeOnce().finally(() => {
+      if (closing === run) closing = null;
+    });
+    closing = run;
+    return run;
   },
 };
+
+/** Forgets a close under way, as a new process has none. Part of `resetProcessState`. */
+export function resetSubScreenClose(): void {
+  closing = null;
+}
