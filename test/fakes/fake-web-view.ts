@@ -6,6 +6,9 @@ import type {
 } from '../../src/platform';
 import { toWire } from '../../src/device/web-view/to-wire';
 
+/** Controller calls a test can make fail once. */
+type FailingCall = 'reload' | 'goBack' | 'loadUrl' | 'canGoBack' | 'stopLoading' | 'clearFocus';
+
 /** A web view controller that records what the app asks of it and lets tests answer as the page would. */
 let fakeWebViews = 0;
 
@@ -24,7 +27,7 @@ export class FakeWebViewController implements WebViewController {
   evaluate: (source: string) => unknown = () => undefined;
   history: string[] = [];
   /** The next call of each named method fails with the given error, once. */
-  readonly failNext = new Map<'reload' | 'goBack' | 'loadUrl' | 'canGoBack', Error>();
+  readonly failNext = new Map<FailingCall, Error>();
 
   async evaluateJavascript(source: string): Promise<unknown> {
     this.evaluated.push(source);
@@ -53,7 +56,7 @@ export class FakeWebViewController implements WebViewController {
     this.take('reload');
   }
   async stopLoading(): Promise<void> {
-    this.calls.push('stopLoading');
+    this.take('stopLoading');
   }
   async canGoBack(): Promise<boolean> {
     this.take('canGoBack');
@@ -67,7 +70,7 @@ export class FakeWebViewController implements WebViewController {
     return this.history.at(-1) ?? null;
   }
   async clearFocus(): Promise<void> {
-    this.calls.push('clearFocus');
+    this.take('clearFocus');
   }
   async clearCache(): Promise<void> {
     this.calls.push('clearCache');
@@ -95,7 +98,7 @@ export class FakeWebViewController implements WebViewController {
     return toWire(answer);
   }
 
-  private take(call: 'reload' | 'goBack' | 'loadUrl' | 'canGoBack'): void {
+  private take(call: FailingCall): void {
     this.calls.push(call);
     const failure = this.failNext.get(call);
     if (failure) {

@@ -128,6 +128,17 @@ describe('URL-loading decisions carried out by the main screen', () => {
     });
     expect(h.controller.calls.includes('clearFocus')).toBe(clears);
   });
+
+  it('only logs a focus change the web view could not make', async () => {
+    const h = await openMainScreen();
+    h.controller.failNext.set('clearFocus', new Error('the web view was closed'));
+    h.screen.webViewCallbacks.onLongPressHitTestResult?.(h.controller, {
+      type: 'SRC_ANCHOR_TYPE',
+      extra: 'https://m.brivanto.kr/a',
+    });
+    await app.settle();
+    expect(h.fake.logs).toContain('clearFocus error : the web view was closed');
+  });
 });
 
 describe('window requests', () => {
