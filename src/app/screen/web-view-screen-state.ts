@@ -92,7 +92,10 @@ export abstract class WebViewScreenState
   private async carryOut(effect: UrlEffect, controller: WebViewController): Promise<void> {
     switch (effect.kind) {
       case 'stopLoading':
-        await controller.stopLoading();
+        // A stop that fails (the page moved on meanwhile) does not keep the decision from going on.
+        await controller
+          .stopLoading()
+          .catch((error: unknown) => console.log('stopLoading error : ' + describeError(error)));
         return;
       case 'openAppGuard':
         void this.outerLink.openAppGuard(effect.url);

@@ -97,6 +97,15 @@ describe('URL-loading decisions carried out by the main screen', () => {
     expect(h.fake.host.calls).toEqual([{ method: 'openIntentScheme', args: { url } }]);
   });
 
+  it("still hands out a frame's intent when stopping the page fails, and logs the failure", async () => {
+    const h = await openMainScreen();
+    h.controller.failNext.set('stopLoading', new Error('the page changed before it answered'));
+    const url = 'intent://pay#Intent;scheme=ispmobile;end';
+    expect(await navigate(h, url, false)).toEqual({ policy: 'cancel', rule: 'appLink' });
+    expect(h.fake.host.calls).toEqual([{ method: 'openIntentScheme', args: { url } }]);
+    expect(h.fake.logs).toContain('stopLoading error : the page changed before it answered');
+  });
+
   it('sends a telephone link to the launcher and another site outside, leaving the web view', async () => {
     const h = await openMainScreen();
     expect(await navigate(h, 'tel:15881234')).toMatchObject({ policy: 'cancel' });
