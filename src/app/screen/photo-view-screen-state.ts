@@ -14,6 +14,7 @@ import { PermissionManage } from '../model/etc/permission-model';
 import { Album, allPhotosName, madeAlbumId, removeDuplicateAlbums } from '../model/photo/album';
 import { defaultMaxSize, defaultQuality, readPhotoArguments } from '../model/photo/photo-arguments';
 import { clearTemporaryDirectory, uploadImg, type EncodedImage } from '../model/photo/photo-upload';
+import { closePickerIfOnTop } from '../model/photo/picker-route';
 import { cameraTile, sameAsset, sameImage, SelectedImage } from '../model/photo/selected-image';
 import { StripScrollController } from '../model/photo/strip-scroll-controller';
 
@@ -24,8 +25,6 @@ export const limitedBannerFullHeight = 90;
 export const confirmGrey: Argb = 0xff9e9e9e;
 export const confirmNearBlack: Argb = 0xff222222;
 const albumOptions: AlbumListOptions = { onlyImages: true, hasAll: true };
-/** The picker's own route, to tell whether it is still the top one. */
-const photoViewRoute = '/photoViewScreen';
 
 /**
  * State of the photo picker: access check, albums, paging, the partial-access banner, the selection with its
@@ -109,14 +108,8 @@ export class PhotoViewScreenState extends ScreenState {
     showGalleryPermissionDialog(
       this.photoContext,
       () => this.photoLibrary.openSetting(),
-      () => this.closeIfOnTop(),
+      () => closePickerIfOnTop(this.context.navigator),
     );
-  }
-
-  /** Closes the picker once its dialog has gone, unless another route has been shown above it meanwhile. */
-  private closeIfOnTop(): void {
-    const navigator = this.context.navigator;
-    if (navigator.routes().at(-1)?.name === photoViewRoute && navigator.canPop()) navigator.pop();
   }
 
   async getAlbum(): Promise<void> {

@@ -130,6 +130,28 @@ describe('confirming the selection', () => {
     await picker.uploadImg();
     expect((world.result() as EncodedImage[]).map((r) => r.name)).toEqual(['p-1_out_1.jpg', 'p-2_out.jpg']);
   });
+
+  it('a screen shown above the picker while it works keeps its place; the picker stays to be confirmed again', async () => {
+    const world = await openPicker({ prepare: (fake) => withFiles(fake, 'p-1') });
+    const { fake, picker } = world;
+    picker._selectImage(new SelectedImage(fakeAsset('p-1'), null));
+    let deliver = (): void => undefined;
+    fake.photoLibrary.fileOf = (asset) =>
+      new Promise((resolve) => (deliver = () => resolve(libraryPath(asset.id))));
+    const done = picker.uploadImg();
+    // A shake opens the scanner over everything.
+    let scannerResult: unknown = 'open';
+    void fake.navigator.pushNamed('/qrScreen', { callbackUrl: 'none' }).then((r) => (scannerResult = r));
+    deliver();
+    await done;
+    expect(fake.navigator.names()).toEqual(['/mainViewScreen', '/photoViewScreen', '/qrScreen']);
+    expect([scannerResult, world.closed()]).toEqual(['open', false]);
+
+    fake.navigator.pop();
+    fake.photoLibrary.fileOf = async (asset) => libraryPath(asset.id);
+    await picker.uploadImg();
+    expect((world.result() as EncodedImage[]).map((r) => r.name)).toEqual(['p-1_out_1.jpg']);
+  });
 });
 
 describe('the camera tile and the temporary directory', () => {

@@ -4,6 +4,7 @@ import { describeError } from '../../common/describe-error';
 import { showPlatformToast } from '../../common/toast-call';
 import { withinTime } from '../../common/within-time';
 import { isOldOutputFile, outputPath, splitImagePath } from './compress-target';
+import { closePickerIfOnTop } from './picker-route';
 import { showUploadProgress } from './upload-progress';
 import type { SelectedImage } from './selected-image';
 
@@ -140,11 +141,13 @@ export async function encodeBase64List(screen: UploadScreen): Promise<'success' 
   return 'success';
 }
 
-/** Closes the overlay, then the picker with the encoded images as its result. */
+/**
+ * Closes the overlay, then the picker with the encoded images as its result. With another route above the picker
+ * it stays open with its selection, to be confirmed again.
+ */
 export function closedNowPage(screen: UploadScreen): void {
   closeOverlay(screen);
-  const navigator = screen.screenContext.navigator;
-  if (navigator.canPop()) navigator.pop(screen.encodedImages);
+  closePickerIfOnTop(screen.screenContext.navigator, screen.encodedImages);
 }
 
 /** Removes the "_out" files earlier pickers left in the temporary directory (not the camera's copies). */
