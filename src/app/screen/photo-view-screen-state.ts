@@ -15,7 +15,7 @@ import { Album, allPhotosName, madeAlbumId, removeDuplicateAlbums } from '../mod
 import { defaultMaxSize, defaultQuality, readPhotoArguments } from '../model/photo/photo-arguments';
 import { clearTemporaryDirectory, uploadImg, type EncodedImage } from '../model/photo/photo-upload';
 import { closePickerIfOnTop } from '../model/photo/picker-route';
-import { cameraTile, sameAsset, sameImage, SelectedImage } from '../model/photo/selected-image';
+import { cameraTile, sameAsset, SelectedImage } from '../model/photo/selected-image';
 import { StripScrollController } from '../model/photo/strip-scroll-controller';
 
 export const pageSize = 20;
@@ -128,7 +128,7 @@ export class PhotoViewScreenState extends ScreenState {
       this.albums = [new Album(madeAlbumId, allPhotosName)];
     } else {
       for (const entity of listed)
-        this.albums.push(new Album(entity.id, entity.isAll ? allPhotosName : entity.name));
+        this.albums.push(new Album(entity.id, this._isAllCheck(entity) ? allPhotosName : entity.name));
     }
     const first = this.albums[0];
     if (first) await this.getPhotos(first, true);
@@ -172,16 +172,21 @@ export class PhotoViewScreenState extends ScreenState {
       const loaded = await this.photoLibrary.getAssetListPaged(entity.id, page, pageSize, albumOptions);
       if (!this.mounted) return;
       this.setState(() => {
-        if (albumChange) this.assets = entity.isAll ? [cameraTile, ...loaded] : [...loaded];
+        if (albumChange) this.assets = this._isAllCheck(entity) ? [cameraTile, ...loaded] : [...loaded];
         else this.assets.push(...loaded);
         this.albumAssetCount = count;
-        this.loadedCount = this.assets.length - (entity.isAll ? 1 : 0);
+        this.loadedCount = this.assets.length - (this._isAllCheck(entity) ? 1 : 0);
         this.limitedBannerHeight = this.isLimitedAccess ? limitedBannerFullHeight : 0;
       });
     } catch (error) {
       console.log('Error loading images : ' + describeError(error));
     }
     this.finishLoad();
+  }
+
+  /** The all-photos album, which carries the camera tile and is not counted with it. */
+  _isAllCheck(entity: AssetAlbum): boolean {
+    return entity.isAll;
   }
 
   private finishLoad(): void {
@@ -206,8 +211,8 @@ export class PhotoViewScreenState extends ScreenState {
   _selectImage(image: SelectedImage): void {
     let attemptedAdd = false;
     this.setState(() => {
-      if (this.selectedImages.some((entry) => sameImage(entry, image))) {
-        this.selectedImages = this.selectedImages.filter((entry) => !sameImage(entry, image));
+      if (this.selectedImages.some((entry) => this._addedImageCheck(entry, image))) {
+        this.selectedImages = this.selectedImages.filter((entry) => !this._addedImageCheck(entry, image));
         if (this.selectedImages.length > 0) {
           this.confirmTitle = `선택(${this.selectedImages.length}/${this.maxCount})`;
         } else {
@@ -226,6 +231,11 @@ export class PhotoViewScreenState extends ScreenState {
       }
     });
     if (attemptedAdd) this.stripScrollController.jumpToEnd();
+  }
+
+  /** The same image: equal assets, and the very same file object (or both absent). */
+  _addedImageCheck(a: SelectedImage, b: SelectedImage): boolean {
+    return sameAsset(a.asset, b.asset) && a.file === b.file;
   }
 
   /** Position in the selection (from 1) of the first entry holding the photo; 0 when it is not chosen. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadCamera } from '../../../src/app/model/photo/grid-photo';
+import { _loadCamera } from '../../../src/app/model/photo/grid-photo';
 import { Album } from '../../../src/app/model/photo/album';
 import { ImageFile, SelectedImage } from '../../../src/app/model/photo/selected-image';
 import { confirmGrey, confirmNearBlack } from '../../../src/app/screen/photo-view-screen-state';
@@ -133,7 +133,7 @@ describe('photo picker: access', () => {
         },
       });
       if (dialog === 'camera') {
-        await loadCamera({
+        await _loadCamera({
           assets: world.picker.assets,
           selectedImages: [],
           onSelect: () => undefined,

@@ -17,7 +17,7 @@ export interface GridPhotoProps {
 }
 
 /** The camera tile's tap: camera access, then a photo taken, compressed and added to the selection. */
-export async function loadCamera(props: GridPhotoProps): Promise<void> {
+export async function _loadCamera(props: GridPhotoProps): Promise<void> {
   const notGranted = await new PermissionManage().requestCameraPermissionHandler();
   if (notGranted) {
     if (props.mounted()) showCameraPermissionDialog(props.gridPhotoContext);
@@ -35,24 +35,22 @@ export function GridPhoto(props: GridPhotoProps): ReactNode {
   return (
     <div data-grid-photo="" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 0 }}>
       {props.assets.map((asset) =>
-        isCameraTile(asset) ? (
-          <CameraButton key="camera" onTap={() => void loadCamera(props)} />
-        ) : (
-          <GridPhotoItem
-            key={asset.id}
-            asset={asset}
-            number={props.selectedImages.findIndex((entry) => sameAsset(entry.asset, asset)) + 1}
-            onTap={() => props.onSelect(new SelectedImage(asset, null))}
-          />
-        ),
+        isCameraTile(asset)
+          ? _cameraButton(() => void _loadCamera(props))
+          : _gridPhotoItem(
+              asset,
+              props.selectedImages.findIndex((entry) => sameAsset(entry.asset, asset)) + 1,
+              () => props.onSelect(new SelectedImage(asset, null)),
+            ),
       )}
     </div>
   );
 }
 
-function CameraButton({ onTap }: { readonly onTap: () => void }): ReactNode {
+function _cameraButton(onTap: () => void): ReactNode {
   return (
     <button
+      key="camera"
       type="button"
       aria-label="카메라"
       data-camera-tile=""
@@ -74,56 +72,59 @@ function CameraButton({ onTap }: { readonly onTap: () => void }): ReactNode {
   );
 }
 
-function GridPhotoItem({
-  asset,
-  number,
-  onTap,
-}: {
-  readonly asset: PhotoAsset;
-  readonly number: number;
-  readonly onTap: () => void;
-}): ReactNode {
-  const chosen = number > 0;
+/** A photo cell; `number` is its place in the selection from 1, or 0 when it is not chosen. */
+function _gridPhotoItem(asset: PhotoAsset, number: number, onTap: () => void): ReactNode {
   return (
     <div
+      key={asset.id}
       role="button"
       data-grid-item={asset.id}
-      data-selected={chosen ? String(number) : undefined}
+      data-selected={number > 0 ? String(number) : undefined}
       onClick={onTap}
       style={{ position: 'relative', aspectRatio: '1', margin: 2, overflow: 'hidden' }}
     >
       <AssetThumbnail asset={asset} size={300} />
-      {chosen ? (
-        <>
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              background: 'rgba(0, 0, 0, 0.38)',
-              border: '5px solid #ffeb3b',
-              boxSizing: 'border-box',
-            }}
-          />
-          <div
-            data-select-number=""
-            style={{
-              position: 'absolute',
-              top: 10,
-              right: 10,
-              minWidth: 16,
-              padding: 8,
-              borderRadius: 999,
-              background: '#ffeb3b',
-              color: '#000',
-              fontSize: 14,
-              lineHeight: '16px',
-              textAlign: 'center',
-            }}
-          >
-            {number}
-          </div>
-        </>
-      ) : null}
+      {_dimContainer(number > 0)}
+      {_selectNumberContainer(number)}
+    </div>
+  );
+}
+
+function _dimContainer(chosen: boolean): ReactNode {
+  if (!chosen) return null;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.38)',
+        border: '5px solid #ffeb3b',
+        boxSizing: 'border-box',
+      }}
+    />
+  );
+}
+
+function _selectNumberContainer(number: number): ReactNode {
+  if (number <= 0) return null;
+  return (
+    <div
+      data-select-number=""
+      style={{
+        position: 'absolute',
+        top: 10,
+        right: 10,
+        minWidth: 16,
+        padding: 8,
+        borderRadius: 999,
+        background: '#ffeb3b',
+        color: '#000',
+        fontSize: 14,
+        lineHeight: '16px',
+        textAlign: 'center',
+      }}
+    >
+      {number}
     </div>
   );
 }

@@ -55,34 +55,48 @@ export function HorizonPhoto({ selectedImages, scrollController, onSelect }: Hor
               justifyContent: 'center',
             }}
           >
-            <div style={{ width: 60, height: 60, overflow: 'hidden' }}>
-              {entry.asset ? (
-                <AssetThumbnail asset={entry.asset} size={200} />
-              ) : entry.file ? (
-                <FileImage path={entry.file.path} />
-              ) : null}
-            </div>
-            <button
-              type="button"
-              aria-label="삭제"
-              data-delete-mark=""
-              onClick={() => onSelect(entry)}
-              style={{
-                position: 'absolute',
-                right: 0,
-                bottom: 50,
-                width: 20,
-                height: 20,
-                padding: 0,
-                border: 'none',
-                background: 'none',
-              }}
-            >
-              <VectorAsset path={deleteMarkAsset} width={20} height={20} />
-            </button>
+            {_horizonPhotoItem(entry)}
+            {_deleteButton(() => onSelect(entry))}
           </div>
         ))}
       </div>
     </div>
+  );
+}
+
+/** The chosen image at 60 × 60: a library photo's small thumbnail, or the camera file cropped to fill. */
+function _horizonPhotoItem(entry: SelectedImage): ReactNode {
+  return (
+    <div style={{ width: 60, height: 60, overflow: 'hidden' }}>
+      {entry.asset ? (
+        <AssetThumbnail asset={entry.asset} size={200} />
+      ) : entry.file ? (
+        <FileImage path={entry.file.path} />
+      ) : null}
+    </div>
+  );
+}
+
+/** The delete mark near the cell's upper right corner. */
+function _deleteButton(onTap: () => void): ReactNode {
+  return (
+    <button
+      type="button"
+      aria-label="삭제"
+      data-delete-mark=""
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        right: 0,
+        bottom: 50,
+        width: 20,
+        height: 20,
+        padding: 0,
+        border: 'none',
+        background: 'none',
+      }}
+    >
+      <VectorAsset path={deleteMarkAsset} width={20} height={20} />
+    </button>
   );
 }

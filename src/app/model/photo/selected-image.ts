@@ -24,11 +24,6 @@ export function sameAsset(a: PhotoAsset | null, b: PhotoAsset | null): boolean {
   return a.id === b.id && a.isFavorite === b.isFavorite;
 }
 
-/** The picker's test for "the same image": equal assets and the very same file object (or both absent). */
-export function sameImage(a: SelectedImage, b: SelectedImage): boolean {
-  return sameAsset(a.asset, b.asset) && a.file === b.file;
-}
-
 /** The camera tile: an asset entry that stands for the camera button; never selectable. */
 export const cameraTile: PhotoAsset = {
   id: 'camera',
