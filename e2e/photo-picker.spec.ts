@@ -193,6 +193,34 @@ test.describe('library controls', () => {
     }
   });
 
+  test('the network dialog shown while the photos are prepared stays; the picker is confirmed again once online', async ({
+    launch,
+  }) => {
+    const device = await launch({ permissions: { photos: 'granted' }, media: { photoFileDelayMs: 1500 } });
+    const { frame } = await openMainView(device);
+    const { page } = device;
+    const cursor = new LogCursor(device.log);
+    await openPicker(page, frame);
+    await page.click('[data-grid-item="picture-1"]');
+    await page.getByTestId('picker-confirm').click();
+    await device.control({ type: 'setConnection', connection: 'none' });
+    await cursor.next('dialog', (e) => e.kind === 'network' && e.action === 'show');
+    await cursor.next('dialog', (e) => e.kind === 'uploadProgress' && e.action === 'close');
+    const status = await device.status();
+    expect(status.routes.map((r) => r.name ?? r.kind)).toEqual([
+      '/mainViewScreen',
+      '/photoViewScreen',
+      'dialog',
+    ]);
+    expect(status.dialogs.map((d) => d.kind)).toEqual(['network']);
+    await device.control({ type: 'setConnection', connection: 'wifi' });
+    await cursor.next('dialog', (e) => e.kind === 'network' && e.action === 'close');
+    await page.getByTestId('picker-confirm').click();
+    const [event] = await waitForBridgeLog(frame, { kind: 'event', name: 'getImageData' });
+    const images = (JSON.parse(event?.json ?? '{}') as { images: Encoded[] }).images;
+    expect(images.map((i) => i.name)).toEqual(['picture_01_out_1.jpg']);
+  });
+
   test('a photo removed from the phone after it was chosen fails the confirm with the toast', async ({
     device,
   }) => {
