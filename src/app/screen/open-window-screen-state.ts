@@ -36,7 +36,7 @@ const white: Argb = 0xffffffff;
  * It keeps every page it is given inside itself, publishes nothing app-wide and tells nobody when it closes;
  * while it is up the back key closes it unless its page has taken history handling over.
  */
-export class OpenWindowScreenPageState extends WebViewScreenState {
+export class _OpenWindowScreenPageState extends WebViewScreenState {
   readonly webViewKey = 'open-window-web-view';
   private _openWindowViewController: WebViewController | null = null;
   fullUserAgent = '';
@@ -176,6 +176,6 @@ export class OpenWindowScreenPageState extends WebViewScreenState {
   }
 }
 
-export function createOpenWindowState(context: ScreenContext, args: unknown): OpenWindowScreenPageState {
-  return new OpenWindowScreenPageState(context, args);
+export function createOpenWindowState(context: ScreenContext, args: unknown): _OpenWindowScreenPageState {
+  return new _OpenWindowScreenPageState(context, args);
 }

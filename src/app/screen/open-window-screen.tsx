@@ -3,7 +3,7 @@ import { platform } from '../../platform';
 import type { RouteArgumentsProps } from '../common/route-arguments';
 import { useScreenState } from '../common/use-screen-state';
 import { WebViewBox } from './web-view-screen-layout';
-import { createOpenWindowState, type OpenWindowScreenPageState } from './open-window-screen-state';
+import { createOpenWindowState, type _OpenWindowScreenPageState } from './open-window-screen-state';
 
 const white = 0xffffffff;
 
@@ -24,7 +24,7 @@ export function OpenWindowScreen({ arguments: args }: RouteArgumentsProps): Reac
 }
 
 /** The app bar's one action, drawn over the page's top right corner where a thumb reaches it. */
-function CloseButton({ state }: { readonly state: OpenWindowScreenPageState }): ReactNode {
+function CloseButton({ state }: { readonly state: _OpenWindowScreenPageState }): ReactNode {
   return (
     <button
       type="button"

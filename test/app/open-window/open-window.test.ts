@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
 import { serviceBases } from '../../../src/app/model/etc/scheme-check';
 import { decideOpenWindowUrlLoading } from '../../../src/app/model/webtoapp/open-window-url-decision';
-import type { OpenWindowScreenPageState } from '../../../src/app/screen/open-window-screen-state';
+import type { _OpenWindowScreenPageState } from '../../../src/app/screen/open-window-screen-state';
 import { AppHarness } from '../../harness/app-harness';
 import { freshConfiguredApp } from '../app-fixture';
 import { uninstallFakePlatform } from '../../fakes';
@@ -74,7 +74,7 @@ describe('pop-up window', () => {
     expect(popUp.events()).toEqual(['BrivantoWebview.dispatch("deviceHistoryBack", {}, "")']);
     expect(app.routes()).toEqual(['/mainViewScreen', '/openWindowScreen']);
 
-    app.screen<OpenWindowScreenPageState>('/openWindowScreen').close();
+    app.screen<_OpenWindowScreenPageState>('/openWindowScreen').close();
     await app.settle();
     expect(app.routes()).toEqual(['/mainViewScreen']);
     expect(appState.historyBackEnabled).toBe(false);
@@ -86,7 +86,7 @@ describe('pop-up window', () => {
     const popUp = app.webView('openWindow');
     await popUp.pageLoaded();
     await popUp.call('setStatusBarColor', { color: '#112233' });
-    expect(app.screen<OpenWindowScreenPageState>('/openWindowScreen').appBarColor).toBe(0xff112233);
+    expect(app.screen<_OpenWindowScreenPageState>('/openWindowScreen').appBarColor).toBe(0xff112233);
     app.fake.permissions.set('location', 'granted');
     await popUp.call('getGeolocation');
     await popUp.call('getAgreeStatus');
@@ -106,7 +106,7 @@ describe('pop-up window', () => {
 
   it("grants camera and microphone to the service's pages only", async () => {
     await openWindow();
-    const screen = app.screen<OpenWindowScreenPageState>('/openWindowScreen');
+    const screen = app.screen<_OpenWindowScreenPageState>('/openWindowScreen');
     const ask = (origin: string) =>
       screen.onPermissionRequest({ origin, resources: ['CAMERA', 'MICROPHONE'] });
     expect(ask('https://m.brivanto.kr')).toEqual({ action: 'GRANT', resources: ['CAMERA', 'MICROPHONE'] });
