@@ -77,6 +77,12 @@ test('the side menu of a sub screen loads a notice in that sub screen; its home 
   await cursor.next('route', (e) => e.action === 'pop' && e.name === '/subWebViewScreen');
   await expectOnTop(device, '/mainViewScreen');
   await expect(drawer(device)).toHaveCount(0);
+
+  // With the sub screen and the menu closed, a refresh of everything reloads the main page, and that went well.
+  cursor = new LogCursor(device.log);
+  await callBridge(main.frame, 'refreshAll');
+  await cursor.next('webView', (e) => e.webViewId === main.webViewId && e.action === 'loadStop');
+  expect(cursor.all('toast')).toEqual([]);
 });
 
 test('from the side menu another site leaves the app with the drawer open; logout loads inside it', async ({

@@ -283,6 +283,19 @@ describe('navigation commands', () => {
       expect(toasts()).toEqual([]);
     });
 
+    it('"refreshAll" leaves out the sub and side web views whose screens have closed', async () => {
+      const closed = (): FakeWebViewController => {
+        const view = new FakeWebViewController();
+        view.failNext.set('reload', new Error('the web view is not on screen'));
+        return view;
+      };
+      appState.currentSubController = closed();
+      appState.currentSideController = closed();
+      await run('refreshAll', {}, 'mainScreen');
+      expect(world.main.calls).toEqual(['reload']);
+      expect(toasts()).toEqual([]);
+    });
+
     it('"refreshAll" stops at the first failure and says so', async () => {
       const sub = openSubScreen(world);
       const side = openSideMenu();

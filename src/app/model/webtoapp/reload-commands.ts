@@ -25,12 +25,17 @@ export function webViewReflashSide(): Promise<void> {
   return reloadOrLog(appState.currentSideController, 'side reflash fail...');
 }
 
-/** Reloads main, sub and side, each when it exists; the first failure ends the round. */
+/**
+ * Reloads main, sub and side, each when it exists; the first failure ends the round. The sub and side web
+ * views count only while their screens are up: their controllers outlive them (the drawer makes a new side web
+ * view at each opening), and reloading a closed one fails, which would report a failed refresh after every page
+ * on screen had reloaded.
+ */
 export async function webViewReflashAll(): Promise<void> {
   const controllers = [
     appState.currentMainController,
-    appState.currentSubController,
-    appState.currentSideController,
+    appState.subScreenContext !== null ? appState.currentSubController : null,
+    appState.sideMenuContext !== null ? appState.currentSideController : null,
   ];
   try {
     for (const controller of controllers) {
