@@ -27,7 +27,7 @@ describe('what a back key the screen took came to', () => {
     emit({ t: 1, type: 'debug', text: 'nothing to tell' });
     emit({ t: 2, type: 'webView', action: 'history', webViewId: 'wv-2', url: 'https://m.brivanto.kr/a' });
     emit({ t: 3, type: 'toast', text: 'later', gravity: 'BOTTOM' });
-    await expect(watch.done).resolves.toEqual({
+    await expect(watch.settle()).resolves.toEqual({
       outcome: 'historyBack',
       webViewId: 'wv-2',
       url: 'https://m.brivanto.kr/a',
@@ -38,16 +38,18 @@ describe('what a back key the screen took came to', () => {
   it('a drawer that closed (one local history entry less) counts without any event', async () => {
     let entries = 1;
     const watch = watchBack(subscribe, () => entries);
+    const answer = watch.settle();
     entries = 0;
     vi.advanceTimersByTime(30);
-    await expect(watch.done).resolves.toEqual({ outcome: 'drawerClosed' });
+    await expect(answer).resolves.toEqual({ outcome: 'drawerClosed' });
   });
 
   it('nothing that tells within the settle time is "refused"', async () => {
     const watch = watchBack(subscribe, () => 0, 1000);
+    const answer = watch.settle();
     vi.advanceTimersByTime(999);
     expect(watch.check()).toBeNull();
     vi.advanceTimersByTime(1);
-    await expect(watch.done).resolves.toEqual({ outcome: 'refused' });
+    await expect(answer).resolves.toEqual({ outcome: 'refused' });
   });
 });

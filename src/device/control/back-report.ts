@@ -41,24 +41,22 @@ export function backOutcomeOf(event: DeviceLogEvent): BackAnswer | null {
 
 /**
  * Watches what follows a back key: the first event that tells, or a drawer that closed (fewer local history
- * entries), else "refused" once `settleMs` have passed.
+ * entries), else "refused" once `settleMs` have passed after `settle`. Most keys tell while they are pressed, so
+ * the timers start only when the caller goes on waiting.
  */
 export function watchBack(
   subscribe: (listener: (event: DeviceLogEvent) => void) => () => void,
   localEntries: () => number,
   settleMs = backSettleMs,
-): { readonly done: Promise<BackAnswer>; check(): BackAnswer | null; stop(): void } {
+): { settle(): Promise<BackAnswer>; check(): BackAnswer | null; stop(): void } {
   const before = localEntries();
-  let settle: (answer: BackAnswer) => void = () => undefined;
   let answered: BackAnswer | null = null;
-  const done = new Promise<BackAnswer>((resolve) => {
-    settle = resolve;
-  });
+  let settled: ((answer: BackAnswer) => void) | null = null;
   const finish = (answer: BackAnswer): void => {
     if (answered) return;
     answered = answer;
     stop();
-    settle(answer);
+    settled?.(answer);
   };
   const check = (): BackAnswer | null => {
     if (!answered && localEntries() < before) finish({ outcome: 'drawerClosed' });
@@ -69,16 +67,23 @@ export function watchBack(
     if (outcome) finish(outcome);
   });
   let poll: ReturnType<typeof setTimeout> | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const tick = (): void => {
     if (check()) return;
     poll = setTimeout(tick, 25);
   };
-  poll = setTimeout(tick, 25);
-  const timer = setTimeout(() => finish({ outcome: 'refused' }), settleMs);
+  function settle(): Promise<BackAnswer> {
+    if (answered) return Promise.resolve(answered);
+    return new Promise<BackAnswer>((resolve) => {
+      settled = resolve;
+      poll = setTimeout(tick, 25);
+      timer = setTimeout(() => finish({ outcome: 'refused' }), settleMs);
+    });
+  }
   function stop(): void {
     unsubscribe();
     clearTimeout(poll);
     clearTimeout(timer);
   }
-  return { done, check, stop };
+  return { settle, check, stop };
 }

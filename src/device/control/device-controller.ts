@@ -331,7 +331,7 @@ export class DeviceController implements DeviceControlApi {
           watch.stop();
           return { outcome: 'refusedByDialog', kind: top.dialog.semantics.kind };
         }
-        return watch.done;
+        return watch.settle();
     }
   }
 

@@ -21,25 +21,33 @@ export function idlePanelDevice<Status, Op>(
   whenIdle: (run: () => void) => void,
 ): PanelSource<Status, Op> {
   const status = new Observable(panel.status.value);
-  let statusQueued = false;
-  panel.status.subscribe(() => {
-    if (statusQueued) return;
-    statusQueued = true;
-    whenIdle(() => {
-      statusQueued = false;
-      status.set(panel.status.value);
-    });
-  });
   const listeners = new Set<(event: DeviceLogEvent) => void>();
   let events: DeviceLogEvent[] = [];
+  let statusDue = false;
+  let queued = false;
+  // One idle turn for both: the status changes with most events.
+  const catchUp = (): void => {
+    queued = false;
+    if (statusDue) {
+      statusDue = false;
+      status.set(panel.status.value);
+    }
+    const due = events;
+    events = [];
+    for (const each of due) for (const listener of [...listeners]) listener(each);
+  };
+  const queue = (): void => {
+    if (queued) return;
+    queued = true;
+    whenIdle(catchUp);
+  };
+  panel.status.subscribe(() => {
+    statusDue = true;
+    queue();
+  });
   panel.log.subscribe((event) => {
     events.push(event);
-    if (events.length > 1) return;
-    whenIdle(() => {
-      const due = events;
-      events = [];
-      for (const each of due) for (const listener of [...listeners]) listener(each);
-    });
+    queue();
   });
   return {
     status,
