@@ -92,6 +92,30 @@ describe('photo picker: selection', () => {
     expect(picker.selectedImages).toEqual([]);
   });
 
+  it('the camera tile adds its photo while there is room; with a full selection no camera opens', async () => {
+    const { fake, picker } = await openPicker({ args: { maxCount: 2 } });
+    const tap = () =>
+      _loadCamera({
+        assets: picker.assets,
+        selectedImages: picker.selectedImages,
+        onSelect: (image) => picker._selectImage(image),
+        maxCount: picker.maxCount,
+        gridPhotoContext: fake.ui.context(),
+        mounted: () => picker.mounted,
+      });
+    picker._selectImage(pick('p-1'));
+    await tap();
+    expect(picker.selectedImages.map((s) => s.asset?.id ?? s.file?.name)).toEqual([
+      'p-1',
+      'CAP1_compressed.jpg',
+    ]);
+    expect(picker.confirmTitle).toBe('선택(2/2)');
+    await tap();
+    expect(fake.imagePicker.calls).toHaveLength(1);
+    expect(fake.logs).toContain('카메라 이미지 추가 불가~!');
+    expect(picker.selectedImages).toHaveLength(2);
+  });
+
   it('camera photos are the same only as the very same file object', async () => {
     const { picker } = await openPicker();
     const file = new ImageFile('/cache/a_compressed.jpg');
