@@ -118,4 +118,21 @@ describe('shake to scan', () => {
     ConstValue.setShakeUseAgree(true);
     expect(fake.sensors.listening).toBe(0);
   });
+
+  it('once the main screen has gone, a shake just before opens nothing and a scanned link loads nowhere', async () => {
+    const { fake, shake } = await mainWithShake(true);
+    await shakeNow(fake);
+    shake.dispose();
+    await vi.advanceTimersByTimeAsync(300);
+    expect([fake.navigator.names(), fake.vibration.count]).toEqual([['/mainViewScreen'], 0]);
+
+    const again = await mainWithShake(true);
+    const main = appState.currentMainController as FakeWebViewController;
+    await shakeNow(again.fake);
+    await vi.advanceTimersByTimeAsync(300);
+    again.shake.dispose();
+    again.fake.navigator.pop('https://m.brivanto.kr/qr?qrValue=C');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(main.loadedUrls).toEqual([]);
+  });
 });

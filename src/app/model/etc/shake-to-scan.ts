@@ -16,6 +16,8 @@ export const shakeLoadDelayMs = 300;
 export class ShakeToScan implements Disposable {
   readonly shakeDetector = new ShakeDetector();
   private listener: Disposable | null = null;
+  /** Set with the main screen's end: its waits still run out, but act no more. */
+  private disposed = false;
 
   /** Reads the stored consent (absent is false) into `ConstValue.shakeUseAgree`. */
   async loadData(): Promise<void> {
@@ -51,6 +53,7 @@ export class ShakeToScan implements Disposable {
 
   async openQrscan(): Promise<void> {
     await new Promise<void>((resolve) => setTimeout(resolve, shakeOpenDelayMs));
+    if (this.disposed) return;
     if (!ConstValue.getShakeUseAgree() || !appState.appInForeground || !appState.qrScannerClosed) return;
     void platform.vibration.vibrate();
     await this.openQrscanScreen();
@@ -65,6 +68,7 @@ export class ShakeToScan implements Disposable {
       const result = await navigator.pushNamed<unknown>('/qrScreen', { callbackUrl: 'none' });
       if (typeof result !== 'string' || result === 'none') return;
       await new Promise<void>((resolve) => setTimeout(resolve, shakeLoadDelayMs));
+      if (this.disposed) return;
       const sub = appState.subScreenContext === null ? null : appState.currentSubController;
       await (sub ?? appState.currentMainController)?.loadUrl(result);
     } catch (error) {
@@ -76,6 +80,7 @@ export class ShakeToScan implements Disposable {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.listener?.dispose();
     this.listener = null;
     this.shakeDetector.stopShake();
