@@ -10,12 +10,12 @@ import { createMainScreenState, MainWebViewScreen } from './screen/main-view-scr
 import { OpenWindowScreen } from './screen/open-window-screen';
 import { createOpenWindowState } from './screen/open-window-screen-state';
 import { PdfViewerScreen } from './screen/pdf-view-screen';
-import { PdfViewerScreenState } from './screen/pdf-view-screen-state';
+import { _PdfTestState } from './screen/pdf-view-screen-state';
 import { readPhotoArguments } from './model/photo/photo-arguments';
 import { PhotoViewScreen } from './screen/photo-view-screen';
 import { PhotoViewScreenState } from './screen/photo-view-screen-state';
 import { QrScannerScreen } from './screen/qr-scanner-screen';
-import { QrScannerScreenState } from './screen/qr-scanner-screen-state';
+import { _QrScannerScreenState } from './screen/qr-scanner-screen-state';
 import { createSplashState, SplashScreen } from './screen/splash-screen';
 import { createSubScreenState, SubWebViewAosScreen } from './screen/sub-view-aos-screen';
 
@@ -83,13 +83,13 @@ export const routeTable: Readonly<Record<RouteName, RouteEntry>> = {
     direction: bottomToTop,
     passesArguments: true,
     screen: (args) => <QrScannerScreen arguments={args} />,
-    state: (context, args) => new QrScannerScreenState(context, args),
+    state: (context, args) => new _QrScannerScreenState(context, args),
   },
   '/pdfScreen': {
     direction: bottomToTop,
     passesArguments: true,
     screen: (args) => <PdfViewerScreen arguments={args} />,
-    state: (context, args) => new PdfViewerScreenState(context, args),
+    state: (context, args) => new _PdfTestState(context, args),
   },
   '/imageViewScreen': {
     direction: bottomToTop,

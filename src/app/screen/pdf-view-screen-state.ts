@@ -8,7 +8,7 @@ export function isPdfAddress(url: string): boolean {
 }
 
 /** State of the PDF viewer: the address from the route, checked once the first frame is up. */
-export class PdfViewerScreenState extends ScreenState {
+export class _PdfTestState extends ScreenState {
   _pdfViewerController: PdfViewerController | null = null;
   pdfViewUrl = '';
   pdfContext: ScreenContext;

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { platform } from '../../platform';
 import type { RouteArgumentsProps } from '../common/route-arguments';
 import { useScreenState } from '../common/use-screen-state';
-import { PdfViewerScreenState } from './pdf-view-screen-state';
+import { _PdfTestState } from './pdf-view-screen-state';
 
 /** The PDF viewer: a white header "PDFViewer" with a close symbol over the platform's PDF view. */
 export function PdfViewerScreen({ arguments: args }: RouteArgumentsProps): ReactNode {
-  const state = useScreenState((context) => new PdfViewerScreenState(context, args));
+  const state = useScreenState((context) => new _PdfTestState(context, args));
   const { BackInterceptor, PdfView } = { ...platform.ui, PdfView: platform.pdfViewer.PdfView };
   const { padding } = state.screenContext.metrics;
   const controller = state._pdfViewerController;

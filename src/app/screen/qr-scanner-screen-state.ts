@@ -32,7 +32,7 @@ export function readCallbackUrl(args: unknown): string {
 }
 
 /** State of the QR scanner: the camera request, one read code, and the address it becomes. */
-export class QrScannerScreenState extends ScreenState {
+export class _QrScannerScreenState extends ScreenState {
   scannerController: ScannerController | null = null;
   hasCameraPermission = false;
   callbackUrl = '';

@@ -2,13 +2,28 @@ import type { ReactNode } from 'react';
 import { platform } from '../../platform';
 import type { RouteArgumentsProps } from '../common/route-arguments';
 import { useScreenState } from '../common/use-screen-state';
-import { QrScannerScreenState } from './qr-scanner-screen-state';
+import { _QrScannerScreenState } from './qr-scanner-screen-state';
 
 const crossSize = 25;
 
+/** The cross in the middle of the camera picture: a white line across each half of a 25 × 25 square. */
+function CrosshairPainter(): ReactNode {
+  return (
+    <svg
+      width={crossSize}
+      height={crossSize}
+      style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
+      aria-hidden="true"
+    >
+      <line x1={0} y1={crossSize / 2} x2={crossSize} y2={crossSize / 2} stroke="#fff" strokeWidth={2} />
+      <line x1={crossSize / 2} y1={0} x2={crossSize / 2} y2={crossSize} stroke="#fff" strokeWidth={2} />
+    </svg>
+  );
+}
+
 /** The QR scanner: the rear camera with a cross; one code read becomes a service address. */
 export function QrScannerScreen({ arguments: args }: RouteArgumentsProps): ReactNode {
-  const state = useScreenState((context) => new QrScannerScreenState(context, args));
+  const state = useScreenState((context) => new _QrScannerScreenState(context, args));
   const { BackInterceptor, ScannerView } = {
     ...platform.ui,
     ScannerView: platform.barcodeScanner.ScannerView,
@@ -76,15 +91,7 @@ export function QrScannerScreen({ arguments: args }: RouteArgumentsProps): React
               ✕
             </button>
           </header>
-          <svg
-            width={crossSize}
-            height={crossSize}
-            style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
-            aria-hidden="true"
-          >
-            <line x1={0} y1={crossSize / 2} x2={crossSize} y2={crossSize / 2} stroke="#fff" strokeWidth={2} />
-            <line x1={crossSize / 2} y1={0} x2={crossSize / 2} y2={crossSize} stroke="#fff" strokeWidth={2} />
-          </svg>
+          <CrosshairPainter />
           <div
             style={{
               position: 'absolute',

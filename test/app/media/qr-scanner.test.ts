@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanQrValue } from '../../../src/app/model/etc/qr-value';
 import { appState } from '../../../src/app/const/app-state';
-import { QrScannerScreenState } from '../../../src/app/screen/qr-scanner-screen-state';
+import { _QrScannerScreenState } from '../../../src/app/screen/qr-scanner-screen-state';
 import { FakeWebViewController, uninstallFakePlatform, type FakePlatform } from '../../fakes';
 import { freshConfiguredApp } from '../app-fixture';
 
@@ -14,7 +14,7 @@ afterEach(() => {
 
 async function openScanner(
   options: { camera?: 'granted' | 'denied'; overMain?: boolean; args?: unknown } = {},
-): Promise<{ fake: FakePlatform; scanner: QrScannerScreenState; result: () => unknown }> {
+): Promise<{ fake: FakePlatform; scanner: _QrScannerScreenState; result: () => unknown }> {
   vi.useFakeTimers();
   const fake = await freshConfiguredApp();
   fake.permissions.answer = () => options.camera ?? 'granted';
@@ -23,7 +23,7 @@ async function openScanner(
   void fake.navigator
     .pushNamed('/qrScreen', options.args ?? { callbackUrl: 'none' })
     .then((r) => (result = r));
-  const scanner = new QrScannerScreenState(fake.ui.context(), options.args ?? { callbackUrl: 'none' });
+  const scanner = new _QrScannerScreenState(fake.ui.context(), options.args ?? { callbackUrl: 'none' });
   scanner.build();
   scanner.afterBuild();
   scanner.initState();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
-import { isPdfAddress, type PdfViewerScreenState } from '../../../src/app/screen/pdf-view-screen-state';
+import { isPdfAddress, type _PdfTestState } from '../../../src/app/screen/pdf-view-screen-state';
 import { AppHarness } from '../../harness/app-harness';
 
 const files = 'https://m.brivanto.kr/files';
@@ -37,7 +37,7 @@ describe('"pdfViewer"', () => {
     await app.webView('main').call('pdfViewer', { path: `${files}/manual.pdf` });
     expect(app.routes()).toEqual(['/mainViewScreen', '/pdfScreen']);
     expect(appState.viewerOpening).toBe(true);
-    expect(app.screen<PdfViewerScreenState>('/pdfScreen').pdfViewUrl).toBe(`${files}/manual.pdf`);
+    expect(app.screen<_PdfTestState>('/pdfScreen').pdfViewUrl).toBe(`${files}/manual.pdf`);
     await app.advance(499);
     expect(appState.viewerOpening).toBe(true);
     await app.advance(1);
@@ -66,7 +66,7 @@ describe('"pdfViewer"', () => {
       ['pdfViewer', 'success'],
     ]);
     expect(app.routes()).toEqual(['/mainViewScreen', '/pdfScreen']);
-    app.screen<PdfViewerScreenState>('/pdfScreen').close();
+    app.screen<_PdfTestState>('/pdfScreen').close();
     await app.settle();
     expect(await openPdf({ path: `${files}/notice.PDF` })).toEqual(['pdfViewer', 'success']);
     expect(app.routes()).toEqual(['/mainViewScreen', '/pdfScreen']);
