@@ -38,6 +38,8 @@ export class _QrScannerScreenState extends ScreenState {
   callbackUrl = '';
   readonly qrGate = new QrGate();
   private scanned = false;
+  /** The user has closed the screen; it stays mounted while it moves out, but its read no longer counts. */
+  private closed = false;
 
   constructor(
     context: ScreenContext,
@@ -90,6 +92,7 @@ export class _QrScannerScreenState extends ScreenState {
     void platform.vibration.vibrate();
     const target = this.qrGate.makeQrUrl(deeplinkToQr(cleanQrValue(value)), this.callbackUrl);
     this.after(closeDelayMs, () => {
+      if (this.closed) return;
       const navigator = this.context.navigator;
       if (navigator.canPop()) {
         navigator.pop(target);
@@ -103,6 +106,7 @@ export class _QrScannerScreenState extends ScreenState {
   closeQrScreen(): void {
     if (!this.context.navigator.canPop()) return;
     appState.qrScannerClosed = true;
+    this.closed = true;
     this.context.navigator.pop();
   }
 
@@ -119,6 +123,7 @@ export class _QrScannerScreenState extends ScreenState {
 
   closeInfoDialog(): boolean {
     if (!this.context.navigator.canPop()) return false;
+    this.closed = true;
     this.context.navigator.pop();
     return true;
   }

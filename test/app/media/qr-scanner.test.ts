@@ -89,6 +89,17 @@ describe('QR scanner', () => {
     expect(main.loadedUrls).toEqual([`${B}/qr?qrValue=X`]);
   });
 
+  it('back in the pause after a read closes only the scanner: no result, nothing loads, the screen below stays', async () => {
+    const { fake, scanner, result } = await openScanner();
+    const main = new FakeWebViewController();
+    appState.currentMainController = main;
+    scanner.onDetect({ barcodes: [{ rawValue: 'X', format: 'qrCode' }] });
+    await vi.advanceTimersByTimeAsync(100);
+    scanner._goBack();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([result(), fake.navigator.names(), main.loadedUrls]).toEqual([undefined, ['/mainViewScreen'], []]);
+  });
+
   it('back closes without a result and the flag says closed; disposal releases the camera', async () => {
     const { fake, scanner, result } = await openScanner();
     scanner._goBack();
