@@ -88,4 +88,15 @@ describe('secrets in the device log', () => {
     // Only the token's own field: the same text elsewhere is no token.
     expect(record).toMatchObject({ detail: { deviceToken: 'fcm-…(20)', other: 'fcm-0123456789abcdef' } });
   });
+
+  it('keeps only a prefix of a chat member hash a page hands to the chat service', () => {
+    const store = new DeviceLogStore(() => 0);
+    const call = store.emit({
+      type: 'hostCall',
+      method: 'setChannelTalkBoot',
+      arguments: { bootMap: { memberId: 'm-1', memberHash: 'a1b2c3d4e5f60718293a' } },
+      answer: null,
+    });
+    expect(call).toMatchObject({ arguments: { bootMap: { memberId: 'm-1', memberHash: 'a1b2…(20)' } } });
+  });
 });

@@ -4,8 +4,11 @@
  */
 const secretQuery = /([?&]accessToken=|:\/\/[^/?#\s"']+\/\?code=)([^&#\s"']*)/g;
 
-/** Fields whose text is a secret wherever they stand: the push token lets anyone push to the phone. */
-const secretFields = new Set(['deviceToken']);
+/**
+ * Fields whose text is a secret wherever they stand: the push token lets anyone push to the phone, and a chat
+ * service's member hash (a page may pass one to "setChannelTalkBoot") proves who the user is to that service.
+ */
+const secretFields = new Set(['deviceToken', 'memberHash']);
 
 const shortened = (value: string): string =>
   value.length > 4 ? `${value.slice(0, 4)}…(${value.length})` : '…';
