@@ -131,12 +131,27 @@ describe('start-up failures', () => {
     expect(fake.ui.root).toBeNull();
   });
 
-  it('a failing device information read ends start-up before the root, and says why', async () => {
+  it.each([
+    [
+      'a failing device information read',
+      (fake: FakePlatform) => {
+        fake.deviceInfo.failure = new Error('no device info');
+      },
+      'no device info',
+    ],
+    [
+      'a failing read of the launching push',
+      (fake: FakePlatform) => {
+        vi.spyOn(fake.pushMessaging, 'getInitialMessage').mockRejectedValue(new Error('no initial message'));
+      },
+      'no initial message',
+    ],
+  ])('%s ends start-up before the root, and says why', async (_case, arrange, reason) => {
     const fake = freshApp();
-    fake.deviceInfo.failure = new Error('no device info');
+    arrange(fake);
     await startUp(fake);
     expect(fake.ui.root).toBeNull();
-    expect(fake.logs).toContain('start-up error : no device info');
+    expect(fake.logs).toContain(`start-up error : ${reason}`);
   });
 });
 
