@@ -1,5 +1,6 @@
 // The clock goes first: the app's modules must see the phone's clock from their first line on.
 import { deviceClock } from './boot/install-clock';
+import { routingReady } from './boot/ask-for-routing';
 import { createRoot } from 'react-dom/client';
 import { main as appMain } from '../app/main';
 import { resetProcessState } from '../app/process-state';
@@ -127,7 +128,8 @@ const container = document.getElementById('device');
 if (!container) throw new Error('the device page has no #device element');
 createRoot(container).render(<DeviceShell device={runtime} />);
 void (async () => {
-  // The launcher's routing is in place before this page opens.
+  // The app's first request must already go through the launcher's routing.
+  await routingReady;
   for (const op of start.setup) {
     await runtime.controller.control(op).catch((error: unknown) => {
       runtime.log({ type: 'stub', service: 'device', call: 'setup', detail: { op, error: String(error) } });

@@ -85,6 +85,11 @@ export interface SessionOptions {
   readonly traceFromStart?: boolean;
   /** The app window's size, with a display. */
   readonly windowSize?: { readonly width: number; readonly height: number };
+  /**
+   * The page asks for the routing itself (`routingReady`) before anything of it reaches the network, so its own
+   * files load unrouted; otherwise the routing goes in before the page opens.
+   */
+  readonly asksForRouting?: boolean;
 }
 
 /** The query text that keeps the agent out of a document of a session with `agentSwitch`. */
@@ -206,10 +211,19 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       context.setGeolocation({ latitude: defaultPosition.lat, longitude: defaultPosition.lng }),
     ]);
     position.catch(() => undefined);
+    // Chromium pauses every request while any routing is in place: the device page's own files, which need none,
+    // load before it (about 20–40 ms sooner to the page's script). Web views, whose pages may open WebSockets,
+    // come later still: their frames' registration, which every first load waits for, waits for that routing.
+    let httpRouted: Promise<void> | null = null;
+    let socketsRouted: Promise<void> | null = null;
+    const routeHttp = (): Promise<void> => (httpRouted ??= scripts.then(() => router.installHttp(context)));
+    const routeAll = (): Promise<void> =>
+      (socketsRouted ??= routeHttp().then(() => router.installWebSockets(context)));
     await context.exposeBinding(bindingName, async (source, method: unknown, ...args: unknown[]) => {
       if (page === null || source.page !== page) throw new Error('not allowed');
       if (method === 'registerFrame' && isBlankWebViewFrame(source.frame, page)) {
         router.registerFrame(source.frame, String(args[0]));
+        await routeAll();
         return;
       }
       // Every frame sees the binding; only the device page itself may use it.
@@ -220,6 +234,10 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
           return;
         case 'logBatch':
           if (Array.isArray(args[0])) for (const event of args[0] as unknown[]) log.record(event);
+          return;
+        case 'routingReady':
+          await routeHttp();
+          routeAll().catch(() => undefined);
           return;
         case 'setUserAgent':
           router.setUserAgent(String(args[0]), String(args[1]), Number(args[2] ?? 0));
@@ -247,13 +265,9 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     const scripts = context.addInitScript({
       content: `${launcherGlobalScript(server.origin)}\n${options.agentSwitch ? switchedAgent(agent) : agent}`,
     });
-    // In place before the device page opens, so nothing of the app reaches the network unrouted and the page
-    // need not wait for it: installed during the page's load, it slowed the page's own files and answers.
-    const routed = scripts.then(() => router.install(context));
-    routed.catch(() => undefined);
     // A web view's page that does not load is the device's to report and show, as a phone's web view does.
     context.on('requestfailed', (request) => void reportLoadFailure(request, router, page));
-    await Promise.all([scripts, position, routed]);
+    await Promise.all([scripts, position, options.asksForRouting ? undefined : routeAll()]);
 
     page = context.pages()[0] ?? (await context.newPage());
     const devicePage = page;
@@ -270,6 +284,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     if (options.traceFromStart)
       await context.tracing.start({ screenshots: true, snapshots: true, title: 'Brivanto device' });
     await devicePage.goto(url);
+    await routeAll();
     return {
       page: devicePage,
       context,
@@ -349,6 +364,7 @@ function launcherGlobalScript(deviceOrigin: string): string {
       return () => topNavigationListeners.delete(listener);
     },
     input: (action) => call('input', action),
+    routingReady: () => call('routingReady'),
   };
   Object.defineProperty(window, '__brivantoLauncher', { value: Object.freeze(api), enumerable: false });
   Object.defineProperty(window, ${JSON.stringify(topNavigationName)}, {
@@ -379,6 +395,7 @@ export async function launchDevice(options: LaunchOptions = {}): Promise<Device>
     if (setup.length > 0) query['setup'] = JSON.stringify(setup);
     const session = await openDeviceSession({
       pagePath: '/',
+      asksForRouting: true,
       query,
       hostMap: normaliseHostMap(demo.hostMap, options.hostMap),
       handlers: [controlApi(() => device), mirror(() => device)],

@@ -282,6 +282,11 @@ export interface LauncherBinding {
   onTopNavigation?(listener: (attempt: TopNavigationAttempt) => void): () => void;
   /** Types into the focused field of a web view as an input method would. */
   input?(action: TextInputAction): Promise<void>;
+  /**
+   * Resolves once the launcher routes the browser's requests (the device page's own files load before that):
+   * nothing of the app may reach a web page or the service before.
+   */
+  routingReady?(): Promise<void>;
 }
 
 export interface TopNavigationAttempt {

@@ -85,9 +85,18 @@ export class Router {
   }
 
   async install(context: BrowserContext): Promise<void> {
+    await this.installHttp(context);
+    await this.installWebSockets(context);
+  }
+
+  /** The browser's requests (not its WebSockets). */
+  async installHttp(context: BrowserContext): Promise<void> {
     // The device server's own files pass untouched; matched by a pattern Playwright checks itself, they are let
     // go at once instead of each taking a turn through this router's handler.
     await context.route(notUnder(this.options.deviceOrigin), (route, request) => this.handle(route, request));
+  }
+
+  async installWebSockets(context: BrowserContext): Promise<void> {
     await bridgeWebSockets(context, {
       hostMap: this.options.hostMap,
       networkOn: () => this.networkOn,
