@@ -74,6 +74,13 @@ export const navigationRules = {
     decide: () => cancel(),
   } satisfies NavigationRule<never>,
 
+  /** The side menu's form of it: only a blank page itself, as a menu link may carry "about:blank" in its query. */
+  aboutBlankPage: {
+    name: 'aboutBlank',
+    match: (s) => s.url.startsWith('about:blank'),
+    decide: () => cancel(),
+  } satisfies NavigationRule<never>,
+
   /** Intents, the app's own schemes, tel:, mailto:, market: and the like leave the app. */
   appLink: {
     name: 'appLink',

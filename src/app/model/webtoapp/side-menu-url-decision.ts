@@ -35,8 +35,7 @@ export function sideMenuUrl(bases: ServiceBases): string {
  */
 export const sideMenuUrlRules: readonly NavigationRule<SideMenuUrlEffect>[] = [
   navigationRules.noUrl,
-  // Only a blank page itself: a menu link may carry "about:blank" in its query and still opens.
-  { name: 'aboutBlank', match: (s) => s.url.startsWith('about:blank'), decide: () => cancel() },
+  navigationRules.aboutBlankPage,
   navigationRules.appLink,
   navigationRules.noOrigin,
   navigationRules.otherSite,
