@@ -1,6 +1,6 @@
 import { contentTypeOf } from './content-types';
-import { createReadStream } from 'node:fs';
-import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { createReadStream, readdirSync, statSync } from 'node:fs';
+import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, normalize, resolve, sep } from 'node:path';
@@ -209,20 +209,27 @@ async function buildIsStale(): Promise<boolean> {
     return true;
   }
   if ((await presentEntries()).some((entry) => !built.includes(entry))) return true;
-  for (const source of buildSources) if ((await newestMtime(join(repoRoot, source))) > stampTime) return true;
-  return false;
+  return buildSources.some((source) => newestMtime(join(repoRoot, source)) > stampTime);
 }
 
-async function newestMtime(path: string): Promise<number> {
+/**
+ * The newest modification time under `path`. Synchronous on purpose: it runs while Chromium starts, and some 400
+ * awaited stats cost Node's thread about 25 ms (slowing the launcher's side of Chromium's start), these about 4.
+ */
+function newestMtime(path: string): number {
   let info;
   try {
-    info = await stat(path);
+    info = statSync(path);
   } catch {
     return 0;
   }
   if (!info.isDirectory()) return info.mtimeMs;
   let newest = info.mtimeMs;
-  for (const entry of await readdir(path)) newest = Math.max(newest, await newestMtime(join(path, entry)));
+  for (const entry of readdirSync(path, { recursive: true, encoding: 'utf8' })) {
+    // A file removed while the walk runs is simply not counted.
+    const time = statSync(join(path, entry), { throwIfNoEntry: false })?.mtimeMs ?? 0;
+    newest = Math.max(newest, time);
+  }
   return newest;
 }
 

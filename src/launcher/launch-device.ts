@@ -2,7 +2,6 @@ import { devicePresets, findPreset, knownPreset } from '../device/presets';
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { build as esbuild } from 'esbuild';
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import {
   defaultDevicePosition as defaultPosition,
@@ -21,6 +20,7 @@ import type { DownloadFault, VersionFault } from './demo-service/release-channel
 import { checkControlOp } from '../device/protocol/control-ops';
 import { ControlRefusedError } from './control-errors';
 import { tapScreen, typeOnScreen } from './screen-input';
+import { agentScript } from './agent-bundle';
 import { launchChromium } from './chromium';
 import { controlApi } from './control-api';
 import { startDemoServer, type DemoServer } from './demo-server';
@@ -52,7 +52,6 @@ const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** The whole device page with its control panel fits; the phone inside takes the preset's size. */
 const viewport = { width: 1280, height: 900 } as const;
-const agentEntry = resolve(import.meta.dirname, '../agent/index.ts');
 const bindingName = '__brivantoLauncherCall';
 /** The launcher tells the device page of a page's attempt to move it through this function of its window. */
 const topNavigationName = '__brivantoLauncherTopNavigation';
@@ -312,25 +311,6 @@ function valueOf<T>(result: PromiseSettledResult<T>): T {
   return result.value;
 }
 
-/** Bundled at each start (esbuild takes a few milliseconds) with the device origin it must trust. */
-async function agentScript(deviceOrigin: string, configToken: string): Promise<string> {
-  const result = await esbuild({
-    entryPoints: [agentEntry],
-    bundle: true,
-    format: 'iife',
-    target: 'chrome120',
-    write: false,
-    logLevel: 'silent',
-    define: {
-      __BRIVANTO_DEVICE_ORIGIN__: JSON.stringify(deviceOrigin),
-      __BRIVANTO_CONFIG_TOKEN__: JSON.stringify(configToken),
-    },
-  });
-  const file = result.outputFiles[0];
-  if (!file) throw new Error('the agent did not build');
-  return file.text;
-}
-
 /**
  * A web view's frame as the device attached it: a child of the device page still on its first, blank document,
  * which only the device page can script.
@@ -350,6 +330,16 @@ function launcherGlobalScript(deviceOrigin: string): string {
   if (window !== window.top || location.origin !== ${JSON.stringify(deviceOrigin)}) return;
   const call = (...args) => window.${bindingName}(...args);
   const topNavigationListeners = new Set();
+  // Asked for once the page's markup is parsed: its own files have all been requested by then (Chromium would
+  // hold each of them while routing is in place), and the answer is back before its modules have compiled.
+  let routing = null;
+  const askForRouting = () => (routing ??= call('routingReady'));
+  const onParsed = () => {
+    if (document.readyState === 'loading') return;
+    document.removeEventListener('readystatechange', onParsed);
+    askForRouting().catch(() => undefined);
+  };
+  document.addEventListener('readystatechange', onParsed);
   const api = {
     log: (event) => call('log', event),
     logBatch: (events) => call('logBatch', events),
@@ -364,7 +354,7 @@ function launcherGlobalScript(deviceOrigin: string): string {
       return () => topNavigationListeners.delete(listener);
     },
     input: (action) => call('input', action),
-    routingReady: () => call('routingReady'),
+    routingReady: askForRouting,
   };
   Object.defineProperty(window, '__brivantoLauncher', { value: Object.freeze(api), enumerable: false });
   Object.defineProperty(window, ${JSON.stringify(topNavigationName)}, {

@@ -1,8 +1,9 @@
 import { launcherGlobalName, type LauncherBinding } from '../protocol/control';
 
 /**
- * Asked for before the page's other modules run: the launcher installs its routing while they do, so the answer
- * is there by the time the app may start, and the page's own files loaded without it.
+ * The launcher's script asks as soon as the page's markup is parsed and gives the same answer here (a launcher
+ * without that asks now, before the page's other modules run): the routing goes in while they compile and run, so
+ * the answer is there by the time the app may start, and the page's own files loaded without it.
  */
 export const routingReady: Promise<void> = (
   (window as unknown as Record<string, LauncherBinding | undefined>)[launcherGlobalName]?.routingReady?.() ??
