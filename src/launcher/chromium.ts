@@ -15,6 +15,11 @@ export const chromiumFlags: readonly string[] = [
   // The device has no real camera or microphone and shows its own permission sheets.
   '--use-fake-device-for-media-stream',
   '--use-fake-ui-for-media-stream',
+  // The launcher's DevTools session takes a stack trace of every console call, and V8 then parses the calling
+  // scripts again on the page's thread for their line numbers (about 20 ms of the device page's start, in the
+  // middle of its modules' first run); compiled with their positions, scripts need no second parse, and the
+  // extra work falls on the compile threads.
+  '--js-flags=--no-enable-lazy-source-positions',
 ];
 
 /**
