@@ -29,6 +29,8 @@ const returningUser = { permissions: { location: 'granted', notification: 'grant
  */
 const splashPauseMs = 1_000;
 
+const allInPage = 'all, less the pause (plain tab: its page load)';
+
 interface DeviceLaunch {
   /** From the start to the main web view's first page load finished (the app told of it). */
   readonly firstLoad: number;
@@ -39,6 +41,8 @@ interface DeviceLaunch {
    * that varies most between launches, so they show what the device's own steps cost.
    */
   readonly inPage: Readonly<Record<string, number>>;
+  /** From the start to the device page's navigation start: the launcher's steps and Chromium's start. */
+  readonly toPage: number;
 }
 
 /** The device page's own timing, relative to its navigation start. Runs in the page. */
@@ -60,6 +64,8 @@ interface PlainLaunch {
   readonly load: number;
   /** From the tab's navigation start to its load event: the page's own load, once Chromium is up. */
   readonly inPage: number;
+  /** From the start to the tab's navigation start. */
+  readonly toPage: number;
 }
 
 /** Demo server + Chromium + a tab + the home page's load event: all a plain browser needs to show the page. */
@@ -75,7 +81,11 @@ async function plainColdLaunch(): Promise<PlainLaunch> {
     await page.goto(homeUrl, { waitUntil: 'load' });
     const timing = await page.evaluate(readTiming);
     if (!timing) throw new Error('the plain tab has no load timing');
-    return { load: timing.timeOrigin + timing.load - start, inPage: timing.load };
+    return {
+      load: timing.timeOrigin + timing.load - start,
+      inPage: timing.load,
+      toPage: timing.timeOrigin - start,
+    };
   } finally {
     await chromium.close();
     await demo.close();
@@ -110,9 +120,10 @@ async function deviceColdLaunch(): Promise<DeviceLaunch> {
           (replaced ?? Number.NaN) - (appStarted ?? Number.NaN) - splashPauseMs,
         'main screen → web view created': (created ?? Number.NaN) - (replaced ?? Number.NaN),
         'web view created → first load finished': stop.t - (created ?? Number.NaN),
-        'all, less the pause (plain tab: its page load)': fromPage(stop.t) - splashPauseMs,
+        [allInPage]: fromPage(stop.t) - splashPauseMs,
       },
       firstLoad: stop.t - start,
+      toPage: page.timeOrigin - start,
       steps: {
         'device page opened (launchDevice resolved)': opened,
         'app started (configuration loaded)': at(first((e) => e.type === 'app' && e.action === 'started')),
@@ -252,6 +263,19 @@ async function launchFigures(): Promise<void> {
     `device less the splash's fixed ${splashPauseMs} ms pause / plain tab (goal ≤ 1.25)`,
     device.map((d, i) => (d.firstLoad - splashPauseMs) / (plain[i]?.load ?? Number.NaN)),
   );
+  // Where the difference lies: before the page (launcher and Chromium) or in it.
+  printFigure(
+    "plain tab: to the tab's navigation start",
+    plain.map((p) => p.toPage),
+  );
+  printFigure(
+    "device: to the device page's navigation start",
+    device.map((d) => d.toPage),
+  );
+  printFigure(
+    '  device − plain tab, per pair',
+    device.map((d, i) => d.toPage - (plain[i]?.toPage ?? Number.NaN)),
+  );
   console.log("from the page's navigation start (Chromium up), the same launches:");
   printFigure(
     "plain tab: the page's load",
@@ -263,6 +287,10 @@ async function launchFigures(): Promise<void> {
       device.map((d) => d.inPage[step] ?? Number.NaN),
     );
   }
+  printFigure(
+    '  device less the pause − plain tab, per pair',
+    device.map((d, i) => (d.inPage[allInPage] ?? Number.NaN) - (plain[i]?.inPage ?? Number.NaN)),
+  );
   console.log('');
 }
 
