@@ -126,11 +126,11 @@ async function deviceColdLaunch(): Promise<DeviceLaunch> {
       toPage: page.timeOrigin - start,
       steps: {
         'device page opened (launchDevice resolved)': opened,
-        'app started (configuration loaded)': at(first((e) => e.type === 'app' && e.action === 'started')),
+        'app started (configuration loaded)': at(appStarted),
         'main screen route pushed': at(
           first((e) => e.type === 'route' && 'name' in e && e.name === '/mainViewScreen'),
         ),
-        'main web view created': at(first((e) => e.type === 'webView' && e.action === 'created')),
+        'main web view created': at(created),
         'first document started': at(
           first((e) => e.type === 'webView' && e.action === 'loadStart' && e.url === homeUrl),
         ),
