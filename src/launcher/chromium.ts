@@ -59,6 +59,11 @@ const deviceDisabledFeatures: readonly string[] = [
   'RenderDocument',
   // The pages are Korean and the browser's own language is not: no translation prompt over the phone.
   'Translate',
+  // Chromium loads its address bar's two suggestion pop-ups as web pages of their own at start, in a renderer
+  // of their own, while the device page loads: about 50 ms of a launch here, for an address bar the device's
+  // window never shows.
+  'WebUIOmniboxPopup',
+  'WebUIOmniboxAimPopup',
 ];
 
 const disableFeaturesSwitch = '--disable-features=';

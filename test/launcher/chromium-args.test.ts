@@ -14,7 +14,9 @@ describe('Chromium switches after Playwright’s', () => {
     const features = lists[0] ?? [];
     // Playwright's: third-party storage must stay unpartitioned for the web views' one cookie jar.
     expect(features).toEqual(expect.arrayContaining(['ThirdPartyStoragePartitioning', 'PaintHolding']));
-    expect(features).toEqual(expect.arrayContaining(['RenderDocument', 'Translate']));
+    expect(features).toEqual(
+      expect.arrayContaining(['RenderDocument', 'Translate', 'WebUIOmniboxPopup', 'WebUIOmniboxAimPopup']),
+    );
     expect(new Set(features).size).toBe(features.length);
   });
 
