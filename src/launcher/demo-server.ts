@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { contentTypeOf } from './content-types';
 import { ensureBridgePackage } from './demo-service/bridge-package';
 import { PageScriptBundler } from './demo-service/page-script-bundler';
@@ -50,6 +50,30 @@ async function siteNames(sitesDir: string): Promise<string[]> {
     .filter((entry) => entry.isDirectory() && parseSitePath('/' + entry.name) !== null)
     .map((entry) => entry.name)
     .sort();
+}
+
+/**
+ * Bundles the sites' page scripts once, in the background: the first build of a run also starts esbuild's service
+ * (about 40 ms here), which otherwise fell on the first page that needs a script.
+ */
+async function warmPageScripts(
+  sitesDir: string,
+  sites: ReadonlySet<string>,
+  bundler: PageScriptBundler,
+): Promise<void> {
+  for (const site of sites) {
+    const files = await readdir(join(sitesDir, site), { recursive: true });
+    for (const file of files) {
+      if (!file.endsWith('.ts') || file.endsWith('.d.ts')) continue;
+      // The same lookup as a request for the script, so only what a request could get is built.
+      const found = await findSiteFile(
+        join(sitesDir, site),
+        `${file.slice(0, -'.ts'.length)}.js`.split(sep),
+        false,
+      );
+      if (found.kind === 'script') bundler.bundle(found.entry).catch(() => undefined);
+    }
+  }
 }
 
 function escapeHtml(text: string): string {
@@ -160,6 +184,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     server.once('error', fail);
     server.listen(options.port ?? 0, '127.0.0.1', () => done());
   });
+  warmPageScripts(sitesDir, sites, bundler).catch(() => undefined);
   const { port } = server.address() as AddressInfo;
   const hostMap: Record<string, string> = {};
   for (const site of sites) hostMap[`https://${site}`] = `http://127.0.0.1:${port}/${site}`;
