@@ -29,6 +29,7 @@ import { defaultConfigPath, ensureDeviceBuild, startDeviceServer, type ConfigRea
 import { ensureBridgePackage } from './demo-service/bridge-package';
 import { ensurePhotoLibrary } from './media/photo-library-files';
 import { DeveloperTools } from './developer-tools';
+import { FrameRegistrations } from './frame-registrations';
 import { mirror, takeScreenPicture } from './mirror';
 import { normaliseHostMap, type HostMap } from './routing/host-map';
 import { downloadRelay } from './routing/download-relay';
@@ -53,6 +54,8 @@ const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
 /** The whole device page with its control panel fits; the phone inside takes the preset's size. */
 const viewport = { width: 1280, height: 900 } as const;
 const bindingName = '__brivantoLauncherCall';
+/** How long the page's own call waits for a frame's registration (a refused one fails the frame's call at once). */
+const frameRegistrationTimeoutMs = 10_000;
 /** The launcher tells the device page of a page's attempt to move it through this function of its window. */
 const topNavigationName = '__brivantoLauncherTopNavigation';
 /** Set (to "1") by whoever has just built the device page for the launches that follow. */
@@ -202,6 +205,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     });
     server.mount(downloads.handler);
     let page: Page | null = null;
+    const registrations = new FrameRegistrations();
     let cdp: CDPSession | null = null;
     // The phone's position comes from Chromium's geolocation; the device page may always read it. Asked for while
     // the binding goes in.
@@ -222,6 +226,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       if (page === null || source.page !== page) throw new Error('not allowed');
       if (method === 'registerFrame' && isBlankWebViewFrame(source.frame, page)) {
         router.registerFrame(source.frame, String(args[0]));
+        registrations.registered(String(args[0]));
         await routeAll();
         return;
       }
@@ -233,6 +238,10 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
           return;
         case 'logBatch':
           if (Array.isArray(args[0])) for (const event of args[0] as unknown[]) log.record(event);
+          return;
+        case 'frameRegistered':
+          await registrations.whenRegistered(String(args[0]), frameRegistrationTimeoutMs);
+          await routeAll();
           return;
         case 'routingReady':
           await routeHttp();
@@ -347,8 +356,14 @@ function launcherGlobalScript(deviceOrigin: string): string {
     clearCache: () => call('clearCache'),
     setNetwork: (online) => call('setNetwork', online),
     setGeolocation: (lat, lng) => call('setGeolocation', lat, lng),
-    // Run in the web view's blank document (the device's own origin), so that the launcher learns the frame.
-    registerFrame: async (iframe, webViewId) => iframe.contentWindow.${bindingName}('registerFrame', webViewId),
+    // The call from the web view's blank document (the device's own origin) tells the launcher which frame it is.
+    // Its answer comes late (Playwright first sets itself up in the new frame); the page's own call is answered
+    // as soon as that registration is in, and a refused registration still fails at once.
+    registerFrame: async (iframe, webViewId) => {
+      const direct = iframe.contentWindow.${bindingName}('registerFrame', webViewId);
+      const confirmed = call('frameRegistered', webViewId);
+      return Promise.race([confirmed, direct.then(() => confirmed)]);
+    },
     onTopNavigation: (listener) => {
       topNavigationListeners.add(listener);
       return () => topNavigationListeners.delete(listener);
