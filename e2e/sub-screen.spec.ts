@@ -192,9 +192,11 @@ test('a page of another site in a sub screen is refused the bridge and runs noth
       e.url === article &&
       e.text === `bridge refused : https://news.othersite.kr (${article})`,
   );
+  const second = new LogCursor(device.log);
   await sub.frame.click('#bridge-ready-foreign');
   await waitForBridgeLog(sub.frame, { kind: 'error', name: 'ready' });
-  expect(cursor.all('bridge').filter((e) => e.action === 'refused')).toHaveLength(2);
+  // The refusal reaches the device log after the page has seen its own rejection.
+  await second.next('bridge', (e) => e.action === 'refused' && e.webViewId === sub.webViewId);
 
   // "historyDisable" did not run: back still goes back in the sub page's history.
   const back = new LogCursor(device.log);

@@ -540,7 +540,7 @@ class LaunchedDevice implements Device {
       const view = topWebView(status, window, routeId);
       if (view && (attached || webViewSettled(status, view))) {
         const frame = await this.frameOf(view.webViewId);
-        if (frame) return frame;
+        if (frame && (attached || (await this.screensAtRest()))) return frame;
       }
       if (Date.now() > deadline)
         throw new Error(
@@ -548,6 +548,16 @@ class LaunchedDevice implements Device {
         );
       await delay(50);
     }
+  }
+
+  // While a screen slides in, Chromium hit-tests pointer input over its web view to the device page, so a web view
+  // is ready for input only once no transition is running (endless animations, such as spinners, do not count).
+  private screensAtRest(): Promise<boolean> {
+    return this.page.evaluate(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
   }
 
   async webViewOf(frame: Frame): Promise<WebViewIdentity | null> {
