@@ -1,4 +1,5 @@
-import { ControlOpError, ControlRefusedError, type ControlOp } from '../src/launcher';
+import { ControlOpError, ControlRefusedError, type ControlOp, type Device } from '../src/launcher';
+import { launchKeyHeader } from '../src/launcher/launch-key';
 import { expect, test } from './helpers/app-device';
 import { callBridge } from './helpers/bridge-page';
 
@@ -6,8 +7,12 @@ test.describe.configure({ mode: 'parallel' });
 
 const exitToast = "'뒤로' 버튼을 한번 더 누르시면 종료됩니다.";
 
-async function postControl(url: string, body: unknown): Promise<{ status: number; error?: string }> {
-  const response = await fetch(new URL('/control', url), { method: 'POST', body: JSON.stringify(body) });
+async function postControl(device: Device, body: unknown): Promise<{ status: number; error?: string }> {
+  const response = await fetch(new URL('/control', device.url), {
+    method: 'POST',
+    headers: { [launchKeyHeader]: device.launchKey },
+    body: JSON.stringify(body),
+  });
   return { status: response.status, ...((await response.json()) as { error?: string }) };
 }
 
@@ -30,7 +35,7 @@ test('device.control refuses what is not an operation with the text the HTTP API
     );
     expect(thrown).toBeInstanceOf(ControlOpError);
     expect((thrown as Error).message).toContain(message);
-    const answer = await postControl(device.url, op);
+    const answer = await postControl(device, op);
     expect(answer.status).toBe(400);
     expect(answer.error).toContain(message);
   }
@@ -59,7 +64,7 @@ test.describe('presets', () => {
     expect((refused as Error).message).toMatch(
       /^fold: SM-F731N .* does not fold; fold and unfold the SM-F946N$/,
     );
-    const overHttp = await postControl(device.url, { type: 'fold', unfolded: true });
+    const overHttp = await postControl(device, { type: 'fold', unfolded: true });
     expect(overHttp.status).toBe(409);
 
     const status = await device.control({ type: 'setPreset', preset: 'SM-F946N' });

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { findChromium } from '../src/launcher/chromium';
 import type { Device } from '../src/launcher';
+import { launchKeyHeader } from '../src/launcher/launch-key';
 import { openMainView, serviceUrl, test, expect } from './helpers/app-device';
 
 let browser: Browser;
@@ -17,8 +18,9 @@ test.afterAll(async () => {
 /** The mirror in a browser of its own, as a developer opens the printed address. */
 async function openMirror(device: Device): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1100, height: 950 } });
-  // The device page's own address, opened from outside, attaches to the running device.
-  await page.goto(`${new URL(device.url).origin}/`);
+  await page.goto(device.mirrorUrl);
+  // The key stays behind as a cookie, out of the address.
+  expect(new URL(page.url()).search).toBe('');
   expect(new URL(page.url()).pathname).toBe('/mirror');
   await expect(page.locator('[data-control-panel]')).toBeVisible();
   await expect
@@ -75,6 +77,27 @@ async function scrollPage(frame: Frame, move: (win: Window) => void): Promise<vo
     () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
   );
 }
+
+test("without the launch's key neither the mirror nor the control API answers", async ({ device }) => {
+  const origin = new URL(device.url).origin;
+  const page = await browser.newPage();
+  // The device page's own address, opened from outside, leads to the mirror, which asks for the key.
+  await page.goto(`${origin}/`);
+  expect(new URL(page.url()).pathname).toBe('/mirror');
+  await expect(page.locator('body')).toContainText("launch's key");
+  const statuses = await page.evaluate(() =>
+    Promise.all(
+      ['/mirror/state', '/mirror/frame.png', '/control/log', '/control/status'].map((path) =>
+        fetch(path).then((response) => response.status),
+      ),
+    ),
+  );
+  expect(statuses).toEqual([403, 403, 403, 403]);
+  // Another local process is refused as well; the key as a header lets it in.
+  expect((await fetch(`${origin}/control/log`)).status).toBe(403);
+  const keyed = await fetch(`${origin}/control/log`, { headers: { [launchKeyHeader]: device.launchKey } });
+  expect(keyed.status).toBe(200);
+});
 
 test('the mirror scrolls the web view by wheel, by touch drag and by keys', async ({ device }) => {
   const main = await openMainView(device);

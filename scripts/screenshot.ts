@@ -29,7 +29,7 @@ try {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const mirror = await browser.newPage({ viewport: { width: 1000, height: 900 } });
-    await mirror.goto(`${new URL(device.url).origin}/mirror`);
+    await mirror.goto(device.mirrorUrl);
     await mirror.waitForSelector('[data-control-panel]');
     await main.evaluate(() => document.querySelector('#memo-input')?.scrollIntoView({ block: 'center' }));
     await main.click('#memo-input');

@@ -4,6 +4,7 @@ import { parseCliArgs, usage } from './cli-args';
 import { defaultConfigPath } from './device-server';
 import { clearProfile, profileInUse } from './kept-profile';
 import { launchDevice } from './launch-device';
+import { launchKeyHeader } from './launch-key';
 import type { Device } from './types';
 
 function printAddresses(device: Device, headless: boolean, configPath: string): void {
@@ -11,10 +12,10 @@ function printAddresses(device: Device, headless: boolean, configPath: string): 
   const lines = [
     `Configuration: ${configPath}${existsSync(configPath) ? '' : '   (no such file: the app stops at start-up)'}`,
     headless
-      ? `Device:       ${origin}/mirror   (no window: the phone, its control panel and the device log)`
-      : `Live mirror:  ${origin}/mirror`,
-    `Control API:  ${origin}/control   e.g. curl -d '{"type":"back"}' ${origin}/control`,
-    `              ${origin}/control/status, ${origin}/control/log?since=<t>, ${origin}/control/screenshot`,
+      ? `Device:       ${device.mirrorUrl}   (no window: the phone, its control panel and the device log)`
+      : `Live mirror:  ${device.mirrorUrl}`,
+    `Control API:  ${origin}/control   e.g. curl -H '${launchKeyHeader}: ${device.launchKey}' -d '{"type":"back"}' ${origin}/control`,
+    `              ${origin}/control/status, ${origin}/control/log?since=<t>, ${origin}/control/screenshot (same header)`,
     ...(device.devtoolsUrl
       ? [`DevTools:     ${device.devtoolsUrl}   (chrome://inspect → Configure… → add this address)`]
       : []),

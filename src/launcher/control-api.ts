@@ -11,6 +11,7 @@ import {
   sendError,
   sendJson,
 } from './local-http';
+import { carriesLaunchKey, launchKeyHeader } from './launch-key';
 import type { Device, HttpHandler } from './types';
 
 function errorText(error: unknown): string {
@@ -75,13 +76,16 @@ async function screenshot(res: ServerResponse, device: Device): Promise<void> {
  * The device's control operations over HTTP, for the control panel and for curl:
  * `POST /control` with a ControlOp, `GET /control/status`, `GET /control/log?since=<t>[&type=<type>]`
  * (the events stamped after `t`, oldest first), `GET /control/screenshot` (the phone's screen as a PNG).
+ * Every request needs the launch's key (`key`).
  */
-export function controlApi(device: () => Device | null): HttpHandler {
+export function controlApi(device: () => Device | null, key: string): HttpHandler {
   return async (req, res) => {
     const route = routeOf(req, '/control');
     if (!route) return false;
     if (!isOwnLoopbackRequest(req)) {
       sendError(res, 403, 'the control API answers loopback requests of its own origin only');
+    } else if (!carriesLaunchKey(req, key)) {
+      sendError(res, 403, `the control API needs this launch's key (the ${launchKeyHeader} header)`);
     } else if (route.path === '/control') {
       await runOp(req, res, device);
     } else if (!readPaths.includes(route.path)) {

@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join, normalize, resolve, sep } from 'node:path';
 import { parseEnv } from 'node:util';
+import { launchKeyCookieLine, sameKey } from './launch-key';
 import { photoLibraryFile } from './media/photo-library-files';
 import type { HttpHandler } from './types';
 
@@ -31,6 +32,7 @@ export interface DeviceServerOptions {
   /**
    * The device page runs the app; only the launcher's own browser, which knows this key (`?launch=`), may open
    * it. Anyone else asking for it is sent to the mirror of the running device instead of starting a second one.
+   * The page gets the key as a cookie for its calls of the control API.
    */
   readonly devicePageKey?: string;
   /** Told each time the app reads its configuration file (at every app start). */
@@ -67,15 +69,6 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     const url = new URL(req.url ?? '/', 'http://device');
     const path = decodeURIComponent(url.pathname);
     if (path === '/assets/.env') return sendConfig(res, options.configPath, options.onConfigRead);
-    const key = options.devicePageKey;
-    if (
-      (path === '/' || path === '/index.html') &&
-      key !== undefined &&
-      url.searchParams.get('launch') !== key
-    ) {
-      res.writeHead(302, { location: '/mirror', 'cache-control': 'no-store' }).end();
-      return;
-    }
     const file =
       (await photoLibraryFile(path)) ??
       (path.startsWith('/assets/assets/')
@@ -83,6 +76,12 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
         : null) ??
       within(distDir, pageAliases[path] ?? path);
     if (file === null) return notFound(res);
+    // Told by the file it comes to, not by its address: "/%2Findex.html" is the device page too.
+    const key = file === join(distDir, 'index.html') ? options.devicePageKey : undefined;
+    if (key !== undefined && !sameKey(url.searchParams.get('launch'), key)) {
+      res.writeHead(302, { location: '/mirror', 'cache-control': 'no-store' }).end();
+      return;
+    }
     try {
       const info = await stat(file);
       if (!info.isFile()) return notFound(res);
@@ -90,6 +89,8 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
         'content-type': contentTypeOf(file),
         'content-length': info.size,
         'cache-control': 'no-cache',
+        // The page's own calls of the control API carry the key as this cookie.
+        ...(key !== undefined ? { 'set-cookie': launchKeyCookieLine(key) } : {}),
       });
       if (req.method === 'HEAD') res.end();
       else createReadStream(file).pipe(res);

@@ -36,6 +36,7 @@ import { downloadRelay } from './routing/download-relay';
 import { Router } from './routing/router';
 import { reportLoadFailure } from './load-failures';
 import { isAddressInUse, keepPort, keptPort } from './kept-profile';
+import { newLaunchKey } from './launch-key';
 import { parseTextInput, runTextInput } from './text-input';
 import type {
   Device,
@@ -74,6 +75,8 @@ export interface SessionOptions {
   /** A Chromium profile kept between runs; default a fresh one. */
   readonly profileDir?: string;
   readonly handlers?: readonly HttpHandler[];
+  /** The launch's key (see launch-key.ts); default a new one. */
+  readonly launchKey?: string;
   /** Extra Chromium switches. */
   readonly chromiumArgs?: readonly string[];
   /**
@@ -107,6 +110,7 @@ export interface DeviceSession {
   readonly log: DeviceLogRecorder;
   readonly router: Router;
   readonly devtoolsUrl: string | null;
+  readonly launchKey: string;
   close(): Promise<void>;
 }
 
@@ -122,7 +126,7 @@ export function defaultOffline(env: Readonly<Record<string, string | undefined>>
 export async function openDeviceSession(options: SessionOptions): Promise<DeviceSession> {
   const log = new DeviceLogRecorder();
   if (options.mirrorConsole) log.onEvent((event) => console.log(describeLogEvent(event)));
-  const devicePageKey = randomBytes(12).toString('hex');
+  const devicePageKey = options.launchKey ?? newLaunchKey();
   const serverOptions = {
     configPath: resolve(options.config ?? defaultConfigPath),
     devicePageKey,
@@ -301,6 +305,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       log,
       router,
       devtoolsUrl: chromium.devtoolsUrl,
+      launchKey: devicePageKey,
       close: closeAll,
     };
   } catch (error) {
@@ -387,6 +392,7 @@ export async function launchDevice(options: LaunchOptions = {}): Promise<Device>
   }
   const demo = await startDemoServer();
   let device: LaunchedDevice | null = null;
+  const launchKey = newLaunchKey();
   try {
     if (options.publishedVersion) demo.releases.publish(options.publishedVersion);
     if (options.versionFault) demo.releases.setVersionFault(options.versionFault);
@@ -403,7 +409,8 @@ export async function launchDevice(options: LaunchOptions = {}): Promise<Device>
       asksForRouting: true,
       query,
       hostMap: normaliseHostMap(demo.hostMap, options.hostMap),
-      handlers: [controlApi(() => device), mirror(() => device)],
+      launchKey,
+      handlers: [controlApi(() => device, launchKey), mirror(() => device, launchKey)],
       ...(options.config !== undefined ? { config: options.config } : {}),
       ...(options.headless !== undefined ? { headless: options.headless } : {}),
       ...(options.offline !== undefined ? { offline: options.offline } : {}),
@@ -505,6 +512,8 @@ class LaunchedDevice implements Device {
   readonly url: string;
   readonly log: DeviceLogRecorder;
   readonly devtoolsUrl: string | null;
+  readonly launchKey: string;
+  readonly mirrorUrl: string;
   private readonly tools: DeveloperTools;
   private closing: Promise<void> | null = null;
 
@@ -518,6 +527,8 @@ class LaunchedDevice implements Device {
     this.url = session.url;
     this.log = session.log;
     this.devtoolsUrl = session.devtoolsUrl;
+    this.launchKey = session.launchKey;
+    this.mirrorUrl = `${session.origin}/mirror?key=${session.launchKey}`;
     this.tools = new DeveloperTools({
       context: session.context,
       router: session.router,

@@ -9,6 +9,7 @@ import {
   sendError,
   sendJson,
 } from './local-http';
+import { carriesLaunchKey, launchKeyCookieLine, sameKey } from './launch-key';
 import type { Device, HttpHandler } from './types';
 import { mirrorNamedKeys as namedKeys } from '../device/protocol/mirror-keys';
 import { ScreenTurns } from './screen-turns';
@@ -252,22 +253,38 @@ async function answer(
  * page: the screen, the control panel and the live log), `GET /mirror/frame.png` the phone screen,
  * `GET /mirror/state?from=<n>` the status and the log from event n; `POST /mirror/tap {x,y}`,
  * `/mirror/touch {phase,x,y}`, `/mirror/wheel {x,y,dx,dy}` (picture pixels), `/mirror/type {text}`,
- * `/mirror/key {key}`. The panel's buttons use the control API.
+ * `/mirror/key {key}`. The panel's buttons use the control API. Everything needs the launch's key: the address
+ * the launcher prints (`/mirror?key=…`) leaves it as a cookie and moves on to `/mirror`.
  */
-export function mirror(device: () => Device | null): HttpHandler {
+export function mirror(device: () => Device | null, key: string): HttpHandler {
   const turns = new ScreenTurns();
   const grabber = new FrameGrabber(turns);
   const input = new ScreenInput(turns);
   return async (req, res) => {
     const route = routeOf(req, '/mirror');
     if (!route) return false;
-    // The page and its files are the device server's.
-    if (route.path === '/mirror' || route.path === '/mirror/' || route.path === '/mirror/index.html')
-      return false;
     if (!isOwnLoopbackRequest(req)) {
       sendError(res, 403, 'the mirror answers loopback requests of its own origin only');
       return true;
     }
+    const isPage =
+      route.path === '/mirror' || route.path === '/mirror/' || route.path === '/mirror/index.html';
+    if (isPage && sameKey(route.query.get('key'), key)) {
+      res.writeHead(303, {
+        location: '/mirror',
+        'set-cookie': launchKeyCookieLine(key),
+        'cache-control': 'no-store',
+      });
+      res.end();
+      return true;
+    }
+    if (!carriesLaunchKey(req, key)) {
+      res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+      res.end("The mirror needs this launch's key: open the address the launcher printed (/mirror?key=…).\n");
+      return true;
+    }
+    // The page and its files are the device server's.
+    if (isPage) return false;
     try {
       await answer(req, res, route, device(), grabber, input);
     } catch (error) {

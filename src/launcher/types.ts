@@ -168,6 +168,13 @@ export interface Device {
   readonly page: Page;
   /** Address of the device page (and the control API under /control). */
   readonly url: string;
+  /**
+   * This launch's key: the control API and the mirror answer only requests that carry it (the `x-brivanto-key`
+   * header, or the cookie the device page and the mirror's address leave).
+   */
+  readonly launchKey: string;
+  /** The live mirror's address, key included. */
+  readonly mirrorUrl: string;
   readonly log: DeviceLog;
   /**
    * The Playwright frame of the top-most web view of a window ("main", "sub", "openWindow", "side"), once its

@@ -3,6 +3,7 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { controlApi } from '../../src/launcher/control-api';
+import { launchKeyCookie, launchKeyHeader } from '../../src/launcher/launch-key';
 import type { Device, DeviceLog } from '../../src/launcher/types';
 import type { ControlOp, DeviceStatus } from '../../src/device/protocol/control';
 import type { DeviceLogEvent } from '../../src/device/protocol/device-log';
@@ -51,9 +52,11 @@ const fakeDevice = {
 
 let server: Server;
 let port: number;
+const key = 'k'.repeat(32);
+const withKey = { [launchKeyHeader]: key };
 
 beforeAll(async () => {
-  const handler = controlApi(() => running);
+  const handler = controlApi(() => running, key);
   server = createServer(async (req, res) => {
     if (!(await handler(req, res))) res.writeHead(418).end('not mine');
   });
@@ -79,12 +82,15 @@ function send(
   headers: Record<string, string> = {},
 ): Promise<Answer> {
   return new Promise((done, fail) => {
-    const req = request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => done({ status: res.statusCode ?? 0, json: () => JSON.parse(text) as unknown }));
-    });
+    const req = request(
+      { host: '127.0.0.1', port, method, path, headers: { ...withKey, ...headers } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => done({ status: res.statusCode ?? 0, json: () => JSON.parse(text) as unknown }));
+      },
+    );
     req.on('error', fail);
     req.end(body);
   });
@@ -138,6 +144,22 @@ describe('control API', () => {
     const res = await post('{"type":"back"}', headers);
     expect(res.status).toBe(403);
     expect(received).toEqual([]);
+  });
+
+  it('answers only requests that carry the launch key, as the header or the cookie', async () => {
+    // A page that gets the browser to ask (a redirect, an image) sends no Origin and no header of its own.
+    for (const headers of <Record<string, string>[]>[
+      { [launchKeyHeader]: '' },
+      { [launchKeyHeader]: 'k'.repeat(31) },
+      { [launchKeyHeader]: '', cookie: `${launchKeyCookie}=${'x'.repeat(32)}` },
+    ]) {
+      expect((await send('GET', '/control/log', undefined, headers)).status).toBe(403);
+      expect((await send('GET', '/control/status', undefined, headers)).status).toBe(403);
+      expect((await post('{"type":"back"}', headers)).status).toBe(403);
+    }
+    expect(received).toEqual([]);
+    const cookie = { [launchKeyHeader]: '', cookie: `other=1; ${launchKeyCookie}=${key}` };
+    expect((await send('GET', '/control/status', undefined, cookie)).status).toBe(200);
   });
 
   it('answers 503 while no device runs, and 405 for a wrong method', async () => {
