@@ -35,7 +35,13 @@ export class DeviceLink {
     const id = ++this.nextId;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: (value) => resolve(value as T), reject });
-      this.send({ ...message, id } as AgentMessage);
+      try {
+        this.send({ ...message, id } as AgentMessage);
+      } catch (error) {
+        // Arguments the structured clone cannot copy (nested too deep) never reach the device.
+        this.pending.delete(id);
+        throw error;
+      }
     });
   }
 

@@ -1,4 +1,5 @@
 import type { DeviceLogBody, DeviceLogEvent, DeviceLogType } from '../device/protocol/device-log';
+import { reportedValue } from '../device/protocol/reported-value';
 import type { DeviceLog, EventOfType, LogMark, WaitOptions } from './types';
 
 type Listener = (event: DeviceLogEvent) => void;
@@ -22,7 +23,8 @@ export class DeviceLogRecorder implements DeviceLog {
 
   /** Adds an event the launcher itself observed. */
   note(body: DeviceLogBody): void {
-    this.add({ ...body, t: Date.now() } as DeviceLogEvent);
+    // The device's own events come reported already; the launcher's carry the URLs it saw.
+    this.add({ ...reportedValue(body), t: Date.now() } as DeviceLogEvent);
   }
 
   onEvent(listener: Listener): () => void {

@@ -27,7 +27,10 @@ function frame(): AppFrame {
   };
 }
 
-function setup(presetId = 'galaxy-s24') {
+function setup(
+  presetId = 'galaxy-s24',
+  extra: Partial<ConstructorParameters<typeof DeviceController>[0]> = {},
+) {
   const log: DeviceLogBody[] = [];
   const emit = (b: DeviceLogBody): void => {
     log.push(b);
@@ -65,7 +68,16 @@ function setup(presetId = 'galaxy-s24') {
     log: emit,
     lifecycle: (x) => runtime.binding.changeLifecycle(x),
   });
-  const controller = new DeviceController({ state, runtime, clock, keyboard, log: emit, app, system });
+  const controller = new DeviceController({
+    state,
+    runtime,
+    clock,
+    keyboard,
+    log: emit,
+    app,
+    system,
+    ...extra,
+  });
   const lifecycle: AppLifecycleState[] = [];
   const observe = (): void => {
     runtime.binding.addObserver({ didChangeAppLifecycleState: (x) => lifecycle.push(x) });
@@ -274,3 +286,48 @@ describe('network and photo settings', () => {
     );
   });
 });
+
+describe('what the status reports', () => {
+  it('keeps a prefix of sign-in tokens and codes in every web view, and of the chat member hash, as the log does', () => {
+    const view = (webViewId: string, window: string, url: string) => ({
+      webViewId,
+      window,
+      url,
+      loading: false,
+      routeId: 1,
+    });
+    const d = setup('galaxy-s24', {
+      webViews: () => [
+        view(
+          'wv-1',
+          'main',
+          'https://m.brivanto.kr/sign/app-sign-result?signupType=1&accessToken=kakao-token-1',
+        ),
+        view('wv-2', 'sub', 'https://m.brivanto.kr/sign/app-sign-result?accessToken=naver-token-22&x=1'),
+        view('wv-3', 'side', 'https://www.brivanto.kr/?code=apple-code-333'),
+        view('wv-4', 'main', 'https://m.brivanto.kr/qr?code=7'),
+      ],
+      standIns: () => ({
+        pushToken: null,
+        chat: { boot: { memberId: 'm-1', memberHash: 'a1b2c3d4e5f60718293a', deep: nestedValue(40) } },
+        installedApps: [],
+      }),
+    });
+    const status = d.controller.status();
+    expect(status.webViews.map((v) => v.url)).toEqual([
+      'https://m.brivanto.kr/sign/app-sign-result?signupType=1&accessToken=kaka…(13)',
+      'https://m.brivanto.kr/sign/app-sign-result?accessToken=nave…(14)&x=1',
+      'https://www.brivanto.kr/?code=appl…(14)',
+      'https://m.brivanto.kr/qr?code=7',
+    ]);
+    expect(status.standIns?.chat).toMatchObject({ boot: { memberId: 'm-1', memberHash: 'a1b2…(20)' } });
+    // What a page nests deeper than a report shows stops at a note (the DevTools protocol refuses ~300 levels).
+    expect(JSON.stringify(status.standIns?.chat)).toContain('nested deeper than');
+  });
+});
+
+function nestedValue(levels: number): unknown {
+  let value: unknown = 1;
+  for (let i = 0; i < levels; i += 1) value = { a: value };
+  return value;
+}

@@ -100,3 +100,40 @@ describe('secrets in the device log', () => {
     expect(call).toMatchObject({ arguments: { bootMap: { memberId: 'm-1', memberHash: 'a1b2…(20)' } } });
   });
 });
+
+describe('page data in the device log', () => {
+  it('keeps a prefix of long texts and lists, and stops at a depth, whatever event carries them', () => {
+    const store = new DeviceLogStore(() => 0);
+    let deep: unknown = 'bottom';
+    for (let i = 0; i < 500; i += 1) deep = { a: deep };
+    const event = store.emit({
+      type: 'hostCall',
+      method: 'setChannelTalkBoot',
+      arguments: {
+        bootMap: {
+          memberName: 'x'.repeat(10 * 1024 * 1024),
+          list: Array.from({ length: 100_000 }, (_, i) => i),
+          deep,
+          plain: 'kept',
+        },
+      },
+      answer: null,
+    });
+    const kept = JSON.stringify(event);
+    expect(kept.length).toBeLessThan(20_000);
+    expect(event).toMatchObject({
+      arguments: {
+        bootMap: { memberName: `${'x'.repeat(4096)}…(${10 * 1024 * 1024})`, plain: 'kept' },
+      },
+    });
+    expect(kept).toContain('"…(100000 items)"');
+    expect(kept).toContain('nested deeper than 16 levels');
+  });
+
+  it('keeps an event that needs no cutting as it came', () => {
+    const store = new DeviceLogStore(() => 0);
+    const detail = { urls: ['https://m.brivanto.kr/?tab=2'], n: 1 };
+    const event = store.emit({ type: 'stub', service: 'x', call: 'y', detail });
+    expect((event as { detail?: unknown }).detail).toBe(detail);
+  });
+});

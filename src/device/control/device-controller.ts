@@ -35,6 +35,7 @@ import type { MediaControls } from './media-controls';
 import type { SocialAccounts } from '../platform/social-accounts';
 import { socialStatus } from './social-status';
 import type { PushControls } from './push-controls';
+import { reportedValue } from '../protocol/reported-value';
 
 /** The app's process is there: starting or running. */
 function isUp(app: AppRunState): boolean {
@@ -115,7 +116,13 @@ export class DeviceController implements DeviceControlApi {
     return findPreset(this.deps.state.value.presetId);
   }
 
+  /** What every way of looking at the device reports (the panel, the mirror, the control and automation APIs). */
   status(): DeviceStatus {
+    // Web views' URLs carry sign-in tokens and codes, and the stand-ins hold what pages passed them.
+    return reportedValue(this.unredactedStatus());
+  }
+
+  private unredactedStatus(): DeviceStatus {
     const s = this.deps.state.value;
     const history = this.deps.runtime.session.value?.stack.history() ?? [];
     const preset = findPreset(s.presetId);

@@ -1,5 +1,5 @@
 import type { DeviceLogBody, DeviceLogEvent } from '../protocol/device-log';
-import { redactSecrets } from './redact-secrets';
+import { reportedValue } from '../protocol/reported-value';
 
 export type DeviceLogSink = (event: DeviceLogEvent) => void;
 
@@ -16,8 +16,9 @@ export class DeviceLogStore {
   ) {}
 
   emit(body: DeviceLogBody): DeviceLogEvent {
-    // Result pages and redirects carry tokens and codes in their URLs: the log keeps a prefix only.
-    const event = { t: this.now(), ...redactSecrets(body) } as DeviceLogEvent;
+    // Result pages and redirects carry tokens and codes in their URLs, and pages pass data of any size: the log
+    // keeps a prefix only.
+    const event = { t: this.now(), ...reportedValue(body) } as DeviceLogEvent;
     this.kept.push(event);
     if (this.kept.length > this.limit) this.kept.splice(0, this.kept.length - this.limit);
     this.sink?.(event);

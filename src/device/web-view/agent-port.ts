@@ -14,7 +14,10 @@ export class AgentPort {
   private nextId = Math.floor(Math.random() * 1_000_000_000);
   private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly address: () => AgentAddress | null) {}
+  constructor(
+    private readonly address: () => AgentAddress | null,
+    private readonly onUnsendable?: (reason: string) => void,
+  ) {}
 
   command(command: AgentCommand): Promise<unknown> {
     const agent = this.address();
@@ -56,6 +59,18 @@ export class AgentPort {
         error: error instanceof Error ? error.message : String(error),
       };
     }
-    source.postMessage({ channel: deviceChannel, message }, origin === 'null' ? '*' : origin);
+    const target = origin === 'null' ? '*' : origin;
+    try {
+      source.postMessage({ channel: deviceChannel, message }, target);
+    } catch (error) {
+      // An answer that cannot be copied into the page (nested too deep for the structured clone) still settles
+      // the page's request, as a failure.
+      const reason = `the answer could not be sent: ${error instanceof Error ? error.message : String(error)}`;
+      this.onUnsendable?.(reason);
+      source.postMessage(
+        { channel: deviceChannel, message: { kind: 'reply', id, ok: false, error: reason } },
+        target,
+      );
+    }
   }
 }

@@ -36,10 +36,13 @@ export class DeviceWebViewController implements WebViewController {
   private settings: WebViewSettings;
   private readonly handlers = new Map<string, JavaScriptHandlerCallback>();
   private readonly history = new WebViewHistory();
-  private readonly agent = new AgentPort(() => {
-    const window = this.frame?.contentWindow;
-    return window && this.agentOrigin !== null ? { window, origin: this.agentOrigin } : null;
-  });
+  private readonly agent = new AgentPort(
+    () => {
+      const window = this.frame?.contentWindow;
+      return window && this.agentOrigin !== null ? { window, origin: this.agentOrigin } : null;
+    },
+    (reason) => this.host.log({ type: 'debug', text: `${this.id}: ${reason}` }),
+  );
   private nextWindowId = 0;
   private frame: HTMLIFrameElement | null = null;
   private created = false;

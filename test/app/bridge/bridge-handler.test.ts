@@ -71,6 +71,42 @@ describe('bridge handler', () => {
     });
   });
 
+  describe('limits', () => {
+    const nested = (levels: number): string => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+    it.each([
+      ['nested past 64 levels', nested(64), /nested more than 64 levels/, true],
+      ['longer than 8 MiB', JSON.stringify('x'.repeat(8 * 1024 * 1024)), /more than 8388608/, false],
+    ])(
+      'answers a call %s "fail" without its data, runs nothing and logs why',
+      async (_n, data, why, named) => {
+        const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        const text = `{"methodName":"historyDisable","requestId":"r","data":${data}}`;
+        const answer = await call(mainRow(), [text]);
+        await flush();
+        expect(answer).toEqual({
+          ...(named ? { methodName: 'historyDisable', requestId: 'r' } : {}),
+          resultStatus: 'fail',
+        });
+        expect(appState.historyBackEnabled).toBe(true);
+        expect(lines.mock.calls.flat().join('\n')).toMatch(why);
+        expect(world.fake.bridgeInspector.traces.at(-1)).toMatchObject({
+          action: 'answer',
+          resultStatus: 'fail',
+          inAnswer: true,
+          error: expect.stringMatching(why) as unknown,
+        });
+      },
+    );
+
+    it('takes data nested right up to the limit', async () => {
+      const answer = await call(mainRow(), [
+        `{"methodName":"historyDisable","requestId":"r","data":${nested(63)}}`,
+      ]);
+      await flush();
+      expect(answer).toMatchObject({ resultStatus: 'success' });
+    });
+  });
+
   describe('callers', () => {
     it.each<[string, Partial<Omit<JavaScriptHandlerCall, 'args'>>]>([
       [

@@ -11,6 +11,7 @@ import { ConstValue } from '../../const/const-value';
 import type { CallViewScreenName } from './bridge-request';
 import { describeError } from '../../common/describe-error';
 import { CallTrace } from './call-trace';
+import { depthBeyondLimits, textBeyondLimits } from './call-limits';
 import { mapEntries, type TextMap } from './map-text';
 import type { BridgeResult } from './commands/bridge-command';
 import { WebtoAppFunction } from './webto-app-function';
@@ -151,12 +152,35 @@ function refuse(call: JavaScriptHandlerCall, reason: string): never {
   throw new Error(`bridge call refused: ${reason}`);
 }
 
+/**
+ * A call past the bridge's limits runs nothing and is answered "fail" without its data, which is what could not
+ * travel back.
+ */
+function refuseBeyondLimits(
+  call: JavaScriptHandlerCall,
+  row: BridgeScreenRow,
+  request: RequestMap | null,
+  reason: string,
+): RequestMap {
+  console.log(`bridge error : ${reason}`);
+  const answer: RequestMap = { resultStatus: 'fail' };
+  for (const key of ['methodName', 'requestId']) {
+    if (typeof request?.[key] === 'string') answer[key] = request[key];
+  }
+  const trace = CallTrace.begin(call, row.callViewScreen, answer);
+  trace.settle(answer, new Error(reason));
+  trace.answerLeaving();
+  return answer;
+}
+
 function decodeTraced(
   call: JavaScriptHandlerCall,
   row: BridgeScreenRow,
-): { request: RequestMap; trace: CallTrace } {
+): { request: RequestMap; trace: CallTrace } | { refused: RequestMap } {
   try {
     const request = decodeRequestMap(call.args[0]);
+    const tooDeep = depthBeyondLimits(request);
+    if (tooDeep !== null) return { refused: refuseBeyondLimits(call, row, request, tooDeep) };
     return { request, trace: CallTrace.begin(call, row.callViewScreen, request) };
   } catch (error) {
     CallTrace.begin(call, row.callViewScreen, null).settle({}, error);
@@ -174,7 +198,12 @@ export function createBridgeHandler(row: BridgeScreenRow): JavaScriptHandlerCall
     const refusal = refusalReason(call);
     if (refusal !== null) refuse(call, refusal);
     if (call.args.length === 0) return undefined;
-    const { request, trace } = decodeTraced(call, row);
+    const text = call.args[0];
+    const tooLong = typeof text === 'string' ? textBeyondLimits(text) : null;
+    if (tooLong !== null) return refuseBeyondLimits(call, row, null, tooLong);
+    const decoded = decodeTraced(call, row);
+    if ('refused' in decoded) return decoded.refused;
+    const { request, trace } = decoded;
     try {
       const methodName = request['methodName'];
       if (methodName === 'setStatusBarColor' && row.changeAppBarBarColor !== undefined) {
