@@ -1,4 +1,6 @@
 import type { Frame } from '@playwright/test';
+import type { Device } from '../src/launcher';
+import { launchKeyHeader } from '../src/launcher/launch-key';
 import { startFixtureSites, type FixtureSites } from './fixtures/fixture-sites';
 import { expect, serviceUrl, test } from './helpers/app-device';
 
@@ -33,6 +35,10 @@ async function rawCall(frame: Frame, method: string, data: string): Promise<unkn
   );
 }
 
+/** A read of the control API, as a tool outside the launcher makes it. */
+const read = (device: Device, path: string) =>
+  fetch(new URL(path, device.url), { headers: { [launchKeyHeader]: device.launchKey } });
+
 /** Data nested `levels` deep as JSON text, built in the page (Playwright's own protocol stops near 300). */
 const nested = (levels: number): string => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
 
@@ -57,7 +63,7 @@ test('deep page data is answered "fail" at once and leaves the status readable',
     );
   }
   expect((await device.status()).standIns?.chat).toBeNull();
-  const status = await fetch(new URL('/control/status', device.url));
+  const status = await read(device, '/control/status');
   expect(status.status).toBe(200);
   await device.webView('main');
 });
@@ -77,7 +83,7 @@ test('huge page data is kept as a prefix and its length in both logs and the sta
   expect((await device.status()).standIns?.chat).toEqual({
     boot: { memberName: shown, memberHash: 'a1b2…(12)' },
   });
-  const log = await (await fetch(new URL('/control/log', device.url))).text();
+  const log = await (await read(device, '/control/log')).text();
   expect(log.length).toBeLessThan(1024 * 1024);
   // Past the bridge's size the call runs nothing.
   const tooLong = JSON.stringify('x'.repeat(9 * 1024 * 1024));
