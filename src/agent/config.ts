@@ -1,5 +1,5 @@
 import { configFromTiming, configTimingName } from './config-timing';
-import { agentConfigPath, type AgentConfig } from './protocol';
+import { agentConfigHeader, agentConfigPath, type AgentConfig } from './protocol';
 
 /**
  * The agent must know its web view before the page's first script runs. The router puts the config in the
@@ -8,7 +8,7 @@ import { agentConfigPath, type AgentConfig } from './protocol';
  * router answers that path on every origin.
  */
 export function readAgentConfig(win: Window, token: string): AgentConfig | null {
-  return configOfResponse(win, token) ?? requestAgentConfig(win);
+  return configOfResponse(win, token) ?? requestAgentConfig(win, token);
 }
 
 function configOfResponse(win: Window, token: string): AgentConfig | null {
@@ -21,11 +21,12 @@ function configOfResponse(win: Window, token: string): AgentConfig | null {
   }
 }
 
-function requestAgentConfig(win: Window): AgentConfig | null {
+function requestAgentConfig(win: Window, token: string): AgentConfig | null {
   try {
     const xhr = new XMLHttpRequest();
     const query = `?url=${encodeURIComponent(win.location.href)}`;
     xhr.open('GET', `${win.origin}${agentConfigPath}${query}`, false);
+    xhr.setRequestHeader(agentConfigHeader, token);
     xhr.send();
     if (xhr.status !== 200) return null;
     const config = JSON.parse(xhr.responseText) as AgentConfig;

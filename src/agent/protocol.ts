@@ -3,8 +3,13 @@
  * imports these types through src/device/web-view/agent-wire.ts.
  */
 
-/** Reserved path on every web-view origin; the launcher's router answers it for the requesting frame. */
+/**
+ * Reserved path of web-view origins: the launcher's router answers it for the requesting frame, only to the agent
+ * (it sends the launch's config token in `agentConfigHeader`) and only in a web view; any other request of that
+ * path goes to the page's server as it is.
+ */
 export const agentConfigPath = '/__brivanto__/agent-config';
+export const agentConfigHeader = 'x-brivanto-config';
 
 export const agentChannel = 'brivanto-agent';
 export const deviceChannel = 'brivanto-device';

@@ -1,7 +1,7 @@
 import type { BrowserContext, Frame, Request, Route } from 'playwright-core';
 import { configTimingEntry, withConfigTiming } from '../../agent/config-timing';
-import { agentConfigPath, type AgentConfig } from '../../agent/protocol';
-import { forwardRequest, headerBytes, type ForwardedResponse } from './forward-request';
+import { agentConfigHeader, agentConfigPath, type AgentConfig } from '../../agent/protocol';
+import { forwardRequest, type ForwardedResponse } from './forward-request';
 import { FrameOwners, type FrameOwner } from './frame-owners';
 import { withoutFrameRules } from './frame-rules';
 import { mappedUrl, type HostMap } from './host-map';
@@ -41,6 +41,8 @@ export interface RouterOptions {
 const webFramesOnly = 'frame-src * data: blob: about:';
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 const maxRedirects = 10;
+/** What the browser sent for the first origin, and must not reach another through a redirect. */
+const credentialHeaders: readonly string[] = ['cookie', 'authorization', 'proxy-authorization'];
 const droppedResponseHeaders = new Set([
   'content-length',
   'content-encoding',
@@ -142,7 +144,7 @@ export class Router {
         return await route.fulfill({ status: 204 });
       }
       const owner = frame ? await this.owners.ownerOf(frame) : null;
-      if (url.pathname === agentConfigPath && request.method() === 'GET') {
+      if (this.asksAgentConfig(request, url)) {
         return await this.answerAgentConfig(route, url, frame, owner);
       }
       if (!this.networkOn) return await route.abort('internetdisconnected');
@@ -161,6 +163,16 @@ export class Router {
       this.options.onError?.(`route ${request.method()} ${request.url()}: ${String(error)}`);
       await route.abort(abortReasonOf(error)).catch(() => undefined);
     }
+  }
+
+  /**
+   * The agent's own request of its config (answered here even outside a web view, so its token never reaches a
+   * server); a page's request of the same path is the page's server's.
+   */
+  private asksAgentConfig(request: Request, url: URL): boolean {
+    if (url.pathname !== agentConfigPath || request.method() !== 'GET') return false;
+    const token = this.options.configToken;
+    return token === undefined || request.headers()[agentConfigHeader] === token;
   }
 
   private isDevicePage(frame: Frame): boolean {
@@ -220,7 +232,7 @@ export class Router {
     owner: FrameOwner | null,
   ): Promise<void> {
     const userAgent = owner ? this.userAgents.get(owner.webViewId) : undefined;
-    const headers = { ...(await request.allHeaders()) };
+    let headers = { ...(await request.allHeaders()) };
     if (userAgent) {
       headers['user-agent'] = userAgent;
       if (/Android/.test(userAgent)) {
@@ -244,7 +256,14 @@ export class Router {
             ? { origin: hopUrl.origin, ancestors: ancestorOrigins(frame) }
             : null;
         return await route.fulfill(
-          this.fulfilment(response, hopUrl, headers['origin'], earlierCookies, config, framing),
+          this.fulfilment(
+            response,
+            hopUrl,
+            headers['origin'],
+            keptCookies(response, hopUrl, url, earlierCookies),
+            config,
+            framing,
+          ),
         );
       }
       const target = new URL(location, hopUrl);
@@ -259,8 +278,14 @@ export class Router {
         const config = this.configEntry(request, frame, owner, target.href);
         return await route.fulfill(this.stubFulfilment(response, hopUrl, target.href, config));
       }
-      // Sub-resources follow the redirect here. Cookies of the first origin's hops stay with the response.
-      if (target.origin === url.origin) earlierCookies.push(...setCookiesOf(response, hopUrl));
+      // Sub-resources follow the redirect here: Chromium follows a fulfilled redirect itself, but its next
+      // request no longer passes this router. A hop to another origin goes without the credentials the browser
+      // gave this one, and what it sets is not filed under the first origin.
+      earlierCookies.splice(0, Infinity, ...keptCookies(response, hopUrl, url, earlierCookies));
+      if (target.origin !== url.origin)
+        headers = Object.fromEntries(
+          Object.entries(headers).filter(([name]) => !credentialHeaders.includes(name)),
+        );
       if (
         response.status === 303 ||
         ((response.status === 301 || response.status === 302) && method === 'POST')
@@ -272,16 +297,19 @@ export class Router {
       const next = mappedUrl(target, this.options.hostMap);
       if (next === null) {
         if (this.options.offline) return await route.abort('blockedbyclient');
-        const outside = await route.fetch({
-          url: target.href,
-          method,
-          // Playwright's client is Node's too.
-          headers: Object.fromEntries(
-            Object.entries(headers).map(([name, value]) => [name, headerBytes(value)]),
+        // Off the mapped hosts Chromium follows with its own rules (that address's cookies, CORS), so a page
+        // cannot have the launcher fetch loopback or the device's own server for it.
+        await this.shaped(response.body.length);
+        return await route.fulfill(
+          this.fulfilment(
+            response,
+            hopUrl,
+            headers['origin'],
+            keptCookies(response, hopUrl, url, earlierCookies),
+            undefined,
+            null,
           ),
-          postData: body ?? undefined,
-        });
-        return await route.fulfill({ response: outside });
+        );
       }
       hopUrl = target;
       hopMapped = next;
@@ -292,7 +320,7 @@ export class Router {
     response: ForwardedResponse,
     url: URL,
     requestOrigin: string | undefined,
-    earlierCookies: readonly string[],
+    cookies: readonly string[],
     configEntry: string | undefined,
     framing: { readonly origin: string; readonly ancestors: readonly string[] } | null,
   ) {
@@ -311,7 +339,6 @@ export class Router {
         .filter(Boolean)
         .join(', ');
     }
-    const cookies = [...earlierCookies, ...setCookiesOf(response, url)];
     // Playwright splits set-cookie on newlines, one cookie per line.
     if (cookies.length > 0) headers['set-cookie'] = cookies.join('\n');
     // The device page's own fetches (the app's HTTP client) are not a browser's and know no CORS.
@@ -369,6 +396,16 @@ function frameOf(request: Request): Frame | null {
 
 function headerOf(response: ForwardedResponse, name: string): string | undefined {
   return response.headers.find(([key]) => key === name)?.[1];
+}
+
+/** The cookies the response to `asked` carries: Chromium files them under the address it asked for. */
+function keptCookies(
+  response: ForwardedResponse,
+  hopUrl: URL,
+  asked: URL,
+  earlier: readonly string[],
+): string[] {
+  return hopUrl.origin === asked.origin ? [...earlier, ...setCookiesOf(response, hopUrl)] : [...earlier];
 }
 
 function setCookiesOf(response: ForwardedResponse, url: URL): string[] {

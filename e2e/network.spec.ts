@@ -1,0 +1,84 @@
+import { openDeviceSession } from '../src/launcher/launch-device';
+import { expect, Harness, test } from './fixtures/harness';
+
+const main = 'https://m.brivanto.kr';
+const other = 'https://news.othersite.kr';
+const third = 'https://pay.pgdemo.kr';
+
+type Collected = { cookie: string | null; origin: string | null }[];
+
+test.describe.configure({ mode: 'parallel' });
+
+test('a redirect is followed by the browser: the target gets only its own cookies, and no page reads the device', async ({
+  harness,
+  sites,
+}) => {
+  await harness.mount({ name: 'a' });
+  const page = await harness.load('a', `${main}/sign-in?sid=s3cret`);
+  const collected = async (id: string): Promise<Collected> =>
+    (await fetch(`${sites.hostMap[other]}/collected?id=${id}`)).json() as Promise<Collected>;
+  const through = (to: string) => `/redirect?to=${encodeURIComponent(to)}`;
+
+  await page.evaluate(
+    (url) => fetch(url, { credentials: 'include' }).catch(() => null),
+    through(`${other}/collect?id=fetch`),
+  );
+  await expect.poll(() => collected('fetch')).toHaveLength(1);
+  expect((await collected('fetch'))[0]?.cookie ?? '').not.toContain('sid=');
+
+  // A page of another site sends the service's cookie along with an image; its redirect's target does not get it.
+  const elsewhere = await harness.load('a', `${third}/page`);
+  await elsewhere.evaluate(
+    (url) => void (new Image().src = url),
+    `${main}${through(`${other}/collect?id=image`)}`,
+  );
+  await expect.poll(() => collected('image')).toHaveLength(1);
+  expect((await collected('image'))[0]?.cookie ?? '').not.toContain('sid=');
+});
+
+test('online, a redirect to loopback or the device server leaves the page nothing to read', async ({
+  sites,
+}) => {
+  const session = await openDeviceSession({
+    pagePath: '/harness.html',
+    hostMap: sites.hostMap,
+    offline: false,
+    headless: true,
+  });
+  try {
+    const harness = new Harness(session.page);
+    await harness.mount({ name: 'a' });
+    const page = await harness.load('a', `${main}/page`);
+    const loopback = new URL(sites.hostMap[main] ?? '').origin;
+    const reads = await page.evaluate(
+      (targets) =>
+        Promise.all(
+          targets.map((to) =>
+            fetch(`/redirect?to=${encodeURIComponent(to)}`).then(
+              (response) => `read ${response.status}`,
+              () => 'refused',
+            ),
+          ),
+        ),
+      [`${session.origin}/control/log`, `${session.origin}/assets/.env`, `${loopback}/headers`],
+    );
+    expect(reads).toEqual(['refused', 'refused', 'refused']);
+  } finally {
+    await session.close();
+  }
+});
+
+test("the agent's config path is the launcher's for the agent only: a page's own request reaches its server", async ({
+  harness,
+}) => {
+  await harness.mount({ name: 'a' });
+  const page = await harness.load('a', `${main}/page`);
+  const answer = await page.evaluate(
+    (path) => fetch(`${path}?url=${encodeURIComponent(location.href)}`).then((response) => response.text()),
+    '/__brivanto__/agent-config',
+  );
+  expect(answer).not.toContain('mappedOrigins');
+  expect(answer).toContain('m.brivanto.kr/__brivanto__/agent-config');
+  // The agent still knows its web view.
+  expect(await page.evaluate(() => typeof (window as { brivantoApp?: unknown }).brivantoApp)).toBe('object');
+});
