@@ -8,13 +8,24 @@ import type { BridgeRequest } from './bridge-request';
 export const shakeAgreeKey = 'isShakeUseAgree';
 export const setAgreeFailPrefix = '설정 변경 실패 : ';
 
-/** "setAgreeStatus": the shake-to-scan consent when given, else the app's settings page for the permissions. */
-export async function setAgreeStatus(request: BridgeRequest): Promise<string> {
+/**
+ * "setAgreeStatus": the shake-to-scan consent when given, else the app's settings page for the permissions. A
+ * consent that is not a boolean is refused before the page's answer leaves.
+ */
+export function setAgreeStatus(request: BridgeRequest): string | Promise<string> {
+  const agree = request.data['gestureQrAgree'];
+  if (Object.hasOwn(request.data, 'gestureQrAgree') && typeof agree !== 'boolean') {
+    return failed(
+      request,
+      new TypeError(`"gestureQrAgree" must be true or false, not ${JSON.stringify(agree)}`),
+    );
+  }
+  return store(request, typeof agree === 'boolean' ? agree : null);
+}
+
+async function store(request: BridgeRequest, agree: boolean | null): Promise<string> {
   try {
-    if (Object.hasOwn(request.data, 'gestureQrAgree')) {
-      const agree = request.data['gestureQrAgree'];
-      if (typeof agree !== 'boolean')
-        throw new TypeError(`"gestureQrAgree" must be true or false, not ${JSON.stringify(agree)}`);
+    if (agree !== null) {
       await platform.preferences.setBool(shakeAgreeKey, agree);
       ConstValue.setShakeUseAgree(agree);
     } else {
@@ -22,8 +33,13 @@ export async function setAgreeStatus(request: BridgeRequest): Promise<string> {
       await platform.permissions.openAppSettings();
     }
   } catch (error) {
-    void showPlatformToast(setAgreeFailPrefix + describeError(error));
-    request.resultStatus = 'fail';
+    return failed(request, error);
   }
+  return request.resultStatus;
+}
+
+function failed(request: BridgeRequest, error: unknown): string {
+  void showPlatformToast(setAgreeFailPrefix + describeError(error));
+  request.resultStatus = 'fail';
   return request.resultStatus;
 }

@@ -99,15 +99,26 @@ export async function goToUrl(request: BridgeRequest): Promise<void> {
   }
 }
 
-/** "openWindow": the pop-up window screen with the URI reference the page gave. */
-export async function openWindow(request: BridgeRequest): Promise<string> {
+/**
+ * "openWindow": the pop-up window screen with the URI reference the page gave. A "url" that is no URI is
+ * refused before the page's answer leaves; a push that fails to start answers "fail" later.
+ */
+export function openWindow(request: BridgeRequest): string | Promise<string> {
   if (!('url' in request.data)) {
     void showPlatformToast(noOpenWindowUrlToast);
     return request.resultStatus;
   }
+  const url = request.data['url'];
+  if (typeof url !== 'string' || !isUriReference(url)) {
+    console.log(`openWindow error : not a URI: ${String(url)}`);
+    request.resultStatus = 'fail';
+    return request.resultStatus;
+  }
+  return pushOpenWindow(request, url);
+}
+
+async function pushOpenWindow(request: BridgeRequest, url: string): Promise<string> {
   try {
-    const url = request.data['url'];
-    if (typeof url !== 'string' || !isUriReference(url)) throw new Error(`not a URI: ${String(url)}`);
     // A relative reference ("/event/12") goes as it is: the pop-up window opens it under the service.
     await request.pushController.navigatorPush(openWindowRoute, url);
   } catch (error) {

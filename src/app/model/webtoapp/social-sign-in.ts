@@ -8,8 +8,11 @@ import { returnSocialLoginFail, returnSocialLoginSuccess } from './social-result
 export const appleLoginRoute = '/aosAppleLogin';
 const signupTypes = { kakao: 2, naver: 3, apple: 4 } as const;
 
-/** "getSnsToken": the provider's sign-in, then its result page in the calling web view. */
-export async function getSnsToken(request: BridgeRequest): Promise<string> {
+/**
+ * "getSnsToken": the provider's sign-in, then its result page in the calling web view. Any other code is
+ * refused at once, so that the page's answer carries the "fail".
+ */
+export function getSnsToken(request: BridgeRequest): string | Promise<string> {
   switch (request.data['signupType']) {
     case signupTypes.kakao:
       return signInWithKakao(request);

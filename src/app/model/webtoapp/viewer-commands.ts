@@ -18,27 +18,53 @@ function navigator() {
   return current;
 }
 
-/** Runs a viewer command under the guard: "fail" at once while another viewer is opening. */
-async function guarded(request: BridgeRequest, open: () => Promise<void>): Promise<string> {
-  if (request.viewerBusy) {
-    request.resultStatus = 'fail';
-    return request.resultStatus;
-  }
-  appState.viewerOpening = true;
-  try {
-    await open();
-  } catch (error) {
-    console.log(`${request.method} error : ${describeError(error)}`);
-    request.resultStatus = 'fail';
-  }
-  await delay(viewerGuardMs);
-  appState.viewerOpening = false;
+/**
+ * A viewer command refused before it opens anything: the answer carries "fail" (the page's answer leaves at
+ * once, so a refusal must be known by then), and a refusal of the arguments still holds the guard its 500 ms.
+ */
+function refuse(request: BridgeRequest, error: unknown, guardTaken: boolean): string {
+  if (error !== undefined) console.log(`${request.method} error : ${describeError(error)}`);
+  request.resultStatus = 'fail';
+  if (guardTaken) void releaseGuardLater();
   return request.resultStatus;
 }
 
+async function releaseGuardLater(): Promise<void> {
+  await delay(viewerGuardMs);
+  appState.viewerOpening = false;
+}
+
+/**
+ * Runs a viewer command under the guard: "fail" at once while another viewer is opening, or when `check`
+ * refuses the request's data; otherwise the screen opens and the guard clears 500 ms after it has closed.
+ */
+function guarded(
+  request: BridgeRequest,
+  check: () => void,
+  open: () => Promise<void>,
+): string | Promise<string> {
+  if (request.viewerBusy) return refuse(request, undefined, false);
+  appState.viewerOpening = true;
+  try {
+    check();
+  } catch (error) {
+    return refuse(request, error, true);
+  }
+  return (async () => {
+    try {
+      await open();
+    } catch (error) {
+      console.log(`${request.method} error : ${describeError(error)}`);
+      request.resultStatus = 'fail';
+    }
+    await releaseGuardLater();
+    return request.resultStatus;
+  })();
+}
+
 /** "qrCodeReader": the scanner; the scanned address opens in a sub screen or the calling web view. */
-export function qrCodeReader(request: BridgeRequest): Promise<string> {
-  return guarded(request, async () => {
+export function qrCodeReader(request: BridgeRequest): string | Promise<string> {
+  return guarded(request, noCheck, async () => {
     const data = { ...request.data };
     if (!Object.hasOwn(data, 'callbackUrl')) data['callbackUrl'] = 'none';
     const result = await navigator().pushNamed<unknown>('/qrScreen', data);
@@ -65,10 +91,10 @@ export function qrCodeReader(request: BridgeRequest): Promise<string> {
 }
 
 /** "getImageData": the photo picker; its photos reach the page as the event "getImageData". */
-export function photoViewer(request: BridgeRequest): Promise<string> {
-  return guarded(request, async () => {
-    // A request the picker cannot read is refused here, with the reason, instead of a screen that cannot start.
-    readPhotoArguments(request.data);
+export function photoViewer(request: BridgeRequest): string | Promise<string> {
+  // A request the picker cannot read is refused here, with the reason, instead of a screen that cannot start.
+  const check = (): void => void readPhotoArguments(request.data);
+  return guarded(request, check, async () => {
     const result = await navigator().pushNamed<unknown>('/photoViewScreen', request.data);
     if (result === undefined || result === null) return;
     request.returnData.set('images', JSON.stringify(result));
@@ -82,46 +108,41 @@ export function photoViewer(request: BridgeRequest): Promise<string> {
 }
 
 /**
- * The PDF and image viewers return nothing: the guard holds only while the push starts. A push that fails at
- * once (a bad argument, no navigator) turns the answer to "fail" before it is given.
+ * The PDF and image viewers return nothing: the guard holds only while the push starts, and clears 500 ms
+ * later. A push that fails later (no navigator) still turns the answer to "fail".
  */
-async function guardedPush(request: BridgeRequest, push: () => Promise<void> | null): Promise<string> {
-  if (request.viewerBusy) {
-    request.resultStatus = 'fail';
-    return request.resultStatus;
-  }
-  appState.viewerOpening = true;
-  const fail = (error: unknown): void => {
+function startPush(request: BridgeRequest, push: () => Promise<void> | null): Promise<void> {
+  push()?.catch((error: unknown) => {
     console.log(`${request.method} error : ${describeError(error)}`);
     request.resultStatus = 'fail';
-  };
-  try {
-    push()?.catch(fail);
-  } catch (error) {
-    fail(error);
-  }
-  await delay(viewerGuardMs);
-  appState.viewerOpening = false;
-  return request.resultStatus;
+  });
+  return Promise.resolve();
 }
 
 /** "pdfViewer": the PDF viewer on "path"; without one, a toast and "success". */
-export function pdfViewer(request: BridgeRequest): Promise<string> {
-  return guardedPush(request, () => {
-    if (!Object.hasOwn(request.data, 'path')) {
-      void request.toastCall.callToast('pdf 주소가 없습니다.');
-      return null;
-    }
-    const path = request.data['path'];
-    if (typeof path !== 'string') throw new TypeError('"path" must be a text');
-    return request.pushController.navigatorPush('/pdfScreen', path);
-  });
+export function pdfViewer(request: BridgeRequest): string | Promise<string> {
+  const path = request.data['path'];
+  const check = (): void => {
+    if (path !== undefined && typeof path !== 'string') throw new TypeError('"path" must be a text');
+  };
+  return guarded(request, check, () =>
+    startPush(request, () => {
+      if (typeof path !== 'string') {
+        void request.toastCall.callToast('pdf 주소가 없습니다.');
+        return null;
+      }
+      return request.pushController.navigatorPush('/pdfScreen', path);
+    }),
+  );
 }
 
 /** "imageViewer": the gallery on the request's map; a map the gallery cannot show is refused with its reason. */
-export function imageViewer(request: BridgeRequest): Promise<string> {
-  return guardedPush(request, () => {
-    readImageArguments(request.data);
-    return request.pushController.navigatorPush('/imageViewScreen', request.data);
-  });
+export function imageViewer(request: BridgeRequest): string | Promise<string> {
+  return guarded(
+    request,
+    () => void readImageArguments(request.data),
+    () => startPush(request, () => request.pushController.navigatorPush('/imageViewScreen', request.data)),
+  );
 }
+
+function noCheck(): void {}

@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appState } from '../../../src/app/const/app-state';
+import { createBridgeHandler } from '../../../src/app/model/webtoapp/bridge-handler';
+import { FakeWebViewController } from '../../fakes';
+import { bridgeWorld, endBridgeWorld, flush, type BridgeWorld } from './bridge-fixture';
+
+// A refusal is known before anything waits, so it must ride in the page's own answer: the page-side module
+// rejects on it at once instead of waiting out its time-out for an event that never comes.
+describe('refusals reach the page in its answer', () => {
+  let world: BridgeWorld;
+  let page: FakeWebViewController;
+  const starter = vi.fn();
+
+  beforeEach(async () => {
+    world = await bridgeWorld();
+    void world.fake.navigator.pushNamed('/mainViewScreen');
+    appState.webBridgeReady = true;
+    starter.mockClear();
+    page = new FakeWebViewController();
+    page.addJavaScriptHandler(
+      'brivantoApp',
+      createBridgeHandler({ callViewScreen: 'mainScreen', setupJavaScriptHandlers: starter }),
+    );
+  });
+  afterEach(endBridgeWorld);
+
+  const call = (methodName: string, data: unknown, requestId = 'r1') =>
+    page.callHandler('brivantoApp', [JSON.stringify({ methodName, data, requestId })]);
+  const opened = () => world.fake.navigator.names().filter((name) => name !== '/mainViewScreen');
+
+  it.each([
+    ['getImageData', { maxCount: 0 }],
+    ['getImageData', { maxCount: 2.5 }],
+    ['getImageData', { maxCount: 'two' }],
+    ['getImageData', { maxCount: 2, quality: 150 }],
+    ['getSnsToken', { signupType: 5 }],
+    ['getSnsToken', { signupType: '2' }],
+    ['getSnsToken', { signupType: 0 }],
+    ['getSnsToken', {}],
+    ['imageViewer', { images: 'https://m.brivanto.kr/a.png' }],
+    ['imageViewer', { images: [] }],
+    ['imageViewer', { images: ['https://m.brivanto.kr/a.png'], index: 1 }],
+    ['imageViewer', { images: ['https://m.brivanto.kr/a.png'], index: 0.5 }],
+    ['pdfViewer', { path: 12 }],
+    ['openWindow', { url: 12 }],
+    ['setAgreeStatus', { gestureQrAgree: 'yes' }],
+    ['openCalendar', { min: '2025-03-05', max: '2025-03-01' }],
+    ['openCalendar', { max: '2025/03/05' }],
+  ])('%s %j answers "fail" and opens nothing', async (method, data) => {
+    const answer = await call(method, data);
+    expect(answer).toMatchObject({ methodName: method, resultStatus: 'fail' });
+    expect(world.fake.bridgeInspector.of('answer')).toMatchObject([{ resultStatus: 'fail', inAnswer: true }]);
+    await flush(1000);
+    expect(opened()).toEqual([]);
+    expect(starter).not.toHaveBeenCalled();
+  });
+
+  it('a viewer call while another viewer opens answers "fail"; a refused one holds the guard its 500 ms', async () => {
+    await call('imageViewer', { images: ['https://m.brivanto.kr/a.png'] }, 'first');
+    await expect(call('getImageData', { maxCount: 1 }, 'second')).resolves.toMatchObject({
+      resultStatus: 'fail',
+    });
+    expect(opened()).toEqual(['/imageViewScreen']);
+
+    world.fake.navigator.pop();
+    await flush(1000);
+    expect(appState.viewerOpening).toBe(false);
+    await call('getImageData', { maxCount: 0 }, 'refused');
+    await flush(499);
+    await expect(call('pdfViewer', { path: 'https://m.brivanto.kr/a.pdf' }, 'busy')).resolves.toMatchObject({
+      resultStatus: 'fail',
+    });
+    await flush(1);
+    await call('pdfViewer', { path: 'https://m.brivanto.kr/a.pdf' }, 'free');
+    expect(opened()).toEqual(['/pdfScreen']);
+  });
+
+  it('a calendar whose bounds are one day answers "success" and opens its picker', async () => {
+    await expect(call('openCalendar', { min: '2025-03-05', max: '2025-03-05' })).resolves.toMatchObject({
+      resultStatus: 'success',
+    });
+    expect(starter).toHaveBeenCalledOnce();
+  });
+});
