@@ -130,11 +130,11 @@ test.describe('URL decisions of the main page', () => {
         f.evaluate(() => {
           location.href = `/notice/12?title=${encodeURIComponent('공지 사항')}`;
         }),
-      url: `${serviceUrl}/notice/12?title=공지 사항`,
+      url: `${serviceUrl}/notice/12?title=${encodeURIComponent('공지 사항')}`,
     },
   ];
   for (const { name, open, url } of subScreenPages) {
-    test(`${name} opens a sub screen with the decoded URL; the main page stays`, async ({ device }) => {
+    test(`${name} opens a sub screen with its URL as it is; the main page stays`, async ({ device }) => {
       const main = await openMainView(device);
       const cursor = new LogCursor(device.log);
       await open(main.frame);

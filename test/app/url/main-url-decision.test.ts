@@ -117,12 +117,12 @@ describe('main web view URL decision', () => {
       { rule: 'rootMessage', kind: 'cancel', effects: [{ kind: 'showToast', text: '100%', delayMs: 300 }] },
     ],
     [
-      'a service page opens a sub screen with the decoded URL',
+      'a service page opens a sub screen with its URL as it is',
       'https://m.brivanto.kr/goods/1?name=%ED%8B%B0',
       {
         rule: 'servicePage',
         kind: 'cancel',
-        effects: [{ kind: 'pushSubScreen', url: 'https://m.brivanto.kr/goods/1?name=티' }],
+        effects: [{ kind: 'pushSubScreen', url: 'https://m.brivanto.kr/goods/1?name=%ED%8B%B0' }],
       },
     ],
     [
@@ -145,7 +145,7 @@ describe('main web view URL decision', () => {
       },
     ],
     [
-      'decoding that would move the sub screen to another host keeps the URL as it was',
+      'an escaped userinfo stays userinfo: the sub screen stays on the service',
       'https://evil.test%2F@m.brivanto.kr/goods',
       {
         rule: 'servicePage',
@@ -159,11 +159,11 @@ describe('main web view URL decision', () => {
       {
         rule: 'homepageQr',
         kind: 'cancel',
-        effects: [{ kind: 'loadMain', url: 'https://m.brivanto.kr/qr?qrValue=A&B' }],
+        effects: [{ kind: 'loadMain', url: 'https://m.brivanto.kr/qr?qrValue=A%26B' }],
       },
     ],
     [
-      'a home page QR URL whose decoded form names another host is not loaded',
+      'a home page QR URL that is only userinfo of another host is not loaded',
       'https://evil.test%2F@www.brivanto.kr/qr',
       { rule: 'homepageQr', kind: 'cancel', effects: [] },
     ],
@@ -183,6 +183,23 @@ describe('main web view URL decision', () => {
     ],
   ])('%s', (_name, url, expected) => {
     expect(decide(url)).toEqual(expected);
+  });
+
+  // Each value is a query value the page encoded; the sub screen must ask the server for exactly that URL.
+  it.each([
+    ['an encoded &, = and #', '/search?q=a%26b%3Dc%23d&n=1'],
+    ['an encoded %', '/search?q=100%25&n=1'],
+    ['a + and an encoded +', '/search?q=a+b%2Bc'],
+    ['an encoded /', '/login?returnUrl=%2Fmypage%2Forders'],
+    ['Korean text', '/search?q=%ED%95%9C%EA%B8%80'],
+    ['a malformed escape', '/search?q=100%'],
+  ])('a service page with %s in its query is pushed as it is', (_name, path) => {
+    const url = 'https://m.brivanto.kr' + path;
+    expect(decide(url)).toEqual({
+      rule: 'servicePage',
+      kind: 'cancel',
+      effects: [{ kind: 'pushSubScreen', url }],
+    });
   });
 
   it('stops the page first for an intent from a frame, then hands it out', () => {

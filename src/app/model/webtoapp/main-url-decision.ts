@@ -1,4 +1,4 @@
-import { percentDecode, urlBeginsWith, urlEqualsPage, urlPathStartsWith } from '../../common/url-match';
+import { urlBeginsWith, urlEqualsPage, urlPathStartsWith } from '../../common/url-match';
 import type { ServiceBases } from '../etc/scheme-check';
 import {
   allow,
@@ -44,13 +44,6 @@ function isLoadInPlacePage(s: NavigationSubject): boolean {
   );
 }
 
-// Decoding can turn an escaped userinfo into a new host ("https://evil.test%2F@m.brivanto.kr/x"), so a decoded
-// URL is used only while it still points under the service.
-function decodedUnderService(s: NavigationSubject): string | null {
-  const decoded = percentDecode(s.url) ?? s.url;
-  return urlBeginsWith(decoded, s.bases.defaultMainUrl) ? decoded : null;
-}
-
 /** The main web view's rules, in order: the first that matches decides. */
 export const mainUrlRules: readonly NavigationRule<MainUrlEffect>[] = [
   navigationRules.noUrl,
@@ -72,14 +65,16 @@ export const mainUrlRules: readonly NavigationRule<MainUrlEffect>[] = [
   {
     name: 'servicePage',
     match: underService,
-    decide: (s) => cancel({ kind: 'pushSubScreen', url: decodedUnderService(s) ?? s.url }),
+    // The URL of a navigation is a valid URL already: decoding it would turn an encoded "&", "=", "#" or "%"
+    // of a query value into syntax, and the page would get other values than it sent.
+    decide: (s) => cancel({ kind: 'pushSubScreen', url: s.url }),
   },
   {
     name: 'homepageQr',
     match: (s) => s.page !== null && urlEqualsPage(s.page, s.bases.homepageUrl + '/qr'),
     decide: (s) => {
-      const decoded = percentDecode(s.url) ?? s.url;
-      const target = decoded.replaceAll(s.bases.homepageUrl, s.bases.defaultMainUrl);
+      // Not decoded either: the scanned value in the query reaches the service as it was encoded.
+      const target = s.url.replaceAll(s.bases.homepageUrl, s.bases.defaultMainUrl);
       return urlBeginsWith(target, s.bases.defaultMainUrl)
         ? cancel({ kind: 'loadMain', url: target })
         : cancel();
