@@ -7,14 +7,6 @@ export default defineConfig({
   root: 'src/device',
   base: '/',
   plugins: [react()],
-  resolve: {
-    alias: Object.fromEntries(
-      ['fs', 'path', 'os', 'url', 'crypto'].map((m) => [
-        m,
-        resolve(import.meta.dirname, 'src/device/boot/node-builtin-stub.ts'),
-      ]),
-    ),
-  },
   build: {
     outDir: resolve(import.meta.dirname, 'dist/device'),
     emptyOutDir: true,

@@ -17,14 +17,20 @@ describe('configuration file', () => {
     expect(() => readConfig('APP_NAME')).toThrow(/not loaded/);
   });
 
-  it('reads values as written, comments and quotes handled by the parser', async () => {
-    await freshConfiguredApp({
-      env: '# demo\nAPP_NAME="Brivanto 앱"\nCLIENT_MODE=prod # build mode\nAPP_SCHEME=',
-    });
-    expect(readConfig('APP_NAME')).toBe('Brivanto 앱');
-    expect(readConfig('CLIENT_MODE')).toBe('prod');
-    // Present but empty is a value, not a missing key.
-    expect(readConfig('APP_SCHEME')).toBe('');
+  it.each([
+    ['a "#" inside a value', 'APP_NAME=Brivanto#2', 'Brivanto#2'],
+    ['a value that begins with "#"', 'APP_NAME=#unset', '#unset'],
+    ['a "#" after blanks', 'APP_NAME=prod # build mode', 'prod # build mode'],
+    ['a quoted value with "#" and blanks', 'APP_NAME=" Brivanto #2 "', ' Brivanto #2 '],
+    ['single quotes', "APP_NAME='브리반토 앱'", '브리반토 앱'],
+    ['an unmatched quote, kept', 'APP_NAME="Brivanto', '"Brivanto'],
+    ['blanks around key and value', '  APP_NAME =  Brivanto  ', 'Brivanto'],
+    ['an equals sign inside the value', 'APP_NAME=a=b', 'a=b'],
+    ['present but empty, a value and not a missing key', 'APP_NAME=', ''],
+    ['the last of two', 'APP_NAME=a\r\nAPP_NAME=b', 'b'],
+  ])('reads %s whole', async (_case, line, value) => {
+    await freshConfiguredApp({ env: '# 설정\n  # APP_NAME=comment\n\n' + line });
+    expect(readConfig('APP_NAME')).toBe(value);
   });
 
   it('throws where a missing key is read, naming the key', async () => {

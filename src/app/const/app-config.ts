@@ -1,5 +1,5 @@
-import { parse } from 'dotenv';
 import { platform } from '../../platform';
+import { parseConfigText } from './config-text';
 
 /** The asset that holds the deployment settings. */
 export const configAssetName = '.env';
@@ -49,7 +49,7 @@ export async function loadAppConfig(): Promise<void> {
   } catch (error) {
     throw new Error(`configuration file ${configAssetName} is missing`, { cause: error });
   }
-  const entries = parse(text);
+  const entries = parseConfigText(text);
   // A file of blank or comment lines configures nothing, so it counts as empty too.
   if (Object.keys(entries).length === 0) throw new Error(`configuration file ${configAssetName} is empty`);
   loaded = entries;
