@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeStatusBar } from '../../src/app/common/change-status-bar';
+import { setDefaultDateLocale } from '../../src/app/common/date-locale';
 import { HexColor, argbToCss } from '../../src/app/common/hex-color';
+import { monthCaption, pickerLocale } from '../../src/app/common/picker-locale';
 import { ToastCall, showPlatformToast } from '../../src/app/common/toast-call';
 import { uninstallFakePlatform } from '../fakes';
 import { freshApp } from './app-fixture';
@@ -70,4 +72,17 @@ it('the system bars get a see-through status bar and a white navigation bar, dar
       systemNavigationBarIconBrightness: 'dark',
     },
   ]);
+});
+
+describe('date picker texts', () => {
+  afterEach(() => setDefaultDateLocale(null));
+
+  it.each([
+    ['ko_KR', '2025년 3월', '일'],
+    ['en_US', 'March 2025', undefined],
+  ])('follow the default date locale %s', (locale, caption, sunday) => {
+    setDefaultDateLocale(locale);
+    expect(monthCaption(new Date(2025, 2, 5))).toBe(caption);
+    expect(pickerLocale()?.localize.day(0, { width: 'narrow' })).toBe(sunday);
+  });
 });

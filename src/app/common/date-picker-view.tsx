@@ -1,13 +1,12 @@
-import { format } from 'date-fns';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { DayPicker } from 'react-day-picker';
-import { ko } from 'react-day-picker/locale';
 import {
   datePickerAccent,
   datePickerBox,
   datePickerCancelLabel,
   datePickerConfirmLabel,
 } from './date-picker-dialog';
+import { monthCaption, pickerLocale } from './picker-locale';
 
 interface DatePickerViewProps {
   readonly first: Date;
@@ -111,14 +110,14 @@ export default function DatePickerView({
           <DayPicker
             mode="single"
             required
-            locale={ko}
+            locale={pickerLocale()}
             selected={selected}
             onSelect={choose}
             defaultMonth={initial}
             startMonth={first}
             endMonth={last}
             disabled={[{ before: first }, { after: last }]}
-            formatters={{ formatCaption: (month) => format(month, 'yyyy년 M월') }}
+            formatters={{ formatCaption: monthCaption }}
             styles={styles}
             modifiersStyles={{
               selected: { background: datePickerAccent, color: '#fff', borderRadius: '50%' },
