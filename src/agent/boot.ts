@@ -9,7 +9,7 @@ import { NavigationGuard } from './navigation-guard';
 import type { DocumentNavigationType } from './protocol';
 import { keepPageCookies } from './page-cookies';
 import { reportPageInput } from './page-input';
-import { handOverHistory, reportPageLifecycle } from './page-lifecycle';
+import { handOverHistory, newDocumentId, reportPageLifecycle } from './page-lifecycle';
 import { applyUserAgent } from './user-agent';
 import { installWindowRequests } from './window-requests';
 
@@ -54,7 +54,8 @@ export function boot(win: Window & typeof globalThis, deviceOrigin: string, conf
   if (config.userAgent !== null) applyUserAgent(win.navigator, config.userAgent);
   if (config.mappedOrigins) carryEventStreams(win, config.mappedOrigins);
   const guard = new NavigationGuard(win, link, config.isMainFrame);
-  link.listen({ onCommand: (command) => runDeviceCommand(win, command) });
+  const documentId = newDocumentId();
+  link.listen({ onCommand: (command) => runDeviceCommand(win, documentId, command) });
   guard.install();
   installWindowRequests(win, link, guard, config.isMainFrame);
   reportCustomSchemeResources(win, link, guard);
@@ -71,7 +72,7 @@ export function boot(win: Window & typeof globalThis, deviceOrigin: string, conf
       configurable: true,
       enumerable: true,
     });
-    reportPageLifecycle(win, link);
+    reportPageLifecycle(win, link, documentId);
     handOverHistory(win, link);
   }
 
@@ -82,6 +83,7 @@ export function boot(win: Window & typeof globalThis, deviceOrigin: string, conf
         name: String(name),
         args: toWire(args) as unknown[],
         url: win.location.href,
+        documentId,
       }),
   });
   Object.defineProperty(win, bridgeGlobal, {

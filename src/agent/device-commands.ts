@@ -2,10 +2,17 @@ import { toWire } from './device-link';
 import { isEditable } from './page-input';
 import type { AgentCommand } from './protocol';
 
-/** What the device asks of the web view's main frame. */
-export function runDeviceCommand(win: Window & typeof globalThis, command: AgentCommand): unknown {
+/** What the device asks of the web view's main frame, whose document has the id `documentId`. */
+export function runDeviceCommand(
+  win: Window & typeof globalThis,
+  documentId: string,
+  command: AgentCommand,
+): unknown {
   switch (command.name) {
     case 'evaluate':
+      // A script meant for the document that called: the page moved on before it arrived.
+      if (command.documentId !== undefined && command.documentId !== documentId)
+        throw new Error('the web view no longer shows the calling document');
       // Indirect eval: the script runs in the page's global scope, like a web view's evaluateJavascript.
       return toWire((0, win.eval)(command.source));
     case 'reload':

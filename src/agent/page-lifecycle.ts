@@ -1,10 +1,18 @@
 import type { DeviceLink } from './device-link';
 import type { DocumentNavigationType } from './protocol';
 
+/** Random per document: tells same-document history entries from others, and names the caller of a call. */
+export function newDocumentId(): string {
+  return Math.random().toString(36).slice(2);
+}
+
 /** Load start (now, as the document begins), load finish and history updates of the web view's main frame. */
-export function reportPageLifecycle(win: Window & typeof globalThis, link: DeviceLink): void {
+export function reportPageLifecycle(
+  win: Window & typeof globalThis,
+  link: DeviceLink,
+  documentId: string,
+): void {
   const navigation = win.navigation;
-  const documentId = Math.random().toString(36).slice(2);
   link.send({
     kind: 'document',
     url: win.location.href,

@@ -89,6 +89,8 @@ export type AgentMessage =
       readonly name: string;
       readonly args: readonly unknown[];
       readonly url: string;
+      /** The calling document's id (as its `document` message gave it). */
+      readonly documentId: string;
     }
   | { readonly kind: 'console'; readonly level: string; readonly text: string }
   | { readonly kind: 'longPress'; readonly type: HitType; readonly extra: string | null }
@@ -105,7 +107,8 @@ export type AgentMessage =
     };
 
 export type AgentCommand =
-  | { readonly name: 'evaluate'; readonly source: string }
+  /** With `documentId`, the agent runs the script only in that document and refuses it in any other. */
+  | { readonly name: 'evaluate'; readonly source: string; readonly documentId?: string }
   | { readonly name: 'reload' }
   | { readonly name: 'stop' }
   /** Moves to an entry of the current document (same-document history). */

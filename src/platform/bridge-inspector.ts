@@ -44,8 +44,10 @@ export type BridgeTrace =
       readonly requestId: string | null;
       /** The map text (or JSON) the page receives. */
       readonly data: string;
-      /** False when the event was dropped because the page has not said "ready". */
+      /** False when the event was dropped: the page has not said "ready", or see `droppedFor`. */
       readonly sent: boolean;
+      /** Why an event for a calling page was dropped: its web view shows another document now. */
+      readonly droppedFor?: string;
     }
   | NoCommandTrace<'unavailable'>
   | NoCommandTrace<'unknownMethod'>

@@ -114,6 +114,11 @@ export interface JavaScriptHandlerCall {
   readonly requestUrl: string;
   /** The caller is the main frame of its web view, not a frame inside the page. */
   readonly isMainFrame: boolean;
+  /**
+   * The platform's id of the calling document. A script run with it (`evaluateJavascript`) reaches that
+   * document only: a reload or a move to another page makes a new one.
+   */
+  readonly documentId: string;
 }
 
 /** Its value (or the value its promise settles with) is what the page's call resolves with. */
@@ -123,8 +128,13 @@ export type JavaScriptHandlerCallback = (call: JavaScriptHandlerCall) => unknown
 export interface WebViewController {
   /** The platform's name of this web view, as the device log shows it. */
   readonly id: string;
-  /** Runs a script in the main frame of the page and yields its (JSON-compatible) value. */
-  evaluateJavascript(source: string): Promise<unknown>;
+  /**
+   * Runs a script in the main frame of the page and yields its (JSON-compatible) value. With `inDocument` it
+   * runs only while the web view still shows that document, and rejects otherwise.
+   */
+  evaluateJavascript(source: string, inDocument?: string): Promise<unknown>;
+  /** The web view shows the document of that id now (as a bridge call named it). */
+  showsDocument(documentId: string): boolean;
   getSettings(): Promise<WebViewSettings>;
   setSettings(settings: WebViewSettings): Promise<void>;
   /** Registers the handler that pages reach with `window.brivantoApp.callHandler(name, ...args)`. */

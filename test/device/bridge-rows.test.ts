@@ -99,6 +99,17 @@ describe('bridge rows', () => {
         data: '{}',
         sent: false,
       },
+      {
+        t: 3,
+        type: 'bridge',
+        action: 'event',
+        webViewId: 'wv-1',
+        name: 'getImageData',
+        requestId: 'p',
+        data: '{images: []}',
+        sent: false,
+        droppedFor: 'the web view no longer shows the calling page (https://m.brivanto.kr)',
+      },
     ]);
     expect(rows.map((r) => [r.kind, r.name, r.outcome])).toEqual([
       [
@@ -107,6 +118,11 @@ describe('bridge rows', () => {
         'https://news.othersite.kr is not a page of this app · https://news.othersite.kr/a',
       ],
       ['event', 'historyBack', '{} · dropped: the page has not said "ready"'],
+      [
+        'event',
+        'getImageData',
+        '{images: []} · dropped: the web view no longer shows the calling page (https://m.brivanto.kr)',
+      ],
     ]);
   });
 });

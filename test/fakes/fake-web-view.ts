@@ -28,8 +28,27 @@ export class FakeWebViewController implements WebViewController {
   history: string[] = [];
   /** The next call of each named method fails with the given error, once. */
   readonly failNext = new Map<FailingCall, Error>();
+  /** The document on show: a load (or `newDocument`) makes another, as a real page does. */
+  documentId = `${this.id}-document-1`;
+  private documents = 1;
+  /** Scripts refused because their document had gone, in order. */
+  readonly refusedScripts: string[] = [];
 
-  async evaluateJavascript(source: string): Promise<unknown> {
+  /** The page on show has been replaced (a reload, a link, a move to another site). */
+  newDocument(): void {
+    this.documents += 1;
+    this.documentId = `${this.id}-document-${String(this.documents)}`;
+  }
+
+  showsDocument(documentId: string): boolean {
+    return documentId === this.documentId;
+  }
+
+  async evaluateJavascript(source: string, inDocument?: string): Promise<unknown> {
+    if (inDocument !== undefined && !this.showsDocument(inDocument)) {
+      this.refusedScripts.push(source);
+      throw new Error('the web view no longer shows that document');
+    }
     this.evaluated.push(source);
     if (source === 'navigator.userAgent') return this.ownUserAgent;
     return this.evaluate(source);
@@ -51,9 +70,11 @@ export class FakeWebViewController implements WebViewController {
     this.take('loadUrl');
     this.loadedUrls.push(url);
     this.history.push(url);
+    this.newDocument();
   }
   async reload(): Promise<void> {
     this.take('reload');
+    this.newDocument();
   }
   async stopLoading(): Promise<void> {
     this.take('stopLoading');
@@ -65,6 +86,7 @@ export class FakeWebViewController implements WebViewController {
   async goBack(): Promise<void> {
     this.take('goBack');
     this.history.pop();
+    this.newDocument();
   }
   async getUrl(): Promise<string | null> {
     return this.history.at(-1) ?? null;
@@ -94,6 +116,7 @@ export class FakeWebViewController implements WebViewController {
       origin: from.origin ?? 'https://m.brivanto.kr',
       requestUrl: from.requestUrl ?? 'https://m.brivanto.kr/',
       isMainFrame: from.isMainFrame ?? true,
+      documentId: from.documentId ?? this.documentId,
     });
     return toWire(answer);
   }

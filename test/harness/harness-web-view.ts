@@ -67,6 +67,7 @@ export class HarnessWebView {
     await this.settle();
     if (policy === 'allow' && navigation.isForMainFrame && url !== null) {
       this.controller.history.push(url);
+      this.controller.newDocument();
       await this.pageLoaded(url);
     }
     return policy;

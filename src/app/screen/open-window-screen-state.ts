@@ -122,7 +122,8 @@ export class _OpenWindowScreenPageState extends WebViewScreenState {
           callViewScreen: CallViewScreen.openWindow,
           changeAppBarBarColor: (colour) => this.changeAppBarBarColor(colour),
           onHistoryBack: () => this.close(),
-          setupJavaScriptHandlers: (calendarMap) => this._setupJavaScriptHandlers(calendarMap),
+          setupJavaScriptHandlers: (calendarMap, caller) =>
+            this._setupJavaScriptHandlers(calendarMap, caller),
         }),
       url: this.url,
       stillMounted: () => this.mounted,

@@ -165,7 +165,8 @@ export class SubInAppWebViewAosScreen extends WebViewScreenState {
         createBridgeHandler({
           callViewScreen: CallViewScreen.sub,
           changeAppBarBarColor: (colour) => this.changeAppBarBarColor(colour),
-          setupJavaScriptHandlers: (calendarMap) => this._setupJavaScriptHandlers(calendarMap),
+          setupJavaScriptHandlers: (calendarMap, caller) =>
+            this._setupJavaScriptHandlers(calendarMap, caller),
         }),
       url: this.moveUrl,
       stillMounted: () => this.mounted,

@@ -12,6 +12,7 @@ import {
   type WindowVerdict,
 } from '../../platform';
 import { ConstValue } from '../const/const-value';
+import type { CallingPage } from '../model/webtoapp/bridge-request';
 import { isCalendarMap } from '../model/webtoapp/calendar-data';
 import type { TextMap } from '../model/webtoapp/map-text';
 import { OpenCalendarDialog } from '../model/webtoapp/open-calendar-dialog';
@@ -175,14 +176,15 @@ export abstract class WebViewScreenState
 
   /**
    * The date picker for an "openCalendar" answer, on this screen: with the keyboard up it waits for the
-   * keyboard to go down, and opens only if the screen is still up then. The picker is this screen's dialog.
+   * keyboard to go down, and opens only if the screen is still up then. The picker is this screen's dialog;
+   * the picked day goes to the calling page only.
    */
-  _setupJavaScriptHandlers(calendarMap: TextMap): void {
+  _setupJavaScriptHandlers(calendarMap: TextMap, caller?: CallingPage): void {
     if (!isCalendarMap(calendarMap)) return;
     const show = (): void => {
       const controller = this.pageController();
       if (controller === null) return;
-      const picker = OpenCalendarDialog.showDatePicker(this.context, controller, calendarMap);
+      const picker = OpenCalendarDialog.showDatePicker(this.context, controller, calendarMap, caller);
       if (picker !== null) this.ownDialog(picker);
     };
     if (this.keyboardInset() !== 0) this.after(datePickerKeyboardWaitMs, show);

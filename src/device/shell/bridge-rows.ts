@@ -86,7 +86,9 @@ export function bridgeRows(events: readonly DeviceLogEvent[]): BridgeRow[] {
         name: event.name,
         requestId: event.requestId,
         where: whereOf(event),
-        outcome: event.sent ? event.data : `${event.data} · dropped: the page has not said "ready"`,
+        outcome: event.sent
+          ? event.data
+          : `${event.data} · dropped: ${event.droppedFor ?? 'the page has not said "ready"'}`,
         pending: false,
         elapsedMs: null,
       });

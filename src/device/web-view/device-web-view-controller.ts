@@ -49,6 +49,8 @@ export class DeviceWebViewController implements WebViewController {
   private disposed = false;
   /** The current document runs the agent; its origin, for addressing it. */
   private agentOrigin: string | null = null;
+  /** The id the current document's agent gave it; null while the document has no agent. */
+  private documentId: string | null = null;
   /** Documents whose agent has spoken so far, and that count when the frame's last load event fired. */
   private agentDocuments = 0;
   private agentDocumentsAtLoad = 0;
@@ -173,10 +175,19 @@ export class DeviceWebViewController implements WebViewController {
 
   // --- WebViewController -------------------------------------------------------------------------------------
 
-  async evaluateJavascript(source: string): Promise<unknown> {
+  async evaluateJavascript(source: string, inDocument?: string): Promise<unknown> {
+    if (inDocument !== undefined) {
+      if (!this.showsDocument(inDocument)) throw new Error('the web view no longer shows that document');
+      // The agent checks again: the page may move on while the script is on its way.
+      return this.agent.command({ name: 'evaluate', source, documentId: inDocument });
+    }
     const blank = this.blankWindow();
     if (blank) return evaluateInBlank(blank, source, this.userAgent());
     return this.agent.command({ name: 'evaluate', source });
+  }
+
+  showsDocument(documentId: string): boolean {
+    return this.documentId !== null && this.documentId === documentId && !this.blankWindow();
   }
 
   async getSettings(): Promise<WebViewSettings> {
@@ -328,7 +339,7 @@ export class DeviceWebViewController implements WebViewController {
         return;
       case 'call':
         void this.agent.answer(source, origin, message.id, () =>
-          this.call(message.name, message.args, origin, message.url, isMainFrame),
+          this.call(message.name, message.args, origin, message.url, isMainFrame, message.documentId),
         );
         return;
       case 'console':
@@ -369,6 +380,7 @@ export class DeviceWebViewController implements WebViewController {
       message.navigationType,
     );
     this.agentOrigin = origin;
+    this.documentId = message.documentId;
     this.url = message.url;
     this.expectedUrl = null;
     this.loading = true;
@@ -402,6 +414,7 @@ export class DeviceWebViewController implements WebViewController {
       if (this.disposed) return;
       if (this.agentDocuments > before) return;
       this.agentOrigin = null;
+      this.documentId = null;
       this.agent.failAll('the page changed before it answered');
       if (this.blankWindow()) return;
       const url = this.expectedUrl;
@@ -576,10 +589,11 @@ export class DeviceWebViewController implements WebViewController {
     origin: string,
     requestUrl: string,
     isMainFrame: boolean,
+    documentId: string,
   ): Promise<unknown> {
     const handler = this.handlers.get(name);
     if (!handler) return null;
-    return toWire(await handler({ args, webViewId: this.id, origin, requestUrl, isMainFrame }));
+    return toWire(await handler({ args, webViewId: this.id, origin, requestUrl, isMainFrame, documentId }));
   }
 
   private async customSchemeResource(url: string): Promise<ResourceAnswer> {

@@ -281,7 +281,7 @@ describe('bridge handler', () => {
       expect(starter).not.toHaveBeenCalled();
     });
 
-    it('the calendar map starts the screen\'s date picker and answers its "resultStatus"', async () => {
+    it('the calendar map starts the screen\'s date picker for the calling page and answers its "resultStatus"', async () => {
       const map = calendarMap();
       vi.spyOn(WebtoAppFunction.prototype, 'runJavaScript').mockResolvedValue(map);
       const starter = vi.fn();
@@ -289,7 +289,10 @@ describe('bridge handler', () => {
         pageCall({ methodName: 'openCalendar', data: {}, requestId: 'r-cal' }),
       ]);
       await flush();
-      expect(starter).toHaveBeenCalledWith(map);
+      expect(starter).toHaveBeenCalledWith(map, {
+        origin: 'https://m.brivanto.kr',
+        documentId: page.documentId,
+      });
       expect(answer).toMatchObject({ resultStatus: 'success' });
     });
 

@@ -153,6 +153,7 @@ async function callOnce(handler: JavaScriptHandlerCallback, args: readonly unkno
     origin: 'https://m.brivanto.kr',
     requestUrl: 'https://m.brivanto.kr/',
     isMainFrame: true,
+    documentId: 'fuzz-document',
   };
   let pending: unknown;
   try {

@@ -8,7 +8,7 @@ import { HexColor } from '../../common/hex-color';
 import { urlBeginsWith, urlSameOrigin } from '../../common/url-match';
 import { paymentGatewayOrigin } from '../../const/build-constants';
 import { ConstValue } from '../../const/const-value';
-import type { CallViewScreenName } from './bridge-request';
+import type { CallingPage, CallViewScreenName } from './bridge-request';
 import { describeError } from '../../common/describe-error';
 import { CallTrace } from './call-trace';
 import { depthBeyondLimits, textBeyondLimits } from './call-limits';
@@ -25,8 +25,8 @@ export interface BridgeScreenRow {
   readonly changeAppBarBarColor?: (colour: Argb) => Promise<string> | string;
   /** The pop-up window closes itself on "historyBack" instead of running the command. */
   readonly onHistoryBack?: () => void;
-  /** The date picker starter; a screen without one records results plain. */
-  readonly setupJavaScriptHandlers?: (calendarMap: TextMap) => void;
+  /** The date picker starter; a screen without one records results plain. The pick goes to `caller` only. */
+  readonly setupJavaScriptHandlers?: (calendarMap: TextMap, caller: CallingPage) => void;
 }
 
 /** The decoded page call; results are written into this same object, which is the answer. */
@@ -79,7 +79,12 @@ function answerValue(map: TextMap): Record<string, unknown> {
   return Object.fromEntries(mapEntries(map));
 }
 
-function recordResult(row: BridgeScreenRow, request: RequestMap, result: BridgeResult): void {
+function recordResult(
+  row: BridgeScreenRow,
+  request: RequestMap,
+  result: BridgeResult,
+  caller: CallingPage,
+): void {
   const starter = row.setupJavaScriptHandlers;
   if (starter === undefined) {
     request['resultStatus'] = result === undefined ? null : isTextMap(result) ? answerValue(result) : result;
@@ -87,7 +92,7 @@ function recordResult(row: BridgeScreenRow, request: RequestMap, result: BridgeR
   }
   if (isTextMap(result)) {
     if (mapValue(result, 'methodName') === 'openCalendar') {
-      starter(result);
+      starter(result, caller);
       request['resultStatus'] = mapValue(result, 'resultStatus');
     } else {
       request['resultStatus'] = answerValue(result);
@@ -120,17 +125,23 @@ function setStatusBarColor(
   );
 }
 
-function runCommand(row: BridgeScreenRow, request: RequestMap, trace: CallTrace): void {
+function runCommand(
+  row: BridgeScreenRow,
+  request: RequestMap,
+  trace: CallTrace,
+  call: JavaScriptHandlerCall,
+): void {
   const { methodName, data, requestId } = request;
   if (typeof methodName !== 'string' || !isRecord(data) || typeof requestId !== 'string') {
     throw new TypeError('bridge call: "methodName", "data" or "requestId" is missing or of the wrong type');
   }
-  const command = new WebtoAppFunction(methodName, data, requestId);
+  const caller: CallingPage = { origin: call.origin, documentId: call.documentId };
+  const command = new WebtoAppFunction(methodName, data, requestId, caller);
   command.callId = trace.callId;
   command.runJavaScript(row.callViewScreen, row.targetWindow).then(
     (result) => {
       try {
-        recordResult(row, request, result);
+        recordResult(row, request, result, caller);
         trace.settle(request);
       } catch (error) {
         fail(request, trace, error);
@@ -212,7 +223,7 @@ export function createBridgeHandler(row: BridgeScreenRow): JavaScriptHandlerCall
         row.onHistoryBack();
         trace.settle(request);
       } else {
-        runCommand(row, request, trace);
+        runCommand(row, request, trace, call);
       }
     } catch (error) {
       fail(request, trace, error);

@@ -13,6 +13,13 @@ export const CallViewScreen = {
 
 export type CallViewScreenName = (typeof CallViewScreen)[keyof typeof CallViewScreen];
 
+/** The page that made a call: its events go to that document only, never to a page shown after it. */
+export interface CallingPage {
+  readonly origin: string;
+  /** The platform's id of the calling document. */
+  readonly documentId: string;
+}
+
 /** What a command reads and writes of the bridge request that runs it. */
 export interface BridgeRequest {
   readonly method: string;
@@ -20,6 +27,8 @@ export interface BridgeRequest {
   readonly requestId: string;
   /** The bridge inspector's number of the page call, when a page call made the request. */
   readonly callId: number | undefined;
+  /** The page whose call made the request; unset for requests the app makes itself. */
+  readonly caller: CallingPage | undefined;
   /** Unset until the request is run. */
   readonly callViewScreen: string | undefined;
   /** "main", or the side menu's host screen ("main" or "sub"). */

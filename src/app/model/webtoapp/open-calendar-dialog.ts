@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import type { DialogRoute, ScreenContext, WebViewController } from '../../../platform';
 import { describeError } from '../../common/describe-error';
 import { openDatePickerDialog } from '../../common/date-picker-dialog';
+import type { CallingPage } from './bridge-request';
 import type { CalendarMap } from './calendar-data';
 import { WebviewDispatch } from './webview-dispatch';
 
@@ -15,12 +16,14 @@ export const OpenCalendarDialog = {
   /**
    * Opens the picker on `context` (a selectDate before minDate starts at minDate) and gives its handle, so
    * the screen that opened it can close it; a picked day goes to the page as "openCalendar", a cancel sends
-   * nothing. Null when the map's bounds cannot make a picker (the last day before the first).
+   * nothing. Given the page that asked, the day reaches that document only. Null when the map's bounds cannot
+   * make a picker (the last day before the first).
    */
   showDatePicker(
     context: ScreenContext,
     controller: WebViewController,
     calendarMap: CalendarMap,
+    caller?: CallingPage,
   ): DialogRoute<Date> | null {
     let route: DialogRoute<Date>;
     try {
@@ -35,7 +38,7 @@ export const OpenCalendarDialog = {
     }
     void route.closed.then((day) => {
       if (day === undefined) return;
-      new WebviewDispatch().dispatch(
+      new WebviewDispatch(caller).dispatch(
         controller,
         'openCalendar',
         { value: quotedPickedDate(day) },

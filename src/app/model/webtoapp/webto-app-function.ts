@@ -2,7 +2,7 @@ import { platform, type WebViewController } from '../../../platform';
 import { ToastCall } from '../../common/toast-call';
 import { appState } from '../../const/app-state';
 import { NavigatorPushController } from '../etc/navigator-push';
-import type { BridgeRequest } from './bridge-request';
+import type { BridgeRequest, CallingPage } from './bridge-request';
 import { callScreenController } from './call-screen-controller';
 import { isUnavailable, type BridgeResult, type CommandHost } from './commands/bridge-command';
 import { commandTable } from './commands/command-table';
@@ -29,7 +29,7 @@ export class WebtoAppFunction implements BridgeRequest {
   socialUserId: number | string | undefined = undefined;
   readonly toastCall = new ToastCall();
   readonly pushController = new NavigatorPushController();
-  readonly webviewDispatch = new WebviewDispatch();
+  readonly webviewDispatch: WebviewDispatch;
   /** The bridge inspector's number of the page call this request runs, when a page call made it. */
   callId: number | undefined = undefined;
   private returnDataMap: Map<string, unknown> | undefined;
@@ -38,7 +38,11 @@ export class WebtoAppFunction implements BridgeRequest {
     readonly method: string,
     readonly data: Readonly<Record<string, unknown>>,
     readonly requestId: string,
-  ) {}
+    /** The page that called; its events reach no other page. */
+    readonly caller: CallingPage | undefined = undefined,
+  ) {
+    this.webviewDispatch = new WebviewDispatch(caller);
+  }
 
   /** The map a command fills and sends back; made on first use. */
   get returnData(): Map<string, unknown> {

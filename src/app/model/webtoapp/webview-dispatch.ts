@@ -1,10 +1,17 @@
 import { platform, type WebViewController } from '../../../platform';
 import { appState } from '../../const/app-state';
+import type { CallingPage } from './bridge-request';
 import { mapText, type TextMap } from './map-text';
 import { scriptSafeJson, scriptStringLiteral } from './script-literal';
 
-/** Sends events to a page through the page's `BrivantoWebview.dispatch`. */
+/**
+ * Sends events to a page through the page's `BrivantoWebview.dispatch`. Given the page that called, it sends
+ * only to that document: a web view that has moved on (another site in the sub screen, a reload) shows a page
+ * that did not ask, and an answer meant for the caller (a photo, a position) must not reach it.
+ */
 export class WebviewDispatch {
+  constructor(private readonly caller?: CallingPage) {}
+
   /**
    * Sends the event once the page has declared itself ready; earlier events are dropped. The event name and
    * the request id are written as string literals, so a request id chosen by a page can never run as code.
@@ -17,7 +24,9 @@ export class WebviewDispatch {
   ): void {
     if (!controller) return;
     const data = mapText(map);
-    const sent = appState.webBridgeReady;
+    const caller = this.caller;
+    const otherDocument = caller !== undefined && !controller.showsDocument(caller.documentId);
+    const sent = appState.webBridgeReady && !otherDocument;
     platform.bridgeInspector.record({
       action: 'event',
       webViewId: controller.id,
@@ -25,11 +34,15 @@ export class WebviewDispatch {
       requestId,
       data,
       sent,
+      ...(otherDocument
+        ? { droppedFor: `the web view no longer shows the calling page (${caller.origin})` }
+        : {}),
     });
     if (!sent) return;
     run(
       controller,
       `BrivantoWebview.dispatch(${scriptStringLiteral(event)}, ${data}, ${scriptStringLiteral(requestId)})`,
+      caller?.documentId,
     );
   }
 
@@ -48,9 +61,9 @@ export class WebviewDispatch {
   }
 }
 
-function run(controller: WebViewController, script: string): void {
+function run(controller: WebViewController, script: string, inDocument?: string): void {
   // Not awaited: the page's value is of no use, and a page without the function must not stop the app.
-  controller.evaluateJavascript(script).catch((error: unknown) => {
+  controller.evaluateJavascript(script, inDocument).catch((error: unknown) => {
     console.log(`dispatch error : ${String(error)}`);
   });
 }
