@@ -70,6 +70,37 @@ test('evaluateJavascript yields JSON values and rejects on script errors', async
   await expect(harness.call('a', 'evaluateJavascript', 'noSuchName.x')).rejects.toThrow(/noSuchName/);
 });
 
+test('a script for the calling document runs there only: same-document moves keep it, a reload ends it', async ({
+  harness,
+}) => {
+  await harness.mount({ name: 'a' });
+  const page = await harness.load('a', `${main}/`);
+  const callerDocument = async (frame: typeof page): Promise<unknown> => {
+    await harness.clearEvents();
+    await frame.evaluate(() =>
+      (window as unknown as BridgeWindow).brivantoApp.callHandler('brivantoApp', 'x'),
+    );
+    const [call] = await harness.events({ type: 'call' });
+    return call?.['documentId'];
+  };
+  const first = await callerDocument(page);
+  expect(first).toEqual(expect.any(String));
+  expect(await harness.call('a', 'evaluateJavascript', '1 + 1', first)).toBe(2);
+
+  await page.click('#push');
+  await harness.waitForEvent({ type: 'history', url: `${main}/pushed`, isReload: false });
+  expect(await harness.call('a', 'evaluateJavascript', 'location.pathname', first)).toBe('/pushed');
+
+  await harness.call('a', 'reload');
+  await harness.waitForEvent({ view: 'a', type: 'loadStop', url: `${main}/pushed` });
+  await expect(harness.call('a', 'evaluateJavascript', '1 + 1', first)).rejects.toThrow(
+    /no longer shows that document/,
+  );
+  const second = await callerDocument(await harness.frame('a', `${main}/pushed`));
+  expect(second).not.toBe(first);
+  expect(await harness.call('a', 'evaluateJavascript', '1 + 1', second)).toBe(2);
+});
+
 /** Navigations a page starts itself, with what the app is told and where an allowed one ends up. */
 const navigations = [
   {

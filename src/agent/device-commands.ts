@@ -1,6 +1,7 @@
 import { toWire } from './device-link';
 import { isEditable } from './page-input';
 import type { AgentCommand } from './protocol';
+import { refuseOtherDocument } from './script-document';
 
 /** What the device asks of the web view's main frame, whose document has the id `documentId`. */
 export function runDeviceCommand(
@@ -10,9 +11,7 @@ export function runDeviceCommand(
 ): unknown {
   switch (command.name) {
     case 'evaluate':
-      // A script meant for the document that called: the page moved on before it arrived.
-      if (command.documentId !== undefined && command.documentId !== documentId)
-        throw new Error('the web view no longer shows the calling document');
+      refuseOtherDocument(command, documentId);
       // Indirect eval: the script runs in the page's global scope, like a web view's evaluateJavascript.
       return toWire((0, win.eval)(command.source));
     case 'reload':
