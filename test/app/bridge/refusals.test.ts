@@ -46,6 +46,7 @@ describe('refusals reach the page in its answer', () => {
     ['setAgreeStatus', { gestureQrAgree: 'yes' }],
     ['openCalendar', { min: '2025-03-05', max: '2025-03-01' }],
     ['openCalendar', { max: '2025/03/05' }],
+    ['toast', { position: 'TOP' }],
   ])('%s %j answers "fail" and opens nothing', async (method, data) => {
     const answer = await call(method, data);
     expect(answer).toMatchObject({ methodName: method, resultStatus: 'fail' });
