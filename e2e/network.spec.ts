@@ -1,4 +1,5 @@
 import { openDeviceSession } from '../src/launcher/launch-device';
+import type { Frame } from '@playwright/test';
 import { expect, Harness, test } from './fixtures/harness';
 
 const main = 'https://m.brivanto.kr';
@@ -81,4 +82,63 @@ test("the agent's config path is the launcher's for the agent only: a page's own
   expect(answer).toContain('m.brivanto.kr/__brivanto__/agent-config');
   // The agent still knows its web view.
   expect(await page.evaluate(() => typeof (window as { brivantoApp?: unknown }).brivantoApp)).toBe('object');
+});
+
+test('a WebSocket of a mapped host reaches its server with the origin of the page that opened it', async ({
+  harness,
+}) => {
+  await harness.mount({ name: 'a' });
+  const handshake = (frame: Frame) =>
+    frame.evaluate(
+      (url) =>
+        new Promise<unknown>((done, fail) => {
+          const socket = new WebSocket(url);
+          socket.onmessage = (event) => done(JSON.parse(String(event.data)));
+          socket.onerror = () => fail(new Error('the socket failed'));
+        }),
+      'wss://m.brivanto.kr/socket',
+    );
+  expect(await handshake(await harness.load('a', `${other}/page`))).toMatchObject({ origin: other });
+  expect(await handshake(await harness.load('a', `${main}/page`))).toMatchObject({ origin: main });
+});
+
+test("the service's private event stream reaches its own pages, never another site's", async ({
+  harness,
+}) => {
+  await harness.mount({ name: 'a' });
+  const stream = `${main}/private-stream`;
+  const listen = (frame: Frame, withCredentials: boolean) =>
+    frame.evaluate(
+      ([url, credentials]) =>
+        new Promise<string>((done) => {
+          const source = new EventSource(url, { withCredentials: credentials });
+          source.onmessage = (event) => {
+            source.close();
+            done(`message ${String(event.data)}`);
+          };
+          source.onerror = () => {
+            if (source.readyState === EventSource.CLOSED) done('failed');
+          };
+        }),
+      [stream, withCredentials] as const,
+    );
+  const own = await harness.load('a', `${main}/sign-in?sid=member`);
+  expect(await listen(own, false)).toBe('message private');
+
+  const elsewhere = await harness.load('a', `${other}/page`);
+  expect(await listen(elsewhere, true)).toBe('failed');
+  expect(await listen(elsewhere, false)).toBe('failed');
+  // Nor by asking the relay's socket directly.
+  const direct = await elsewhere.evaluate(
+    (url) =>
+      new Promise<string[]>((done) => {
+        const seen: string[] = [];
+        const socket = new WebSocket(url);
+        socket.onmessage = (event) => seen.push(String(event.data));
+        socket.onclose = () => done(seen);
+      }),
+    `wss://m.brivanto.kr/__brivanto__/event-stream?url=${encodeURIComponent(stream)}&withCredentials=1`,
+  );
+  expect(direct.join()).not.toContain('private');
+  expect(direct[0]).toContain('"fail"');
 });

@@ -58,6 +58,7 @@ export function carryEventStreams(win: Window & typeof globalThis, mappedOrigins
       socketUrl.protocol = source.protocol === 'https:' ? 'wss:' : 'ws:';
       socketUrl.searchParams.set('url', this.url);
       if (this.lastEventId) socketUrl.searchParams.set('lastEventId', this.lastEventId);
+      if (this.withCredentials) socketUrl.searchParams.set('withCredentials', '1');
       // Looked up now: the launcher's WebSocket routing replaces the constructor after the agent has run.
       const socket = new win.WebSocket(socketUrl.href);
       this.socket = socket;

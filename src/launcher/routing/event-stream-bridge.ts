@@ -18,10 +18,13 @@ export interface EventStreamBridgeOptions {
  * the page. The agent's EventSource of a mapped origin asks for the stream over a WebSocket of that origin
  * (`eventStreamPath?url=…`); this reads the stream from the mapped server and hands each event over as it comes.
  * The stream's end closes the socket (the page's EventSource then reconnects), a refused stream fails it.
+ * It is asked for as the page's browser would: a page of another origin sends its `Origin`, the cookies go only
+ * to its own origin or with `withCredentials`, and another origin's stream must allow the page by CORS.
  */
 export function relayEventStream(
   route: WebSocketRoute,
   socketOrigin: string,
+  pageOrigin: string,
   context: BrowserContext,
   options: EventStreamBridgeOptions,
 ): void {
@@ -52,23 +55,31 @@ export function relayEventStream(
   };
   const lastEventId = socketUrl.searchParams.get('lastEventId');
   if (lastEventId) headers['last-event-id'] = headerBytes(lastEventId);
+  const crossOrigin = pageOrigin !== source.origin;
+  const credentials = !crossOrigin || socketUrl.searchParams.get('withCredentials') === '1';
+  if (crossOrigin) headers['origin'] = pageOrigin;
   let closed = false;
   let request: http.ClientRequest | null = null;
   route.onClose(() => {
     closed = true;
     request?.destroy();
   });
-  void context
-    .cookies(source.href)
+  void (credentials ? context.cookies(source.href) : Promise.resolve([]))
     .then((cookies) => {
       if (closed) return;
-      if (cookies.length > 0)
-        headers['cookie'] = headerBytes(cookies.map(({ name, value }) => `${name}=${value}`).join('; '));
+      // The web views are cross-site frames of the device page: Chromium sends them only SameSite=None cookies.
+      const sent = cookies.filter((cookie) => cookie.sameSite === 'None');
+      if (sent.length > 0)
+        headers['cookie'] = headerBytes(sent.map(({ name, value }) => `${name}=${value}`).join('; '));
       const client = target.startsWith('https:') ? https : http;
       request = client.request(target, { method: 'GET', headers }, (response) => {
         const type = response.headers['content-type'] ?? '';
-        if (response.statusCode !== 200 || !/^text\/event-stream\b/i.test(type)) {
-          send({ kind: 'fail', reason: `answered ${response.statusCode ?? '?'} ${type}`.trim() });
+        const refusal = crossOrigin ? corsRefusal(response.headers, pageOrigin, credentials) : null;
+        if (refusal !== null || response.statusCode !== 200 || !/^text\/event-stream\b/i.test(type)) {
+          send({
+            kind: 'fail',
+            reason: refusal ?? `answered ${response.statusCode ?? '?'} ${type}`.trim(),
+          });
           response.resume();
           void route.close({ code: 1000 }).catch(() => undefined);
           return;
@@ -100,4 +111,19 @@ export function relayEventStream(
       options.onError?.(`event stream ${source.href}: ${String(error)}`);
       void route.close({ code: 1011 }).catch(() => undefined);
     });
+}
+
+/** Why a stream of another origin may not reach the page (the CORS check of a browser), or null. */
+export function corsRefusal(
+  headers: http.IncomingHttpHeaders,
+  pageOrigin: string,
+  credentials: boolean,
+): string | null {
+  const allowed = headers['access-control-allow-origin'];
+  if (allowed === undefined) return `CORS: ${pageOrigin} is not allowed (no access-control-allow-origin)`;
+  if (credentials ? allowed !== pageOrigin : allowed !== '*' && allowed !== pageOrigin)
+    return `CORS: access-control-allow-origin ${allowed} does not allow ${pageOrigin}`;
+  if (credentials && headers['access-control-allow-credentials'] !== 'true')
+    return 'CORS: credentials are not allowed (access-control-allow-credentials)';
+  return null;
 }

@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { eventStreamPath } from '../../agent/protocol';
 import { relayEventStream } from './event-stream-bridge';
 import { mappedUrl, type HostMap } from './host-map';
+import { socketPageOrigin } from './socket-page-origin';
 
 /** The page's origin of a WebSocket address (wss://host → https://host), as the host map names it. */
 function pageUrlOf(url: URL): URL | null {
@@ -33,7 +34,8 @@ export interface WebSocketBridgeOptions {
 
 /**
  * Carries the WebSockets of mapped hosts to their mapped server, so the live-reload channel of a dev server
- * (Vite, webpack, Next) reaches the page as in a browser. Sockets of other hosts are left to Chromium.
+ * (Vite, webpack, Next) reaches the page as in a browser, with the opening page's origin (a dev server's
+ * cross-site check holds). Sockets of other hosts are left to Chromium.
  */
 export async function bridgeWebSockets(
   context: BrowserContext,
@@ -48,8 +50,15 @@ export async function bridgeWebSockets(
 function relay(route: WebSocketRoute, context: BrowserContext, options: WebSocketBridgeOptions): void {
   const url = new URL(route.url());
   const page = pageUrlOf(url);
+  // A browser sends the origin of the page that opened the socket, whatever the socket's own address.
+  const pageOrigin = socketPageOrigin(route);
+  if (pageOrigin === null) {
+    options.onError?.(`WebSocket ${url.href}: the page that opened it is not known; refused`);
+    void route.close({ code: 1011, reason: 'unknown page' }).catch(() => undefined);
+    return;
+  }
   if (page !== null && url.pathname === eventStreamPath) {
-    return relayEventStream(route, page.origin, context, {
+    return relayEventStream(route, page.origin, pageOrigin, context, {
       hostMap: options.hostMap,
       networkOn: options.networkOn,
       ...(options.onError ? { onError: options.onError } : {}),
@@ -61,8 +70,7 @@ function relay(route: WebSocketRoute, context: BrowserContext, options: WebSocke
     void route.close({ code: 1011, reason: 'no network' }).catch(() => undefined);
     return;
   }
-  const origin = pageUrlOf(url)?.origin;
-  const upstream = new WebSocket(target, route.protocols(), origin ? { origin } : {});
+  const upstream = new WebSocket(target, route.protocols(), { origin: pageOrigin });
   const waiting: (string | Buffer)[] = [];
   route.onMessage((message) => {
     if (upstream.readyState === WebSocket.OPEN) upstream.send(message);
