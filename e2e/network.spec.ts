@@ -142,3 +142,25 @@ test("the service's private event stream reaches its own pages, never another si
   expect(direct.join()).not.toContain('private');
   expect(direct[0]).toContain('"fail"');
 });
+
+test('an endless body of a mapped server fails the request instead of filling the launcher', async ({
+  harness,
+  session,
+}) => {
+  await harness.mount({ name: 'a' });
+  const page = await harness.load('a', `${main}/page`);
+  const read = await page.evaluate(() =>
+    fetch('/endless').then(
+      (response) =>
+        response.arrayBuffer().then(
+          () => 'read',
+          () => 'failed',
+        ),
+      () => 'failed',
+    ),
+  );
+  expect(read).toBe('failed');
+  expect(session.log.ofType('debug').some((event) => /\/endless.*larger than 64 MiB/.test(event.text))).toBe(
+    true,
+  );
+});

@@ -28,6 +28,22 @@ export function headerBytes(value: string): string {
 }
 
 /**
+ * Playwright hands Chromium a response only whole, so the router holds each body until its end; past this much it
+ * gives up on the response rather than holding an endless one.
+ */
+export const maxForwardedBodyBytes = 64 * 1024 * 1024;
+
+/** A mapped server's body went past the router's limit; the request is refused. */
+export class BodyTooLargeError extends Error {
+  constructor(
+    readonly target: string,
+    readonly limit: number,
+  ) {
+    super(`the body of ${target} is larger than ${limit / (1024 * 1024)} MiB, more than the router holds`);
+  }
+}
+
+/**
  * Fetches a mapped request from its real base with Node's own client. (Playwright's route.fetch would file the
  * response's cookies under the mapped loopback address in the browser's jar, mixing the hosts' cookies.)
  */
@@ -37,6 +53,7 @@ export function forwardRequest(
   method: string,
   headers: Readonly<Record<string, string>>,
   body: Buffer | null,
+  limit = maxForwardedBodyBytes,
 ): Promise<ForwardedResponse> {
   const url = new URL(target);
   const client = url.protocol === 'https:' ? https : http;
@@ -55,7 +72,17 @@ export function forwardRequest(
   return new Promise((resolve, reject) => {
     const request = client.request(url, { method, headers: outgoing, timeout: 30_000 }, (response) => {
       const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      let size = 0;
+      const tooLarge = () => {
+        reject(new BodyTooLargeError(target, limit));
+        request.destroy();
+      };
+      if (Number(response.headers['content-length'] ?? 0) > limit) return tooLarge();
+      response.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > limit) tooLarge();
+        else chunks.push(chunk);
+      });
       response.on('end', () => {
         const pairs: [string, string][] = [];
         const raw = response.rawHeaders;
