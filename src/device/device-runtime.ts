@@ -9,6 +9,7 @@ import type { DeviceMedia } from './media/device-media';
 import type { KeyboardTyping } from './keyboard/keyboard-typing';
 import type { KeyboardController } from './state/keyboard-controller';
 import type { PushState } from './state/push-state';
+import type { PhoneEnvironmentLink } from './state/phone-environment-link';
 import type { ToolkitRuntime } from './toolkit/core/toolkit-runtime';
 
 /** Everything the device page is made of, for its views. */
@@ -27,4 +28,6 @@ export interface DeviceRuntime extends DeviceServices {
   readonly social: SocialAccounts;
   /** The push, analytics and app-links switches. */
   readonly push: PushState;
+  /** What pages in web views read of the phone, kept in step with the browser. */
+  readonly environment: PhoneEnvironmentLink;
 }

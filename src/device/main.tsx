@@ -25,6 +25,8 @@ import { browserImageWorker } from './media/image-worker-client';
 import { ZxingBarcodeDetector } from './media/zxing-detector';
 import { DeviceShell } from './shell/device-shell';
 import { configureWebViews, liveWebViews, topWebView, WebView } from './web-view';
+import { topWebViewFillsScreen } from './web-view/fills-screen';
+import { keepDensity } from './boot/keep-density';
 
 interface DeviceWindow {
   [deviceGlobalName]?: DeviceControlApi;
@@ -91,6 +93,10 @@ const device = createDevice(
       () => console.warn('no launcher: the on-screen keyboard cannot type'),
     ),
     webViews: () => liveWebViews().map((webView) => webView.status()),
+    emulate: async (environment, again) => {
+      await deviceWindow[launcherGlobalName]?.emulate?.(environment, again);
+    },
+    webViewFillsScreen: () => topWebViewFillsScreen('[data-phone-screen]'),
   },
   start,
   WebView,
@@ -121,6 +127,14 @@ runtime.state.subscribe(() => {
     runtime.log({ type: 'stub', service: 'network', call: 'setNetwork', detail: String(error) });
   });
 });
+keepDensity(
+  () => runtime.environment.environment.density,
+  () => void runtime.environment.reassert(),
+);
+// A web view that comes or goes may change what fills the screen.
+runtime.logStore.subscribe((event) => {
+  if (event.type === 'webView' || event.type === 'route') afterNextFrame(() => runtime.environment.update());
+});
 window.addEventListener('online', () => runtime.state.patch({ browserOnline: true }));
 window.addEventListener('offline', () => runtime.state.patch({ browserOnline: false }));
 
@@ -128,6 +142,8 @@ const container = document.getElementById('device');
 if (!container) throw new Error('the device page has no #device element');
 createRoot(container).render(<DeviceShell device={runtime} />);
 void (async () => {
+  // Pages must see the phone from their first document on.
+  void runtime.environment.start();
   // The app's first request must already go through the launcher's routing.
   await routingReady;
   for (const op of start.setup) {
@@ -135,5 +151,6 @@ void (async () => {
       runtime.log({ type: 'stub', service: 'device', call: 'setup', detail: { op, error: String(error) } });
     });
   }
+  await runtime.environment.settled();
   await runtime.controller.startApp();
 })();

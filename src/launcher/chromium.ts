@@ -20,7 +20,13 @@ export const chromiumFlags: readonly string[] = [
   // middle of its modules' first run); compiled with their positions, scripts need no second parse, and the
   // extra work falls on the compile threads.
   '--js-flags=--no-enable-lazy-source-positions',
+  // Web views share the device page's renderer, as an Android app's web views share one: Chromium's screen
+  // emulation (density, screen size, orientation) reaches only the frames of the page's own process.
+  '--disable-site-isolation-trials',
 ];
+
+/** A Korean phone: its language and its clock's time zone, for every page. */
+export const phoneLocale = { locale: 'ko-KR', timezoneId: 'Asia/Seoul' } as const;
 
 /**
  * Chromium keeps only the last `--disable-features` switch, and Playwright puts its own list before ours, so ours
@@ -51,9 +57,8 @@ const playwrightDisabledFeatures = {
 } as const;
 
 /**
- * Every web view is a frame in a process of its own, and with RenderDocument each of its documents gets a new
- * frame host that DevTools must set up again before the document can start: about 20 ms per page load here, and
- * nothing a page can observe.
+ * With RenderDocument each document of a web view's frame gets a new frame host that DevTools must set up again
+ * before the document can start: about 20 ms per page load here, and nothing a page can observe.
  */
 const deviceDisabledFeatures: readonly string[] = [
   'RenderDocument',
@@ -246,6 +251,7 @@ async function launchOnProfile(
     // Its infobar ("controlled by automated test software") would sit over the phone.
     ignoreDefaultArgs: options.headless ? [] : ['--enable-automation'],
     serviceWorkers: 'allow',
+    ...phoneLocale,
     // The launcher closes Chromium itself on Ctrl-C and SIGTERM, after what must go first (a trace, the profile).
     handleSIGINT: false,
     handleSIGTERM: false,

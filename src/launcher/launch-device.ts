@@ -38,6 +38,8 @@ import { reportLoadFailure } from './load-failures';
 import { isAddressInUse, keepPort, keptPort } from './kept-profile';
 import { newLaunchKey } from './launch-key';
 import { parseTextInput, runTextInput } from './text-input';
+import { emulatePhone, startTouchScreen } from './phone-emulation';
+import { parsePhoneEnvironment } from '../device/protocol/phone-environment';
 import type {
   Device,
   HttpHandler,
@@ -211,6 +213,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     let page: Page | null = null;
     const registrations = new FrameRegistrations();
     let cdp: CDPSession | null = null;
+    let touchScreen: Promise<void> = Promise.resolve();
     // The phone's position comes from Chromium's geolocation; the device page may always read it. Asked for while
     // the binding goes in.
     const position = Promise.all([
@@ -268,6 +271,9 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
         case 'input':
           cdp ??= await context.newCDPSession(page);
           return runTextInput(page, cdp, parseTextInput(args[0]));
+        case 'emulate':
+          await touchScreen;
+          return emulatePhone(page, parsePhoneEnvironment(args[0]), args[1] === true);
         default:
           throw new Error(`unknown launcher call ${String(method)}`);
       }
@@ -283,6 +289,9 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
 
     page = context.pages()[0] ?? (await context.newPage());
     const devicePage = page;
+    // Only web views' documents need it, and they come long after the page's own.
+    touchScreen = startTouchScreen(devicePage);
+    touchScreen.catch(() => undefined);
     context.on('page', (opened) => {
       // Window requests go to the app; a window that opened anyway is not the phone's.
       if (opened === devicePage) return;
@@ -361,6 +370,7 @@ function launcherGlobalScript(deviceOrigin: string): string {
     clearCache: () => call('clearCache'),
     setNetwork: (online) => call('setNetwork', online),
     setGeolocation: (lat, lng) => call('setGeolocation', lat, lng),
+    emulate: (environment, again) => call('emulate', environment, again === true),
     // The call from the web view's blank document (the device's own origin) tells the launcher which frame it is.
     // Its answer comes late (Playwright first sets itself up in the new frame); the page's own call is answered
     // as soon as that registration is in, and a refused registration still fails at once.
@@ -449,6 +459,8 @@ export function setupOps(options: LaunchOptions): ControlOp[] {
   if (options.connection !== undefined) ops.push({ type: 'setConnection', connection: options.connection });
   if (options.hostNetworkStatus !== undefined)
     ops.push({ type: 'setHostNetworkStatus', answer: options.hostNetworkStatus });
+  if (options.darkMode !== undefined) ops.push({ type: 'setDarkMode', dark: options.darkMode });
+  if (options.fontScale !== undefined) ops.push({ type: 'setFontScale', scale: options.fontScale });
   // A kind that is not a permission is refused here, with the list of kinds.
   for (const [kind, status] of Object.entries(options.permissions ?? {}))
     ops.push(checkControlOp({ type: 'setPermission', kind, status }));

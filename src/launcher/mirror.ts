@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   isOwnLoopbackRequest,
   methodNotAllowed,
@@ -13,6 +13,7 @@ import { carriesLaunchKey, launchKeyCookieLine, sameKey } from './launch-key';
 import type { Device, HttpHandler } from './types';
 import { mirrorNamedKeys as namedKeys } from '../device/protocol/mirror-keys';
 import { ScreenTurns } from './screen-turns';
+import { captureBox, pageSession, touchTap } from './phone-emulation';
 
 /** The phone screen element of the device page; without one the mirror shows the whole page. */
 export const deviceScreenSelector = '[data-device-screen]';
@@ -36,17 +37,17 @@ class FrameGrabber {
   }
 }
 
-/** The phone's screen as a PNG; one picture pixel is one logical (CSS) pixel, so taps map back one to one. */
+/**
+ * The phone's screen as a PNG; one picture pixel is one logical (CSS) pixel, so taps map back one to one. Taken
+ * through the launcher's session of the page, which keeps the phone's screen emulation (a Playwright screenshot
+ * would put its own back).
+ */
 export async function takeScreenPicture(page: Page): Promise<Buffer> {
   const screen = await screenOf(page);
-  const options = {
-    type: 'png',
-    scale: 'css',
-    animations: 'allow',
-    caret: 'initial',
-    timeout: 5000,
-  } as const;
-  return screen ? screen.screenshot(options) : page.screenshot(options);
+  const box =
+    (await screen?.boundingBox({ timeout: 5000 })) ??
+    (await page.evaluate(() => ({ x: 0, y: 0, width: innerWidth, height: innerHeight })));
+  return captureBox(page, box);
 }
 
 function errorText(error: unknown): string {
@@ -141,10 +142,8 @@ async function pressOnScreen(page: Page, press: (again: boolean) => Promise<void
   }
 }
 
-/** The input endpoints; a CDP session of the device page is opened for touches when first needed. */
+/** The input endpoints: taps and drags are a finger's, as on the phone. */
 class ScreenInput {
-  private cdp: { page: Page; session: Promise<CDPSession> } | null = null;
-
   constructor(private readonly turns: ScreenTurns) {}
 
   run(page: Page, path: string, body: Record<string, unknown>): Promise<void> {
@@ -155,7 +154,7 @@ class ScreenInput {
     switch (path) {
       case '/mirror/tap': {
         const point = await pagePoint(page, body, 'tap');
-        return pressOnScreen(page, () => page.mouse.click(point.x, point.y));
+        return pressOnScreen(page, () => touchTap(page, point.x, point.y));
       }
       case '/mirror/wheel': {
         const point = await pagePoint(page, body, 'wheel');
@@ -187,7 +186,7 @@ class ScreenInput {
     if (phase !== 'start' && phase !== 'move' && phase !== 'end') {
       throw new RequestError(400, 'touch needs "phase" as "start", "move" or "end"');
     }
-    const session = await this.session(page);
+    const session = await pageSession(page);
     if (phase === 'end') {
       await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       return;
@@ -205,11 +204,6 @@ class ScreenInput {
       if (again) await touch('touchCancel').catch(() => undefined);
       await touch('touchStart');
     });
-  }
-
-  private session(page: Page): Promise<CDPSession> {
-    if (this.cdp?.page !== page) this.cdp = { page, session: page.context().newCDPSession(page) };
-    return this.cdp.session;
   }
 }
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { TapAnswer, TypeAnswer } from '../device/protocol/control';
 import { deviceScreenSelector } from './mirror';
+import { touchTap } from './phone-emulation';
 
 /**
  * A tap on the phone screen at logical pixels from its top left, as Chromium's own input: it reaches page content
@@ -23,7 +24,8 @@ export async function tapScreen(page: Page, x: number, y: number): Promise<TapAn
     [deviceScreenSelector, x, y] as const,
   );
   if (target.at === null) return { tapped: false, reason: target.reason };
-  await page.mouse.click(target.at.x, target.at.y);
+  // A finger's tap, as on the phone: touch events and pointerType "touch".
+  await touchTap(page, target.at.x, target.at.y);
   return {
     tapped: true,
     element: target.element,

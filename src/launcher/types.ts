@@ -40,6 +40,10 @@ export interface LaunchOptions {
   readonly connection?: 'wifi' | 'mobile' | 'ethernet' | 'none';
   /** What the host's "getNetworkStatus" answers: "follow" (default), "fail" or a fixed text. */
   readonly hostNetworkStatus?: string;
+  /** The system's dark theme at start (pages read `prefers-color-scheme: dark`). Default light. */
+  readonly darkMode?: boolean;
+  /** The system font scale at start, 0.85 to 2 (pages read `env(preferred-text-scale)`). Default 1. */
+  readonly fontScale?: number;
   /**
    * Permission statuses at start by kind (location, photos, storage, manageExternalStorage, notification,
    * camera); they are kept across launches otherwise. E.g. {"location": "granted"}.

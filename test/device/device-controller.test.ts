@@ -247,6 +247,29 @@ describe('screen changes', () => {
     await d.controller.control({ type: 'fold', unfolded: true });
     expect(d.controller.status().screen).toEqual({ kind: 'inner', width: 690, height: 842 });
   });
+
+  it('stands the fold half open only when open, and shutting it ends the half-open stand', async () => {
+    const d = setup('galaxy-z-fold5');
+    await expect(d.controller.control({ type: 'fold', unfolded: false, halfOpen: true })).rejects.toThrow(
+      'only an unfolded phone stands half open',
+    );
+    await d.controller.control({ type: 'fold', unfolded: true, halfOpen: true });
+    expect(d.controller.status()).toMatchObject({ unfolded: true, halfOpen: true });
+    await d.controller.control({ type: 'fold', unfolded: false });
+    expect(d.controller.status()).toMatchObject({ unfolded: false, halfOpen: false });
+  });
+
+  it.each([
+    [0.85, 0.8],
+    [2, 2.1],
+  ])('takes the font scale %s and refuses %s, outside the setting', async (scale, outside) => {
+    const d = setup();
+    await d.controller.control({ type: 'setFontScale', scale });
+    expect(d.controller.status().fontScale).toBe(scale);
+    await expect(d.controller.control({ type: 'setFontScale', scale: outside })).rejects.toThrow(
+      'the font scale goes from 0.85 to 2',
+    );
+  });
 });
 
 describe('network and photo settings', () => {

@@ -60,6 +60,7 @@ import { KeyboardController } from '../state/keyboard-controller';
 import { PermissionStore } from '../state/permission-store';
 import { ScreenNotices } from '../state/screen-notices';
 import { computeScreenMetrics } from '../state/screen-metrics';
+import { PhoneEnvironmentLink, type PhoneEnvironmentDeps } from '../state/phone-environment-link';
 import { createDeviceToolkit } from '../toolkit/device-toolkit';
 import { ToolkitRuntime } from '../toolkit/core/toolkit-runtime';
 import { webViewById } from '../web-view/agent-hub';
@@ -92,6 +93,10 @@ export interface DeviceEnvironment {
   readonly push?: Omit<PushDeviceEnvironment, 'storage' | 'newToken'>;
   /** Loads the device page again (a restart of the phone). */
   readonly reboot?: () => void;
+  /** Makes the browser report the phone to web views' pages (the launcher's emulation). */
+  readonly emulate?: PhoneEnvironmentDeps['emulate'];
+  /** Whether the top web view covers the whole phone screen. */
+  readonly webViewFillsScreen?: () => boolean;
 }
 
 /** How this start of the device was asked for (the page's query). */
@@ -146,6 +151,12 @@ export function createDevice(
     log,
     env.afterNextFrame,
   );
+  const environment = new PhoneEnvironmentLink({
+    state,
+    log,
+    ...(env.emulate ? { emulate: env.emulate } : {}),
+    ...(env.webViewFillsScreen ? { webViewFillsScreen: env.webViewFillsScreen } : {}),
+  });
   const keyboard = new KeyboardController((keyboardInset) => state.patch({ keyboardInset }));
   const system = new SystemUi({
     state,
@@ -263,6 +274,7 @@ export function createDevice(
     },
     ...(env.reboot ? { reboot: env.reboot } : {}),
     webViews: env.webViews,
+    environment: () => environment.environment,
     // The host is made after the controller; the status asks it only later.
     standIns: () => standInsStatus(host, services),
     subscribeLog: (listener) => logStore.subscribe(listener),
@@ -335,6 +347,7 @@ export function createDevice(
       typing,
       social,
       push: pushDevice.push,
+      environment,
     },
     platform,
   };

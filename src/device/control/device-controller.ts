@@ -29,8 +29,11 @@ import type { PermissionAnswer, SystemUi } from './system-ui';
 import type { PermissionKind, PermissionStatus } from '../../platform';
 import { dialogStatus, routeStatus } from './route-status';
 import { checkControlOp } from '../protocol/control-ops';
+import { fontScales, type PhoneEnvironment } from '../protocol/phone-environment';
 
 const fixModes: readonly LocationFixMode[] = ['deliver', 'fail', 'never'];
+const minFontScale = fontScales[0];
+const maxFontScale = fontScales[fontScales.length - 1] ?? 2;
 import type { MediaControls } from './media-controls';
 import type { SocialAccounts } from '../platform/social-accounts';
 import { socialStatus } from './social-status';
@@ -65,6 +68,8 @@ export interface DeviceControllerDeps {
   readonly app: AppLauncher;
   readonly input?: ScreenInput;
   readonly system: SystemUi;
+  /** What pages in web views read of the phone now. */
+  readonly environment?: () => PhoneEnvironment;
   /** Tells the launcher, when there is one, where Chromium's geolocation puts the phone. */
   readonly setGeolocation?: (lat: number, lng: number) => Promise<void>;
   /** Photos, camera and motion; without them those operations fail. */
@@ -150,6 +155,10 @@ export class DeviceController implements DeviceControlApi {
       hostNetworkStatus: describeHostAnswer(s.hostNetwork),
       orientation: s.orientation,
       unfolded: s.unfolded,
+      halfOpen: s.halfOpen,
+      darkMode: s.darkMode,
+      fontScale: s.fontScale,
+      ...(this.deps.environment ? { environment: this.deps.environment() } : {}),
       permissions: s.permissions,
       permissionRequest: s.permissionRequest?.kind ?? null,
       settingsPage: s.settingsPage,
@@ -185,7 +194,13 @@ export class DeviceController implements DeviceControlApi {
         this.rotate();
         break;
       case 'fold':
-        this.fold(op.unfolded);
+        this.fold(op.unfolded, op.halfOpen ?? false);
+        break;
+      case 'setDarkMode':
+        this.deps.state.patch({ darkMode: op.dark });
+        break;
+      case 'setFontScale':
+        this.setFontScale(op.scale);
         break;
       case 'setPreset':
         await this.setPreset(op.preset);
@@ -388,7 +403,7 @@ export class DeviceController implements DeviceControlApi {
     this.deps.state.patch({ orientation });
   }
 
-  fold(unfolded: boolean): void {
+  fold(unfolded: boolean, halfOpen = false): void {
     const preset = this.preset;
     if (!isFoldable(preset)) {
       const foldables = devicePresets.filter(isFoldable).map((p) => p.model);
@@ -397,7 +412,14 @@ export class DeviceController implements DeviceControlApi {
           `fold and unfold the ${foldables.join(', ')}`,
       );
     }
-    this.deps.state.patch({ unfolded });
+    if (halfOpen && !unfolded) throw new Error('only an unfolded phone stands half open');
+    this.deps.state.patch({ unfolded, halfOpen });
+  }
+
+  setFontScale(scale: number): void {
+    if (!(scale >= minFontScale && scale <= maxFontScale))
+      throw new RangeError(`the font scale goes from ${minFontScale} to ${maxFontScale}, not ${scale}`);
+    this.deps.state.patch({ fontScale: scale });
   }
 
   /** Becomes another phone (named by model number or preset id): a running app starts again on it, as after a reboot. */
@@ -410,7 +432,7 @@ export class DeviceController implements DeviceControlApi {
     if (preset.id === this.deps.state.value.presetId) return;
     const wasRunning = this.deps.state.value.app !== 'closed';
     if (wasRunning) this.closeApp();
-    this.deps.state.patch({ presetId: preset.id, orientation: 'portrait', unfolded: false });
+    this.deps.state.patch({ presetId: preset.id, orientation: 'portrait', unfolded: false, halfOpen: false });
     if (wasRunning) await this.startApp();
   }
 

@@ -64,7 +64,26 @@ export const controlOps = {
   rotate: { doc: 'Turns the phone between portrait and landscape.', fields: {}, answer: statusAnswer },
   fold: {
     doc: 'Folds or unfolds a foldable preset; a phone that does not fold answers an error.',
-    fields: { unfolded: { kind: 'boolean', doc: 'true opens the inner screen' } },
+    fields: {
+      unfolded: { kind: 'boolean', doc: 'true opens the inner screen' },
+      halfOpen: {
+        kind: 'boolean',
+        optional: true,
+        doc: 'open but standing half folded: the inner screen, pages read the posture "folded"',
+      },
+    },
+    answer: statusAnswer,
+  },
+  setDarkMode: {
+    doc: "The system's dark theme: web view pages read it as `prefers-color-scheme`.",
+    fields: { dark: { kind: 'boolean', doc: 'dark or light' } },
+    answer: statusAnswer,
+  },
+  setFontScale: {
+    doc:
+      "The system font size (Android's font scale): web view pages read it as `env(preferred-text-scale)`, and " +
+      'pages with `<meta name="text-scale" content="scale">` get their default text size scaled by it.',
+    fields: { scale: { kind: 'number', doc: '0.85 to 2; 1 is the default size' } },
     answer: statusAnswer,
   },
   setPreset: {

@@ -1,4 +1,5 @@
 import type { ControlOp, ControlOpType, NetworkShaping } from './control-ops';
+import type { PhoneEnvironment } from './phone-environment';
 
 // The operations are one table (control-ops.ts); the type is made from it.
 export type { ControlOp, ControlOpType, MotionSampleOp } from './control-ops';
@@ -205,6 +206,13 @@ export interface DeviceStatus {
   readonly hostNetworkStatus: string;
   readonly orientation: 'portrait' | 'landscape';
   readonly unfolded: boolean;
+  /** A foldable open but standing half folded. */
+  readonly halfOpen?: boolean;
+  /** The system's dark theme and font scale. */
+  readonly darkMode?: boolean;
+  readonly fontScale?: number;
+  /** What pages in web views read of the phone: screen, density, posture, safe area, colour scheme, text scale. */
+  readonly environment?: PhoneEnvironment;
   readonly permissions: Readonly<Record<string, string>>;
   /** The kind of the permission request on screen, or null. */
   readonly permissionRequest: string | null;
@@ -282,6 +290,11 @@ export interface LauncherBinding {
   onTopNavigation?(listener: (attempt: TopNavigationAttempt) => void): () => void;
   /** Types into the focused field of a web view as an input method would. */
   input?(action: TextInputAction): Promise<void>;
+  /**
+   * Makes Chromium report the phone to every web view's page; `again` applies it afresh (something else, such as
+   * a screenshot taken through another DevTools session, took Chromium's emulation away).
+   */
+  emulate?(environment: PhoneEnvironment, again?: boolean): Promise<void>;
   /**
    * Resolves once the launcher routes the browser's requests (the device page's own files load before that):
    * nothing of the app may reach a web page or the service before.

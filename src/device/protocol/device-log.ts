@@ -1,5 +1,6 @@
 import type { BridgeTrace } from '../../platform';
 import type { RouteOwner } from './control';
+import type { PhoneEnvironment } from './phone-environment';
 
 /** One structured event of the device log. `t` is milliseconds since the epoch (the device clock). */
 export type DeviceLogEvent = { readonly t: number } & DeviceLogBody;
@@ -86,6 +87,8 @@ export type DeviceLogBody =
   /** A key of the on-screen keyboard, and the syllable still being composed after it. */
   | { readonly type: 'keyboard'; readonly key: string; readonly composing: string }
   | { readonly type: 'metrics'; readonly width: number; readonly height: number; readonly keyboard: number }
+  /** What pages in web views read of the phone changed (turned, folded, dark theme, font size, another phone). */
+  | ({ readonly type: 'environment' } & PhoneEnvironment)
   | { readonly type: 'systemChrome'; readonly style: unknown }
   | {
       readonly type: 'permission';

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import type { ControlOp } from '../protocol/control';
 import { devicePresets, findPreset, isFoldable } from '../presets';
+import { fontScales } from '../protocol/phone-environment';
 import { DeveloperPanel } from './developer-panel';
 import { DeviceSetupPanel } from './device-setup-panel';
 import { ReleasePanel } from './release-panel';
@@ -108,6 +109,15 @@ export function ControlPanel({
             {status.unfolded ? 'Fold' : 'Unfold'}
           </button>
         ) : null}
+        {isFoldable(preset) && status.unfolded ? (
+          <button
+            type="button"
+            data-testid="control-half-open"
+            onClick={() => send({ type: 'fold', unfolded: true, halfOpen: !status.halfOpen })}
+          >
+            {status.halfOpen ? 'Open flat' : 'Half open'}
+          </button>
+        ) : null}
         <select
           aria-label="device preset"
           data-testid="control-preset"
@@ -120,6 +130,31 @@ export function ControlPanel({
             </option>
           ))}
         </select>
+      </Row>
+      <Row>
+        <label>
+          <input
+            type="checkbox"
+            data-testid="control-dark-mode"
+            checked={status.darkMode ?? false}
+            onChange={(e) => send({ type: 'setDarkMode', dark: e.target.checked })}
+          />{' '}
+          dark mode
+        </label>
+        <label>
+          font size{' '}
+          <select
+            data-testid="control-font-scale"
+            value={String(status.fontScale ?? 1)}
+            onChange={(e) => send({ type: 'setFontScale', scale: Number(e.target.value) })}
+          >
+            {fontScales.map((scale) => (
+              <option key={scale} value={String(scale)}>
+                {Math.round(scale * 100)} %
+              </option>
+            ))}
+          </select>
+        </label>
       </Row>
       <DeviceSetupPanel status={status} send={send} />
       {sections.setup?.(send)}

@@ -75,6 +75,12 @@ export interface DeviceSnapshot {
   readonly presetId: string;
   readonly orientation: Orientation;
   readonly unfolded: boolean;
+  /** A foldable open but standing half folded (its inner screen on, as in Samsung's Flex mode). */
+  readonly halfOpen: boolean;
+  /** The system's dark theme. */
+  readonly darkMode: boolean;
+  /** The system font size setting (Android's font scale; 1 is the default). */
+  readonly fontScale: number;
   readonly connection: ConnectionType;
   readonly hostNetwork: HostNetworkAnswer;
   /** The browser's own view of the network (`navigator.onLine`). */
@@ -124,6 +130,9 @@ export function initialDeviceSnapshot(
     presetId,
     orientation: 'portrait',
     unfolded: false,
+    halfOpen: false,
+    darkMode: false,
+    fontScale: 1,
     connection: 'wifi',
     hostNetwork: { kind: 'follow' },
     browserOnline,
