@@ -38,6 +38,8 @@ function printPair(title: string, subject: string, bare: string, samples: Sample
   row(subject, ms(s50), ms(s99));
   row(bare, ms(b50), ms(b99));
   row('ratio', `${(s50 / b50).toFixed(2)}×`, `${(s99 / b99).toFixed(2)}×`);
+  const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  row('goal', `≤ 1.3×: ${met(s50 <= 1.3 * b50)}`, `≤ 2×: ${met(s99 <= 2 * b99)}`);
 }
 
 /**

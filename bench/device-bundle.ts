@@ -3,11 +3,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { ensureDeviceBuild } from '../src/launcher/device-server';
 
+await ensureDeviceBuild((text) => console.log(text));
 const dist = join(import.meta.dirname, '../dist/device');
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const initial = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1] as string);
-if (initial.length === 0) throw new Error('no scripts in dist/device/index.html: run `npx vite build` first');
+if (initial.length === 0) throw new Error('no scripts in dist/device/index.html');
 
 function sizes(file: string): { raw: number; gzip: number } {
   const body = readFileSync(join(dist, file));
@@ -32,3 +34,8 @@ for (const file of later) {
   const s = sizes(`assets/${file}`);
   console.log(`  loaded when first opened: assets/${file}: ${kb(s.raw)} (gzip ${kb(s.gzip)})`);
 }
+// The viewers' code stays off the launch's path: each has a chunk of its own, none of them named by index.html.
+const split = ['lightbox-gallery', 'pdf-document-view', 'pdf.worker'].every((name) =>
+  later.some((file) => file.startsWith(name)),
+);
+console.log(`goal: the viewers and the PDF worker load only when first opened: ${split ? 'met' : 'NOT met'}`);

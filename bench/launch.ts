@@ -5,7 +5,7 @@ import { launchChromium } from '../src/launcher/chromium';
 import { startDemoServer } from '../src/launcher/demo-server';
 import { ensureDeviceBuild } from '../src/launcher/device-server';
 import { launchDevice } from '../src/launcher';
-import { agentOffQuery, openDeviceSession, setupOps } from '../src/launcher/launch-device';
+import { openDeviceSession, setupOps } from '../src/launcher/launch-device';
 import { availableParallelism, loadavg } from 'node:os';
 import { Router } from '../src/launcher/routing/router';
 import { median, printFigure, printRatios } from './lib/figures';
@@ -186,11 +186,18 @@ async function agentPairs(): Promise<{ on: PageTiming[]; off: PageTiming[] }> {
     // Let the app's start settle (its loading dialog, the first page's follow-ups).
     await new Promise((done) => setTimeout(done, 1_000));
     const frame = await mainFrame(session.page);
-    // The same length of address for both, so only the agent differs.
+    // The same length of address for both; the agent's script goes in only for the loads that run it, so a load
+    // without it neither parses nor runs any of it.
     const withAgent = `${homeUrl}?brivanto-bench=agent-on_`;
-    const withoutAgent = `${homeUrl}?${agentOffQuery}`;
+    const withoutAgent = `${homeUrl}?brivanto-bench=agent-off`;
     const load = async (url: string) => {
+      const agent = url === withAgent;
+      await session.setAgent(agent);
       const timing = await loadInMainWebView(session.page, frame, url);
+      // The bridge's handler is the agent's: its presence tells which arm the document really was.
+      const ran = await frame.evaluate(() => 'brivantoApp' in window);
+      if (ran !== agent)
+        throw new Error(`a load ${agent ? 'with' : 'without'} the agent ran ${ran ? 'it' : 'none'}`);
       // Whatever the app does after a load is off the next one's path.
       await new Promise((done) => setTimeout(done, 100));
       return timing;
@@ -260,8 +267,9 @@ async function launchFigures(): Promise<void> {
     device.map((d, i) => d.firstLoad / (plain[i]?.load ?? Number.NaN)),
   );
   printRatios(
-    `device less the splash's fixed ${splashPauseMs} ms pause / plain tab (goal ≤ 1.25)`,
+    `device less the splash's fixed ${splashPauseMs} ms pause / plain tab`,
     device.map((d, i) => (d.firstLoad - splashPauseMs) / (plain[i]?.load ?? Number.NaN)),
+    { atMost: 1.25, text: '≤ 1.25' },
   );
   // Where the difference lies: before the page (launcher and Chromium) or in it.
   printFigure(
@@ -316,6 +324,8 @@ printFigure(
   on.map((t) => t.domContentLoaded),
 );
 const ratios = on.map((t, i) => t.load / (off[i]?.load ?? Number.NaN));
-printRatios('agent / no agent, load event end (goal ≤ 1.03)', ratios);
-console.log(`  agent overhead (median of pairs): ${((median(ratios) - 1) * 100).toFixed(1)} %`);
+printRatios('agent / no agent, load event end', ratios, { atMost: 1.03, text: '≤ 1.03' });
+console.log(
+  `  agent overhead (median of pairs): ${((median(ratios) - 1) * 100).toFixed(1)} %   goal ≤ 3 %: ${median(ratios) <= 1.03 ? 'met' : 'NOT met'}`,
+);
 console.log(`load average at the end: ${load()}`);

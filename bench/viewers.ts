@@ -4,9 +4,13 @@
 import type { Frame } from 'playwright-core';
 import { LogCursor } from '../e2e/helpers/log-cursor';
 import { launchDevice, type Device } from '../src/launcher';
-import { printFigure } from './lib/figures';
+import { printFigure, type Goal } from './lib/figures';
 
 const rounds = 6;
+// The usual limits of response time: within 100 ms an answer feels immediate, within 1 s the user's flow holds
+// (the first opening also fetches and compiles the viewer's code).
+const firstGoal: Goal = { atMost: 1_000, text: '≤ 1000 ms' };
+const laterGoal: Goal = { atMost: 100, text: '≤ 100 ms' };
 const service = 'https://m.brivanto.kr';
 
 type Viewer = {
@@ -67,15 +71,21 @@ async function open(device: Device, frame: Frame, viewer: Viewer): Promise<numbe
   return shown.t - call.t;
 }
 
-const device = await launchDevice({ headless: true });
+// A returning user's phone: with location and notifications answered the splash screen goes on by itself and no
+// system request covers the main page.
+const device = await launchDevice({
+  headless: true,
+  offline: true,
+  permissions: { location: 'granted', notification: 'granted' },
+});
 try {
   const frame = await mainPage(device);
   console.log(`viewers (${rounds} openings each; the first loads the viewer's code)`);
   for (const viewer of viewers) {
     const runs: number[] = [];
     for (let round = 0; round < rounds; round += 1) runs.push(await open(device, frame, viewer));
-    printFigure(`${viewer.label}, first`, runs.slice(0, 1));
-    printFigure(`${viewer.label}, later`, runs.slice(1));
+    printFigure(`${viewer.label}, first`, runs.slice(0, 1), firstGoal);
+    printFigure(`${viewer.label}, later`, runs.slice(1), laterGoal);
   }
 } finally {
   await device.close();

@@ -2,7 +2,7 @@ import { devicePresets, findPreset, knownPreset } from '../device/presets';
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Disposable, Frame, Page } from 'playwright-core';
 import {
   defaultDevicePosition as defaultPosition,
   isDemoServiceOp,
@@ -82,8 +82,8 @@ export interface SessionOptions {
   /** Extra Chromium switches. */
   readonly chromiumArgs?: readonly string[];
   /**
-   * For the agent benchmark: documents whose address carries `agentOffQuery` skip the agent, so that two loads
-   * differ in the agent only.
+   * For the agent benchmark: the agent goes in as a script of its own, which `setAgent` takes out of the documents
+   * that start after it and puts back, so that two loads differ in the agent only.
    */
   readonly agentSwitch?: boolean;
   /** DevTools for the device (see LaunchOptions). */
@@ -99,9 +99,6 @@ export interface SessionOptions {
   readonly asksForRouting?: boolean;
 }
 
-/** The query text that keeps the agent out of a document of a session with `agentSwitch`. */
-export const agentOffQuery = 'brivanto-bench=agent-off';
-
 /** Chromium with the agent, the routing and the launcher binding, showing one page of the device server. */
 export interface DeviceSession {
   readonly page: Page;
@@ -113,6 +110,8 @@ export interface DeviceSession {
   readonly router: Router;
   readonly devtoolsUrl: string | null;
   readonly launchKey: string;
+  /** With `agentSwitch`: whether documents that start from now on get the agent. */
+  setAgent(on: boolean): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -280,9 +279,21 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     });
     // After the binding's own script (the agent takes the binding away from web pages' documents), and as one
     // script so that the launcher's global comes before the agent; the WebSocket routing goes in after both.
-    const scripts = context.addInitScript({
-      content: `${launcherGlobalScript(server.origin)}\n${options.agentSwitch ? switchedAgent(agent) : agent}`,
-    });
+    let switchable: Promise<Disposable> | null = null;
+    const scripts = options.agentSwitch
+      ? context
+          .addInitScript({ content: launcherGlobalScript(server.origin) })
+          .then(() => (switchable = context.addInitScript({ content: agent })))
+      : context.addInitScript({ content: `${launcherGlobalScript(server.origin)}\n${agent}` });
+    const setAgent = async (on: boolean): Promise<void> => {
+      if (!options.agentSwitch) throw new Error('the session was opened without agentSwitch');
+      const added = await switchable;
+      if (on === (added !== null)) return;
+      if (added) {
+        switchable = null;
+        await added.dispose();
+      } else await (switchable = context.addInitScript({ content: agent }));
+    };
     // A web view's page that does not load is the device's to report and show, as a phone's web view does.
     context.on('requestfailed', (request) => void reportLoadFailure(request, router, page));
     await Promise.all([scripts, position, options.asksForRouting ? undefined : routeAll()]);
@@ -315,6 +326,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       router,
       devtoolsUrl: chromium.devtoolsUrl,
       launchKey: devicePageKey,
+      setAgent,
       close: closeAll,
     };
   } catch (error) {
@@ -340,11 +352,6 @@ function valueOf<T>(result: PromiseSettledResult<T>): T {
  */
 function isBlankWebViewFrame(frame: Frame, page: Page): boolean {
   return frame.parentFrame() === page.mainFrame() && frame.url() === 'about:blank';
-}
-
-/** The agent as a function (parsed lazily) that a document with `agentOffQuery` in its address does not run. */
-function switchedAgent(agent: string): string {
-  return `function brivantoAgent() {\n${agent}\n}\nif (!location.search.includes(${JSON.stringify(agentOffQuery)})) brivantoAgent();`;
 }
 
 /** `window.__brivantoLauncher` (LauncherBinding) in the device page, over the one exposed binding. */
