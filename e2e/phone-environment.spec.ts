@@ -85,29 +85,40 @@ test('the mirror picture and a Playwright screenshot leave the phone screen as i
   await expectReading(frame, { density: 3, screen: [360, 780] });
 });
 
-test('a tap through the control API reaches the page as a finger', async ({ launch }) => {
+/** What a finger's tap gives a page on a phone: touch pointers, then the compatibility mouse event and a click. */
+const fingerTap = [
+  'pointerdown:touch',
+  'touchstart:touch',
+  'pointerup:touch',
+  'touchend:touch',
+  'mousedown:mouse',
+  'click:touch',
+];
+
+test('a tap through the control API and through the mirror reaches the page as a finger', async ({
+  launch,
+}) => {
   const device = await launch({ hostMap: sites.hostMap });
   const frame = await phonePageIn(device);
   const screenBox = await device.page.locator('[data-device-screen]').boundingBox();
   const target = await frame.locator('#target').boundingBox();
   if (!screenBox || !target) throw new Error('the phone screen or the button is not shown');
-  const answer = await device.control({
-    type: 'tap',
+  const at = {
     x: target.x - screenBox.x + target.width / 2,
     y: target.y - screenBox.y + target.height / 2,
+  };
+  const inputs = () => frame.evaluate(() => (window as unknown as { inputs: string[] }).inputs.splice(0));
+  expect(await device.control({ type: 'tap', ...at })).toMatchObject({ tapped: true, element: 'iframe' });
+  await expect.poll(inputs).toEqual(fingerTap);
+
+  const mirror = new URL(device.mirrorUrl);
+  const answer = await fetch(`${mirror.origin}/mirror/tap`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-brivanto-key': mirror.searchParams.get('key') ?? '' },
+    body: JSON.stringify(at),
   });
-  expect(answer).toMatchObject({ tapped: true, element: 'iframe' });
-  // As under a finger on a phone: touch pointers, then the compatibility mouse event and a click of the touch.
-  await expect
-    .poll(() => frame.evaluate(() => (window as unknown as { inputs: string[] }).inputs))
-    .toEqual([
-      'pointerdown:touch',
-      'touchstart:touch',
-      'pointerup:touch',
-      'touchend:touch',
-      'mousedown:mouse',
-      'click:touch',
-    ]);
+  expect(answer.status).toBe(204);
+  await expect.poll(inputs).toEqual(fingerTap);
 });
 
 test('dark mode and the font size are settings pages read, from launch and from the control API', async ({
