@@ -164,3 +164,16 @@ test('an endless body of a mapped server fails the request instead of filling th
     true,
   );
 });
+
+test("a page's service worker registers and answers the page's fetch", async ({ harness }) => {
+  await harness.mount({ name: 'a' });
+  const page = await harness.load('a', `${main}/page`);
+  const answer = await page.evaluate(async () => {
+    await navigator.serviceWorker.register('/worker.js');
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done));
+    return (await fetch('/from-worker')).text();
+  });
+  expect(answer).toBe('answered by the worker');
+});

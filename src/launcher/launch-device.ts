@@ -33,6 +33,7 @@ import { FrameRegistrations } from './frame-registrations';
 import { mirror, takeScreenPicture } from './mirror';
 import { normaliseHostMap, type HostMap } from './routing/host-map';
 import { downloadRelay } from './routing/download-relay';
+import { startMappedProxy } from './routing/mapped-proxy';
 import { Router } from './routing/router';
 import { reportLoadFailure } from './load-failures';
 import { isAddressInUse, keepPort, keptPort } from './kept-profile';
@@ -127,6 +128,15 @@ export function defaultOffline(env: Readonly<Record<string, string | undefined>>
 export async function openDeviceSession(options: SessionOptions): Promise<DeviceSession> {
   const log = new DeviceLogRecorder();
   if (options.mirrorConsole) log.onEvent((event) => console.log(describeLogEvent(event)));
+  let networkOf: Router | null = null;
+  // Made while the device server starts; Chromium is started with its switches.
+  const proxy = startMappedProxy({
+    hostMap: options.hostMap ?? {},
+    offline: options.offline ?? defaultOffline(),
+    networkOn: () => networkOf?.isNetworkOn() ?? true,
+    onNote: (text) => log.note({ type: 'debug', text: `router: ${text}` }),
+  });
+  proxy.catch(() => undefined);
   const devicePageKey = options.launchKey ?? newLaunchKey();
   const serverOptions = {
     configPath: resolve(options.config ?? defaultConfigPath),
@@ -135,16 +145,19 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
   };
   const kept =
     options.port === undefined && options.profileDir ? await keptPort(options.profileDir) : undefined;
-  const server = await startDeviceServer({ ...serverOptions, port: options.port ?? kept ?? 0 }).catch(
-    (error: unknown) => {
+  const server = await startDeviceServer({ ...serverOptions, port: options.port ?? kept ?? 0 })
+    .catch((error: unknown) => {
       if (kept === undefined || !isAddressInUse(error)) throw error;
       log.note({
         type: 'debug',
         text: `port ${kept} of the kept profile is taken: the device page's storage starts empty this time`,
       });
       return startDeviceServer({ ...serverOptions, port: 0 });
-    },
-  );
+    })
+    .catch(async (error: unknown) => {
+      await proxy.then((started) => started.close()).catch(() => undefined);
+      throw error;
+    });
   if (options.profileDir) await keepPort(options.profileDir, server.port);
   for (const handler of options.handlers ?? []) server.mount(handler);
   const closers: (() => Promise<void>)[] = [() => server.close()];
@@ -152,6 +165,8 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     for (const close of closers.reverse()) await close().catch(() => undefined);
   };
   try {
+    const mappedProxy = await proxy;
+    closers.push(() => mappedProxy.close());
     // Only this launch's agent knows it, so config entries from servers the router passes through are refused.
     const configToken = randomBytes(16).toString('hex');
     // Chromium takes longest to start; the build check and the agent's bundle are done meanwhile (the server
@@ -161,7 +176,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
         headless: options.headless ?? defaultHeadless(),
         viewport,
         ...(options.profileDir !== undefined ? { profileDir: options.profileDir } : {}),
-        ...(options.chromiumArgs !== undefined ? { extraArgs: options.chromiumArgs } : {}),
+        extraArgs: [...(options.chromiumArgs ?? []), ...mappedProxy.chromiumArgs],
         ...(options.devtools !== undefined ? { devtools: options.devtools } : {}),
         ...(options.windowSize !== undefined ? { windowSize: options.windowSize } : {}),
       }),
@@ -202,6 +217,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
           .catch(() => true);
       },
     });
+    networkOf = router;
     const downloads = downloadRelay({
       hostMap: options.hostMap ?? {},
       offline: options.offline ?? defaultOffline(),

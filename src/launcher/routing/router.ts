@@ -133,6 +133,10 @@ export class Router {
     this.networkOn = on;
   }
 
+  isNetworkOn(): boolean {
+    return this.networkOn;
+  }
+
   private async handle(route: Route, request: Request): Promise<void> {
     try {
       const url = new URL(request.url());
