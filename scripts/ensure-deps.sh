@@ -27,6 +27,13 @@ if ! chromium_found; then
   fi
 fi
 
+# The app-window test runs the device under a virtual display; without Xvfb the rest still runs.
+if ! command -v Xvfb >/dev/null 2>&1; then
+  echo "› installing a virtual display for the windowed tests (xvfb)"
+  { as_root apt-get install -y xvfb >/dev/null 2>&1 || { as_root apt-get update >/dev/null 2>&1 && as_root apt-get install -y xvfb >/dev/null 2>&1; }; } ||
+    echo "  (Xvfb could not be installed; the app-window test will fail)" >&2
+fi
+
 # Korean text on the device screen needs a CJK font; without one the app still runs.
 if command -v fc-list >/dev/null 2>&1 && ! fc-list :lang=ko 2>/dev/null | grep -q .; then
   echo "› installing a Korean font (fonts-noto-cjk)"

@@ -148,13 +148,15 @@ export interface ChromiumOptions {
 /**
  * With a display the device is an app window: no tabs, address bar or infobars (`--test-type` keeps Chromium
  * from warning about the switches a launcher needs), sized to the phone and its panel, the page as large as
- * the window.
+ * the window. Chromium opens a normal tabbed window instead when the app's address is about:blank, or when a
+ * start page is given besides it (Playwright gives one; see `windowIgnoredDefaults`).
  */
 export function windowArgs(options: Pick<ChromiumOptions, 'headless' | 'windowSize'>): string[] {
   if (options.headless) return [];
   const size = options.windowSize ?? { width: 900, height: 940 };
   return [
-    '--app=about:blank',
+    // An empty document of its own: the device page replaces it.
+    '--app=data:text/html,',
     `--window-size=${size.width},${size.height}`,
     '--test-type',
     // A phone's web view shows thin scrollbars over the page, and only while it scrolls.
@@ -168,6 +170,14 @@ export function windowArgs(options: Pick<ChromiumOptions, 'headless' | 'windowSi
  */
 export function headlessArgs(options: Pick<ChromiumOptions, 'headless'>): string[] {
   return options.headless ? ['--disable-gpu'] : [];
+}
+
+/**
+ * Playwright's defaults left out with a window: its infobar ("controlled by automated test software") would sit
+ * over the phone, and its start page would open a tabbed window beside the app's.
+ */
+export function windowIgnoredDefaults(options: Pick<ChromiumOptions, 'headless'>): string[] {
+  return options.headless ? [] : ['--enable-automation', 'about:blank'];
 }
 
 export interface LaunchedChromium {
@@ -227,7 +237,7 @@ async function launchOnProfile(
   }
   const fresh = kept === undefined;
   const profileDir = kept ?? (await mkdtemp(join(tmpdir(), 'brivanto-device-')));
-  await allowThirdPartyCookies(profileDir);
+  await prepareProfile(profileDir);
   const devtoolsArgs = !options.devtools
     ? []
     : options.headless
@@ -248,8 +258,7 @@ async function launchOnProfile(
       playwrightVersion(),
     ),
     viewport: options.headless ? { ...options.viewport } : null,
-    // Its infobar ("controlled by automated test software") would sit over the phone.
-    ignoreDefaultArgs: options.headless ? [] : ['--enable-automation'],
+    ignoreDefaultArgs: windowIgnoredDefaults(options),
     serviceWorkers: 'allow',
     ...phoneLocale,
     // The launcher closes Chromium itself on Ctrl-C and SIGTERM, after what must go first (a trace, the profile).
@@ -283,7 +292,12 @@ async function remoteDebuggingUrl(profileDir: string): Promise<string> {
   }
 }
 
-async function allowThirdPartyCookies(profileDir: string): Promise<void> {
+/**
+ * What the profile must say before Chromium reads it: every cookie allowed, no translation offered over the
+ * Korean pages, and the last run ended cleanly (a kill leaves "Crashed", and Chromium then offers to restore
+ * the pages over the window).
+ */
+async function prepareProfile(profileDir: string): Promise<void> {
   const dir = join(profileDir, 'Default');
   const file = join(dir, 'Preferences');
   await mkdir(dir, { recursive: true });
@@ -293,10 +307,18 @@ async function allowThirdPartyCookies(profileDir: string): Promise<void> {
   } catch {
     // a new profile
   }
-  const profile = (
-    typeof prefs['profile'] === 'object' && prefs['profile'] !== null ? prefs['profile'] : {}
-  ) as Record<string, unknown>;
-  // 0: allow all cookies (1 blocks third-party ones, 2 blocks them in incognito only).
-  prefs['profile'] = { ...profile, cookie_controls_mode: 0, block_third_party_cookies: false };
+  const section = (name: string): Record<string, unknown> => {
+    const value = prefs[name];
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  };
+  prefs['profile'] = {
+    ...section('profile'),
+    // 0: allow all cookies (1 blocks third-party ones, 2 blocks them in incognito only).
+    cookie_controls_mode: 0,
+    block_third_party_cookies: false,
+    exit_type: 'Normal',
+    exited_cleanly: true,
+  };
+  prefs['translate'] = { ...section('translate'), enabled: false };
   await writeFile(file, JSON.stringify(prefs));
 }
