@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -13,8 +13,8 @@ interface Run {
 }
 
 /** `npm start` as a user runs it: its own process group (a terminal's foreground job), headless, offline. */
-function npmStart(dir: string, profile: string): Run {
-  const child = spawn('npm', ['start', '--', '--headless', '--offline', '--profile', profile], {
+function npmStart(dir: string, profile: string, extra: readonly string[] = []): Run {
+  const child = spawn('npm', ['start', '--', '--headless', '--offline', '--profile', profile, ...extra], {
     cwd: resolve('.'),
     // Temporary profiles go under the test's own folder, so the test sees exactly its own.
     env: { ...process.env, TMPDIR: dir, DISPLAY: '' },
@@ -103,6 +103,26 @@ for (const { name, signal, group } of [
     }
   });
 }
+
+test('output into a closed pipe (npm start | cat, then Ctrl-C) still writes the trace and closes Chromium', async () => {
+  test.setTimeout(90_000);
+  const trace = join(dir, 'session.zip');
+  const run = npmStart(dir, join(dir, 'profile'), ['--trace', trace]);
+  try {
+    await started(run);
+    // The reader goes away first, as cat does at Ctrl-C: every later line of the launcher's meets a closed pipe.
+    run.child.stdout?.destroy();
+    const pid = run.child.pid ?? 0;
+    process.kill(-pid, 'SIGINT');
+    const exit = await run.exited;
+    expect(run.output()).not.toContain('EPIPE');
+    expect(stoppedBy(exit, 'SIGINT'), `${JSON.stringify(exit)}\n${run.output()}`).toBe(true);
+    expect((await stat(trace)).size).toBeGreaterThan(0);
+    await expect.poll(() => chromiumUnder(dir)).toEqual([]);
+  } finally {
+    kill(run);
+  }
+});
 
 test('Chromium dying under the launcher is said, and npm start exits non-zero', async () => {
   test.setTimeout(90_000);

@@ -69,7 +69,20 @@ function closeOnSignals(device: Device, headless: boolean): void {
   });
 }
 
+/**
+ * Output into a pipe whose reader has gone (`npm start | cat`: Ctrl-C ends cat too) fails on the stream; unheard,
+ * that failure would end the launcher before it has written the trace and closed Chromium. Such output is lost
+ * and the device closes as it would.
+ */
+function dropOutputToClosedPipes(): void {
+  for (const stream of [process.stdout, process.stderr])
+    stream.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EPIPE' && error.code !== 'ERR_STREAM_DESTROYED') throw error;
+    });
+}
+
 async function main(): Promise<void> {
+  dropOutputToClosedPipes();
   const command = parseCliArgs(process.argv.slice(2), process.env);
   if (command.kind === 'help') return console.log(usage);
   if (command.kind === 'error') {
