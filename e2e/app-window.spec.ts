@@ -45,8 +45,10 @@ test('npm start with a display opens an app window of the device page alone: no 
     await expect.poll(() => output, { timeout: 60_000 }).toContain('Control API:');
     const origin = /Live mirror: +(http:\/\/[^/\s]+)/.exec(output)?.[1] ?? '';
     expect(origin, output).not.toBe('');
+    const key = /-H '([^:]+): ([^']+)'/.exec(output);
+    const headers: Record<string, string> = key?.[1] && key[2] ? { [key[1]]: key[2] } : {};
     const status = async (): Promise<DeviceStatus> =>
-      (await (await fetch(`${origin}/control/status`)).json()) as DeviceStatus;
+      (await (await fetch(`${origin}/control/status`, { headers })).json()) as DeviceStatus;
     // The splash screen is up: the page has drawn its phone, its panel and the app.
     await expect
       .poll(async () => (await status()).routes.map((r) => r.name), { timeout: 30_000 })
