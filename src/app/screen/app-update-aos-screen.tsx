@@ -49,6 +49,11 @@ export class _AppUpdateState extends ScreenState {
   private indicator: DialogRoute | null = null;
   private downloadSetUp: Promise<void> | null = null;
   private silence: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * From the tap on "업데이트" until that download ends: the dialog stays up while the permission is asked, and a
+   * second tap meanwhile must not start a second download of the same file.
+   */
+  private downloading = false;
 
   get appUpdateContext() {
     return this.context;
@@ -168,11 +173,26 @@ export class _AppUpdateState extends ScreenState {
   }
 
   async downloadApk(url: string): Promise<void> {
+    if (this.downloading) {
+      console.log('downloadApk: a download of this update is already under way');
+      return;
+    }
+    this.downloading = true;
+    let running = false;
+    try {
+      running = await this.startDownload(url);
+    } finally {
+      if (!running) this.downloading = false;
+    }
+  }
+
+  /** Whether the download manager took the download. */
+  private async startDownload(url: string): Promise<boolean> {
     if (!/^https?:\/\//i.test(url)) {
       // Nothing to download: the same answer as a failed download, and the dialog stays for another try.
       console.log(`appUpdateUrl is not a download address: "${url}"`);
       void showPlatformToast(downloadFailedText);
-      return;
+      return false;
     }
     try {
       // Also for a build mode other than dev and prod, which did not set the manager up at start.
@@ -181,9 +201,9 @@ export class _AppUpdateState extends ScreenState {
       const { fileName } = await freeDownloadPath(url, (path) => platform.fileSystem.exists(path));
       if ((await this.permissionManage.requestFileDownPermissionHandler(apiLevel)) !== 1) {
         void showPlatformToast(noWritePermissionText);
-        return;
+        return false;
       }
-      if (!this.mounted) return;
+      if (!this.mounted) return false;
       if (this.updateDialog?.isActive && this.context.navigator.canPop()) {
         this.updateDialog.close();
         this.updateDialog = null;
@@ -203,9 +223,11 @@ export class _AppUpdateState extends ScreenState {
       });
       if (taskId === null) throw new Error('the download manager refused the download');
       this.watchSilence();
+      return true;
     } catch (error) {
       console.log('downloadApk error : ' + describeError(error));
       this.downloadFailed();
+      return false;
     }
   }
 
@@ -217,6 +239,7 @@ export class _AppUpdateState extends ScreenState {
     if (typeof id !== 'string') return;
     if (this.indicator) this.watchSilence();
     if (status === DownloadTaskStatus.complete) {
+      this.downloading = false;
       platform.ports.removePortNameMapping(downloaderPortName);
       this.closeIndicator();
       platform.downloader
@@ -228,6 +251,7 @@ export class _AppUpdateState extends ScreenState {
   }
 
   private downloadFailed(): void {
+    this.downloading = false;
     if (!this.mounted) return;
     this.closeIndicator();
     void showPlatformToast(downloadFailedText);

@@ -118,6 +118,27 @@ describe('the download', () => {
     expect(fake.downloader.opened).toEqual(['task-1']);
   });
 
+  it('a second tap on "업데이트" while the first is still asking or starting begins no second download', async () => {
+    const { fake } = await openUpdate();
+    let grant: (status: 'granted') => void = () => undefined;
+    fake.permissions.answer = () => new Promise((resolve) => (grant = resolve));
+    press(fake, '업데이트');
+    await vi.advanceTimersByTimeAsync(0);
+    press(fake, '업데이트');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.permissions.requested.filter((k) => k === 'manageExternalStorage')).toHaveLength(1);
+    grant('granted');
+    await vi.advanceTimersByTimeAsync(0);
+    press(fake, '업데이트');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.downloader.enqueued).toHaveLength(1);
+    expect(fake.navigator.names()).toEqual(['/splashScreen', 'dialog:downloadProgress']);
+    await report(DownloadTaskStatus.failed, 10);
+    press(fake, '업데이트');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.downloader.enqueued).toHaveLength(2);
+  });
+
   it('without the write permission: the toast, no download, the dialog stays (storage below API 33)', async () => {
     const { fake } = await openUpdate();
     fake.deviceInfo.info = { ...fake.deviceInfo.info, sdkInt: 31 };
