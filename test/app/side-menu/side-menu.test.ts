@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sideMenuDrawerWidth } from '../../../src/app/common/side-menu-drawer';
 import { appState } from '../../../src/app/const/app-state';
 import { serviceBases } from '../../../src/app/model/etc/scheme-check';
+import { PushMoveUrl } from '../../../src/app/model/notification/push-move-url';
 import { decideSideMenuUrlLoading } from '../../../src/app/model/webtoapp/side-menu-url-decision';
 import type { MainInAppWebViewScreen } from '../../../src/app/screen/main-view-screen';
 import { SideInAppWebViewScreen, type SideMenuHost } from '../../../src/app/screen/side-menu-state';
@@ -179,6 +180,18 @@ describe('side menu', () => {
     const again = await openMenu('sub');
     expect(await again.tap('https://m.brivanto.kr/')).toEqual({ policy: 'cancel', rule: 'serviceHome' });
     expect(again.drawerOpen()).toBe(false);
+    expect(app.routes()).toEqual(['/mainViewScreen']);
+  });
+
+  it('a push tapped while the menu is open over the main screen closes it before the sub screen opens', async () => {
+    const { drawerOpen } = await openMenu('main');
+    void PushMoveUrl.startPushUrlMove('https://m.brivanto.kr/notice/15');
+    await app.advance(500);
+    expect(drawerOpen()).toBe(false);
+    expect(app.routes().slice(0, 2)).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    await app.webView('sub').pageLoaded();
+    await app.back();
+    await app.advance(250);
     expect(app.routes()).toEqual(['/mainViewScreen']);
   });
 

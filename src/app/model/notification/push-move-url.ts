@@ -41,6 +41,9 @@ export class PushMoveUrl {
       const context = appState.mainScreenContext;
       if (context === null) throw new Error('the main screen is not up');
       context.navigator.popUntilFirst();
+      // The main screen's side menu is no route: left open, it would stay over the page the link opens.
+      const scaffold = appState.mainScaffoldKey?.currentState;
+      if (scaffold?.isDrawerOpen) scaffold.closeDrawer();
       await delay(screensUp ? settleAfterScreensMs : settleAfterPopMs);
       const main = appState.currentMainController;
       if (decision.inMain && main !== null) {
