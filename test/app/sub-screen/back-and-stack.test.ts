@@ -62,6 +62,19 @@ describe('sub screen back button', () => {
     expect(app.routes()).toEqual(['/mainViewScreen']);
   });
 
+  it('a goToUrl from the main page during the closing wait opens its sub screen after the close', async () => {
+    for (const gap of [0, 120, 240]) {
+      const h = await openSubScreen();
+      void h.screen._goBack();
+      await vi.advanceTimersByTimeAsync(gap);
+      await app.webView('main').call('goToUrl', { url: '/notice/7' });
+      await app.advance(300);
+      expect(app.routes().slice(0, 2)).toEqual(both);
+      expect(app.webView('sub').controller.loadedUrls).toEqual(['https://m.brivanto.kr/notice/7']);
+      app.end();
+    }
+  });
+
   it('leaves the back press to the page while history is disabled', async () => {
     const h = await openSubScreen();
     appState.webBridgeReady = true;

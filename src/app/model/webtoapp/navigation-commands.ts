@@ -54,10 +54,16 @@ function decideCommandLink(
   return decision;
 }
 
+/** A new sub screen, once a sub screen that is closing has gone. */
+async function pushSubScreen(request: BridgeRequest, url: string): Promise<void> {
+  await SubScreenClose.settled();
+  await request.pushController.navigatorPush(subWebViewRoute, url);
+}
+
 async function moveForCallingScreen(request: BridgeRequest, url: string): Promise<void> {
   switch (request.callViewScreen) {
     case CallViewScreen.main:
-      await request.pushController.navigatorPush(subWebViewRoute, url);
+      await pushSubScreen(request, url);
       return;
     case CallViewScreen.sub:
       await requireController(request.getCallScreenController(), 'sub').loadUrl(url);
@@ -67,13 +73,13 @@ async function moveForCallingScreen(request: BridgeRequest, url: string): Promis
       await closeSideDrawer();
       const sub = appState.currentSubController;
       if (request.targetWindow === 'sub' && sub !== null) await sub.loadUrl(url);
-      else await request.pushController.navigatorPush(subWebViewRoute, url);
+      else await pushSubScreen(request, url);
       return;
     }
     case CallViewScreen.openWindow:
       popToMainScreen();
       await delay(afterPopDelayMs);
-      await request.pushController.navigatorPush(subWebViewRoute, url);
+      await pushSubScreen(request, url);
       return;
     default:
       return;

@@ -45,6 +45,14 @@ export const SubScreenClose = {
     closing = run;
     return run;
   },
+
+  /**
+   * Settles once a close under way has popped back to the main screen (at once when none is): a sub screen
+   * pushed during the wait would be popped with the closing one.
+   */
+  async settled(): Promise<void> {
+    await closing?.catch(() => undefined);
+  },
 };
 
 /** Forgets a close under way, as a new process has none. Part of `resetProcessState`. */
