@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deeplinkToQr, QrGate } from '../../../src/app/model/etc/qr-gate';
 
 const B = 'https://m.brivanto.kr';
@@ -38,6 +38,24 @@ describe('makeQrUrl', () => {
     ['every "?" of the query becomes "&"', `${B}/x?a=1?b=2`, '/visit?id=3', `${B}/visit?id=3&a=1&b=2`],
   ])('%s', (_name, value, callbackUrl, expected) => {
     expect(gate.makeQrUrl(value, callbackUrl)).toBe(expected);
+  });
+
+  it.each([
+    ['.evil.test/x'],
+    ['@evil.test/x'],
+    ['/@evil.test/x'],
+    ['//evil.test/x'],
+    ['/\\evil.test/x'],
+    ['visit'],
+    [''],
+  ])('a callback %j that is not a path of the service counts as absent, and says so', (callbackUrl) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(gate.makeQrUrl('ABC', callbackUrl)).toBe(`${B}/qr?qrValue=ABC`);
+    expect(gate.makeQrUrl(`${B}/x?a=1`, callbackUrl)).toBe(`${B}/qr?a=1`);
+    expect(log).toHaveBeenCalledWith(
+      `qrCodeReader callbackUrl is not a path of the service, left out: ${JSON.stringify(callbackUrl)}`,
+    );
+    log.mockRestore();
   });
 
   it('checks', () => {

@@ -20,6 +20,19 @@ function configuredBases(): QrBases {
 const wrappedValue = /^<.*>$|^{.*}$/;
 
 /**
+ * A callback is joined to the service's base as text, so only a path of the service may pass: ".evil.test/x"
+ * would extend the host, "@evil.test/x" make the base a user name, "//" or a backslash start another host.
+ */
+export function isServicePath(callbackUrl: string): boolean {
+  return (
+    callbackUrl.startsWith('/') &&
+    !callbackUrl.startsWith('//') &&
+    !callbackUrl.includes('@') &&
+    !callbackUrl.includes('\\')
+  );
+}
+
+/**
  * An address of the main site whose path begins with "/deeplink" becomes the same address with "/qr" in place of
  * every "/deeplink"; any other text is returned as it is.
  */
@@ -49,6 +62,12 @@ export class QrGate {
     if (this.qrDecodeUriCheck(text)) text = encodeURIComponent(text);
     const serviceLink = this.isServiceLink(text, bases);
     const query = serviceLink ? queryPart(text) : '';
+    if (callbackUrl !== 'none' && !isServicePath(callbackUrl)) {
+      console.log(
+        `qrCodeReader callbackUrl is not a path of the service, left out: ${JSON.stringify(callbackUrl)}`,
+      );
+      callbackUrl = 'none';
+    }
     if (callbackUrl === 'none') {
       return serviceLink
         ? `${bases.defaultMainUrl}/qr${query}`
