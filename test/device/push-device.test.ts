@@ -158,6 +158,33 @@ describe('local notifications', () => {
     expect(state.value.notifications.map((n) => [n.id, n.push?.payload])).toEqual([['app-0', null]]);
   });
 
+  it('with the permission permanently denied nothing reaches the shade: foreground, chat or system', async () => {
+    const { device, state, events } = pushDevice();
+    await device.notifications.createNotificationChannel(highImportanceChannel);
+    state.patch({ permissions: { ...state.value.permissions, notification: 'permanentlyDenied' } });
+    const { installPlatform } = await import('../../src/platform');
+    installPlatform({ localNotifications: device.notifications } as never);
+    await handleBackgroundMessage({
+      messageId: null,
+      data: { provider: 'brivanto-chat' },
+      notification: null,
+    });
+    await device.notifications.show(3, '공지', '본문', {
+      channelId: highImportanceChannel.id,
+      channelName: '일반',
+      importance: 'max',
+      priority: 'high',
+    });
+    state.patch({ foreground: false });
+    device.controls.sendPush('제목', '본문', { url: '/b' });
+    expect(state.value.notifications).toEqual([]);
+    expect(events.filter((e) => e.type === 'notification' && e.action === 'blocked')).toHaveLength(3);
+    // only a permanent refusal: the first refusal still leaves the request to come
+    state.patch({ permissions: { ...state.value.permissions, notification: 'denied' } });
+    device.controls.sendPush('제목', '본문', { url: '/c' });
+    expect(state.value.notifications).toHaveLength(1);
+  });
+
   it('a picture that does not decode shows nothing and rejects', async () => {
     const failing = pushDevice();
     await failing.device.notifications.createNotificationChannel(highImportanceChannel);

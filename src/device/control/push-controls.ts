@@ -161,6 +161,7 @@ export class PushControls {
 
   private showSystemNotification(message: RemoteMessage): void {
     const id = `push-${message.messageId ?? this.sent}`;
+    if (this.deps.notifications.blocked(id, message.notification?.title ?? null)) return;
     const note: DeviceNotification = {
       id,
       title: message.notification?.title ?? '',

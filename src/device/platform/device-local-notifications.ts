@@ -56,6 +56,7 @@ export class DeviceLocalNotifications implements LocalNotifications {
     payload?: string,
   ): Promise<void> {
     const key = localNotificationKey(id);
+    if (this.blocked(key, title)) return;
     if (!this.channels().some((c) => c.id === details.channelId)) {
       // Android drops a notification posted to a channel the app never created.
       this.device.log({
@@ -114,6 +115,22 @@ export class DeviceLocalNotifications implements LocalNotifications {
         payload: payload ?? null,
       },
     });
+  }
+
+  /**
+   * True (and logged) when Android would post nothing: the user has permanently refused the app's notifications.
+   * The app is not told, as Android tells it nothing either.
+   */
+  blocked(id: string, title: string | null): boolean {
+    if (this.device.state.value.permissions.notification !== 'permanentlyDenied') return false;
+    this.device.log({
+      type: 'notification',
+      action: 'blocked',
+      id,
+      title,
+      detail: 'the notification permission is permanently denied',
+    });
+    return true;
   }
 
   /** The shade's notification is tapped: it goes (removed when tapped) and the app's callback hears it. */
