@@ -232,6 +232,8 @@ describe('file names', () => {
     ['https://x.kr/a/line%0A.apk', 'line_.apk'],
     ['https://x.kr/a/%EC%96%B4.apk', '어.apk'],
     ['https://x.kr/a/bad%zz.apk', 'bad%zz.apk'],
+    ['https://x.kr/a/%E2%80%AEkpa.exe', '_kpa.exe'],
+    ['https://x.kr/a/app%E2%81%A6%E2%80%8F.apk%C2%85', 'app__.apk_'],
   ])('%s is saved as %s', (url, name) => {
     expect(fileNameOfUrl(url)).toBe(name);
   });
