@@ -102,6 +102,7 @@ test('the package downloads in steps with the progress dialog, is kept across a 
     .map((e) => e.progress);
   expect(steps.length).toBeGreaterThanOrEqual(10);
   expect(steps.every((p, i) => p % 5 === 0 && p < 100 && (i === 0 || p > (steps[i - 1] ?? 0)))).toBe(true);
+  expect(device.log.ofType('download').filter((e) => e.status === 'enqueued')).toHaveLength(1);
   await expect(device.page.locator('[data-package-installer="brivanto-2.6.5.apk"]')).toBeVisible();
   await device.control({ type: 'answerInstaller', install: false });
 

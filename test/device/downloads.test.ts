@@ -147,6 +147,8 @@ describe('the download manager on the page', () => {
     await d.downloader.initialize({ debug: true, ignoreSsl: false });
     const taskId = await d.downloader.enqueue(request);
     expect(d.posted.at(-1)).toMatchObject({ type: 'enqueue', path: '/storage/emulated/0/Download/app.apk' });
+    // the worker's first report, "enqueued" at 0, is what the page already logged
+    d.fromWorker({ type: 'status', taskId: 't1', status: DownloadTaskStatus.enqueued, progress: 0 });
     d.fromWorker({ type: 'status', taskId: 't1', status: running, progress: 45 });
     expect(d.state.value.notifications[0]).toMatchObject({ text: '45%', progress: 45 });
     await expect(d.downloader.tapNotification('download-t1')).resolves.toBe(false);

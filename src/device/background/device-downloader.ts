@@ -197,6 +197,8 @@ export class DeviceDownloader implements Downloader {
       case 'status': {
         const task = this.tasks().find((t) => t.taskId === message.taskId);
         if (!task) return;
+        // The worker's first report repeats the "enqueued" the page logged when it took the request.
+        if (task.status === message.status && task.progress === message.progress && !message.error) return;
         const record = { ...task, status: message.status, progress: message.progress };
         this.save(record);
         this.notify(record);
