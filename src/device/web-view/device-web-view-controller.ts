@@ -27,6 +27,11 @@ type Frame = 'main' | 'sub';
 
 /** Grace after a frame's load event for its agent's last messages, which travel on another path. */
 const agentGraceMs = 100;
+/**
+ * The longest `loadUrl` waits for its document to start: a navigation that never commits (a refused redirect, a
+ * 204, a server that keeps quiet) must not hold the caller for ever.
+ */
+const loadStartWaitMs = 5_000;
 
 /**
  * One web view: an iframe of the device page, driven through the agent inside its documents (or directly while
@@ -67,6 +72,8 @@ export class DeviceWebViewController implements WebViewController {
   /** The error page on show (the last load failed), for the web view's view. */
   readonly loadError = new Observable<WebViewLoadError | null>(null);
   private readonly focusedFrames = new Set<Window>();
+  /** Settles the waiting `loadUrl` once its document has started, failed or been replaced. */
+  private loadStarted: (() => void) | null = null;
 
   constructor(
     readonly id: string,
@@ -129,6 +136,7 @@ export class DeviceWebViewController implements WebViewController {
       this.host.onEditableFocusChange(this.id, false);
     }
     this.agent.failAll('the web view was closed');
+    this.settleLoadStart();
     this.logCreated();
     this.host.log({
       type: 'webView',
@@ -214,10 +222,29 @@ export class DeviceWebViewController implements WebViewController {
     this.handlers.delete(handlerName);
   }
 
+  /**
+   * Resolves once the load has started (its document begins): a load sent while another is still on its way
+   * would cancel that one, so a second `loadUrl` right after the first (the same page again, say) waits for it.
+   */
   async loadUrl(url: string): Promise<void> {
     await this.userAgentSet;
     this.history.willLoad(false);
+    const before = this.url;
     this.replaceDocument(url);
+    if (sameDocument(before, url)) return;
+    await new Promise<void>((resolve) => {
+      const timer = window.setTimeout(() => started(), loadStartWaitMs);
+      const started = (): void => {
+        window.clearTimeout(timer);
+        if (this.loadStarted === started) this.loadStarted = null;
+        resolve();
+      };
+      this.loadStarted = started;
+    });
+  }
+
+  private settleLoadStart(): void {
+    this.loadStarted?.();
   }
 
   async reload(): Promise<void> {
@@ -281,6 +308,8 @@ export class DeviceWebViewController implements WebViewController {
   private replaceDocument(url: string): void {
     const target = this.frame?.contentWindow;
     if (!target || this.disposed) throw new Error('the web view is not on screen');
+    // A load waiting for its start has been replaced by this one.
+    this.settleLoadStart();
     this.logCreated();
     this.expectedUrl = url;
     // A change of the fragment alone stays in the document: no load follows.
@@ -388,6 +417,7 @@ export class DeviceWebViewController implements WebViewController {
     this.loadError.set(null);
     this.logCreated();
     this.host.log({ type: 'webView', action: 'loadStart', webViewId: this.id, url: message.url });
+    this.settleLoadStart();
     this.callbacks().onLoadStart?.(this, message.url);
     this.reportHistory(message.url, message.navigationType === 'reload');
   }
@@ -423,6 +453,7 @@ export class DeviceWebViewController implements WebViewController {
       this.expectedUrl = null;
       this.url = url;
       this.host.log({ type: 'webView', action: 'loadStart', webViewId: this.id, url });
+      this.settleLoadStart();
       this.callbacks().onLoadStart?.(this, url);
       this.reportHistory(url, false);
       if (this.pendingFailure) this.showFailure(this.pendingFailure);
@@ -437,6 +468,7 @@ export class DeviceWebViewController implements WebViewController {
    */
   loadFailed(url: string, reason: string): void {
     if (this.disposed) return;
+    this.settleLoadStart();
     const failure = { url, reason };
     if (this.loading) {
       this.pendingFailure = failure;
@@ -477,6 +509,7 @@ export class DeviceWebViewController implements WebViewController {
     }
     this.expectedUrl = null;
     this.loading = false;
+    this.settleLoadStart();
     return false;
   }
 
