@@ -8,6 +8,7 @@ import type { DeviceLogStore } from './log/device-log-store';
 import type { DeviceMedia } from './media/device-media';
 import type { KeyboardTyping } from './keyboard/keyboard-typing';
 import type { KeyboardController } from './state/keyboard-controller';
+import type { ReadableValue } from './state/observable';
 import type { PushState } from './state/push-state';
 import type { PhoneEnvironmentLink } from './state/phone-environment-link';
 import type { ToolkitRuntime } from './toolkit/core/toolkit-runtime';
@@ -30,4 +31,6 @@ export interface DeviceRuntime extends DeviceServices {
   readonly push: PushState;
   /** What pages in web views read of the phone, kept in step with the browser. */
   readonly environment: PhoneEnvironmentLink;
+  /** The app's name on the phone's own screens. */
+  readonly appLabel: ReadableValue<string>;
 }

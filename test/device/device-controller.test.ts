@@ -82,7 +82,7 @@ function setup(
   const observe = (): void => {
     runtime.binding.addObserver({ didChangeAppLifecycleState: (x) => lifecycle.push(x) });
   };
-  return { log, state, clock, runtime, keyboard, controller, app, lifecycle, observe };
+  return { log, state, clock, runtime, keyboard, controller, app, lifecycle, observe, system };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -181,6 +181,27 @@ describe('the back key', () => {
     expect(d.runtime.session.value?.stack.routes()).toHaveLength(2);
     expect(d.controller.back()).toBe('popped');
     expect(d.runtime.session.value?.stack.routes()).toHaveLength(1);
+  });
+
+  it('takes the system permission request away, unanswered, before it reaches the app', async () => {
+    const d = setup();
+    await d.controller.startApp();
+    void d.runtime.session.value?.stack.pushNamed('/subWebViewScreen');
+    const asked = d.system.request('camera');
+    expect(await d.controller.pressBack()).toEqual({ outcome: 'permissionDismissed', kind: 'camera' });
+    await expect(asked).resolves.toBe('denied');
+    expect(d.state.value.permissionRequest).toBeNull();
+    expect(d.runtime.session.value?.stack.routes()).toHaveLength(2);
+    // not a refusal: the next one is still the first, so the request shows again
+    const again = d.system.request('camera');
+    d.system.answer('deny');
+    await expect(again).resolves.toBe('denied');
+    expect(d.log.filter((e) => e.type === 'permission').map((e) => e.action)).toEqual([
+      'request',
+      'dismiss',
+      'request',
+      'answer',
+    ]);
   });
 
   it('sends the app to the background when it has nothing to pop', async () => {

@@ -73,6 +73,29 @@ describe('the system permission request', () => {
     expect(() => d.system.answer('allow')).toThrow('no permission request');
   });
 
+  it('a queued request granted meanwhile, or asked twice, shows no sheet of its own', async () => {
+    const d = setup();
+    const photos = d.system.request('photos');
+    const camera = d.system.request('camera');
+    const cameraAgain = d.system.request('camera');
+    const location = d.system.request('location');
+    d.system.setStatus('camera', 'granted');
+    d.system.answer('allow');
+    await expect(Promise.all([photos, camera])).resolves.toEqual(['granted', 'granted']);
+    expect(d.state.value.permissionRequest?.kind).toBe('location');
+    await expect(cameraAgain).resolves.toBe('granted');
+    d.system.answer('allow');
+    await expect(location).resolves.toBe('granted');
+    expect(
+      d.log.flatMap((e) => (e.type === 'permission' && e.action === 'request' ? [[e.kind, e.sheet]] : [])),
+    ).toEqual([
+      ['photos', true],
+      ['camera', false],
+      ['camera', false],
+      ['location', true],
+    ]);
+  });
+
   it('statuses and the refusal count survive a restart', async () => {
     const first = setup();
     const asked = first.system.request('location');

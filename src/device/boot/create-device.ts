@@ -31,6 +31,7 @@ import { DeviceSystemChrome } from '../platform/device-system-chrome';
 import { DeviceToast } from '../platform/device-toast';
 import { DeviceUrlLauncher } from '../platform/device-url-launcher';
 import { FetchAssetBundle } from '../platform/fetch-assets';
+import { AppLabel } from '../platform/app-label';
 import { DeviceImageGallery } from '../media/device-image-gallery';
 import { DevicePdfViewer } from '../media/device-pdf-viewer';
 import { InstalledApps } from '../platform/installed-apps';
@@ -290,6 +291,7 @@ export function createDevice(
   );
   const hostChannel = new HostMethodChannel(host, services);
 
+  const appLabel = new AppLabel();
   const platform: Platform = {
     ui: createDeviceToolkit(toolkit, webView),
     toast: new DeviceToast(services),
@@ -303,7 +305,13 @@ export function createDevice(
     pushMessaging: pushDevice.messaging,
     kakao: new DeviceKakaoSdk(services, social),
     naver: new DeviceNaverLogin(services, social),
-    assets: new FetchAssetBundle((url) => env.fetch(url, { headers: {} })),
+    assets: new FetchAssetBundle(
+      (url) => env.fetch(url, { headers: {} }),
+      undefined,
+      (path, text) => {
+        if (path === '.env') appLabel.readConfiguration(text);
+      },
+    ),
     connectivity: new DeviceConnectivity(state),
     secureRandom: new CryptoRandom(env.crypto),
     permissions: new DevicePermissions(system),
@@ -348,6 +356,7 @@ export function createDevice(
       social,
       push: pushDevice.push,
       environment,
+      appLabel,
     },
     platform,
   };

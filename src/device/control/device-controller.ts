@@ -330,6 +330,7 @@ export class DeviceController implements DeviceControlApi {
           ?.history()
           .reduce((sum, route) => sum + route.localHistory.length, 0) ?? 0,
     );
+    const request = this.deps.state.value.permissionRequest;
     const key = this.back();
     const now = watch.check();
     switch (key) {
@@ -339,6 +340,9 @@ export class DeviceController implements DeviceControlApi {
       case 'settings':
         watch.stop();
         return { outcome: 'settingsLeft' };
+      case 'permission':
+        watch.stop();
+        return { outcome: 'permissionDismissed', kind: request?.kind ?? '' };
       case 'ignored':
         watch.stop();
         return { outcome: 'ignored' };
@@ -361,8 +365,13 @@ export class DeviceController implements DeviceControlApi {
    * The system back key. An open keyboard is closed first (as Android's IME takes the key); else the app's
    * navigator decides; when it has nothing to pop, Android moves the app to the background.
    */
-  back(): BackOutcome | 'keyboard' | 'settings' | 'ignored' {
+  back(): BackOutcome | 'keyboard' | 'settings' | 'permission' | 'ignored' {
     const s = this.deps.state.value;
+    // The system's permission request is over the app and takes the key itself.
+    if (s.permissionRequest !== null && isUp(s.app)) {
+      this.deps.system.dismiss();
+      return 'permission';
+    }
     // A settings page takes the key: leaving it brings the app back.
     if (s.settingsPage !== null && isUp(s.app)) {
       this.deps.system.leaveSettings();

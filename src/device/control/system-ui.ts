@@ -72,8 +72,23 @@ export class SystemUi {
     this.deps.log({ type: 'permission', action: 'answer', kind: pending.kind, answer, status });
     this.deps.lifecycle('resumed');
     pending.done(status);
-    if (this.queue.length > 0) this.showNext();
+    this.showNext();
     return status;
+  }
+
+  /**
+   * Back over the request on screen: Android takes it away, and the app hears the status as it was; unlike a
+   * refusal, it does not count towards a permanent one.
+   */
+  dismiss(): void {
+    const pending = this.queue.shift();
+    if (!pending) return;
+    const status = this.status(pending.kind);
+    this.deps.state.patch({ permissionRequest: null });
+    this.deps.log({ type: 'permission', action: 'dismiss', kind: pending.kind, status });
+    this.deps.lifecycle('resumed');
+    pending.done(status);
+    this.showNext();
   }
 
   /** A status set from the control panel, the control API or the app's settings page. */
@@ -113,6 +128,14 @@ export class SystemUi {
   }
 
   private showNext(): void {
+    // A request that waited behind another may need no sheet any more: granted meanwhile (the same kind asked
+    // twice, or set by hand), or refused for good.
+    for (let head = this.queue[0]; head && noRequest.has(this.status(head.kind)); head = this.queue[0]) {
+      this.queue.shift();
+      const status = this.status(head.kind);
+      this.deps.log({ type: 'permission', action: 'request', kind: head.kind, status, sheet: false });
+      head.done(status);
+    }
     const next = this.queue[0];
     if (!next) return;
     this.deps.state.patch({ permissionRequest: { id: next.id, kind: next.kind } });

@@ -9,6 +9,8 @@ export class FetchAssetBundle implements AssetBundle {
   constructor(
     private readonly fetcher: Fetch,
     private readonly base = '/assets/',
+    /** Hears each asset text read, with its path. */
+    private readonly onRead: (path: string, text: string) => void = () => undefined,
   ) {}
 
   imageUrl(path: string): string {
@@ -20,6 +22,8 @@ export class FetchAssetBundle implements AssetBundle {
     const response = await this.fetcher(this.base + path.replace(/^\/+/, ''));
     if (response.status === 404) throw new Error(`asset not found: ${path}`);
     if (!response.ok) throw new Error(`asset ${path} could not be read (HTTP ${response.status})`);
-    return response.text();
+    const text = await response.text();
+    this.onRead(path, text);
+    return text;
   }
 }

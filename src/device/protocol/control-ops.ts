@@ -51,7 +51,8 @@ export const controlOps = {
       '`pageNotified` (the page was sent "deviceHistoryBack"; `webViewId`), ' +
       '`screenClosed` (a route was popped; `name`), `dialogClosed` or `dialogShown` (`kind`), `toast` (`text`: ' +
       'on the main screen the exit toast), `appFinished`, `refusedByDialog` (`kind`), `refused` (the screen ' +
-      'took the key and nothing showed), `keyboardClosed`, `settingsLeft`, `background` (nothing to pop: the ' +
+      'took the key and nothing showed), `keyboardClosed`, `settingsLeft`, `permissionDismissed` (the ' +
+      "system's permission request went unanswered; `kind`), `background` (nothing to pop: the " +
       'app went to the background), `ignored` (the app is not in the foreground)',
   },
   home: { doc: 'The home key: the app goes to the background.', fields: {}, answer: statusAnswer },

@@ -45,6 +45,8 @@ export type BackAnswer =
   | { readonly outcome: 'refused' }
   | { readonly outcome: 'keyboardClosed' }
   | { readonly outcome: 'settingsLeft' }
+  /** The system's permission request was on screen: back dismissed it, unanswered. */
+  | { readonly outcome: 'permissionDismissed'; readonly kind: string }
   /** Nothing to pop: the app went to the background. */
   | { readonly outcome: 'background' }
   /** The app is not in the foreground. */

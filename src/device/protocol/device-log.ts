@@ -92,7 +92,8 @@ export type DeviceLogBody =
   | { readonly type: 'systemChrome'; readonly style: unknown }
   | {
       readonly type: 'permission';
-      readonly action: 'request' | 'answer' | 'set';
+      /** `dismiss`: back took the request away unanswered; the status stays as it was. */
+      readonly action: 'request' | 'answer' | 'set' | 'dismiss';
       readonly kind: string;
       readonly status: string;
       /** Whether the system's request was shown (requests only). */
@@ -140,10 +141,14 @@ export type DeviceLogBody =
       readonly to?: string;
       readonly detail?: unknown;
     }
-  /** The notification shade: a notification shown, replaced, tapped (and removed), or a channel created. */
+  /**
+   * The notification shade: a notification shown, replaced, tapped (and removed), or a channel created;
+   * `blocked`: not shown, the app's notification permission being permanently denied.
+   */
   | {
       readonly type: 'notification';
-      readonly action: 'shown' | 'replaced' | 'tapped' | 'removed' | 'channel' | 'initialize' | 'failed';
+      readonly action:
+        'shown' | 'replaced' | 'tapped' | 'removed' | 'channel' | 'initialize' | 'failed' | 'blocked';
       readonly id?: string;
       readonly title?: string | null;
       readonly text?: string | null;

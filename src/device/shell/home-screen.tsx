@@ -4,6 +4,7 @@ import { useObservable } from './use-observable';
 /** The launcher's home screen with the app's icon; a tap starts the app, or brings it back when it is away. */
 export function HomeScreen({ device }: { readonly device: DeviceRuntime }) {
   const state = useObservable(device.state);
+  const appLabel = useObservable(device.appLabel);
   const open = (): void => {
     if (state.app === 'running' || state.app === 'starting') device.controller.resume(0);
     else void device.controller.startApp();
@@ -53,9 +54,9 @@ export function HomeScreen({ device }: { readonly device: DeviceRuntime }) {
             boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
           }}
         >
-          B
+          {appLabel.slice(0, 1)}
         </span>
-        Brivanto
+        {appLabel}
       </button>
     </div>
   );

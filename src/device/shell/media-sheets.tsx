@@ -79,6 +79,7 @@ function PhotoSelectionSheet({
   readonly device: DeviceRuntime;
   readonly sheet: SelectionSheet;
 }): ReactNode {
+  const appLabel = useObservable(device.appLabel);
   const [photos, setPhotos] = useState<readonly ManifestPhoto[]>([]);
   const [chosen, setChosen] = useState<ReadonlySet<string>>(() => new Set(sheet.initial));
   useEffect(() => {
@@ -102,7 +103,7 @@ function PhotoSelectionSheet({
           padding: '12px 16px',
         }}
       >
-        <strong>Brivanto에서 액세스할 수 있는 사진 선택</strong>
+        <strong>{appLabel}에서 액세스할 수 있는 사진 선택</strong>
         <button type="button" data-testid="photo-selection-done" onClick={() => sheet.choose([...chosen])}>
           허용
         </button>

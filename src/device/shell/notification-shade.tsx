@@ -69,6 +69,7 @@ export function NotificationShade({ device }: { readonly device: DeviceRuntime }
 /** The system's package installer for a downloaded file. */
 export function PackageInstaller({ device }: { readonly device: DeviceRuntime }) {
   const state = useObservable(device.state);
+  const appLabel = useObservable(device.appLabel);
   const installer = state.installer;
   if (!installer) return null;
   const answer = (install: boolean): void =>
@@ -97,7 +98,7 @@ export function PackageInstaller({ device }: { readonly device: DeviceRuntime })
           font: '15px/1.45 system-ui, sans-serif',
         }}
       >
-        <div style={{ fontWeight: 700, marginBottom: 6 }}>Brivanto</div>
+        <div style={{ fontWeight: 700, marginBottom: 6 }}>{appLabel}</div>
         <div style={{ marginBottom: 4 }}>이 앱을 업데이트하시겠습니까?</div>
         <div style={{ color: '#666', fontSize: 12, marginBottom: 14 }}>{installer.fileName}</div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 16 }}>

@@ -3,14 +3,14 @@ import { sendControl } from '../control/control-client';
 import type { DeviceRuntime } from '../device-runtime';
 import { useObservable } from './use-observable';
 
-/** The question Android asks for each kind, as its Korean system texts put it. */
+/** What Android asks for each kind after the app's name, as its Korean system texts put it. */
 const questions: Readonly<Record<PermissionKind, string>> = {
-  location: 'Brivanto에서 이 기기의 위치 정보에 액세스하도록 허용하시겠습니까?',
-  photos: 'Brivanto에서 기기의 사진 및 동영상에 액세스하도록 허용하시겠습니까?',
-  storage: 'Brivanto에서 기기의 사진, 미디어, 파일에 액세스하도록 허용하시겠습니까?',
-  manageExternalStorage: 'Brivanto에서 모든 파일을 관리하도록 허용하시겠습니까?',
-  notification: 'Brivanto에서 알림을 보내도록 허용하시겠습니까?',
-  camera: 'Brivanto에서 사진을 촬영하고 동영상을 녹화하도록 허용하시겠습니까?',
+  location: '에서 이 기기의 위치 정보에 액세스하도록 허용하시겠습니까?',
+  photos: '에서 기기의 사진 및 동영상에 액세스하도록 허용하시겠습니까?',
+  storage: '에서 기기의 사진, 미디어, 파일에 액세스하도록 허용하시겠습니까?',
+  manageExternalStorage: '에서 모든 파일을 관리하도록 허용하시겠습니까?',
+  notification: '에서 알림을 보내도록 허용하시겠습니까?',
+  camera: '에서 사진을 촬영하고 동영상을 녹화하도록 허용하시겠습니까?',
 };
 
 const allowLabel: Readonly<Record<PermissionKind, string>> = {
@@ -25,6 +25,7 @@ const allowLabel: Readonly<Record<PermissionKind, string>> = {
 /** The system's permission request over the app, answered by a tap (or the control API's "answerPermission"). */
 export function PermissionSheet({ device }: { readonly device: DeviceRuntime }) {
   const state = useObservable(device.state);
+  const appLabel = useObservable(device.appLabel);
   const request = state.permissionRequest;
   if (!request) return null;
   const answer = (value: 'allow' | 'deny' | 'limited'): void => {
@@ -60,7 +61,9 @@ export function PermissionSheet({ device }: { readonly device: DeviceRuntime }) 
           boxSizing: 'border-box',
         }}
       >
-        <p style={{ margin: '0 0 18px', textAlign: 'center', fontSize: 17 }}>{questions[request.kind]}</p>
+        <p style={{ margin: '0 0 18px', textAlign: 'center', fontSize: 17 }}>
+          {appLabel + questions[request.kind]}
+        </p>
         {buttons.map(([label, value]) => (
           <button
             key={value}

@@ -32,6 +32,7 @@ const connectionLabels = {
  */
 export function SettingsPage({ device }: { readonly device: DeviceRuntime }) {
   const state = useObservable(device.state);
+  const appLabel = useObservable(device.appLabel);
   const page = state.settingsPage;
   if (page === null) return null;
   const send = (op: ControlOp): void => {
@@ -65,7 +66,7 @@ export function SettingsPage({ device }: { readonly device: DeviceRuntime }) {
       >
         ← 돌아가기
       </button>
-      <h2 style={{ fontSize: 22, margin: '16px 0' }}>{page === 'app' ? 'Brivanto › 권한' : '연결'}</h2>
+      <h2 style={{ fontSize: 22, margin: '16px 0' }}>{page === 'app' ? `${appLabel} › 권한` : '연결'}</h2>
       {page === 'app'
         ? permissionKinds.map((kind) => (
             <label key={kind} style={rowStyle}>
