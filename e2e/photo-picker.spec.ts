@@ -235,3 +235,22 @@ test.describe('library controls', () => {
     await expect(page.locator('[data-strip-item]')).toHaveCount(1);
   });
 });
+
+test('a picker call the app refuses rejects in the page at once, as "command-failed"', async ({ device }) => {
+  const { frame } = await openMainView(device);
+  await frame.click('#bridge-ready');
+  await waitForBridgeLog(frame, { kind: 'answer', name: 'ready' });
+  // Waiting for good: only the refusal in the answer can end the call.
+  const outcome = await frame.evaluate(async () => {
+    const bridge = (window as unknown as { brivantoBridge: { call(...args: unknown[]): Promise<unknown> } })
+      .brivantoBridge;
+    try {
+      await bridge.call('getImageData', { maxCount: 0 }, { awaitEvent: true, timeoutMs: Infinity });
+      return 'resolved';
+    } catch (error) {
+      return (error as { code?: string }).code ?? String(error);
+    }
+  });
+  expect(outcome).toBe('command-failed');
+  await expect(device.page.locator('[data-photo-picker]')).toHaveCount(0);
+});
