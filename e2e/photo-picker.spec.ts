@@ -97,6 +97,62 @@ test('a photo that cannot be decoded keeps the picker open with its selection an
   expect(await frame.locator('#bridge-log li[data-kind="event"][data-name="getImageData"]').count()).toBe(0);
 });
 
+/** Whether the pixel at (x, y) of a decoded data URL is white: where the library's pictures have their arrow. */
+async function whiteAt(page: Page, dataUrl: string, points: readonly (readonly [number, number])[]) {
+  return page.evaluate(
+    async ({ url, at }) => {
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
+      const g = canvas.getContext('2d');
+      if (!g) throw new Error('no 2d context');
+      g.drawImage(image, 0, 0);
+      return at.map(([x, y]) => [...g.getImageData(x, y, 1, 1).data.slice(0, 3)].every((v) => v > 200));
+    },
+    { url: dataUrl, at: points },
+  );
+}
+
+test('camera photos turned three ways are shrunk while decoding and reach the page upright', async ({
+  device,
+}) => {
+  const { frame } = await openMainView(device);
+  const { page } = device;
+  await openPicker(page, frame);
+  const cursor = new LogCursor(device.log);
+  // EXIF orientations 6, 3 and 8: stored turned a quarter, upside down and a quarter the other way.
+  for (const id of ['camera-2', 'camera-3', 'camera-4']) await page.click(`[data-grid-item="${id}"]`);
+  await page.getByTestId('picker-confirm').click();
+  const [event] = await waitForBridgeLog(frame, { kind: 'event', name: 'getImageData' });
+  const images = (JSON.parse(event?.json ?? '{}') as { images: Encoded[] }).images;
+  expect(images).toHaveLength(3);
+  // 4032 × 3024 upright, decoded at 3/8 (the smallest eighth that still covers 1365 × 1024), then scaled.
+  const compressed = cursor
+    .all('stub')
+    .filter((e) => e.service === 'imageCompressor' && e.call === 'compress')
+    .map((e) => e.detail);
+  expect(compressed).toHaveLength(3);
+  for (const detail of compressed)
+    expect(detail).toMatchObject({ width: 1365, height: 1024, decodedWidth: 1512, decodedHeight: 1134 });
+  for (const image of images) {
+    expect(await decode(page, image.dataUrl)).toEqual({
+      width: 1365,
+      height: 1024,
+      png: false,
+      jpeg: true,
+      exif: false,
+    });
+    // The arrow points up: white inside it near the top, none where it would be were the picture upside down.
+    expect(
+      await whiteAt(page, image.dataUrl, [
+        [682, 240],
+        [682, 784],
+      ]),
+    ).toEqual([true, false]);
+  }
+});
+
 test('a 108 MP photo is scaled down on the image worker and returned', async ({ device }) => {
   const { frame } = await openMainView(device);
   const { page } = device;

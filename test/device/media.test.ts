@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShakeDetector } from '../../src/app/model/etc/shake-detector';
 import { scaleForMinimum } from '../../src/device/media/image-job';
+import { jpegDecodeRequest, storedSize, uprightSize } from '../../src/device/media/jpeg-scaling';
 import { shakeTrace, traceValueAt } from '../../src/device/media/motion-traces';
 import { PhotoSelection } from '../../src/device/media/photo-selection';
 import type { PermissionKind, PermissionStatus } from '../../src/platform';
@@ -22,6 +23,62 @@ describe('scaling for a minimum size', () => {
     [0, 0, 1024, 1024, 1],
   ])('%i × %i to at least %i × %i scales by %f (never up)', (w, h, minW, minH, scale) => {
     expect(scaleForMinimum(w, h, minW, minH)).toBeCloseTo(scale, 6);
+  });
+});
+
+describe('shrinking a JPEG while decoding it', () => {
+  // Chromium's JPEG decoder takes the largest n/8 whose picture fits in the area asked for.
+  const chromiumNumerator = (
+    stored: { width: number; height: number },
+    ask: { width: number; height: number },
+  ) => Math.floor(8 * Math.sqrt((ask.width * ask.height) / (stored.width * stored.height)));
+
+  it.each([
+    // stored size, size needed (stored orientation), the n/8 picture the decoder gives
+    [4032, 3024, 1365, 1024, 1512, 1134],
+    [3024, 4032, 1024, 1365, 1134, 1512],
+    [8000, 6000, 1365, 1024, 2000, 1500],
+    [12000, 9000, 1365, 1024, 1500, 1125],
+    [8192, 8192, 1024, 1024, 1024, 1024],
+    [8193, 8193, 1024, 1024, 1025, 1025],
+    // A panorama: its short side decides.
+    [16000, 2000, 8000, 1000, 8000, 1000],
+  ])('%i × %i for %i × %i decodes at %i × %i', (sw, sh, nw, nh, ew, eh) => {
+    const request = jpegDecodeRequest({ width: sw, height: sh }, { width: nw, height: nh });
+    expect(request?.expect).toEqual({ width: ew, height: eh });
+  });
+
+  it('is not asked for when no eighth smaller than the whole covers the size needed', () => {
+    expect(jpegDecodeRequest({ width: 1080, height: 2340 }, { width: 1024, height: 2219 })).toBeNull();
+    expect(jpegDecodeRequest({ width: 800, height: 600 }, { width: 800, height: 600 })).toBeNull();
+  });
+
+  it("asks for a size that makes Chromium's decoder choose the intended eighth, whatever the rounding", () => {
+    for (let width = 1000; width <= 13000; width += 997)
+      for (let height = 700; height <= 9500; height += 613)
+        for (const needed of [
+          { width: 300, height: 200 },
+          { width: 1024, height: 1024 },
+        ]) {
+          const stored = { width, height };
+          const request = jpegDecodeRequest(stored, needed);
+          if (!request) continue;
+          const n = Math.round((8 * request.expect.width) / width);
+          expect(chromiumNumerator(stored, request.ask)).toBe(n);
+          expect(request.expect.width).toBeGreaterThanOrEqual(needed.width);
+          expect(request.expect.height).toBeGreaterThanOrEqual(needed.height);
+        }
+  });
+
+  it.each([
+    [1, 4032, 3024],
+    [3, 4032, 3024],
+    [6, 3024, 4032],
+    [8, 3024, 4032],
+    [5, 3024, 4032],
+  ])('orientation %i shows a 4032 × 3024 stored picture as %i × %i, and back', (orientation, w, h) => {
+    expect(uprightSize({ width: 4032, height: 3024, orientation })).toEqual({ width: w, height: h });
+    expect(storedSize({ width: w, height: h }, orientation)).toEqual({ width: 4032, height: 3024 });
   });
 });
 

@@ -47,6 +47,8 @@ export class DeviceImageCompressor implements ImageCompressor {
         quality: options.quality,
         width: result.width,
         height: result.height,
+        decodedWidth: result.decoded.width,
+        decodedHeight: result.decoded.height,
         bytesIn: source.size,
         bytesOut: result.blob.size,
         ms: Math.round(result.ms),

@@ -17,6 +17,8 @@ export type ImageJobResult =
       readonly blob: Blob;
       readonly width: number;
       readonly height: number;
+      /** The upright size the source was decoded at: below its own when the decoder shrank it. */
+      readonly decoded: { readonly width: number; readonly height: number };
       readonly ms: number;
     }
   | { readonly ok: false; readonly error: string };

@@ -1,4 +1,6 @@
 import { scaleForMinimum, type ImageJob, type ImageJobResult } from './image-job';
+import type { Size } from './jpeg-scaling';
+import { decodePicture } from './picture-decoder';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<{ id: number; job: ImageJob }>) => void) | null;
@@ -6,42 +8,76 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
+function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
+  const g = canvas.getContext('2d');
+  if (!g) throw new Error('no 2d context');
+  return g;
+}
+
+/** At least the job's minimum, aspect kept, never up. */
+function compressedSize(full: Size, minWidth: number, minHeight: number): Size {
+  const scale = scaleForMinimum(full.width, full.height, minWidth, minHeight);
+  return {
+    width: Math.max(1, Math.round(full.width * scale)),
+    height: Math.max(1, Math.round(full.height * scale)),
+  };
+}
+
+/** Fills the box, aspect kept (the overflow is cut off evenly on both sides). */
+function coverSize(full: Size, box: Size): Size {
+  const scale = Math.max(box.width / full.width, box.height / full.height);
+  return { width: full.width * scale, height: full.height * scale };
+}
+
 async function run(job: ImageJob): Promise<ImageJobResult> {
   const started = performance.now();
-  // Browsers turn the picture upright by its EXIF orientation here.
-  const bitmap = await createImageBitmap(job.source, { imageOrientation: 'from-image' });
-  try {
-    const { width, height } = bitmap;
-    let canvas: OffscreenCanvas;
-    if (job.kind === 'compress') {
-      const scale = scaleForMinimum(width, height, job.minWidth, job.minHeight);
-      const w = Math.max(1, Math.round(width * scale));
-      const h = Math.max(1, Math.round(height * scale));
-      canvas = new OffscreenCanvas(w, h);
-      const g = canvas.getContext('2d');
-      if (!g) throw new Error('no 2d context');
+  if (job.kind === 'compress') {
+    const picture = await decodePicture(job.source, (full) =>
+      compressedSize(full, job.minWidth, job.minHeight),
+    );
+    try {
+      const { width: w, height: h } = compressedSize(picture.full, job.minWidth, job.minHeight);
+      const canvas = new OffscreenCanvas(w, h);
+      const g = context(canvas);
       g.imageSmoothingQuality = 'high';
       if (job.type === 'image/jpeg') {
         // JPEG has no transparency: what was see-through becomes white, as on Android.
         g.fillStyle = '#fff';
         g.fillRect(0, 0, w, h);
       }
-      g.drawImage(bitmap, 0, 0, w, h);
+      g.drawImage(picture.image, 0, 0, w, h);
       const blob = await canvas.convertToBlob({ type: job.type, quality: job.quality });
-      return { ok: true, blob, width: w, height: h, ms: performance.now() - started };
+      return {
+        ok: true,
+        blob,
+        width: w,
+        height: h,
+        decoded: picture.decoded,
+        ms: performance.now() - started,
+      };
+    } finally {
+      picture.close();
     }
-    canvas = new OffscreenCanvas(job.width, job.height);
-    const g = canvas.getContext('2d');
-    if (!g) throw new Error('no 2d context');
-    const scale = Math.max(job.width / width, job.height / height);
-    const w = width * scale;
-    const h = height * scale;
+  }
+  const box = { width: job.width, height: job.height };
+  const picture = await decodePicture(job.source, (full) => coverSize(full, box));
+  try {
+    const canvas = new OffscreenCanvas(job.width, job.height);
+    const g = context(canvas);
+    const { width: w, height: h } = coverSize(picture.full, box);
     g.imageSmoothingQuality = 'medium';
-    g.drawImage(bitmap, (job.width - w) / 2, (job.height - h) / 2, w, h);
+    g.drawImage(picture.image, (job.width - w) / 2, (job.height - h) / 2, w, h);
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
-    return { ok: true, blob, width: job.width, height: job.height, ms: performance.now() - started };
+    return {
+      ok: true,
+      blob,
+      width: job.width,
+      height: job.height,
+      decoded: picture.decoded,
+      ms: performance.now() - started,
+    };
   } finally {
-    bitmap.close();
+    picture.close();
   }
 }
 
