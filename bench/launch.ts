@@ -1,6 +1,7 @@
-// Launch time of the app against a plain Chromium tab started cold, and what the web-view agent adds to a page
-// load when it is the only difference. Each figure comes from interleaved pairs; the ratios are per pair.
-import type { Frame, Page } from 'playwright-core';
+// Launch time of the app against a Chromium tab started cold, plain and with a phone emulated (as a web team looks
+// at its site), and what the web-view agent adds to a page load when it is the only difference. Each figure comes
+// from interleaved rounds; the ratios are per round.
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { launchChromium } from '../src/launcher/chromium';
 import { startDemoServer } from '../src/launcher/demo-server';
 import { ensureDeviceBuild } from '../src/launcher/device-server';
@@ -68,8 +69,24 @@ interface PlainLaunch {
   readonly toPage: number;
 }
 
-/** Demo server + Chromium + a tab + the home page's load event: all a plain browser needs to show the page. */
-async function plainColdLaunch(): Promise<PlainLaunch> {
+/**
+ * What a web team's DevTools or test runner does to look at a page as a phone: the screen at density 3, touch
+ * input and a mobile viewport.
+ */
+async function emulatePhone(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await Promise.all([
+    cdp.send('Emulation.setDeviceMetricsOverride', { ...phoneViewport, deviceScaleFactor: 3, mobile: true }),
+    cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 }),
+    cdp.send('Emulation.setEmitTouchEventsForMouse', { enabled: true, configuration: 'mobile' }),
+  ]);
+}
+
+/**
+ * Demo server + Chromium + a tab + the home page's load event: all a plain browser needs to show the page; with
+ * `phone`, the tab emulates a phone first.
+ */
+async function coldTabLaunch(phone: boolean): Promise<PlainLaunch> {
   const start = Date.now();
   const demo = await startDemoServer();
   const chromium = await launchChromium({ headless: true, viewport: phoneViewport });
@@ -78,9 +95,15 @@ async function plainColdLaunch(): Promise<PlainLaunch> {
     const router = new Router({ deviceOrigin: 'http://127.0.0.1:9', hostMap: demo.hostMap, offline: true });
     await router.install(chromium.context);
     const page = chromium.context.pages()[0] ?? (await chromium.context.newPage());
+    if (phone) await emulatePhone(chromium.context, page);
     await page.goto(homeUrl, { waitUntil: 'load' });
     const timing = await page.evaluate(readTiming);
-    if (!timing) throw new Error('the plain tab has no load timing');
+    if (!timing) throw new Error('the tab has no load timing');
+    if (phone) {
+      const seen = await page.evaluate(() => [devicePixelRatio, navigator.maxTouchPoints, innerWidth]);
+      if (seen.join() !== `3,5,${phoneViewport.width}`)
+        throw new Error(`the tab is no phone: ${seen.join()}`);
+    }
     return {
       load: timing.timeOrigin + timing.load - start,
       inPage: timing.load,
@@ -98,11 +121,12 @@ async function deviceColdLaunch(): Promise<DeviceLaunch> {
   const device = await launchDevice({ headless: true, offline: true, ...returningUser });
   try {
     const opened = Date.now() - start;
-    const stop = await device.log.waitFor(
-      'webView',
-      (e) => e.action === 'loadStop' && e.url === homeUrl,
-      20_000,
-    );
+    await device.log.waitFor('webView', (e) => e.action === 'loadStop' && e.url === homeUrl, 20_000);
+    // The page's own load event, as for the tabs: the log only says when to look (its events cross to the
+    // launcher in batches, which is no part of the launch).
+    const own = await (await device.webView('main')).evaluate(readTiming);
+    if (!own) throw new Error('the main web view has no load timing');
+    const stop = { t: own.timeOrigin + own.load };
     const at = (t: number | undefined) => (t === undefined ? Number.NaN : t - start);
     const events = device.log.events();
     const first = (match: (e: (typeof events)[number]) => boolean) => events.find(match)?.t;
@@ -233,24 +257,31 @@ const load = () =>
 console.log(`load average at the start: ${load()} (${availableParallelism()} cores)`);
 
 async function launchFigures(): Promise<void> {
-  // One of each first, so that neither arm pays for the first start of Node's modules or the disk cache.
-  await plainColdLaunch();
-  await deviceColdLaunch();
+  // One of each first, so that no arm pays for the first start of Node's modules or the disk cache.
   const plain: PlainLaunch[] = [];
+  const phone: PlainLaunch[] = [];
   const device: DeviceLaunch[] = [];
+  const arms = [
+    async () => void plain.push(await coldTabLaunch(false)),
+    async () => void phone.push(await coldTabLaunch(true)),
+    async () => void device.push(await deviceColdLaunch()),
+  ];
+  for (const arm of arms) await arm();
+  [plain, phone, device].forEach((runs) => runs.splice(0));
   for (let i = 0; i < launchPairs; i++) {
-    if (i % 2 === 0) {
-      plain.push(await plainColdLaunch());
-      device.push(await deviceColdLaunch());
-    } else {
-      device.push(await deviceColdLaunch());
-      plain.push(await plainColdLaunch());
-    }
+    // Each arm goes first, second and third in turn, so that a drift within a round falls on all alike.
+    for (let k = 0; k < arms.length; k++) await arms[(i + k) % arms.length]?.();
   }
-  console.log(`launch → first page loaded (${launchPairs} interleaved pairs, each launched cold, headless):`);
+  console.log(
+    `launch → first page loaded (${launchPairs} interleaved rounds of the three, each launched cold, headless):`,
+  );
   printFigure(
     'plain tab: demo server + Chromium + tab + load',
     plain.map((p) => p.load),
+  );
+  printFigure(
+    'phone-emulated tab (density 3, touch, mobile): the same',
+    phone.map((p) => p.load),
   );
   printFigure(
     'device: launchDevice → splash (network, version file) → main web view loaded',
@@ -267,9 +298,17 @@ async function launchFigures(): Promise<void> {
     device.map((d, i) => d.firstLoad / (plain[i]?.load ?? Number.NaN)),
   );
   printRatios(
-    `device less the splash's fixed ${splashPauseMs} ms pause / plain tab`,
+    `device less the splash's fixed ${splashPauseMs} ms pause / phone-emulated tab`,
+    device.map((d, i) => (d.firstLoad - splashPauseMs) / (phone[i]?.load ?? Number.NaN)),
+    { atMost: 1.2, text: '≤ 1.2' },
+  );
+  printRatios(
+    `device less the pause / plain tab`,
     device.map((d, i) => (d.firstLoad - splashPauseMs) / (plain[i]?.load ?? Number.NaN)),
-    { atMost: 1.25, text: '≤ 1.25' },
+  );
+  printRatios(
+    'phone-emulated tab / plain tab',
+    phone.map((p, i) => p.load / (plain[i]?.load ?? Number.NaN)),
   );
   // Where the difference lies: before the page (launcher and Chromium) or in it.
   printFigure(
@@ -289,6 +328,10 @@ async function launchFigures(): Promise<void> {
     "plain tab: the page's load",
     plain.map((p) => p.inPage),
   );
+  printFigure(
+    "phone-emulated tab: the page's load",
+    phone.map((p) => p.inPage),
+  );
   for (const step of Object.keys(device[0]?.inPage ?? {})) {
     printFigure(
       `  device: ${step}`,
@@ -303,29 +346,33 @@ async function launchFigures(): Promise<void> {
 }
 
 if (launchPairs > 0) await launchFigures();
-const { on, off } = await agentPairs();
-console.log(
-  `one load of the demo home in the main web view (${loadPairs} interleaved pairs, agent the only difference):`,
-);
-printFigure(
-  'no agent: load event end',
-  off.map((t) => t.load),
-);
-printFigure(
-  'agent: load event end',
-  on.map((t) => t.load),
-);
-printFigure(
-  'no agent: DOMContentLoaded',
-  off.map((t) => t.domContentLoaded),
-);
-printFigure(
-  'agent: DOMContentLoaded',
-  on.map((t) => t.domContentLoaded),
-);
-const ratios = on.map((t, i) => t.load / (off[i]?.load ?? Number.NaN));
-printRatios('agent / no agent, load event end', ratios, { atMost: 1.03, text: '≤ 1.03' });
-console.log(
-  `  agent overhead (median of pairs): ${((median(ratios) - 1) * 100).toFixed(1)} %   goal ≤ 3 %: ${median(ratios) <= 1.03 ? 'met' : 'NOT met'}`,
-);
+async function agentFigures(): Promise<void> {
+  const { on, off } = await agentPairs();
+  console.log(
+    `one load of the demo home in the main web view (${loadPairs} interleaved pairs, agent the only difference):`,
+  );
+  printFigure(
+    'no agent: load event end',
+    off.map((t) => t.load),
+  );
+  printFigure(
+    'agent: load event end',
+    on.map((t) => t.load),
+  );
+  printFigure(
+    'no agent: DOMContentLoaded',
+    off.map((t) => t.domContentLoaded),
+  );
+  printFigure(
+    'agent: DOMContentLoaded',
+    on.map((t) => t.domContentLoaded),
+  );
+  const ratios = on.map((t, i) => t.load / (off[i]?.load ?? Number.NaN));
+  printRatios('agent / no agent, load event end', ratios, { atMost: 1.03, text: '≤ 1.03' });
+  console.log(
+    `  agent overhead (median of pairs): ${((median(ratios) - 1) * 100).toFixed(1)} %   goal ≤ 3 %: ${median(ratios) <= 1.03 ? 'met' : 'NOT met'}`,
+  );
+}
+
+if (loadPairs > 0) await agentFigures();
 console.log(`load average at the end: ${load()}`);
