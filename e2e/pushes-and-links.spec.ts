@@ -174,7 +174,10 @@ test('a foreground push with a picture shows it in the shade and its tap opens a
   await entry.click();
   const sub = await openedSubView(device, cursor);
   expect(sub.frame.url()).toMatch(/^https:\/\/m\.brivanto\.kr\/notice\/3\?nt=\d+$/);
-  expect((await device.status()).notifications?.some((n) => n.id === shown.id)).toBe(false);
+  const after = await device.status();
+  expect(after.notifications?.some((n) => n.id === shown.id)).toBe(false);
+  // The shade went up over the page it opened.
+  expect(after.shadeOpen).toBe(false);
   await cursor.next('analytics', (e) => e.name === 'push_click_open');
 });
 

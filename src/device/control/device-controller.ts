@@ -270,9 +270,14 @@ export class DeviceController implements DeviceControlApi {
       case 'openShade':
         this.deps.state.patch({ shadeOpen: op.open });
         break;
-      case 'tapNotification':
-        if (await this.deps.push?.tap(op.id)) return { opened: true };
-        return { opened: await this.requireDownloads().tapNotification(op.id) };
+      case 'tapNotification': {
+        const opened =
+          (await this.deps.push?.tap(op.id)) === true ||
+          (await this.requireDownloads().tapNotification(op.id));
+        // As on a phone, the shade goes up over what its notification opened.
+        if (opened) this.deps.state.patch({ shadeOpen: false });
+        return { opened };
+      }
       case 'sendPush':
       case 'openLink':
       case 'setPushToken':
