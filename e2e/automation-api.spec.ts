@@ -1,9 +1,12 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { expect, homeUrl, test } from './helpers/app-device';
+import type { Frame } from '@playwright/test';
+import type { Device } from '../src/launcher';
+import { startFixtureSites } from './fixtures/fixture-sites';
+import { expect, homeUrl, serviceUrl, test } from './helpers/app-device';
 import { callBridge } from './helpers/bridge-page';
 
 test.describe.configure({ mode: 'parallel' });
@@ -50,6 +53,62 @@ test('webView waits for the page and the loading dialog of its screen; frames ma
     loading: false,
     routeId: status.routes[0]?.id,
   });
+});
+
+/** What moves the web view's frame on the screen right now (its ancestors' running transitions), by element. */
+async function movingAround(frame: Frame): Promise<string[]> {
+  const element = await frame.frameElement();
+  return element.evaluate((start: Element) => {
+    const moving: string[] = [];
+    for (let node: Element | null = start; node; node = node.parentElement)
+      for (const animation of node.getAnimations())
+        if (animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity)
+          moving.push(node.getAttribute('data-route-name') ?? node.tagName);
+    return moving;
+  });
+}
+
+/** The middle of an element of a web view's page, in the phone screen's logical pixels. */
+async function screenPoint(
+  device: Device,
+  frame: Frame,
+  selector: string,
+): Promise<{ x: number; y: number }> {
+  const [box, screen] = await Promise.all([
+    frame.locator(selector).boundingBox(),
+    device.page.locator('[data-device-screen]').boundingBox(),
+  ]);
+  if (!box || !screen) throw new Error(`${selector} or the phone screen is not on screen`);
+  return { x: box.x - screen.x + box.width / 2, y: box.y - screen.y + box.height / 2 };
+}
+
+// The main screen slides in after the splash, and its page loads well before the slide ends: input given at once
+// must still reach the page, here and on a site of this test's own.
+test('a click and a tap given at once after webView("main") both reach the page', async ({ launch }) => {
+  const demo = await launch();
+  const main = await demo.webView('main');
+  // In the frame that readiness came in: nothing moves the web view any more.
+  expect(await movingAround(main)).toEqual([]);
+  const cursor = demo.log.mark();
+  await main.click('#link-toast');
+  const tapped = await demo.control({ type: 'tap', ...(await screenPoint(demo, main, '#search-input')) });
+  expect(tapped).toMatchObject({ tapped: true, element: 'iframe' });
+  await demo.log.waitFor('toast', (e) => e.text === '저장되었습니다', { after: cursor });
+  await expect.poll(() => main.evaluate(() => document.activeElement?.id)).toBe('search-input');
+
+  const sites = await startFixtureSites();
+  try {
+    const own = await launch({ hostMap: { [serviceUrl]: sites.hostMap[serviceUrl] ?? '' } });
+    const page = await own.webView('main');
+    expect(await movingAround(page)).toEqual([]);
+    await page.click('#push');
+    const tappedOwn = await own.control({ type: 'tap', ...(await screenPoint(own, page, '#text')) });
+    expect(tappedOwn).toMatchObject({ tapped: true, element: 'iframe' });
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/pushed');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('text');
+  } finally {
+    await sites.close();
+  }
 });
 
 test('status lists a dialog with its text, buttons and owning screen; the log marks what came after', async ({
@@ -103,7 +162,7 @@ test('a screen pushed by the page: its route id leads to its web view once that 
   ]);
 });
 
-test('a script outside the repository loads the API with plain Node and drives the device', async () => {
+test('a script outside the repository loads the API with plain Node and drives the device, taps too', async () => {
   const dir = await mkdtemp(join(tmpdir(), 'brivanto-outside-'));
   try {
     const entry = resolve('automation.mjs');
@@ -111,10 +170,14 @@ test('a script outside the repository loads the API with plain Node and drives t
     await writeFile(
       script,
       `import { launchDevice } from ${JSON.stringify(entry)};
-const device = await launchDevice({ headless: true, offline: true, permissions: { location: 'granted' } });
+const device = await launchDevice({ headless: true, offline: true, returningUser: true });
 try {
   const main = await device.webView('main');
-  console.log(JSON.stringify({ url: main.url(), routes: (await device.status()).routes.map((r) => r.name) }));
+  const box = await main.locator('#search-input').boundingBox();
+  const screen = await device.page.locator('[data-device-screen]').boundingBox();
+  const tap = await device.control({ type: 'tap', x: box.x - screen.x + 5, y: box.y - screen.y + 5 });
+  const routes = (await device.status()).routes.map((r) => r.name);
+  console.log(JSON.stringify({ url: main.url(), routes, tap }));
 } finally {
   await device.close();
 }
@@ -124,7 +187,38 @@ try {
     expect(JSON.parse(stdout.trim().split('\n').at(-1) ?? '')).toEqual({
       url: homeUrl,
       routes: ['/mainViewScreen'],
+      tap: { tapped: true, element: 'iframe', webViewId: expect.stringMatching(/^wv-/) },
     });
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+/** The first TypeScript block of the README's "Automation API" section. */
+async function readmeSnippet(): Promise<string> {
+  const readme = await readFile('README.md', 'utf8');
+  const section = readme.slice(readme.indexOf('## Automation API'));
+  const block = /```ts\n([\s\S]*?)```/.exec(section)?.[1];
+  if (!block) throw new Error('the README has no TypeScript snippet under "Automation API"');
+  return block;
+}
+
+test('the example script and the README snippet run as written on a fresh profile', async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'brivanto-example-'));
+  const run = (script: string) =>
+    promisify(execFile)(resolve('node_modules/.bin/tsx'), [script], {
+      timeout: 90_000,
+      // The test runner asks its children for colours; the printed objects are read here as plain text.
+      env: { ...process.env, FORCE_COLOR: '0' },
+    });
+  try {
+    const example = await run(resolve('examples/automation.ts'));
+    expect(example.stdout).toContain("back: { outcome: 'screenClosed', name: '/subWebViewScreen' }");
+    // The snippet imports the launcher as the examples folder does; from here it is named by its path.
+    const snippet = join(dir, 'snippet.mts');
+    const launcher = JSON.stringify(resolve('src/launcher/index.ts'));
+    await writeFile(snippet, (await readmeSnippet()).replace("'../src/launcher'", launcher));
+    await run(snippet);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

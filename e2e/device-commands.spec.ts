@@ -121,13 +121,13 @@ test('"setAgreeStatus" without a key opens the app\'s settings; leaving them sen
   // The splash screen asks for location once at launch; the user refuses.
   await device.log.waitFor('permission', (e) => e.action === 'request' && e.sheet === true);
   await device.control({ type: 'answerPermission', answer: 'deny' });
-  const main = await openMainView(device);
   // Push registration on the main screen asks for notifications; the user refuses that too.
   await device.log.waitFor(
     'permission',
     (e) => e.action === 'request' && e.kind === 'notification' && e.sheet === true,
   );
   await device.control({ type: 'answerPermission', answer: 'deny' });
+  const main = await openMainView(device);
   await main.frame.click('#bridge-ready');
   const cursor = new LogCursor(device.log);
   await main.frame.click('#bridge-setAgreeStatus-settings');

@@ -2,7 +2,7 @@
 // Run: npx tsx examples/automation.ts
 import { launchDevice } from '../src/launcher';
 
-const device = await launchDevice({ headless: true, permissions: { location: 'granted' } });
+const device = await launchDevice({ headless: true, returningUser: true });
 try {
   // Resolves once the main page has loaded and its loading dialog is gone.
   const main = await device.webView('main');

@@ -14,6 +14,7 @@ import {
   type DeviceStatus,
   type NetworkShaping,
   type DeviceWebViewsApi,
+  type WebViewStatus,
   webViewsGlobalName,
 } from '../device/protocol/control';
 import type { DownloadFault, VersionFault } from './demo-service/release-channel';
@@ -51,7 +52,8 @@ import type {
   WebViewIdentity,
   WebViewWaitOptions,
 } from './types';
-import { topWebView, webViewSettled, webViewWaitState } from './web-view-readiness';
+import { systemCover, topWebView, webViewSettled, webViewWaitState } from './web-view-readiness';
+import { webViewsStill } from './web-view-motion';
 
 const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -476,6 +478,9 @@ function windowSizeFor(presetName: string | undefined): { width: number; height:
   };
 }
 
+/** What a returning user answered when the app first asked, at its start: location and notifications allowed. */
+const returningUserPermissions = { location: 'granted', notification: 'granted' } as const;
+
 /** The launch options that set the phone up before the app starts, as control operations. */
 export function setupOps(options: LaunchOptions): ControlOp[] {
   const ops: ControlOp[] = [];
@@ -485,7 +490,8 @@ export function setupOps(options: LaunchOptions): ControlOp[] {
   if (options.darkMode !== undefined) ops.push({ type: 'setDarkMode', dark: options.darkMode });
   if (options.fontScale !== undefined) ops.push({ type: 'setFontScale', scale: options.fontScale });
   // A kind that is not a permission is refused here, with the list of kinds.
-  for (const [kind, status] of Object.entries(options.permissions ?? {}))
+  const permissions = { ...(options.returningUser ? returningUserPermissions : {}), ...options.permissions };
+  for (const [kind, status] of Object.entries(permissions))
     ops.push(checkControlOp({ type: 'setPermission', kind, status }));
   if (options.location !== undefined)
     ops.push({ type: 'setLocation', lat: options.location.lat, lng: options.location.lng });
@@ -581,29 +587,48 @@ class LaunchedDevice implements Device {
       routeId,
     } = typeof options === 'number' ? { timeoutMs: options } : options;
     const deadline = Date.now() + timeoutMs;
+    let moving: string | null = null;
     for (;;) {
       const status = await this.status();
       const view = topWebView(status, window, routeId);
       if (view && (attached || webViewSettled(status, view))) {
-        const frame = await this.frameOf(view.webViewId);
-        if (frame && (attached || (await this.screensAtRest()))) return frame;
+        const frame = attached
+          ? await this.frameOf(view.webViewId)
+          : await this.readyFrame(view, status, deadline);
+        if (frame) return frame;
+        moving = `${view.webViewId} is still moving (its screen's transition)`;
       }
       if (Date.now() > deadline)
         throw new Error(
-          `no settled "${window}" web view within ${timeoutMs} ms: ${webViewWaitState(status, window, routeId)}`,
+          `no settled "${window}" web view within ${timeoutMs} ms: ${moving ?? webViewWaitState(status, window, routeId)}`,
         );
       await delay(50);
     }
   }
 
-  // While a screen slides in, Chromium hit-tests pointer input over its web view to the device page, so a web view
-  // is ready for input only once no transition is running (endless animations, such as spinners, do not count).
-  private screensAtRest(): Promise<boolean> {
-    return this.page.evaluate(() =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    );
+  /**
+   * The frame of a settled web view once it takes input: it stands still (its screen has finished moving in), so
+   * Chromium gives a click over it to its page. Covered by the system's own sheet it never would: that fails.
+   */
+  private async readyFrame(
+    view: WebViewStatus,
+    status: DeviceStatus,
+    deadline: number,
+  ): Promise<Frame | null> {
+    const cover = systemCover(status);
+    if (cover)
+      throw new Error(
+        `the "${view.window}" web view ${view.webViewId} is covered by ${cover}: answer it first ` +
+          '(control operations), or launch as a returning user (`returningUser: true`)',
+      );
+    const element = await this.page.$(`iframe[data-webview-id=${JSON.stringify(view.webViewId)}]`);
+    if (!element) return null;
+    try {
+      const still = await webViewsStill(this.page, element, Math.max(0, deadline - Date.now()));
+      return still ? await element.contentFrame() : null;
+    } finally {
+      await element.dispose();
+    }
   }
 
   async webViewOf(frame: Frame): Promise<WebViewIdentity | null> {

@@ -14,6 +14,7 @@ import type { Device, HttpHandler } from './types';
 import { mirrorNamedKeys as namedKeys } from '../device/protocol/mirror-keys';
 import { ScreenTurns } from './screen-turns';
 import { captureBox, pageSession, touchTap } from './phone-emulation';
+import { webViewsStill } from './web-view-motion';
 
 /** The phone screen element of the device page; without one the mirror shows the whole page. */
 export const deviceScreenSelector = '[data-device-screen]';
@@ -128,8 +129,12 @@ function countMissedPresses(): number {
 
 const pressAttempts = 4;
 
-/** Presses again, a frame later, when the press went to the device page instead of the web view under it. */
-async function pressOnScreen(page: Page, press: (again: boolean) => Promise<void>): Promise<void> {
+/**
+ * Presses once every web view stands still, and again, a frame later, when the press went to the device page
+ * instead of the web view under it. Answers whether a press reached what was under it.
+ */
+export async function pressOnScreen(page: Page, press: (again: boolean) => Promise<void>): Promise<boolean> {
+  await webViewsStill(page);
   for (let attempt = 1; ; attempt++) {
     // Two frames of the page first, so what Chromium routes by is what the screen shows.
     await page.evaluate(
@@ -137,7 +142,8 @@ async function pressOnScreen(page: Page, press: (again: boolean) => Promise<void
     );
     const before = await page.evaluate(countMissedPresses);
     await press(attempt > 1);
-    if ((await page.evaluate(countMissedPresses)) === before || attempt === pressAttempts) return;
+    if ((await page.evaluate(countMissedPresses)) === before) return true;
+    if (attempt === pressAttempts) return false;
     await new Promise((done) => setTimeout(done, 50));
   }
 }
@@ -154,14 +160,16 @@ class ScreenInput {
     switch (path) {
       case '/mirror/tap': {
         const point = await pagePoint(page, body, 'tap');
-        return pressOnScreen(page, () => touchTap(page, point.x, point.y));
+        await pressOnScreen(page, () => touchTap(page, point.x, point.y));
+        return;
       }
       case '/mirror/wheel': {
         const point = await pagePoint(page, body, 'wheel');
         const dx = finite(body, 'dx', 'wheel');
         const dy = finite(body, 'dy', 'wheel');
         await page.mouse.move(point.x, point.y);
-        return pressOnScreen(page, () => page.mouse.wheel(dx, dy));
+        await pressOnScreen(page, () => page.mouse.wheel(dx, dy));
+        return;
       }
       case '/mirror/touch':
         return this.touch(page, body);

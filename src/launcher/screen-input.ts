@@ -1,31 +1,42 @@
 import type { Page } from 'playwright-core';
 import type { TapAnswer, TypeAnswer } from '../device/protocol/control';
-import { deviceScreenSelector } from './mirror';
+import { deviceScreenSelector, pressOnScreen } from './mirror';
 import { touchTap } from './phone-emulation';
+import { webViewsStill } from './web-view-motion';
 
 /**
  * A tap on the phone screen at logical pixels from its top left, as Chromium's own input: it reaches page content
- * inside web views as a finger would (the mirror taps the same way).
+ * inside web views as a finger would (the mirror taps the same way). It waits while a web view moves (a screen's
+ * transition), and a tap that Chromium still gave the device page instead of the web view's page says so.
  */
 export async function tapScreen(page: Page, x: number, y: number): Promise<TapAnswer> {
+  await webViewsStill(page);
   const target = await page.evaluate(
     ([selector, px, py]) => {
+      // Written inline: a named function here would need esbuild's `__name`, which the page does not have.
       const screen = document.querySelector(selector);
-      const refused = (reason: string) => ({ reason, at: null, element: '', webViewId: undefined });
-      if (!screen) return refused('the phone screen is not shown');
+      if (!screen)
+        return { reason: 'the phone screen is not shown', at: null, element: '', webViewId: undefined };
       const box = screen.getBoundingClientRect();
-      if (px < 0 || py < 0 || px > box.width || py > box.height) return refused('outside the screen');
       const at = { x: box.left + px, y: box.top + py };
-      const element = document.elementFromPoint(at.x, at.y);
-      if (!element || !screen.contains(element)) return refused('outside the screen');
+      const element =
+        px < 0 || py < 0 || px > box.width || py > box.height ? null : document.elementFromPoint(at.x, at.y);
+      if (!element || !screen.contains(element))
+        return { reason: 'outside the screen', at: null, element: '', webViewId: undefined };
       const webViewId = element instanceof HTMLIFrameElement ? element.dataset['webviewId'] : undefined;
       return { reason: '', at, element: element.tagName.toLowerCase(), webViewId };
     },
     [deviceScreenSelector, x, y] as const,
   );
   if (target.at === null) return { tapped: false, reason: target.reason };
+  const { at } = target;
   // A finger's tap, as on the phone: touch events and pointerType "touch".
-  await touchTap(page, target.at.x, target.at.y);
+  const reached = await pressOnScreen(page, () => touchTap(page, at.x, at.y));
+  if (!reached)
+    return {
+      tapped: false,
+      reason: `the tap reached no page element: Chromium gave it to the device page instead of ${target.webViewId ?? 'the web view'}`,
+    };
   return {
     tapped: true,
     element: target.element,

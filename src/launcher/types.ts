@@ -49,6 +49,12 @@ export interface LaunchOptions {
    * camera); they are kept across launches otherwise. E.g. {"location": "granted"}.
    */
   readonly permissions?: Readonly<Record<string, DevicePermissionStatus>>;
+  /**
+   * Starts as a user who has used the app before: the permissions the app asks for at its start (location and
+   * notifications) are granted, so no system sheet comes over the app; `permissions` still decides each kind it
+   * names. Default false: a fresh install, whose start stops at the location request.
+   */
+  readonly returningUser?: boolean;
   /** The position Chromium's geolocation reports; default Seoul City Hall. */
   readonly location?: { readonly lat: number; readonly lng: number };
   /** Location services switched on (default) or off. */

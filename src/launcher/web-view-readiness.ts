@@ -38,3 +38,24 @@ export function webViewWaitState(status: ScreenStatus, window: string, routeId?:
   if (view.loading || view.url === null) return `${view.webViewId} is still loading ${view.url ?? ''}`.trim();
   return `${view.webViewId} has loaded ${view.url ?? ''} but a loading dialog of its screen is up`;
 }
+
+/** The part of the status that says which of the system's own screens and sheets is over the app. */
+export type SystemScreenStatus = Pick<
+  DeviceStatus,
+  'permissionRequest' | 'settingsPage' | 'shadeOpen' | 'installer' | 'cameraOpen' | 'photoSelectionOpen'
+> & { readonly social?: { readonly sheet: string | null } };
+
+/**
+ * What of the system covers the app, as a phrase ("the notification permission sheet"), or null. It waits for the
+ * user, so input meant for a web view under it would only reach it.
+ */
+export function systemCover(status: SystemScreenStatus): string | null {
+  if (status.permissionRequest) return `the ${status.permissionRequest} permission sheet`;
+  if (status.settingsPage) return `the ${status.settingsPage} settings page`;
+  if (status.shadeOpen) return 'the notification shade';
+  if (status.installer) return 'the package installer';
+  if (status.cameraOpen) return "the camera's capture sheet";
+  if (status.photoSelectionOpen) return 'the photo selection sheet';
+  if (status.social?.sheet) return `the ${status.social.sheet} sign-in sheet`;
+  return null;
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DialogStatus, WebViewStatus } from '../../src/device/protocol/control';
 import {
+  systemCover,
   topWebView,
   webViewSettled,
   webViewWaitState,
@@ -61,5 +62,23 @@ describe('when a web view has settled', () => {
       'loading dialog',
     );
     expect(webViewWaitState(status([]), 'main')).toBe('there is no "main" web view (web views: none)');
+  });
+});
+
+describe('what of the system covers the app', () => {
+  const none = { permissionRequest: null, settingsPage: null };
+  it.each([
+    ['nothing', none, null],
+    [
+      'a permission request',
+      { ...none, permissionRequest: 'notification' },
+      'the notification permission sheet',
+    ],
+    ['a settings page', { ...none, settingsPage: 'app' }, 'the app settings page'],
+    ['the shade', { ...none, shadeOpen: true }, 'the notification shade'],
+    ['the shade pushed up', { ...none, shadeOpen: false, installer: null }, null],
+    ['a sign-in sheet', { ...none, social: { sheet: 'naver' } }, 'the naver sign-in sheet'],
+  ] as const)('%s', (_name, status, expected) => {
+    expect(systemCover(status)).toBe(expected);
   });
 });
