@@ -15,11 +15,13 @@ test('webView waits for the page and the loading dialog of its screen; frames ma
   device,
 }) => {
   const frame = await device.webView('main');
-  // By then the main screen's loading dialog has gone, and the log says whose it was.
-  const closed = device.log
-    .ofType('dialog')
-    .find((e) => e.kind === 'loading' && e.action === 'close' && e.owner?.name === '/mainViewScreen');
-  expect(closed).toBeDefined();
+  // By then the main screen's loading dialog has gone (the status said so); the log says whose it was, its
+  // events crossing a little later.
+  expect((await device.status()).dialogs).toEqual([]);
+  await device.log.waitFor(
+    'dialog',
+    (e) => e.kind === 'loading' && e.action === 'close' && e.owner?.name === '/mainViewScreen',
+  );
   expect(frame.url()).toBe(homeUrl);
 
   const identity = await device.webViewOf(frame);
@@ -155,6 +157,7 @@ test('a screen pushed by the page: its route id leads to its web view once that 
   expect(status.dialogs).toEqual([]);
   expect(await device.webViewOf(sub)).toMatchObject({ window: 'sub' });
   // The sub screen's loading dialog was its own.
+  await device.log.waitFor('dialog', (e) => e.kind === 'loading' && e.action === 'close', { after: mark });
   const loading = device.log.since(mark, 'dialog').filter((e) => e.kind === 'loading');
   expect(loading.map((e) => [e.action, e.owner?.routeId])).toEqual([
     ['show', pushed.routeId],

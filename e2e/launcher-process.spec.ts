@@ -3,6 +3,7 @@ import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
+import type { DeviceStatus } from '../src/launcher';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -132,6 +133,59 @@ test('Chromium dying under the launcher is said, and npm start exits non-zero', 
     for (const pid of await chromiumUnder(dir)) process.kill(pid, 'SIGKILL');
     expect((await run.exited).code).not.toBe(0);
     expect(run.output()).toContain('Chromium exited unexpectedly');
+  } finally {
+    kill(run);
+  }
+});
+
+/** The control API's address `npm start` printed. */
+function controlAddress(run: Run): string {
+  const address = /Control API:\s+(\S+\/control)/.exec(run.output())?.[1];
+  if (!address) throw new Error(`no control API address in:\n${run.output()}`);
+  return address;
+}
+
+/** An operation sent as curl would: the HTTP status and the JSON body. */
+async function send(address: string, op: object): Promise<{ status: number; body: unknown }> {
+  const response = await fetch(address, { method: 'POST', body: JSON.stringify(op) });
+  return { status: response.status, body: await response.json() };
+}
+
+async function statusOf(address: string): Promise<DeviceStatus> {
+  return (await (await fetch(`${address}/status`)).json()) as DeviceStatus;
+}
+
+// The launcher runs its own TypeScript here (tsx, with esbuild's name keeping), not the test runner's: what it runs
+// in the page must work compiled that way too.
+test("npm start's control API answers the permission sheets and taps into the main web view", async () => {
+  test.setTimeout(90_000);
+  const run = npmStart(dir, join(dir, 'profile'));
+  try {
+    await started(run);
+    const address = controlAddress(run);
+    // A fresh install: the splash asks for location, then the main screen for notifications.
+    for (const kind of ['location', 'notification']) {
+      await expect
+        .poll(async () => (await statusOf(address)).permissionRequest, { timeout: 30_000 })
+        .toBe(kind);
+      expect(await send(address, { type: 'answerPermission', answer: 'allow' })).toMatchObject({
+        status: 200,
+      });
+    }
+    await expect
+      .poll(
+        async () => (await statusOf(address)).webViews.find((v) => v.window === 'main' && !v.loading)?.url,
+      )
+      .toBe('https://m.brivanto.kr/');
+    // The demo home's header: nothing there moves the page.
+    expect(await send(address, { type: 'tap', x: 180, y: 40 })).toEqual({
+      status: 200,
+      body: {
+        ok: true,
+        result: { tapped: true, element: 'iframe', webViewId: expect.stringMatching(/^wv-/) },
+      },
+    });
+    expect(await send(address, { type: 'typeText', text: '안녕' })).toMatchObject({ status: 200 });
   } finally {
     kill(run);
   }

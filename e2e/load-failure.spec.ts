@@ -51,6 +51,8 @@ for (const { name, url, options, reason, errorType } of cases) {
     expect(failed).toMatchObject({ url, reason, errorType });
     // The load still ends, so the app's loading dialog goes; the error comes between start and end.
     const main = await device.webView('main');
+    // The status said the load had ended; its event crosses to the log a little later.
+    await device.log.waitFor('webView', (e) => e.webViewId === failed.webViewId && e.action === 'loadStop');
     const own = device.log.ofType('webView').filter((e) => e.webViewId === failed.webViewId);
     expect(own.map((e) => e.action)).toEqual(['created', 'loadStart', 'history', 'loadError', 'loadStop']);
     expect((await device.webViewOf(main))?.webViewId).toBe(failed.webViewId);

@@ -87,6 +87,7 @@ test("the app's own scheme, opened from a page or a push, comes back to the app 
   await cursor.next('hostCall', (e) => e.method === 'openIntentScheme');
   const fromPush = await openedSubView(device, cursor);
   expect(fromPush.frame.url()).toBe(`${serviceUrl}/event/3`);
+  await cursor.next('analytics', (e) => e.name === 'deeplink_open');
   expect(cursor.all('analytics').map((e) => e.name)).toEqual(['push_click_open', 'deeplink_open']);
 });
 
