@@ -2,6 +2,24 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+// A function Playwright runs in a page is sent as its source text. Run under tsx (npm start, scripts), esbuild's
+// name keeping wraps every function it names in `__name(...)`, which the page does not have.
+const pageCall =
+  'CallExpression[callee.property.name=/^(evaluate|evaluateHandle|evaluateAll|waitForFunction|\\$eval|\\$\\$eval|addInitScript)$/] > :function:first-child';
+const pageSideMessage =
+  'a function run in a page may not name a function inside: under tsx it would call __name, which pages lack';
+const pageSideFunctions = [
+  {
+    selector: `${pageCall} :matches(FunctionDeclaration, ClassDeclaration, ClassExpression)`,
+    message: pageSideMessage,
+  },
+  {
+    selector: `${pageCall} :matches(VariableDeclarator, AssignmentExpression, AssignmentPattern, PropertyDefinition) > :function`,
+    message: pageSideMessage,
+  },
+  { selector: `${pageCall} Property[method=false] > :function`, message: pageSideMessage },
+];
+
 const upper = (...layers) =>
   layers.map((l) => ({ group: [`**/${l}/**`, `**/${l}`], message: `layer may not import ${l}` }));
 
@@ -92,6 +110,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // Run under tsx without a `__name` of their own in the page (the benchmarks define one there).
+  {
+    files: ['src/launcher/**', 'examples/**', 'scripts/**'],
+    rules: { 'no-restricted-syntax': ['error', ...pageSideFunctions] },
   },
   // End-to-end tests drive the device only as a user of the automation API does.
   {
