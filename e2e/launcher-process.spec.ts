@@ -138,21 +138,23 @@ test('Chromium dying under the launcher is said, and npm start exits non-zero', 
   }
 });
 
-/** The control API's address `npm start` printed. */
-function controlAddress(run: Run): string {
-  const address = /Control API:\s+(\S+\/control)/.exec(run.output())?.[1];
-  if (!address) throw new Error(`no control API address in:\n${run.output()}`);
-  return address;
+/** The control API's address and the launch's key, as `npm start` printed them. */
+function controlOf(run: Run): { address: string; headers: Record<string, string> } {
+  const line = /Control API:.*curl -H '([^:]+): ([0-9a-f]+)'.* (\S+\/control)$/m.exec(run.output());
+  if (!line?.[1] || !line[2] || !line[3]) throw new Error(`no control API line in:\n${run.output()}`);
+  return { address: line[3], headers: { [line[1]]: line[2] } };
 }
 
+type Control = ReturnType<typeof controlOf>;
+
 /** An operation sent as curl would: the HTTP status and the JSON body. */
-async function send(address: string, op: object): Promise<{ status: number; body: unknown }> {
-  const response = await fetch(address, { method: 'POST', body: JSON.stringify(op) });
+async function send({ address, headers }: Control, op: object): Promise<{ status: number; body: unknown }> {
+  const response = await fetch(address, { method: 'POST', headers, body: JSON.stringify(op) });
   return { status: response.status, body: await response.json() };
 }
 
-async function statusOf(address: string): Promise<DeviceStatus> {
-  return (await (await fetch(`${address}/status`)).json()) as DeviceStatus;
+async function statusOf({ address, headers }: Control): Promise<DeviceStatus> {
+  return (await (await fetch(`${address}/status`, { headers })).json()) as DeviceStatus;
 }
 
 // The launcher runs its own TypeScript here (tsx, with esbuild's name keeping), not the test runner's: what it runs
@@ -162,30 +164,30 @@ test("npm start's control API answers the permission sheets and taps into the ma
   const run = npmStart(dir, join(dir, 'profile'));
   try {
     await started(run);
-    const address = controlAddress(run);
+    const control = controlOf(run);
     // A fresh install: the splash asks for location, then the main screen for notifications.
     for (const kind of ['location', 'notification']) {
       await expect
-        .poll(async () => (await statusOf(address)).permissionRequest, { timeout: 30_000 })
+        .poll(async () => (await statusOf(control)).permissionRequest, { timeout: 30_000 })
         .toBe(kind);
-      expect(await send(address, { type: 'answerPermission', answer: 'allow' })).toMatchObject({
+      expect(await send(control, { type: 'answerPermission', answer: 'allow' })).toMatchObject({
         status: 200,
       });
     }
     await expect
       .poll(
-        async () => (await statusOf(address)).webViews.find((v) => v.window === 'main' && !v.loading)?.url,
+        async () => (await statusOf(control)).webViews.find((v) => v.window === 'main' && !v.loading)?.url,
       )
       .toBe('https://m.brivanto.kr/');
     // The demo home's header: nothing there moves the page.
-    expect(await send(address, { type: 'tap', x: 180, y: 40 })).toEqual({
+    expect(await send(control, { type: 'tap', x: 180, y: 40 })).toEqual({
       status: 200,
       body: {
         ok: true,
         result: { tapped: true, element: 'iframe', webViewId: expect.stringMatching(/^wv-/) },
       },
     });
-    expect(await send(address, { type: 'typeText', text: '안녕' })).toMatchObject({ status: 200 });
+    expect(await send(control, { type: 'typeText', text: '안녕' })).toMatchObject({ status: 200 });
   } finally {
     kill(run);
   }
