@@ -25,7 +25,21 @@ test('a redirect is followed by the browser: the target gets only its own cookie
     through(`${other}/collect?id=fetch`),
   );
   await expect.poll(() => collected('fetch')).toHaveLength(1);
-  expect((await collected('fetch'))[0]?.cookie ?? '').not.toContain('sid=');
+  expect((await collected('fetch'))[0]).toEqual({ cookie: null, origin: main });
+  // The target's answer allows no other origin, so the page cannot read it; its own redirects it reads.
+  const read = (to: string) =>
+    page.evaluate(
+      (url) =>
+        fetch(url).then(
+          async (response) => `${response.url} ${await response.text()}`,
+          () => 'refused',
+        ),
+      through(to),
+    );
+  expect(await read(`${other}/headers`)).toBe('refused');
+  expect(await read(`${main}/headers`)).toMatch(
+    /^https:\/\/m\.brivanto\.kr\/headers .*"cookie":"sid=s3cret"/,
+  );
 
   // A page of another site sends the service's cookie along with an image; its redirect's target does not get it.
   const elsewhere = await harness.load('a', `${third}/page`);

@@ -131,10 +131,12 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
   const log = new DeviceLogRecorder();
   if (options.mirrorConsole) log.onEvent((event) => console.log(describeLogEvent(event)));
   let networkOf: Router | null = null;
+  let deviceOrigin: string | null = null;
   // Made while the device server starts; Chromium is started with its switches.
   const proxy = startMappedProxy({
     hostMap: options.hostMap ?? {},
     offline: options.offline ?? defaultOffline(),
+    deviceOrigin: () => deviceOrigin,
     networkOn: () => networkOf?.isNetworkOn() ?? true,
     onNote: (text) => log.note({ type: 'debug', text: `router: ${text}` }),
   });
@@ -160,6 +162,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       await proxy.then((started) => started.close()).catch(() => undefined);
       throw error;
     });
+  deviceOrigin = server.origin;
   if (options.profileDir) await keepPort(options.profileDir, server.port);
   for (const handler of options.handlers ?? []) server.mount(handler);
   const closers: (() => Promise<void>)[] = [() => server.close()];

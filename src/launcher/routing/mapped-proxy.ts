@@ -10,6 +10,8 @@ import { fitSetCookies } from './set-cookie';
 
 export interface MappedProxyOptions {
   readonly hostMap: HostMap;
+  /** The device page's origin, once its server is up: the app's own requests know no CORS (see Router). */
+  readonly deviceOrigin: () => string | null;
   /** Refuse every host that is not mapped (tests), loopback aside. */
   readonly offline: boolean;
   /** False while the phone has no network: requests fail as a phone's would. */
@@ -90,6 +92,15 @@ export async function startMappedProxy(options: MappedProxyOptions): Promise<Map
       return void res.destroy();
     }
     const { url, mapped } = found;
+    const fromDevice = req.headers.origin !== undefined && req.headers.origin === options.deviceOrigin();
+    if (fromDevice && req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+      res.writeHead(204, {
+        ...deviceCors(req.headers.origin ?? ''),
+        'access-control-allow-methods': req.headers['access-control-request-method'],
+        'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '',
+      });
+      return void res.end();
+    }
     const upstream = clientOf(mapped).request(
       mapped,
       { method: req.method, headers: outgoingHeaders(req, url) },
@@ -101,9 +112,13 @@ export async function startMappedProxy(options: MappedProxyOptions): Promise<Map
           const value = response.rawHeaders[i + 1] ?? '';
           const lower = name.toLowerCase();
           if (lower === 'connection' || lower === 'keep-alive' || lower === 'transfer-encoding') continue;
+          if (fromDevice && lower.startsWith('access-control-allow-')) continue;
           // As the router does: the web views are cross-site frames, and their cookies must say so.
           headers.push(name, lower === 'set-cookie' ? (fitSetCookies([value], url)[0] ?? value) : value);
         }
+        if (fromDevice)
+          for (const [name, value] of Object.entries(deviceCors(req.headers.origin ?? '')))
+            headers.push(name, value);
         res.writeHead(response.statusCode ?? 502, headers);
         response.pipe(res);
       },
@@ -182,6 +197,10 @@ export async function startMappedProxy(options: MappedProxyOptions): Promise<Map
         inner.closeAllConnections();
       }),
   };
+}
+
+function deviceCors(origin: string): Record<string, string> {
+  return { 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true' };
 }
 
 /**

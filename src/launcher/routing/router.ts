@@ -40,9 +40,6 @@ export interface RouterOptions {
 
 const webFramesOnly = 'frame-src * data: blob: about:';
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
-const maxRedirects = 10;
-/** What the browser sent for the first origin, and must not reach another through a redirect. */
-const credentialHeaders: readonly string[] = ['cookie', 'authorization', 'proxy-authorization'];
 const droppedResponseHeaders = new Set([
   'content-length',
   'content-encoding',
@@ -236,7 +233,7 @@ export class Router {
     owner: FrameOwner | null,
   ): Promise<void> {
     const userAgent = owner ? this.userAgents.get(owner.webViewId) : undefined;
-    let headers = { ...(await request.allHeaders()) };
+    const headers = { ...(await request.allHeaders()) };
     if (userAgent) {
       headers['user-agent'] = userAgent;
       if (/Android/.test(userAgent)) {
@@ -244,87 +241,38 @@ export class Router {
         headers['sec-ch-ua-platform'] = '"Android"';
       }
     }
-    let method = request.method();
-    let body = request.postDataBuffer();
-    let hopUrl = url;
-    let hopMapped = mapped;
-    const earlierCookies: string[] = [];
-    for (let hop = 0; ; hop++) {
-      const response = await forwardRequest(hopMapped, hopUrl, method, headers, body);
-      const location = headerOf(response, 'location');
-      if (!redirectStatuses.has(response.status) || location === undefined || hop >= maxRedirects) {
-        await this.shaped(response.body.length);
-        const config = this.configEntry(request, frame, owner);
-        const framing =
-          owner && frame && request.isNavigationRequest()
-            ? { origin: hopUrl.origin, ancestors: ancestorOrigins(frame) }
-            : null;
-        return await route.fulfill(
-          this.fulfilment(
-            response,
-            hopUrl,
-            headers['origin'],
-            keptCookies(response, hopUrl, url, earlierCookies),
-            config,
-            framing,
-          ),
-        );
-      }
-      const target = new URL(location, hopUrl);
-      if (request.isNavigationRequest() && frame) {
-        // A phone's web view offers each redirect of its document to its app, which may keep it from loading.
-        const offer = owner?.isMainFrame ? this.options.offerRedirect : undefined;
-        const nextMethod = redirectedMethod(response.status, method);
-        if (offer && owner && !(await offer(owner.webViewId, target.href, nextMethod)))
-          return await route.abort('aborted');
-        // The browser itself must move to the target, so the frame's address and history are right.
-        this.stubs.remember(frame, url.href, target.href);
-        const config = this.configEntry(request, frame, owner, target.href);
-        return await route.fulfill(this.stubFulfilment(response, hopUrl, target.href, config));
-      }
-      // Sub-resources follow the redirect here: Chromium follows a fulfilled redirect itself, but its next
-      // request no longer passes this router. A hop to another origin goes without the credentials the browser
-      // gave this one, and what it sets is not filed under the first origin.
-      earlierCookies.splice(0, Infinity, ...keptCookies(response, hopUrl, url, earlierCookies));
-      if (target.origin !== url.origin)
-        headers = Object.fromEntries(
-          Object.entries(headers).filter(([name]) => !credentialHeaders.includes(name)),
-        );
-      if (
-        response.status === 303 ||
-        ((response.status === 301 || response.status === 302) && method === 'POST')
-      ) {
-        method = 'GET';
-        body = null;
-        delete headers['content-type'];
-      }
-      const next = mappedUrl(target, this.options.hostMap);
-      if (next === null) {
-        if (this.options.offline) return await route.abort('blockedbyclient');
-        // Off the mapped hosts Chromium follows with its own rules (that address's cookies, CORS), so a page
-        // cannot have the launcher fetch loopback or the device's own server for it.
-        await this.shaped(response.body.length);
-        return await route.fulfill(
-          this.fulfilment(
-            response,
-            hopUrl,
-            headers['origin'],
-            keptCookies(response, hopUrl, url, earlierCookies),
-            undefined,
-            null,
-          ),
-        );
-      }
-      hopUrl = target;
-      hopMapped = next;
+    const method = request.method();
+    const response = await forwardRequest(mapped, url, method, headers, request.postDataBuffer());
+    const location = headerOf(response, 'location');
+    const navigation = request.isNavigationRequest() && frame !== null;
+    if (!navigation || !redirectStatuses.has(response.status) || location === undefined) {
+      // A sub-resource's redirect goes to Chromium as it came, and Chromium follows it with its own rules (the
+      // target's own cookies, CORS, its redirect limit); that next request passes the launch proxy, not here.
+      await this.shaped(response.body.length);
+      const framing = owner && navigation ? { origin: url.origin, ancestors: ancestorOrigins(frame) } : null;
+      return await route.fulfill(
+        this.fulfilment(response, url, headers['origin'], this.configEntry(request, frame, owner), framing),
+      );
     }
+    const target = new URL(location, url);
+    // A phone's web view offers each redirect of its document to its app, which may keep it from loading.
+    const offer = owner?.isMainFrame ? this.options.offerRedirect : undefined;
+    if (
+      offer &&
+      owner &&
+      !(await offer(owner.webViewId, target.href, redirectedMethod(response.status, method)))
+    )
+      return await route.abort('aborted');
+    // The browser itself must move to the target, so the frame's address and history are right.
+    this.stubs.remember(frame, url.href, target.href);
+    const config = this.configEntry(request, frame, owner, target.href);
+    return await route.fulfill(this.stubFulfilment(response, url, target.href, config));
   }
 
   private fulfilment(
     response: ForwardedResponse,
     url: URL,
     requestOrigin: string | undefined,
-    cookies: readonly string[],
     configEntry: string | undefined,
     framing: { readonly origin: string; readonly ancestors: readonly string[] } | null,
   ) {
@@ -343,6 +291,7 @@ export class Router {
         .filter(Boolean)
         .join(', ');
     }
+    const cookies = setCookiesOf(response, url);
     // Playwright splits set-cookie on newlines, one cookie per line.
     if (cookies.length > 0) headers['set-cookie'] = cookies.join('\n');
     // The device page's own fetches (the app's HTTP client) are not a browser's and know no CORS.
@@ -400,16 +349,6 @@ function frameOf(request: Request): Frame | null {
 
 function headerOf(response: ForwardedResponse, name: string): string | undefined {
   return response.headers.find(([key]) => key === name)?.[1];
-}
-
-/** The cookies the response to `asked` carries: Chromium files them under the address it asked for. */
-function keptCookies(
-  response: ForwardedResponse,
-  hopUrl: URL,
-  asked: URL,
-  earlier: readonly string[],
-): string[] {
-  return hopUrl.origin === asked.origin ? [...earlier, ...setCookiesOf(response, hopUrl)] : [...earlier];
 }
 
 function setCookiesOf(response: ForwardedResponse, url: URL): string[] {
