@@ -8,6 +8,7 @@ import { ensureDeviceBuild } from '../src/launcher/device-server';
 import { launchDevice } from '../src/launcher';
 import { openDeviceSession, setupOps } from '../src/launcher/launch-device';
 import { availableParallelism, loadavg } from 'node:os';
+import { startMappedProxy } from '../src/launcher/routing/mapped-proxy';
 import { Router } from '../src/launcher/routing/router';
 import { median, printFigure, printRatios } from './lib/figures';
 import { readTiming, type PageTiming } from './lib/page-timing';
@@ -89,10 +90,25 @@ async function emulatePhone(context: BrowserContext, page: Page): Promise<void> 
 async function coldTabLaunch(phone: boolean): Promise<PlainLaunch> {
   const start = Date.now();
   const demo = await startDemoServer();
-  const chromium = await launchChromium({ headless: true, viewport: phoneViewport });
+  // The same transport as the device's (the launch proxy and the routing), which puts the demo page at its address.
+  const proxy = await startMappedProxy({
+    hostMap: demo.hostMap,
+    offline: true,
+    deviceOrigin: () => null,
+    networkOn: () => true,
+  });
+  const chromium = await launchChromium({
+    headless: true,
+    viewport: phoneViewport,
+    extraArgs: proxy.chromiumArgs,
+  });
   try {
-    // The same routing as the device's, which is what puts the demo page at its address.
-    const router = new Router({ deviceOrigin: 'http://127.0.0.1:9', hostMap: demo.hostMap, offline: true });
+    const router = new Router({
+      deviceOrigin: 'http://127.0.0.1:9',
+      hostMap: demo.hostMap,
+      offline: true,
+      mappedThroughProxy: true,
+    });
     await router.install(chromium.context);
     const page = chromium.context.pages()[0] ?? (await chromium.context.newPage());
     if (phone) await emulatePhone(chromium.context, page);
@@ -111,6 +127,7 @@ async function coldTabLaunch(phone: boolean): Promise<PlainLaunch> {
     };
   } finally {
     await chromium.close();
+    await proxy.close();
     await demo.close();
   }
 }

@@ -1,6 +1,7 @@
-// What the transport of a page's requests costs one load of the demo home in a plain tab: Playwright's routing
-// (every request paused and fulfilled by the router, Chromium's HTTP cache off) against the launch proxy alone
-// (Chromium's own network stack, its cache on). A first load and a reload, in interleaved pairs.
+// What the transport of a page's requests costs one load of the demo home in a plain tab: the device's (Playwright's
+// routing pauses every request, the router fetches documents, Chromium the rest through the launch proxy; the HTTP
+// cache is off) against the launch proxy alone (Chromium's own network stack, its cache on). A first load and a
+// reload, in interleaved pairs.
 import type { BrowserContext } from 'playwright-core';
 import { launchChromium } from '../src/launcher/chromium';
 import { startDemoServer } from '../src/launcher/demo-server';
@@ -22,9 +23,12 @@ const proxy = await startMappedProxy({
 const launch = () =>
   launchChromium({ headless: true, viewport: { width: 360, height: 800 }, extraArgs: proxy.chromiumArgs });
 const [routed, proxied] = await Promise.all([launch(), launch()]);
-await new Router({ deviceOrigin: 'http://127.0.0.1:9', hostMap: demo.hostMap, offline: true }).install(
-  routed.context,
-);
+await new Router({
+  deviceOrigin: 'http://127.0.0.1:9',
+  hostMap: demo.hostMap,
+  offline: true,
+  mappedThroughProxy: true,
+}).install(routed.context);
 
 interface Loads {
   readonly first: number[];

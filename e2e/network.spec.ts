@@ -157,26 +157,27 @@ test("the service's private event stream reaches its own pages, never another si
   expect(direct[0]).toContain('"fail"');
 });
 
-test('an endless body of a mapped server fails the request instead of filling the launcher', async ({
+test('an endless body of a mapped server streams to the page, never held by the launcher', async ({
   harness,
   session,
 }) => {
   await harness.mount({ name: 'a' });
   const page = await harness.load('a', `${main}/page`);
-  const read = await page.evaluate(() =>
-    fetch('/endless').then(
-      (response) =>
-        response.arrayBuffer().then(
-          () => 'read',
-          () => 'failed',
-        ),
-      () => 'failed',
-    ),
-  );
-  expect(read).toBe('failed');
-  expect(session.log.ofType('debug').some((event) => /\/endless.*larger than 64 MiB/.test(event.text))).toBe(
-    true,
-  );
+  // More than the router would ever hold of a body, read as it comes and then given up.
+  const read = await page.evaluate(async () => {
+    const response = await fetch('/endless');
+    const reader = response.body?.getReader();
+    let bytes = 0;
+    while (reader && bytes < 80 * 1024 * 1024) bytes += (await reader.read()).value?.length ?? 0;
+    await reader?.cancel();
+    return bytes;
+  });
+  expect(read).toBeGreaterThanOrEqual(80 * 1024 * 1024);
+  // A document is the router's to answer, and it holds one only up to its limit.
+  await harness.call('a', 'loadUrl', `${main}/endless`);
+  await expect
+    .poll(() => session.log.ofType('debug').some((event) => /\/endless.*larger than 64 MiB/.test(event.text)))
+    .toBe(true);
 });
 
 test("a page's service worker registers and answers the page's fetch", async ({ harness }) => {
@@ -190,4 +191,29 @@ test("a page's service worker registers and answers the page's fetch", async ({ 
     return (await fetch('/from-worker')).text();
   });
   expect(answer).toBe('answered by the worker');
+});
+
+test("another site's API answers a page only as CORS allows, as on a phone", async ({ harness }) => {
+  await harness.mount({ name: 'a' });
+  const page = await harness.load('a', `${main}/page`);
+  const ask = (api: string) =>
+    page.evaluate(
+      (url) =>
+        Promise.all(
+          [
+            {},
+            { credentials: 'include' },
+            { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' },
+            { headers: { 'x-probe': '1' } },
+          ].map((init) =>
+            fetch(url, init as RequestInit).then(
+              (response) => response.json().then((body: { method: string }) => body.method),
+              () => 'refused',
+            ),
+          ),
+        ),
+      api,
+    );
+  expect(await ask(`${other}/api`)).toEqual(['refused', 'refused', 'refused', 'refused']);
+  expect(await ask(`${other}/api?cors=1`)).toEqual(['GET', 'GET', 'POST', 'GET']);
 });

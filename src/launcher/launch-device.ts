@@ -137,6 +137,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     hostMap: options.hostMap ?? {},
     offline: options.offline ?? defaultOffline(),
     deviceOrigin: () => deviceOrigin,
+    shaping: () => networkOf?.currentShaping() ?? 'off',
     networkOn: () => networkOf?.isNetworkOn() ?? true,
     onNote: (text) => log.note({ type: 'debug', text: `router: ${text}` }),
   });
@@ -198,6 +199,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       deviceOrigin: server.origin,
       hostMap: options.hostMap ?? {},
       offline: options.offline ?? defaultOffline(),
+      mappedThroughProxy: true,
       onError: (text) => log.note({ type: 'debug', text: `router: ${text}` }),
       onEventStream: (text) => log.note({ type: 'debug', text: `router: ${text}` }),
       configToken,

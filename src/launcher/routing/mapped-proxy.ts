@@ -6,6 +6,8 @@ import type { Duplex } from 'node:stream';
 import { headerBytes } from './forward-request';
 import { mappedUrl, type HostMap } from './host-map';
 import { launchCertificate } from './launch-certificate';
+import type { NetworkShaping } from '../../device/protocol/control';
+import { shapingProfiles } from './network-shaping';
 import { fitSetCookies } from './set-cookie';
 
 export interface MappedProxyOptions {
@@ -16,6 +18,8 @@ export interface MappedProxyOptions {
   readonly offline: boolean;
   /** False while the phone has no network: requests fail as a phone's would. */
   readonly networkOn: () => boolean;
+  /** The network shaping in force: slow and fast pace each answer at the preset's latency and speed. */
+  readonly shaping?: () => NetworkShaping;
   /** Told of each request carried and of each that failed. */
   readonly onNote?: (text: string) => void;
 }
@@ -101,10 +105,13 @@ export async function startMappedProxy(options: MappedProxyOptions): Promise<Map
       });
       return void res.end();
     }
+    const preset = options.shaping?.() ?? 'off';
+    const profile = preset === 'slow' || preset === 'fast' ? shapingProfiles[preset] : null;
     const upstream = clientOf(mapped).request(
       mapped,
       { method: req.method, headers: outgoingHeaders(req, url) },
       (response) => {
+        if (profile) pace(response, profile.bytesPerSecond);
         note(`${req.method ?? 'GET'} ${url.href} → ${response.statusCode ?? '?'}`);
         const headers: string[] = [];
         for (let i = 0; i + 1 < response.rawHeaders.length; i += 2) {
@@ -128,7 +135,9 @@ export async function startMappedProxy(options: MappedProxyOptions): Promise<Map
       res.destroy();
     });
     res.on('close', () => upstream.destroy());
-    req.pipe(upstream);
+    // The round trip of the preset's network comes before the request leaves.
+    if (profile) setTimeout(() => req.pipe(upstream), profile.latencyMs);
+    else req.pipe(upstream);
   };
 
   const upgrade = (req: http.IncomingMessage, socket: Duplex, head: Buffer): void => {
@@ -197,6 +206,20 @@ export async function startMappedProxy(options: MappedProxyOptions): Promise<Map
         inner.closeAllConnections();
       }),
   };
+}
+
+/** Holds a body back until the speed would have brought it. */
+function pace(body: http.IncomingMessage, bytesPerSecond: number): void {
+  const started = Date.now();
+  let received = 0;
+  body.on('data', (chunk: Buffer) => {
+    received += chunk.length;
+    const ahead = started + (received / bytesPerSecond) * 1000 - Date.now();
+    if (ahead > 0) {
+      body.pause();
+      setTimeout(() => body.resume(), ahead);
+    }
+  });
 }
 
 function deviceCors(origin: string): Record<string, string> {

@@ -17,6 +17,11 @@ export interface RouterOptions {
   readonly hostMap: HostMap;
   /** Refuse every request that is neither the device's nor a mapped host's. */
   readonly offline: boolean;
+  /**
+   * Chromium reaches mapped hosts through the launch proxy (mapped-proxy.ts): the router then fetches only
+   * documents itself and lets Chromium fetch the rest.
+   */
+  readonly mappedThroughProxy?: boolean;
   /** Told of requests that failed in the router itself. */
   readonly onError?: (text: string) => void;
   /** Told of each event stream of a mapped host the router carries. */
@@ -151,14 +156,18 @@ export class Router {
       if (!this.networkOn) return await route.abort('internetdisconnected');
       const userAgent = owner ? this.userAgents.get(owner.webViewId) : undefined;
       const mapped = mappedUrl(url, this.options.hostMap);
-      if (mapped !== null) return await this.fetchMapped(route, request, url, mapped, frame, owner);
-      if (this.options.offline) return await route.abort('blockedbyclient');
+      const document = frame !== null && request.isNavigationRequest();
+      if (mapped !== null && (document || !this.options.mappedThroughProxy))
+        return await this.fetchMapped(route, request, url, mapped, frame, owner);
+      if (mapped === null && this.options.offline) return await route.abort('blockedbyclient');
       // A web view's own documents are fetched here too, so that their framing rules can be taken out.
-      if (owner?.isMainFrame && request.isNavigationRequest())
+      if (owner?.isMainFrame && document)
         return await this.fetchMapped(route, request, url, url.href, frame, owner);
-      await this.shaped(0);
+      // Everything else Chromium fetches itself (mapped hosts through the launch proxy, which shapes them): its
+      // own cookies and CORS checks, the server's headers as sent, the body as it streams.
+      if (mapped === null) await this.shaped(0);
       return await route.continue(
-        userAgent ? { headers: { ...request.headers(), 'user-agent': userAgent } } : undefined,
+        userAgent ? { headers: { ...request.headers(), ...userAgentHeaders(userAgent) } } : undefined,
       );
     } catch (error) {
       this.options.onError?.(`route ${request.method()} ${request.url()}: ${String(error)}`);
@@ -233,14 +242,10 @@ export class Router {
     owner: FrameOwner | null,
   ): Promise<void> {
     const userAgent = owner ? this.userAgents.get(owner.webViewId) : undefined;
-    const headers = { ...(await request.allHeaders()) };
-    if (userAgent) {
-      headers['user-agent'] = userAgent;
-      if (/Android/.test(userAgent)) {
-        headers['sec-ch-ua-mobile'] = '?1';
-        headers['sec-ch-ua-platform'] = '"Android"';
-      }
-    }
+    const headers = {
+      ...(await request.allHeaders()),
+      ...(userAgent ? userAgentHeaders(userAgent) : {}),
+    };
     const method = request.method();
     const response = await forwardRequest(mapped, url, method, headers, request.postDataBuffer());
     const location = headerOf(response, 'location');
@@ -317,6 +322,13 @@ export class Router {
     if (cookies.length > 0) headers['set-cookie'] = cookies.join('\n');
     return { status: 200, headers, body: this.stubs.body(target) };
   }
+}
+
+/** The request headers that carry a web view's user agent. */
+function userAgentHeaders(userAgent: string): Record<string, string> {
+  return /Android/.test(userAgent)
+    ? { 'user-agent': userAgent, 'sec-ch-ua-mobile': '?1', 'sec-ch-ua-platform': '"Android"' }
+    : { 'user-agent': userAgent };
 }
 
 /** Every address but those of `origin`. */
