@@ -107,7 +107,6 @@ async function coldTabLaunch(phone: boolean): Promise<PlainLaunch> {
       deviceOrigin: 'http://127.0.0.1:9',
       hostMap: demo.hostMap,
       offline: true,
-      mappedThroughProxy: true,
     });
     await router.install(chromium.context);
     const page = chromium.context.pages()[0] ?? (await chromium.context.newPage());

@@ -27,7 +27,6 @@ await new Router({
   deviceOrigin: 'http://127.0.0.1:9',
   hostMap: demo.hostMap,
   offline: true,
-  mappedThroughProxy: true,
 }).install(routed.context);
 
 interface Loads {

@@ -3,7 +3,6 @@ import { relayConsole } from './console-relay';
 import { reportCustomSchemeResources } from './custom-scheme-resources';
 import { runDeviceCommand } from './device-commands';
 import { DeviceLink, toWire } from './device-link';
-import { carryEventStreams } from './event-sources';
 import { guardMediaPermissions } from './media-permissions';
 import { NavigationGuard } from './navigation-guard';
 import type { DocumentNavigationType } from './protocol';
@@ -52,7 +51,6 @@ export function boot(win: Window & typeof globalThis, deviceOrigin: string, conf
 
   keepPageCookies(win);
   if (config.userAgent !== null) applyUserAgent(win.navigator, config.userAgent);
-  if (config.mappedOrigins) carryEventStreams(win, config.mappedOrigins);
   const guard = new NavigationGuard(win, link, config.isMainFrame);
   const documentId = newDocumentId();
   link.listen({ onCommand: (command) => runDeviceCommand(win, documentId, command) });

@@ -44,8 +44,7 @@ function isAgentConfig(value: unknown): value is AgentConfig {
     (config['webViewId'] === null || typeof config['webViewId'] === 'string') &&
     (config['userAgent'] === null || typeof config['userAgent'] === 'string') &&
     typeof config['isMainFrame'] === 'boolean' &&
-    (config['redirectTo'] === undefined || typeof config['redirectTo'] === 'string') &&
-    (config['mappedOrigins'] === undefined || Array.isArray(config['mappedOrigins']))
+    (config['redirectTo'] === undefined || typeof config['redirectTo'] === 'string')
   );
 }
 

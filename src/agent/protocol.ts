@@ -22,20 +22,7 @@ export interface AgentConfig {
   readonly isMainFrame: boolean;
   /** This document stands in for a server redirect to this URL; the agent only records it. */
   readonly redirectTo?: string;
-  /** Origins the launcher maps to other servers; their EventSource streams go over eventStreamPath. */
-  readonly mappedOrigins?: readonly string[];
 }
-
-/** Reserved WebSocket path of mapped origins: the launcher relays the event stream named by its `url` query. */
-export const eventStreamPath = '/__brivanto__/event-stream';
-
-/** Launcher → agent, one JSON text message each, on an eventStreamPath socket. */
-export type EventStreamMessage =
-  | { readonly kind: 'open' }
-  | { readonly kind: 'event'; readonly type: string; readonly data: string; readonly id?: string }
-  | { readonly kind: 'retry'; readonly ms: number }
-  /** The stream was refused (status, content type, address): the EventSource fails for good. */
-  | { readonly kind: 'fail'; readonly reason: string };
 
 export type DocumentNavigationType = 'push' | 'replace' | 'reload' | 'traverse';
 export type NavigationKind = 'linkActivated' | 'formSubmitted' | 'other';

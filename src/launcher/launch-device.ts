@@ -199,9 +199,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       deviceOrigin: server.origin,
       hostMap: options.hostMap ?? {},
       offline: options.offline ?? defaultOffline(),
-      mappedThroughProxy: true,
       onError: (text) => log.note({ type: 'debug', text: `router: ${text}` }),
-      onEventStream: (text) => log.note({ type: 'debug', text: `router: ${text}` }),
       configToken,
       onTopNavigation: (url, method) => {
         void page
@@ -244,13 +242,10 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     ]);
     position.catch(() => undefined);
     // Chromium pauses every request while any routing is in place: the device page's own files, which need none,
-    // load before it (about 20–40 ms sooner to the page's script). Web views, whose pages may open WebSockets,
-    // come later still: their frames' registration, which every first load waits for, waits for that routing.
-    let httpRouted: Promise<void> | null = null;
-    let socketsRouted: Promise<void> | null = null;
-    const routeHttp = (): Promise<void> => (httpRouted ??= scripts.then(() => router.installHttp(context)));
-    const routeAll = (): Promise<void> =>
-      (socketsRouted ??= routeHttp().then(() => router.installWebSockets(context)));
+    // load before it (about 20–40 ms sooner to the page's script). A web view's frame registration, which every
+    // first load waits for, waits for the routing.
+    let routed: Promise<void> | null = null;
+    const routeAll = (): Promise<void> => (routed ??= scripts.then(() => router.install(context)));
     await context.exposeBinding(bindingName, async (source, method: unknown, ...args: unknown[]) => {
       if (page === null || source.page !== page) throw new Error('not allowed');
       if (method === 'registerFrame' && isBlankWebViewFrame(source.frame, page)) {
@@ -273,8 +268,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
           await routeAll();
           return;
         case 'routingReady':
-          await routeHttp();
-          routeAll().catch(() => undefined);
+          await routeAll();
           return;
         case 'setUserAgent':
           router.setUserAgent(String(args[0]), String(args[1]), Number(args[2] ?? 0));

@@ -20,7 +20,7 @@ export interface MappedProxyOptions {
   readonly networkOn: () => boolean;
   /** The network shaping in force: slow and fast pace each answer at the preset's latency and speed. */
   readonly shaping?: () => NetworkShaping;
-  /** Told of each request carried and of each that failed. */
+  /** Told of each event stream and WebSocket carried, and of each request that failed. */
   readonly onNote?: (text: string) => void;
 }
 
@@ -41,10 +41,10 @@ const hopByHop = new Set([
 ]);
 
 /**
- * Requests of mapped hosts that Playwright's routing never sees (a service worker's script and its fetches, the
- * hop after a redirect Chromium follows) would otherwise go to the real host. Chromium sends those, and only
- * those hosts' requests (a PAC script), to this proxy, which answers them from the mapped base as they stream,
- * https ones under a certificate of this launch.
+ * How Chromium reaches the mapped hosts: the router fetches their documents itself, and everything else of theirs
+ * (sub-resources, WebSockets, event streams, a service worker's script and fetches, the hop after a redirect)
+ * Chromium sends, and only those hosts' requests (a PAC script), to this proxy, which answers them from the
+ * mapped base as they stream, https ones under a certificate of this launch.
  */
 export async function startMappedProxy(options: MappedProxyOptions): Promise<MappedProxy> {
   const origins = Object.keys(options.hostMap);
@@ -112,7 +112,9 @@ export async function startMappedProxy(options: MappedProxyOptions): Promise<Map
       { method: req.method, headers: outgoingHeaders(req, url) },
       (response) => {
         if (profile) pace(response, profile.bytesPerSecond);
-        note(`${req.method ?? 'GET'} ${url.href} → ${response.statusCode ?? '?'}`);
+        // Event streams (a dev server's reload channel) are said; every other request would flood the log.
+        if (/^text\/event-stream\b/i.test(response.headers['content-type'] ?? ''))
+          note(`event stream ${url.href} → ${mapped}`);
         const headers: string[] = [];
         for (let i = 0; i + 1 < response.rawHeaders.length; i += 2) {
           const name = response.rawHeaders[i] ?? '';
@@ -149,7 +151,7 @@ export async function startMappedProxy(options: MappedProxyOptions): Promise<Map
     headers['upgrade'] = req.headers.upgrade ?? 'websocket';
     const upstream = clientOf(mapped).request(mapped, { method: req.method, headers });
     upstream.on('upgrade', (response, upstreamSocket, upstreamHead) => {
-      note(`WebSocket ${url.href} → ${response.statusCode ?? '?'}`);
+      note(`WebSocket ${url.href} → ${mapped}`);
       const lines = [`HTTP/1.1 ${response.statusCode ?? 101} ${response.statusMessage ?? ''}`];
       for (let i = 0; i + 1 < response.rawHeaders.length; i += 2)
         lines.push(`${response.rawHeaders[i] ?? ''}: ${headerBytes(response.rawHeaders[i + 1] ?? '')}`);

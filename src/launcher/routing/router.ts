@@ -8,7 +8,6 @@ import { mappedUrl, type HostMap } from './host-map';
 import type { NetworkShaping } from '../../device/protocol/control';
 import { shapingDelayMs } from './network-shaping';
 import { RedirectStubs } from './redirect-stub';
-import { bridgeWebSockets } from './web-socket-bridge';
 import { fitSetCookies } from './set-cookie';
 
 export interface RouterOptions {
@@ -17,15 +16,8 @@ export interface RouterOptions {
   readonly hostMap: HostMap;
   /** Refuse every request that is neither the device's nor a mapped host's. */
   readonly offline: boolean;
-  /**
-   * Chromium reaches mapped hosts through the launch proxy (mapped-proxy.ts): the router then fetches only
-   * documents itself and lets Chromium fetch the rest.
-   */
-  readonly mappedThroughProxy?: boolean;
   /** Told of requests that failed in the router itself. */
   readonly onError?: (text: string) => void;
-  /** Told of each event stream of a mapped host the router carries. */
-  readonly onEventStream?: (text: string) => void;
   /**
    * The launch's token, known to its agent: documents the router serves get their config with the response.
    * Without one they ask for it.
@@ -67,11 +59,7 @@ export class Router {
   private networkOn = true;
   private shaping: NetworkShaping = 'off';
 
-  private readonly mappedOrigins: readonly string[];
-
-  constructor(private readonly options: RouterOptions) {
-    this.mappedOrigins = Object.keys(options.hostMap);
-  }
+  constructor(private readonly options: RouterOptions) {}
 
   /** Slow or fast presets hold each web-view response back by its latency and its size over the speed. */
   setShaping(preset: NetworkShaping): void {
@@ -88,25 +76,11 @@ export class Router {
     if (delay > 0) await new Promise((done) => setTimeout(done, delay));
   }
 
+  /** Every request of the browser; its WebSockets go straight to Chromium (mapped hosts through the proxy). */
   async install(context: BrowserContext): Promise<void> {
-    await this.installHttp(context);
-    await this.installWebSockets(context);
-  }
-
-  /** The browser's requests (not its WebSockets). */
-  async installHttp(context: BrowserContext): Promise<void> {
     // The device server's own files pass untouched; matched by a pattern Playwright checks itself, they are let
     // go at once instead of each taking a turn through this router's handler.
     await context.route(notUnder(this.options.deviceOrigin), (route, request) => this.handle(route, request));
-  }
-
-  async installWebSockets(context: BrowserContext): Promise<void> {
-    await bridgeWebSockets(context, {
-      hostMap: this.options.hostMap,
-      networkOn: () => this.networkOn,
-      ...(this.options.onError ? { onError: this.options.onError } : {}),
-      ...(this.options.onEventStream ? { onEventStream: this.options.onEventStream } : {}),
-    });
   }
 
   /** A user agent whose `order` is below the one held for the web view came late and is not kept. */
@@ -157,7 +131,7 @@ export class Router {
       const userAgent = owner ? this.userAgents.get(owner.webViewId) : undefined;
       const mapped = mappedUrl(url, this.options.hostMap);
       const document = frame !== null && request.isNavigationRequest();
-      if (mapped !== null && (document || !this.options.mappedThroughProxy))
+      if (mapped !== null && document)
         return await this.fetchMapped(route, request, url, mapped, frame, owner);
       if (mapped === null && this.options.offline) return await route.abort('blockedbyclient');
       // A web view's own documents are fetched here too, so that their framing rules can be taken out.
@@ -216,7 +190,6 @@ export class Router {
       webViewId: owner?.webViewId ?? null,
       userAgent: owner ? (this.userAgents.get(owner.webViewId) ?? null) : null,
       isMainFrame: owner?.isMainFrame ?? false,
-      ...(this.mappedOrigins.length > 0 ? { mappedOrigins: this.mappedOrigins } : {}),
       ...(redirectTo !== undefined ? { redirectTo } : {}),
     };
   }
