@@ -114,6 +114,25 @@ test("setChannelTalk hands the page's data to the host, which boots the chat", a
   await expect(device.page.locator('body')).toContainText('demo-member-1');
 });
 
+test("the app's end takes the host's state with it: the chat and the push token are gone", async ({
+  device,
+}) => {
+  const { frame } = await openMainView(device);
+  const cursor = new LogCursor(device.log);
+  await frame.click('#bridge-setChannelTalk');
+  await cursor.next('hostCall', (e) => e.method === 'setChannelTalkBoot');
+  await device.log.waitFor('stub', (e) => e.service === 'host' && e.call === 'setDeviceToken');
+  expect((await device.status()).standIns).toMatchObject({ chat: { boot: { memberId: 'demo-member-1' } } });
+  await device.back();
+  await cursor.next('toast');
+  expect(await device.back()).toEqual({ outcome: 'appFinished' });
+  await cursor.next('app', (e) => e.action === 'closed');
+  expect((await device.status()).standIns).toMatchObject({ chat: null, pushToken: null });
+  await device.control({ type: 'startApp' });
+  await cursor.next('app', (e) => e.action === 'started');
+  expect((await device.status()).standIns).toMatchObject({ chat: null });
+});
+
 test('"setAgreeStatus" without a key opens the app\'s settings; leaving them sends the shown page "getAgreeStatus"', async ({
   launch,
 }) => {

@@ -13,14 +13,21 @@ export interface HostServices {
 }
 
 /** The Android host behind the "Native Scheme" channel: the ten methods the app calls. */
+const startState: HostServices = { deviceToken: null, channelTalkBooted: false, channelTalkBoot: null };
+
 export class NativeSchemeHost {
   static readonly channelName = 'Native Scheme';
-  private state: HostServices = { deviceToken: null, channelTalkBooted: false, channelTalkBoot: null };
+  private state: HostServices = startState;
 
   constructor(private readonly env: HostEnvironment) {}
 
   get services(): HostServices {
     return this.state;
+  }
+
+  /** The app's process has ended: what the host held for it (the push token, the chat's member) goes with it. */
+  reset(): void {
+    this.state = startState;
   }
 
   /** Runs one method call; rejects with a PlatformException as the host's failures reach the app. */

@@ -126,6 +126,14 @@ describe('the Android host stand-in', () => {
     expect(calls.slice(-3)).toEqual(['channelTalk.shutdown null', 'settings', 'finish']);
   });
 
+  it('forgets the push token and the chat when the app’s process ends', async () => {
+    const { host } = setup();
+    await host.invoke('setDeviceToken', { deviceToken: 'fcm-1' });
+    await host.invoke('setChannelTalkBoot', { bootMap: { memberId: 'm1' } });
+    host.reset();
+    expect(host.services).toEqual({ deviceToken: null, channelTalkBooted: false, channelTalkBoot: null });
+  });
+
   it('does not know other methods, as Flutter reports a method the host lacks', async () => {
     await expect(setup().host.invoke('openCamera', undefined)).rejects.toMatchObject({
       code: 'MissingPluginException',

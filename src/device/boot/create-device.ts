@@ -268,6 +268,7 @@ export function createDevice(
     social,
     push: pushDevice.controls,
     onAppGone: () => {
+      host.reset();
       social.reset();
       downloader.reset();
       ports.reset();
