@@ -36,7 +36,9 @@ export async function checkInitialMessage(): Promise<void> {
   platform.ui.runApp(MyApp);
 }
 
-// These steps run after main() has returned, so their failure is logged: the root is then never run.
+// These steps run after main() has returned, so their failure is logged and handed to the platform, as an
+// uncaught error of the app's: the root is then never run.
 function reportStartFailure(error: unknown): void {
   console.log('start-up error : ' + describeError(error));
+  platform.ui.startUpFailed(error);
 }

@@ -74,6 +74,8 @@ export interface BackInterceptorProps {
 export interface UiToolkit {
   /** Starts the root; it is rebuilt with the new metrics on every metrics change. */
   runApp(root: AppRoot): void;
+  /** A start-up step after `main()` has returned failed: the root will not run (the platform reports it). */
+  startUpFailed(error: unknown): void;
   createNavigatorKey(): NavigatorKey;
   createScaffoldKey(): ScaffoldKey;
   /** The context of the screen (route) a view is rendered in. A React hook. */

@@ -152,6 +152,8 @@ describe('start-up failures', () => {
     await startUp(fake);
     expect(fake.ui.root).toBeNull();
     expect(fake.logs).toContain(`start-up error : ${reason}`);
+    // The platform hears of it, as of an uncaught error: the device then reports a failed start.
+    expect(fake.ui.startUpFailure).toMatchObject({ message: reason });
   });
 });
 

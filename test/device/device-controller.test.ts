@@ -128,6 +128,39 @@ describe('starting and closing the app', () => {
     ]);
   });
 
+  it('the app has started only once its root runs; a later start-up step that fails makes it a failed start', async () => {
+    const d = setup();
+    let runRoot = (): void => undefined;
+    d.app.main = async () => {
+      runRoot = () => d.runtime.runApp(frame);
+    };
+    const starting = d.controller.startApp();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.controller.status()).toMatchObject({ app: 'starting' });
+    expect(appEvents(d.log)).toEqual([]);
+    runRoot();
+    await starting;
+    expect(d.controller.status()).toMatchObject({ app: 'running' });
+    expect(appEvents(d.log)).toEqual([{ type: 'app', action: 'started' }]);
+
+    d.controller.closeApp();
+    d.app.main = async () => {
+      setTimeout(() => d.runtime.startUpFailed(new Error('no device info')), 10);
+    };
+    const failing = d.controller.startApp();
+    await vi.advanceTimersByTimeAsync(10);
+    await failing;
+    expect(d.controller.status()).toMatchObject({ app: 'failed', startFailure: 'no device info' });
+    expect(d.runtime.session.value).toBeNull();
+    expect(appEvents(d.log).slice(-1)).toEqual([
+      { type: 'app', action: 'startFailed', reason: 'no device info' },
+    ]);
+    // A failure reported once the app is closed changes nothing.
+    d.controller.closeApp();
+    d.runtime.startUpFailed(new Error('late'));
+    expect(d.controller.status()).toMatchObject({ app: 'closed' });
+  });
+
   it('a start-up that finishes after the app was closed does not bring its screens back', async () => {
     const d = setup();
     let finish = (): void => undefined;

@@ -99,6 +99,13 @@ export class FakeUi implements UiToolkit {
     this.rebuildRoot();
   }
 
+  /** What start-up reported as its failure after `main()` had returned. */
+  startUpFailure: unknown = null;
+
+  startUpFailed(error: unknown): void {
+    this.startUpFailure = error;
+  }
+
   /** Runs the root again with the current metrics, as the toolkit does on every metrics change. */
   rebuildRoot(): void {
     if (!this.root) return;

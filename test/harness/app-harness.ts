@@ -270,6 +270,7 @@ export class AppHarness {
     const none = (): null => null;
     return {
       runApp: (root) => this.runtime.runApp(root),
+      startUpFailed: (error) => this.runtime.startUpFailed(error),
       createNavigatorKey: () => new DeviceNavigatorKey(),
       createScaffoldKey: () => new DeviceScaffoldKey(),
       useScreenContext: () => {

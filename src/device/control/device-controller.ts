@@ -149,6 +149,7 @@ export class DeviceController implements DeviceControlApi {
       },
       appRunning: isUp(s.app),
       app: s.app,
+      startFailure: s.startFailure,
       foreground: s.foreground && isUp(s.app),
       online: this.deps.state.online,
       connection: this.deps.state.connection,
@@ -504,6 +505,8 @@ export class DeviceController implements DeviceControlApi {
     this.deps.runtime.open();
     this.starting = this.deps.app
       .main()
+      // The entry returns before its last steps: the app has started once its root runs.
+      .then(() => this.deps.runtime.rootRan())
       .then(
         () => {
           // Closed again while starting: that close stands.
@@ -512,6 +515,7 @@ export class DeviceController implements DeviceControlApi {
           this.deps.log({ type: 'app', action: 'started' });
         },
         (error: unknown) => {
+          if (this.deps.state.value.app !== 'starting') return;
           const reason = error instanceof Error ? error.message : String(error);
           this.deps.runtime.close();
           this.deps.state.patch({ app: 'failed', startFailure: reason });

@@ -201,6 +201,8 @@ export interface DeviceStatus {
   readonly appRunning: boolean;
   /** The app's process: starting, running, closed by the app, or failed to start. */
   readonly app?: 'starting' | 'running' | 'closed' | 'failed';
+  /** Why the app's last start failed (null unless `app` is "failed"). */
+  readonly startFailure?: string | null;
   readonly foreground: boolean;
   readonly online: boolean;
   readonly connection: Extract<ControlOp, { type: 'setConnection' }>['connection'];

@@ -18,6 +18,7 @@ export function createDeviceToolkit(
   const { binding } = runtime;
   return {
     runApp: (root) => runtime.runApp(root),
+    startUpFailed: (error) => runtime.startUpFailed(error),
     createNavigatorKey: () => new DeviceNavigatorKey(),
     createScaffoldKey: () => new DeviceScaffoldKey(),
     useScreenContext,

@@ -12,6 +12,8 @@ export class ToolkitRuntime {
   readonly session = new Observable<AppSession | null>(null);
   readonly scaffolds = new ScaffoldRegistry();
   private accepting = false;
+  /** How this run's start-up ends: its root runs, or it fails (or the app closes first). */
+  private root: { readonly ran: Promise<void>; settle(failure?: unknown): void } | null = null;
 
   constructor(
     metrics: ScreenMetrics,
@@ -31,6 +33,24 @@ export class ToolkitRuntime {
   /** A new run of the app may start its root. */
   open(): void {
     this.accepting = true;
+    let settle: (failure?: unknown) => void = () => undefined;
+    const ran = new Promise<void>((resolve, reject) => {
+      settle = (failure) => (failure === undefined ? resolve() : reject(failure));
+    });
+    // Only the one who waits for it hears of a failure.
+    ran.catch(() => undefined);
+    this.root = { ran, settle };
+  }
+
+  /** Settles when this run's root has run; rejects when its start-up failed or the app closed before. */
+  rootRan(): Promise<void> {
+    return this.root?.ran ?? Promise.reject(new Error('the app is not starting'));
+  }
+
+  /** A start-up step failed after the app's entry returned: its root will not run. */
+  startUpFailed(error: unknown): void {
+    if (!this.accepting) return;
+    this.root?.settle(error ?? new Error('start-up failed'));
   }
 
   /** Starts the app's root, unless the app was closed in the meantime (a start-up that finishes late). */
@@ -40,6 +60,7 @@ export class ToolkitRuntime {
       return;
     }
     this.binding.runApp(root);
+    this.root?.settle();
   }
 
   /** The system back key. "bubble" means the app had nothing to pop: the system sends it away. */
@@ -51,6 +72,8 @@ export class ToolkitRuntime {
   close(): void {
     const session = this.session.value;
     this.accepting = false;
+    this.root?.settle(new Error('the app was closed while it started'));
+    this.root = null;
     this.binding.reset();
     this.session.set(null);
     session?.dispose();
