@@ -129,7 +129,10 @@ test.describe('Apple', () => {
   const applePage = async (device: Device, cursor: LogCursor): Promise<Frame> => {
     const pushed = await cursor.next('route', (e) => e.action === 'push' && e.name === '/aosAppleLogin');
     // By the route's id: a page popped a moment ago keeps its frame for a while after its web view has gone.
-    const frame = await device.webView('', pushed.routeId === undefined ? {} : { routeId: pushed.routeId });
+    const frame = await device.webView(
+      'apple',
+      pushed.routeId === undefined ? {} : { routeId: pushed.routeId },
+    );
     expect(frame.url()).toMatch(/^https:\/\/appleid\.signin-demo\.kr\//);
     // The button works once the page's script has run.
     await frame.locator('body[data-apple-sign-in="ready"]').waitFor();

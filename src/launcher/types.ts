@@ -187,7 +187,7 @@ export interface Device {
   readonly mirrorUrl: string;
   readonly log: DeviceLog;
   /**
-   * The Playwright frame of the top-most web view of a window ("main", "sub", "openWindow", "side"), once its
+   * The Playwright frame of the top-most web view of a window ("main", "sub", "openWindow", "side", "apple"), once its
    * current page has finished loading and no loading dialog of its screen is up (or, with `attached`, as soon
    * as the web view is there). A number is the timeout in milliseconds.
    */

@@ -21,4 +21,17 @@ describe('README', () => {
     expect(usage).toMatch(/^Usage: npm start -- \[options\]/);
     for (const flag of usage.match(/--[a-z-]+/g) ?? []) expect(readme).toContain(flag);
   });
+
+  it('names every launchDevice option and the fields of the nested ones', () => {
+    const types = readFileSync(new URL('../../src/launcher/types.ts', import.meta.url), 'utf8');
+    const paragraph = readme.slice(readme.indexOf('`launchDevice(options)` takes'));
+    const text = paragraph.slice(0, paragraph.indexOf('\n\n'));
+    for (const name of ['LaunchOptions', 'MediaLaunchOptions', 'PushLaunchOptions', 'SocialLaunchOptions']) {
+      const from = types.indexOf(`export interface ${name} {`);
+      const body = from < 0 ? '' : types.slice(from, types.indexOf('\n}\n', from));
+      const fields = [...body.matchAll(/^ {2}readonly (\w+)\??:/gm)].map((m) => m[1]);
+      expect(fields.length, name).toBeGreaterThan(0);
+      for (const field of fields) expect(text, `${name}.${String(field)}`).toContain(`\`${String(field)}\``);
+    }
+  });
 });

@@ -151,7 +151,10 @@ export interface DialogStatus {
 /** A web view on screen. */
 export interface WebViewStatus {
   readonly webViewId: string;
-  /** The "window" of the app's user-agent record ("main", "sub", "openWindow", "side"); "" until the app sets it. */
+  /**
+   * The "window" of the app's user-agent record ("main", "sub", "openWindow", "side"); "" until the app sets it.
+   * Apple's sign-in page, whose user agent has no record, is "apple".
+   */
   readonly window: string;
   readonly url: string | null;
   /** Between the start of a page load and its end (or failure). */

@@ -10,7 +10,7 @@ import type { AgentMessage, MediaResource, NavigationKind, ResourceAnswer } from
 import { AgentPort } from './agent-port';
 import { evaluateInBlank, blankWindowOf } from './blank-document';
 import { toWire } from './to-wire';
-import { windowOfUserAgent } from './user-agent-window';
+import { webViewWindow } from './user-agent-window';
 import { launcher, type WebViewHost } from './web-view-host';
 import { WebViewHistory } from './web-view-history';
 import type { WebViewStatus } from '../protocol/control';
@@ -82,14 +82,19 @@ export class DeviceWebViewController implements WebViewController {
     private readonly host: WebViewHost,
     /** The route whose screen shows this web view. */
     readonly routeId: number | null = null,
+    /** That route's name. */
+    private readonly routeName: string | null = null,
   ) {
     this.settings = { ...initialSettings };
     this.registerUserAgent(this.userAgent());
   }
 
-  /** The "window" of the app's user-agent record; "" until the app has set one. */
+  /**
+   * The "window" of the app's user-agent record; "" until the app has set one. A web view the app gives no record
+   * (Apple's sign-in page) is named after its screen, so that automation can reach it by name.
+   */
   get window(): string {
-    return windowOfUserAgent(this.settings.userAgent);
+    return webViewWindow(this.settings.userAgent, this.routeName);
   }
 
   status(): WebViewStatus {
@@ -112,7 +117,7 @@ export class DeviceWebViewController implements WebViewController {
     this.frame = frame;
     this.disposed = false;
     this.registerFrame(frame);
-    frame.dataset['window'] = windowOfUserAgent(this.settings.userAgent);
+    frame.dataset['window'] = this.window;
     this.applyLook();
     frame.addEventListener('load', this.onFrameLoad);
     if (this.created) return;

@@ -1,3 +1,11 @@
+/** Web views the app sends no record for, named by the screen that shows them: Apple's sign-in page. */
+const windowsOfRoutes: Readonly<Record<string, string>> = { '/aosAppleLogin': 'apple' };
+
+/** A web view's window: its user agent's, else the one of the route that shows it; "" for neither. */
+export function webViewWindow(userAgent: string | undefined, routeName: string | null): string {
+  return windowOfUserAgent(userAgent) || (routeName === null ? '' : (windowsOfRoutes[routeName] ?? ''));
+}
+
 /** The "window" of the app's JSON record after "||" in a user agent ("main", "sub", ...); "" until there is one. */
 export function windowOfUserAgent(userAgent: string | undefined): string {
   if (!userAgent) return '';

@@ -14,7 +14,8 @@ const frameFeatures =
 
 /** The toolkit's web view: an iframe driven by its controller. It fills its box. */
 export function WebView(props: WebViewProps) {
-  const routeId = useContext(RouteScopeContext)?.route.id ?? null;
+  const route = useContext(RouteScopeContext)?.route;
+  const routeId = route?.id ?? null;
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -27,6 +28,7 @@ export function WebView(props: WebViewProps) {
         () => latest.current,
         webViewHost(),
         routeId,
+        route?.settings.name ?? null,
       ),
   );
   const frame = useRef<HTMLIFrameElement>(null);
