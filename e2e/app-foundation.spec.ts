@@ -373,7 +373,12 @@ test.describe('start-up without a usable configuration file', () => {
     return join(dir, '.env');
   };
   const configs = [
-    { name: 'a missing file', path: async () => '/nonexistent/.env', reason: '.env is missing' },
+    {
+      name: 'a missing file',
+      path: async () => '/nonexistent/probe.env',
+      // The file given, not only the app's asset name.
+      reason: 'configuration file .env is missing: asset not found: .env (no file at /nonexistent/probe.env)',
+    },
     { name: 'an empty file', path: edited(() => ''), reason: '.env is empty' },
     {
       // Read only by the main screen: without the check the phone would sit on an empty screen.

@@ -79,7 +79,13 @@ export type AgentMessage =
       /** The calling document's id (as its `document` message gave it). */
       readonly documentId: string;
     }
-  | { readonly kind: 'console'; readonly level: string; readonly text: string }
+  | {
+      readonly kind: 'console';
+      readonly level: string;
+      readonly text: string;
+      /** The script and line the line came from ("https://m.brivanto.kr/app.js:12"), where the stack names one. */
+      readonly source?: string;
+    }
   | { readonly kind: 'longPress'; readonly type: HitType; readonly extra: string | null }
   | { readonly kind: 'editableFocus'; readonly focused: boolean }
   | { readonly kind: 'customSchemeResource'; readonly id: number; readonly url: string }

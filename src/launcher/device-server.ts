@@ -142,7 +142,8 @@ async function sendConfig(
     text = await readFile(configPath, 'utf8');
   } catch {
     onRead?.({ path: configPath, found: false, keys: [] });
-    return notFound(res);
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end(`no file at ${configPath}`);
+    return;
   }
   onRead?.({ path: configPath, found: true, keys: Object.keys(parseEnv(text)).sort() });
   res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' }).end(text);

@@ -37,6 +37,7 @@ import { downloadRelay } from './routing/download-relay';
 import { startMappedProxy } from './routing/mapped-proxy';
 import { Router } from './routing/router';
 import { reportLoadFailure } from './load-failures';
+import { pageErrorLine } from './page-errors';
 import { isAddressInUse, keepPort, keptPort } from './kept-profile';
 import { newLaunchKey } from './launch-key';
 import { parseTextInput, runTextInput } from './text-input';
@@ -327,7 +328,10 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       void opened.close();
     });
     if (options.mirrorConsole)
-      devicePage.on('pageerror', (error) => console.error(`[device page] ${error.message}`));
+      devicePage.on('pageerror', (error) => {
+        const line = pageErrorLine(error, server.origin);
+        if (line !== null) console.error(line);
+      });
     const query = new URLSearchParams({ ...options.query, launch: devicePageKey }).toString();
     const url = `${server.origin}${options.pagePath}${query ? `?${query}` : ''}`;
     if (options.traceFromStart)

@@ -156,6 +156,15 @@ describe('storage, assets and the launching push', () => {
       text: async () => files[url] ?? '',
     }));
     await expect(bundle.loadString('.env')).resolves.toBe('APP_NAME=Brivanto');
-    await expect(bundle.loadString('splash/1.png')).rejects.toThrow('asset not found: splash/1.png');
+    await expect(bundle.loadString('splash/1.png')).rejects.toThrow(/^asset not found: splash\/1\.png$/);
+    // What the device server says of a missing file goes with it: the configuration file it was given.
+    const told = new FetchAssetBundle(async () => ({
+      ok: false,
+      status: 404,
+      text: async () => 'no file at /home/dev/probe.env',
+    }));
+    await expect(told.loadString('.env')).rejects.toThrow(
+      'asset not found: .env (no file at /home/dev/probe.env)',
+    );
   });
 });

@@ -40,6 +40,12 @@ import { socialStatus } from './social-status';
 import type { PushControls } from './push-controls';
 import { reportedValue } from '../protocol/reported-value';
 
+/** A failure's text, with the one it was caused by ("configuration file .env is missing: asset not found: …"). */
+function failureReason(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  return error.cause instanceof Error ? `${error.message}: ${error.cause.message}` : error.message;
+}
+
 /** The app's process is there: starting or running. */
 function isUp(app: AppRunState): boolean {
   return app === 'running' || app === 'starting';
@@ -516,7 +522,7 @@ export class DeviceController implements DeviceControlApi {
         },
         (error: unknown) => {
           if (this.deps.state.value.app !== 'starting') return;
-          const reason = error instanceof Error ? error.message : String(error);
+          const reason = failureReason(error);
           this.deps.runtime.close();
           this.deps.state.patch({ app: 'failed', startFailure: reason });
           this.deps.log({ type: 'app', action: 'startFailed', reason });

@@ -20,7 +20,11 @@ export class FetchAssetBundle implements AssetBundle {
 
   async loadString(path: string): Promise<string> {
     const response = await this.fetcher(this.base + path.replace(/^\/+/, ''));
-    if (response.status === 404) throw new Error(`asset not found: ${path}`);
+    if (response.status === 404) {
+      // The device server says which file stands behind an asset it lacks (the configuration given to it).
+      const said = (await response.text().catch(() => '')).trim().slice(0, 300);
+      throw new Error(`asset not found: ${path}${said ? ` (${said})` : ''}`);
+    }
     if (!response.ok) throw new Error(`asset ${path} could not be read (HTTP ${response.status})`);
     const text = await response.text();
     this.onRead(path, text);

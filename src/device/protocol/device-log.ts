@@ -37,7 +37,15 @@ export type DeviceLogBody =
     }
   | { readonly type: 'outsideLaunch'; readonly url: string; readonly opened: boolean; readonly app?: string }
   | { readonly type: 'debug'; readonly text: string }
-  | { readonly type: 'webConsole'; readonly webViewId: string; readonly text: string }
+  | {
+      readonly type: 'webConsole';
+      readonly webViewId: string;
+      /** The console function's name ("log", "info", "warn", "error", "debug"); uncaught errors are "error". */
+      readonly level: string;
+      readonly text: string;
+      /** The page's script and line it came from, where its stack names one. */
+      readonly source?: string;
+    }
   | { readonly type: 'app'; readonly action: 'started' | 'closed' | 'startFailed'; readonly reason?: string }
   | {
       readonly type: 'webView';

@@ -377,7 +377,13 @@ export class DeviceWebViewController implements WebViewController {
         );
         return;
       case 'console':
-        this.host.log({ type: 'webConsole', webViewId: this.id, text: message.text });
+        this.host.log({
+          type: 'webConsole',
+          webViewId: this.id,
+          level: message.level,
+          text: message.text,
+          ...(typeof message.source === 'string' ? { source: message.source } : {}),
+        });
         this.callbacks().onConsoleMessage?.(this, message.text);
         return;
       case 'longPress':
