@@ -293,9 +293,8 @@ async function remoteDebuggingUrl(profileDir: string): Promise<string> {
 }
 
 /**
- * What the profile must say before Chromium reads it: every cookie allowed, no translation offered over the
- * Korean pages, and the last run ended cleanly (a kill leaves "Crashed", and Chromium then offers to restore
- * the pages over the window).
+ * What the profile must say before Chromium reads it: every cookie allowed, and no translation offered over the
+ * Korean pages. (A kill leaves the profile's exit "Crashed"; an app window offers no restore for it.)
  */
 async function prepareProfile(profileDir: string): Promise<void> {
   const dir = join(profileDir, 'Default');
@@ -316,8 +315,6 @@ async function prepareProfile(profileDir: string): Promise<void> {
     // 0: allow all cookies (1 blocks third-party ones, 2 blocks them in incognito only).
     cookie_controls_mode: 0,
     block_third_party_cookies: false,
-    exit_type: 'Normal',
-    exited_cleanly: true,
   };
   prefs['translate'] = { ...section('translate'), enabled: false };
   await writeFile(file, JSON.stringify(prefs));
