@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
+import { startFixtureSites, type FixtureSites } from './fixtures/fixture-sites';
 import { waitForBridgeLog } from './helpers/bridge-page';
-import { expect, openMainView, test } from './helpers/app-device';
+import { expect, openMainView, serviceUrl, test } from './helpers/app-device';
 import { LogCursor } from './helpers/log-cursor';
 
 test.describe.configure({ mode: 'parallel' });
@@ -164,6 +165,70 @@ test('a 108 MP photo is scaled down on the image worker and returned', async ({ 
   const [image] = (JSON.parse(event?.json ?? '{}') as { images: Encoded[] }).images;
   expect(image?.name).toBe('panorama_108mp_out.jpg');
   expect(await decode(page, image?.dataUrl ?? '')).toMatchObject({ width: 1365, height: 1024, jpeg: true });
+});
+
+test.describe('on a site of its own', () => {
+  let sites: FixtureSites;
+  test.beforeAll(async () => {
+    sites = await startFixtureSites();
+  });
+  test.afterAll(async () => {
+    await sites.close();
+  });
+
+  test("a page's call gets a 108 MP photo decoded at an eighth, at the page's quality", async ({
+    launch,
+  }) => {
+    const device = await launch({
+      hostMap: { [serviceUrl]: sites.hostMap[serviceUrl] ?? '' },
+      permissions: { photos: 'granted' },
+    });
+    const frame = await device.webView('main');
+    const cursor = new LogCursor(device.log);
+    await frame.evaluate(() => {
+      type App = { callHandler(name: string, text: string): Promise<unknown> };
+      const page = window as unknown as { brivantoApp: App; got?: unknown[]; BrivantoWebview?: unknown };
+      page.BrivantoWebview = { dispatch: (...args: unknown[]) => (page.got = args) };
+      const call = (methodName: string, data: unknown) =>
+        page.brivantoApp.callHandler(
+          'brivantoApp',
+          JSON.stringify({ methodName, data, requestId: methodName }),
+        );
+      // The picker's call answers once the picker has closed.
+      void call('ready', {}).then(() => call('getImageData', { maxCount: 1, quality: 60, maxSize: 2048 }));
+    });
+    await expect(device.page.locator('[data-grid-item]').first()).toBeVisible();
+    await device.page.getByTestId('picker-album').selectOption({ label: 'others' });
+    await device.page.click('[data-grid-item="other-huge"]');
+    await device.page.getByTestId('picker-confirm').click();
+    const compressed = await cursor.next(
+      'stub',
+      (e) => e.service === 'imageCompressor' && e.call === 'compress',
+    );
+    // 12000 × 9000 → 1365 × 1024 needs no more than 1/8 of each side: 1500 × 1125.
+    expect(compressed.detail).toMatchObject({
+      quality: 60,
+      width: 1365,
+      height: 1024,
+      decodedWidth: 1500,
+      decodedHeight: 1125,
+    });
+    await frame.waitForFunction(() => 'got' in window);
+    const [name, data, requestId] = (await frame.evaluate(
+      () => (window as unknown as { got: unknown[] }).got,
+    )) as [string, { images: Encoded[] }, string];
+    expect([name, requestId]).toEqual(['getImageData', 'getImageData']);
+    // The list's JSON text is written into the event's script, so the page holds it as a list.
+    const [image] = data.images;
+    expect(image?.name).toBe('panorama_108mp_out.jpg');
+    expect(await decode(device.page, image?.dataUrl ?? '')).toEqual({
+      width: 1365,
+      height: 1024,
+      png: false,
+      jpeg: true,
+      exif: false,
+    });
+  });
 });
 
 test.describe('with partial photo access', () => {
