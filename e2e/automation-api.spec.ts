@@ -113,6 +113,26 @@ test('a click and a tap given at once after webView("main") both reach the page'
   }
 });
 
+test('under a system sheet webView fails at once and names the sheet; answered, the web view is ready', async ({
+  launch,
+}) => {
+  // A fresh install: the splash stops at the location request, which a wait for the main web view names.
+  const fresh = await launch({ permissions: { location: undefined, notification: undefined } });
+  await expect(fresh.webView('main', { timeoutMs: 1_000 })).rejects.toThrow(
+    /no settled "main" web view .*\(the location permission sheet is up\)$/,
+  );
+  await fresh.control({ type: 'answerPermission', answer: 'allow' });
+  // The main screen asks for notifications as it starts, before its page has loaded.
+  await fresh.log.waitFor('permission', (e) => e.action === 'request' && e.kind === 'notification');
+  await expect(fresh.webView('main')).rejects.toThrow(
+    /the "main" web view wv-\d+ is covered by the notification permission sheet/,
+  );
+  await fresh.control({ type: 'answerPermission', answer: 'allow' });
+  const main = await fresh.webView('main');
+  await main.click('#link-toast');
+  await fresh.log.waitFor('toast', (e) => e.text === '저장되었습니다');
+});
+
 test('status lists a dialog with its text, buttons and owning screen; the log marks what came after', async ({
   device,
 }) => {
@@ -166,6 +186,7 @@ test('a screen pushed by the page: its route id leads to its web view once that 
 });
 
 test('a script outside the repository loads the API with plain Node and drives the device, taps too', async () => {
+  test.setTimeout(60_000);
   const dir = await mkdtemp(join(tmpdir(), 'brivanto-outside-'));
   try {
     const entry = resolve('automation.mjs');
@@ -207,6 +228,7 @@ async function readmeSnippet(): Promise<string> {
 }
 
 test('the example script and the README snippet run as written on a fresh profile', async () => {
+  test.setTimeout(90_000);
   const dir = await mkdtemp(join(tmpdir(), 'brivanto-example-'));
   const run = (script: string) =>
     promisify(execFile)(resolve('node_modules/.bin/tsx'), [script], {

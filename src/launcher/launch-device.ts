@@ -603,7 +603,8 @@ class LaunchedDevice implements Device {
       }
       if (Date.now() > deadline)
         throw new Error(
-          `no settled "${window}" web view within ${timeoutMs} ms: ${moving ?? webViewWaitState(status, window, routeId)}`,
+          `no settled "${window}" web view within ${timeoutMs} ms: ${moving ?? webViewWaitState(status, window, routeId)}` +
+            coveredNote(status),
         );
       await delay(50);
     }
@@ -783,6 +784,12 @@ class LaunchedDevice implements Device {
     await this.session.close();
     await this.demo.close();
   }
+}
+
+/** For a wait that gave up: the system's sheet that was up meanwhile, which may be what the app waits for. */
+function coveredNote(status: DeviceStatus): string {
+  const cover = systemCover(status);
+  return cover ? ` (${cover} is up)` : '';
 }
 
 function demoControl(demo: DemoServer, op: DemoServiceOp): { ok: true } {
