@@ -58,7 +58,7 @@ export function boot(win: Window & typeof globalThis, deviceOrigin: string, conf
   installWindowRequests(win, link, guard, config.isMainFrame);
   reportCustomSchemeResources(win, link, guard);
   guardMediaPermissions(win, link);
-  relayConsole(win, link);
+  relayConsole(win, link, config.devToolsConsole === true);
   reportPageInput(win, link);
   if (config.isMainFrame) {
     // The web view is the top of its page on a phone, so it is its own parent (`top` cannot be changed).

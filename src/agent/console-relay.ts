@@ -3,13 +3,16 @@ import type { DeviceLink } from './device-link';
 
 const levels = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
-/** Console lines and uncaught errors of the page, as the web view's console messages. */
-export function relayConsole(win: Window & typeof globalThis, link: DeviceLink): void {
+/**
+ * Console lines and uncaught errors of the page, as the web view's console messages; in Chromium's own console
+ * too with `toDevTools`.
+ */
+export function relayConsole(win: Window & typeof globalThis, link: DeviceLink, toDevTools: boolean): void {
   const console = win.console;
   for (const level of levels) {
     const original = console[level].bind(console);
     console[level] = (...args: unknown[]) => {
-      original(...args);
+      if (toDevTools) original(...args);
       // Taken here, the stack's first frame is this function and the next its caller.
       const source = callerSource(new win.Error().stack, 1);
       link.send({ kind: 'console', level, text: args.map(describe).join(' '), ...at(source) });

@@ -2,9 +2,11 @@ import {
   agentChannel,
   deviceChannel,
   type AgentCommand,
+  type AgentEnvelope,
   type AgentMessage,
-  type DeviceEnvelope,
+  type DeviceMessage,
 } from './protocol';
+import { PacedOutbox } from './paced-outbox';
 
 type Pending = { resolve(value: unknown): void; reject(error: Error): void };
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
@@ -20,29 +22,57 @@ export class DeviceLink {
   private nextId = Math.floor(Math.random() * 1_000_000_000);
   private readonly pending = new Map<number, Pending>();
   private handlers: DeviceLinkHandlers | null = null;
+  private readonly outbox: PacedOutbox<AgentMessage>;
 
   constructor(
     private readonly win: Window,
     private readonly top: Window,
     private readonly deviceOrigin: string,
-  ) {}
+  ) {
+    // Taken before the page's scripts run, which may replace these globals.
+    const atTurnEnd = win.queueMicrotask.bind(win);
+    const setTimer = win.setTimeout.bind(win);
+    const clearTimer = win.clearTimeout.bind(win);
+    this.outbox = new PacedOutbox<AgentMessage>({
+      post: (messages) => this.post(messages),
+      unsendable: (message, error) => this.unsendable(message, error),
+      atTurnEnd,
+      after: (ms, run) => {
+        const timer = setTimer(run, ms);
+        return () => clearTimer(timer);
+      },
+    });
+  }
 
+  /** Sends at the end of the page's current turn, with whatever else it sends in that turn. */
   send(message: AgentMessage): void {
-    this.top.postMessage({ channel: agentChannel, message }, this.deviceOrigin);
+    this.outbox.push(message);
   }
 
   request<T>(message: DistributiveOmit<RequestMessage, 'id'>): Promise<T> {
     const id = ++this.nextId;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: (value) => resolve(value as T), reject });
-      try {
-        this.send({ ...message, id } as AgentMessage);
-      } catch (error) {
-        // Arguments the structured clone cannot copy (nested too deep) never reach the device.
-        this.pending.delete(id);
-        throw error;
-      }
+      this.send({ ...message, id } as AgentMessage);
     });
+  }
+
+  private post(messages: readonly AgentMessage[]): void {
+    const [only] = messages;
+    const envelope: AgentEnvelope =
+      messages.length === 1 && only
+        ? { channel: agentChannel, message: only }
+        : { channel: agentChannel, messages };
+    this.top.postMessage(envelope, this.deviceOrigin);
+  }
+
+  /** A request the device can never receive (its arguments cannot be copied) fails at once. */
+  private unsendable(message: AgentMessage, error: unknown): void {
+    const id = 'id' in message && message.kind !== 'reply' ? message.id : null;
+    const waiting = id === null ? undefined : this.pending.get(id);
+    if (id === null || !waiting) return;
+    this.pending.delete(id);
+    waiting.reject(error instanceof Error ? error : new Error(String(error)));
   }
 
   listen(handlers: DeviceLinkHandlers): void {
@@ -53,10 +83,15 @@ export class DeviceLink {
 
   private onMessage(event: MessageEvent): void {
     if (event.source !== this.top || event.origin !== this.deviceOrigin) return;
-    const data = event.data as Partial<DeviceEnvelope> | null;
-    if (data === null || typeof data !== 'object' || data.channel !== deviceChannel || !data.message) return;
+    const data = event.data as { channel?: unknown; message?: DeviceMessage; messages?: unknown } | null;
+    if (data === null || typeof data !== 'object' || data.channel !== deviceChannel) return;
+    const messages = data.message ? [data.message] : Array.isArray(data.messages) ? data.messages : null;
+    if (!messages) return;
     event.stopImmediatePropagation();
-    const message = data.message;
+    for (const message of messages as DeviceMessage[]) this.take(message);
+  }
+
+  private take(message: DeviceMessage): void {
     switch (message.kind) {
       case 'reply': {
         const waiting = this.pending.get(message.id);
@@ -68,6 +103,9 @@ export class DeviceLink {
       }
       case 'command':
         void this.runCommand(message.id, message.command);
+        return;
+      case 'taken':
+        this.outbox.taken();
         return;
     }
   }

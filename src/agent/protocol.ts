@@ -22,6 +22,12 @@ export interface AgentConfig {
   readonly isMainFrame: boolean;
   /** This document stands in for a server redirect to this URL; the agent only records it. */
   readonly redirectTo?: string;
+  /**
+   * Console lines also go to Chromium's own console, for DevTools: only where one can be open (a window, or
+   * DevTools asked for). Chromium and the automation take a stack trace of every line, which for a page logging in
+   * a loop costs that page and the device ten times the line itself.
+   */
+  readonly devToolsConsole?: boolean;
 }
 
 export type DocumentNavigationType = 'push' | 'replace' | 'reload' | 'traverse';
@@ -112,6 +118,8 @@ export type AgentCommand =
 /** Device → agent. */
 export type DeviceMessage =
   | { readonly kind: 'command'; readonly id: number; readonly command: AgentCommand }
+  /** The device took one of the agent's envelopes: the agent may send another. */
+  | { readonly kind: 'taken' }
   | {
       readonly kind: 'reply';
       readonly id: number;
@@ -120,15 +128,15 @@ export type DeviceMessage =
       readonly error?: string;
     };
 
-export interface AgentEnvelope {
-  readonly channel: typeof agentChannel;
-  readonly message: AgentMessage;
-}
+/** One message, or several sent in the same turn of the page (oldest first) as one. */
+export type AgentEnvelope =
+  | { readonly channel: typeof agentChannel; readonly message: AgentMessage }
+  | { readonly channel: typeof agentChannel; readonly messages: readonly AgentMessage[] };
 
-export interface DeviceEnvelope {
-  readonly channel: typeof deviceChannel;
-  readonly message: DeviceMessage;
-}
+/** One message, or several sent in the same turn of the device page (oldest first) as one. */
+export type DeviceEnvelope =
+  | { readonly channel: typeof deviceChannel; readonly message: DeviceMessage }
+  | { readonly channel: typeof deviceChannel; readonly messages: readonly DeviceMessage[] };
 
 /** Answer to a `navigate` request. */
 export type NavigationAnswer = 'allow' | 'cancel';

@@ -46,7 +46,7 @@ const optionHelp: Readonly<
     text: 'where the kept profile lives (default .device-profile/); one in use by another\ndevice leaves this one on a fresh, temporary profile',
   },
   devtools: {
-    text: 'DevTools for the device: beside the window, or headless a remote-debugging\naddress to open in Chrome (chrome://inspect, Configure…)',
+    text: "DevTools for the device: beside the window, or headless a remote-debugging\naddress to open in Chrome (chrome://inspect, Configure…); headless, web pages'\nconsole lines reach Chromium's console only with it (the device log has them all)",
   },
   trace: {
     value: '<file.zip>',

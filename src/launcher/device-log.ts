@@ -1,5 +1,6 @@
 import type { DeviceLogBody, DeviceLogEvent, DeviceLogType } from '../device/protocol/device-log';
 import { reportedValue } from '../device/protocol/reported-value';
+import { SpilledList } from './log-spill';
 import type { DeviceLog, EventOfType, LogMark, WaitOptions } from './types';
 
 type Listener = (event: DeviceLogEvent) => void;
@@ -7,9 +8,13 @@ type Waiter = { match(event: DeviceLogEvent): boolean; resolve(event: DeviceLogE
 
 /** The structured device log the device page reports through the launcher binding. */
 export class DeviceLogRecorder implements DeviceLog {
-  private readonly all: DeviceLogEvent[] = [];
+  private readonly all: SpilledList<DeviceLogEvent>;
   private readonly listeners = new Set<Listener>();
   private waiters: Waiter[] = [];
+
+  constructor(keep?: number, chunk?: number) {
+    this.all = new SpilledList(keep, chunk);
+  }
 
   /** Takes one reported event; events without a time stamp get the launcher's clock. Bad shapes are dropped. */
   record(value: unknown): DeviceLogEvent | null {
@@ -19,6 +24,17 @@ export class DeviceLogRecorder implements DeviceLog {
     const event = { ...body, t: typeof body.t === 'number' ? body.t : Date.now() } as DeviceLogEvent;
     this.add(event);
     return event;
+  }
+
+  /** Takes a JSON list text of reported events, oldest first; a text that is not one is dropped. */
+  recordBatch(text: string): void {
+    let events: unknown;
+    try {
+      events = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (Array.isArray(events)) for (const event of events) this.record(event);
   }
 
   /** Adds an event the launcher itself observed. */
@@ -32,12 +48,23 @@ export class DeviceLogRecorder implements DeviceLog {
     return () => this.listeners.delete(listener);
   }
 
+  /** The whole log, oldest first (what memory no longer holds is read back from its file). */
   events(): readonly DeviceLogEvent[] {
-    return [...this.all];
+    return this.all.from(0);
   }
 
   ofType<T extends DeviceLogType>(type: T): readonly EventOfType<T>[] {
-    return this.all.filter((event): event is EventOfType<T> => event.type === type);
+    return this.all.from(0).filter((event): event is EventOfType<T> => event.type === type);
+  }
+
+  /** The file of the log's older events, once memory has let some go; null before. */
+  get spillFile(): string | null {
+    return this.all.file;
+  }
+
+  /** Removes the log's file. */
+  dispose(): void {
+    this.all.dispose();
   }
 
   mark(): LogMark {
@@ -47,7 +74,7 @@ export class DeviceLogRecorder implements DeviceLog {
   since(mark: LogMark): readonly DeviceLogEvent[];
   since<T extends DeviceLogType>(mark: LogMark, type: T): readonly EventOfType<T>[];
   since(mark: LogMark, type?: DeviceLogType): readonly DeviceLogEvent[] {
-    const after = this.all.slice(checkedMark(mark));
+    const after = this.all.from(checkedMark(mark));
     return type === undefined ? after : after.filter((event) => event.type === type);
   }
 
@@ -59,7 +86,7 @@ export class DeviceLogRecorder implements DeviceLog {
     const { after, timeoutMs = 10_000 } = typeof options === 'number' ? { timeoutMs: options } : options;
     const matches = (event: DeviceLogEvent): event is EventOfType<T> =>
       event.type === type && match(event as EventOfType<T>);
-    const past = this.all.slice(after ? checkedMark(after) : 0).find(matches);
+    const past = this.all.from(after ? checkedMark(after) : 0).find(matches);
     if (past) return Promise.resolve(past);
     return new Promise<EventOfType<T>>((resolve, reject) => {
       const waiter: Waiter = {

@@ -167,7 +167,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
   deviceOrigin = server.origin;
   if (options.profileDir) await keepPort(options.profileDir, server.port);
   for (const handler of options.handlers ?? []) server.mount(handler);
-  const closers: (() => Promise<void>)[] = [() => server.close()];
+  const closers: (() => Promise<void>)[] = [async () => log.dispose(), () => server.close()];
   const closeAll = async () => {
     for (const close of closers.reverse()) await close().catch(() => undefined);
   };
@@ -200,6 +200,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       deviceOrigin: server.origin,
       hostMap: options.hostMap ?? {},
       offline: options.offline ?? defaultOffline(),
+      devToolsConsole: options.devtools === true || !(options.headless ?? defaultHeadless()),
       onError: (text) => log.note({ type: 'debug', text: `router: ${text}` }),
       configToken,
       onTopNavigation: (url, method) => {
@@ -262,7 +263,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
           log.record(args[0]);
           return;
         case 'logBatch':
-          if (Array.isArray(args[0])) for (const event of args[0] as unknown[]) log.record(event);
+          if (typeof args[0] === 'string') log.recordBatch(args[0]);
           return;
         case 'frameRegistered':
           await registrations.whenRegistered(String(args[0]), frameRegistrationTimeoutMs);
@@ -689,18 +690,34 @@ class LaunchedDevice implements Device {
   }
 
   private async pageControl(op: ControlOp): Promise<unknown> {
-    await this.page.waitForFunction(() => '__brivantoDevice' in window);
-    const outcome = await this.page.evaluate(async (value) => {
-      const device = (window as unknown as { __brivantoDevice: { control(op: unknown): Promise<unknown> } })
-        .__brivantoDevice;
-      try {
-        return { answer: await device.control(value) };
-      } catch (error) {
-        return { refused: error instanceof Error ? error.message : String(error) };
-      }
-    }, op);
+    const run = () =>
+      this.page.evaluate(async (value) => {
+        const device = (
+          window as unknown as { __brivantoDevice?: { control(op: unknown): Promise<unknown> } }
+        ).__brivantoDevice;
+        if (!device) return { absent: true as const };
+        try {
+          return { answer: await device.control(value) };
+        } catch (error) {
+          return { refused: error instanceof Error ? error.message : String(error) };
+        }
+      }, op);
+    const outcome = await this.onceDeviceIsUp(run);
     if ('refused' in outcome) throw new ControlRefusedError(`${op.type}: ${outcome.refused}`);
     return outcome.answer;
+  }
+
+  /**
+   * Runs `run` in the device page, and once more after the device is up if it was not yet (a reboot). Waiting
+   * first on every call would poll on animation frames, which a page's flood of messages holds back for seconds.
+   */
+  private async onceDeviceIsUp<T extends object>(run: () => Promise<T | { absent: true }>): Promise<T> {
+    const first = await run();
+    if (!('absent' in first)) return first;
+    await this.page.waitForFunction(() => '__brivantoDevice' in window);
+    const again = await run();
+    if ('absent' in again) throw new Error('the device page has no device');
+    return again;
   }
 
   async status(): Promise<DeviceStatus> {
@@ -708,11 +725,14 @@ class LaunchedDevice implements Device {
   }
 
   private async pageStatus(): Promise<DeviceStatus> {
-    await this.page.waitForFunction(() => '__brivantoDevice' in window);
-    return this.page.evaluate(() => {
-      const device = (window as unknown as { __brivantoDevice: { status(): DeviceStatus } }).__brivantoDevice;
-      return device.status();
-    });
+    const { status } = await this.onceDeviceIsUp<{ status: DeviceStatus }>(() =>
+      this.page.evaluate(() => {
+        const device = (window as unknown as { __brivantoDevice?: { status(): DeviceStatus } })
+          .__brivantoDevice;
+        return device ? { status: device.status() } : { absent: true as const };
+      }),
+    );
+    return status;
   }
 
   back(): Promise<BackAnswer> {

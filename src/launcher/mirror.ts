@@ -238,11 +238,12 @@ async function answer(
   if (path === '/mirror/state') {
     const from = Number(route.query.get('from') ?? '0');
     if (!Number.isInteger(from) || from < 0) return sendError(res, 400, '"from" must be an event index');
-    const events = device.log.events();
+    const next = device.log.mark();
     return sendJson(res, 200, {
       status: await device.status(),
-      events: events.slice(from),
-      next: events.length,
+      // Only the new events: a copy of the whole log at every poll was the launcher's work under a flood.
+      events: from < next.index ? device.log.since({ index: from }).slice(0, next.index - from) : [],
+      next: next.index,
     });
   }
   await input.run(page, path, await readObject(req));

@@ -83,7 +83,8 @@ export interface LaunchOptions {
   readonly trace?: string;
   /**
    * DevTools for the device: with a window, opened beside the page; headless, a remote-debugging address
-   * (`Device.devtoolsUrl`) that Chrome's DevTools attach to.
+   * (`Device.devtoolsUrl`) that Chrome's DevTools attach to. Headless, web pages' console lines reach Chromium's
+   * console (DevTools, Playwright's console events) only with it; the device log has them all either way.
    */
   readonly devtools?: boolean;
   /**

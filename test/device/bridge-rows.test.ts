@@ -125,4 +125,23 @@ describe('bridge rows', () => {
       ],
     ]);
   });
+
+  it('shows a flooding page as it begins and when the device has worked it off', () => {
+    const flood = { type: 'bridge', action: 'flood', webViewId: 'wv-1', window: 'main' } as const;
+    const rows = bridgeRows([
+      { t: 1, ...flood, state: 'started', pending: 501 },
+      call(2, 1, 'ready'),
+      { t: 900, ...flood, state: 'ended', handled: 20_000, ms: 899 },
+    ]);
+    expect(rows.map((r) => [r.kind, r.name, r.where, r.outcome])).toEqual([
+      [
+        'flood',
+        'flood',
+        'main (wv-1)',
+        '501 messages waiting: the page sends faster than the device takes them',
+      ],
+      ['call', 'ready', 'main (wv-1)', 'waiting for its result · data 2 chars'],
+      ['flood', 'flood over', 'main (wv-1)', '20000 messages taken in 899 ms'],
+    ]);
+  });
 });

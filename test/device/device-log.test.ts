@@ -137,3 +137,14 @@ describe('page data in the device log', () => {
     expect((event as { detail?: unknown }).detail).toBe(detail);
   });
 });
+
+describe('the device log at its cap', () => {
+  it('keeps exactly its newest events, oldest first, however many came', () => {
+    const store = new DeviceLogStore(() => 0, 5000);
+    for (let n = 0; n < 12_345; n += 1) store.emit({ type: 'debug', text: String(n) });
+    const kept = store.events();
+    expect(kept).toHaveLength(5000);
+    expect(kept[0]).toMatchObject({ text: '7345' });
+    expect(kept.at(-1)).toMatchObject({ text: '12344' });
+  });
+});

@@ -11,7 +11,9 @@ function binding(withBatch: boolean) {
     log: vi.fn(async (e: unknown) => void sent.push([e])),
     setUserAgent: async () => undefined,
     clearCache: async () => undefined,
-    ...(withBatch ? { logBatch: async (events: readonly unknown[]) => void sent.push([...events]) } : {}),
+    ...(withBatch
+      ? { logBatch: async (events: string) => void sent.push(JSON.parse(events) as unknown[]) }
+      : {}),
   };
   return { launcher, sent };
 }

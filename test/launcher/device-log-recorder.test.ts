@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { existsSync } from 'node:fs';
 import { DeviceLogRecorder } from '../../src/launcher/device-log';
 
 const toast = (text: string) => ({ type: 'toast', text, gravity: 'BOTTOM', t: 1 }) as const;
@@ -42,5 +43,36 @@ describe('device log marks', () => {
     stop();
     log.record({ type: 'debug', text: 'unheard' });
     expect(seen).toEqual(['toast']);
+  });
+});
+
+describe('a long device log', () => {
+  it('keeps the recent events in memory and the older ones in its file, and loses none', async () => {
+    const log = new DeviceLogRecorder(5, 3);
+    const debug = (n: number) => ({ type: 'debug', text: String(n), t: n });
+    for (let n = 0; n < 4; n += 1) log.record(debug(n));
+    const mark = log.mark();
+    for (let n = 4; n < 20; n += 1) log.record(debug(n));
+    try {
+      expect(log.spillFile).not.toBeNull();
+      const texts = (events: readonly { type: string }[]) =>
+        events.map((e) => ('text' in e ? e.text : e.type)).join(',');
+      expect(texts(log.events())).toBe(Array.from({ length: 20 }, (_, n) => n).join(','));
+      expect(texts(log.since(mark))).toBe(Array.from({ length: 16 }, (_, n) => n + 4).join(','));
+      expect(log.ofType('debug')).toHaveLength(20);
+      // A wait from a mark whose events have left memory still finds them.
+      expect((await log.waitFor('debug', (e) => e.text === '5', { after: mark })).t).toBe(5);
+    } finally {
+      const file = log.spillFile;
+      log.dispose();
+      if (file !== null) expect(existsSync(file)).toBe(false);
+    }
+  });
+
+  it('takes a batch as one JSON text and drops one that is not', () => {
+    const log = new DeviceLogRecorder();
+    log.recordBatch(JSON.stringify([toast('a'), { nonsense: true }, toast('b')]));
+    log.recordBatch('{"not": "a list"');
+    expect(log.events().map((e) => (e.type === 'toast' ? e.text : e.type))).toEqual(['a', 'b']);
   });
 });

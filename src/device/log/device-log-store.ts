@@ -20,14 +20,18 @@ export class DeviceLogStore {
     // keeps a prefix only.
     const event = { t: this.now(), ...reportedValue(body) } as DeviceLogEvent;
     this.kept.push(event);
-    if (this.kept.length > this.limit) this.kept.splice(0, this.kept.length - this.limit);
+    // Trimmed a quarter at a time: dropping one event per event moved the whole array each time, which under a
+    // page's flood was most of the device page's work.
+    if (this.kept.length >= this.limit + Math.ceil(this.limit / 4))
+      this.kept.splice(0, this.kept.length - this.limit);
     this.sink?.(event);
     for (const listener of this.listeners) listener(event);
     return event;
   }
 
+  /** The last `limit` events, oldest first. */
   events(): readonly DeviceLogEvent[] {
-    return this.kept;
+    return this.kept.length > this.limit ? this.kept.slice(-this.limit) : this.kept;
   }
 
   subscribe(listener: (event: DeviceLogEvent) => void): () => void {

@@ -11,34 +11,33 @@ const forwardDelayMs = 10;
 export function forwardToLauncher(
   binding: () => LauncherBinding | undefined,
 ): (event: DeviceLogEvent) => void {
-  let waiting: unknown[] | null = null;
+  let waiting: string[] | null = null;
   return (event) => {
     const launcher = binding();
     if (!launcher) return;
-    const plain = plainData(event);
     const batch = launcher.logBatch?.bind(launcher);
     if (!batch) {
-      launcher.log(plain).catch(() => undefined);
+      launcher.log(JSON.parse(plainText(event)) as unknown).catch(() => undefined);
       return;
     }
     if (waiting !== null) {
-      waiting.push(plain);
+      waiting.push(plainText(event));
       return;
     }
-    const events = [plain];
+    const events = [plainText(event)];
     waiting = events;
     setTimeout(() => {
       waiting = null;
-      batch(events).catch(() => undefined);
+      batch(`[${events.join(',')}]`).catch(() => undefined);
     }, forwardDelayMs);
   };
 }
 
 /** Only plain data crosses to the launcher; the app may log arguments that are more than that. */
-function plainData(event: DeviceLogEvent): unknown {
+function plainText(event: DeviceLogEvent): string {
   try {
-    return JSON.parse(JSON.stringify(event)) as unknown;
+    return JSON.stringify(event);
   } catch {
-    return { t: event.t, type: event.type, unserialisable: true };
+    return JSON.stringify({ t: event.t, type: event.type, unserialisable: true });
   }
 }

@@ -279,8 +279,11 @@ export interface DeviceStatus {
 /** Functions the launcher exposes to the device page as `window.__brivantoLauncher`. */
 export interface LauncherBinding {
   log(event: unknown): Promise<void>;
-  /** Several events at once, oldest first. */
-  logBatch?(events: readonly unknown[]): Promise<void>;
+  /**
+   * Several events at once, oldest first, as one JSON list text: the automation's binding copies an object's every
+   * value through its own checks, which for a page's flood of events was most of the launcher's work.
+   */
+  logBatch?(events: string): Promise<void>;
   /**
    * Sets the User-Agent that the web view's requests carry and that its documents report. Calls may overlap:
    * `order` rises with each call, also across reloads of the page, and the launcher keeps the user agent of the highest.

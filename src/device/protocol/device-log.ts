@@ -162,6 +162,19 @@ export type DeviceLogBody =
       readonly text?: string | null;
       readonly detail?: unknown;
     }
-  | ({ readonly type: 'bridge'; readonly window?: string } & BridgeTrace);
+  | ({ readonly type: 'bridge'; readonly window?: string } & BridgeTrace)
+  | {
+      /** A web view's pages sent messages faster than the device handles them: a backlog began, or was worked off. */
+      readonly type: 'bridge';
+      readonly action: 'flood';
+      readonly webViewId: string;
+      readonly window?: string;
+      readonly state: 'started' | 'ended';
+      /** Messages waiting when it began. */
+      readonly pending?: number;
+      /** Messages handled from its start to its end, and how long that took. */
+      readonly handled?: number;
+      readonly ms?: number;
+    };
 
 export type DeviceLogType = DeviceLogBody['type'];

@@ -1,8 +1,8 @@
 import type { BridgeRow } from './bridge-rows';
 
-const kindColour = { call: '#1a65ff', refused: '#b00020', event: '#00796b' } as const;
+const kindColour = { call: '#1a65ff', refused: '#b00020', event: '#00796b', flood: '#e65100' } as const;
 
-/** The live log's bridge view: page calls with their answers and times, refusals, events sent to pages. */
+/** The live log's bridge view: page calls with their answers and times, refusals, events sent to pages, floods. */
 export function BridgeLog({
   rows,
   timeOf,

@@ -4,10 +4,13 @@ type BridgeEvent = Extract<DeviceLogEvent, { type: 'bridge' }>;
 type CallEvent = Extract<BridgeEvent, { action: 'call' }>;
 type AnswerEvent = Extract<BridgeEvent, { action: 'answer' }>;
 
-/** One line of the bridge view: a page call with its answer, a refusal or an event sent to a page. */
+/**
+ * One line of the bridge view: a page call with its answer, a refusal, an event sent to a page, or a page that
+ * sends faster than the device takes (its start and its end).
+ */
 export interface BridgeRow {
   readonly t: number;
-  readonly kind: 'call' | 'refused' | 'event';
+  readonly kind: 'call' | 'refused' | 'event' | 'flood';
   /** The method or event name. */
   readonly name: string;
   readonly requestId: string | null;
@@ -78,6 +81,20 @@ export function bridgeRows(events: readonly DeviceLogEvent[]): BridgeRow[] {
         outcome: `${event.reason} · ${event.url}`,
         pending: false,
         elapsedMs: null,
+      });
+    } else if (event.action === 'flood') {
+      rows.push({
+        t: event.t,
+        kind: 'flood',
+        name: event.state === 'started' ? 'flood' : 'flood over',
+        requestId: null,
+        where: whereOf(event),
+        outcome:
+          event.state === 'started'
+            ? `${String(event.pending ?? 0)} messages waiting: the page sends faster than the device takes them`
+            : `${String(event.handled ?? 0)} messages taken in ${String(event.ms ?? 0)} ms`,
+        pending: event.state === 'started',
+        elapsedMs: event.ms ?? null,
       });
     } else if (event.action === 'event') {
       rows.push({

@@ -1,4 +1,4 @@
-import { agentChannel, type AgentEnvelope } from './agent-wire';
+import { agentChannel, type AgentMessage } from './agent-wire';
 import type { DeviceWebViewController } from './device-web-view-controller';
 import { launcher, webViewHost } from './web-view-host';
 
@@ -19,15 +19,24 @@ export function joinAgentHub(controller: DeviceWebViewController): () => void {
   return () => live.delete(controller);
 }
 
+function messagesOf(data: unknown): readonly AgentMessage[] | null {
+  if (data === null || typeof data !== 'object') return null;
+  const envelope = data as { channel?: unknown; message?: AgentMessage; messages?: unknown };
+  if (envelope.channel !== agentChannel) return null;
+  if (envelope.message) return [envelope.message];
+  return Array.isArray(envelope.messages) ? (envelope.messages as AgentMessage[]) : null;
+}
+
 function onMessage(event: MessageEvent): void {
-  const data = event.data as Partial<AgentEnvelope> | null;
-  if (data === null || typeof data !== 'object' || data.channel !== agentChannel || !data.message) return;
+  const messages = messagesOf(event.data);
+  if (!messages) return;
   const source = event.source;
   if (source === null || !('postMessage' in source) || source === window) return;
   for (const controller of live) {
     const frame = controller.locate(source as Window);
     if (frame === null) continue;
-    controller.receive(data.message, source as Window, event.origin, frame);
+    for (const message of messages) controller.receive(message, source as Window, event.origin, frame);
+    controller.taken(source as Window, event.origin);
     return;
   }
 }

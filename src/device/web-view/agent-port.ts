@@ -1,5 +1,8 @@
 import { deviceChannel, type AgentCommand, type DeviceMessage } from './agent-wire';
 
+/** Messages per postMessage at most, so that no single one keeps the page busy for long. */
+const batchSize = 256;
+
 type Pending = { resolve(value: unknown): void; reject(error: Error): void };
 
 /** The current document's agent, if it has one: where it is and the origin it must have. */
@@ -13,6 +16,7 @@ export class AgentPort {
   // A random start keeps an answer from an earlier document from matching a later command.
   private nextId = Math.floor(Math.random() * 1_000_000_000);
   private readonly pending = new Map<number, Pending>();
+  private outbox: { target: Window; origin: string; messages: DeviceMessage[] }[] = [];
 
   constructor(
     private readonly address: () => AgentAddress | null,
@@ -25,10 +29,7 @@ export class AgentPort {
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      agent.window.postMessage(
-        { channel: deviceChannel, message: { kind: 'command', id, command } },
-        agent.origin,
-      );
+      this.send(agent.window, agent.origin, { kind: 'command', id, command });
     });
   }
 
@@ -46,6 +47,11 @@ export class AgentPort {
     this.pending.clear();
   }
 
+  /** Tells an agent that the device took its envelope, so that it may send the next. */
+  taken(source: Window, origin: string): void {
+    this.send(source, origin === 'null' ? '*' : origin, { kind: 'taken' });
+  }
+
   /** Runs a request of a page's agent and answers only the document that asked. */
   async answer(source: Window, origin: string, id: number, work: () => Promise<unknown>): Promise<void> {
     let message: DeviceMessage;
@@ -59,17 +65,58 @@ export class AgentPort {
         error: error instanceof Error ? error.message : String(error),
       };
     }
-    const target = origin === 'null' ? '*' : origin;
+    this.send(source, origin === 'null' ? '*' : origin, message);
+  }
+
+  /**
+   * Sends at the end of the current turn, with whatever else goes to the same document in it: answering a page
+   * that calls in a loop costs one message a batch, for this page and for the browser that carries them.
+   */
+  private send(target: Window, origin: string, message: DeviceMessage): void {
+    const last = this.outbox.at(-1);
+    if (last && last.target === target && last.origin === origin && last.messages.length < batchSize) {
+      last.messages.push(message);
+    } else {
+      this.outbox.push({ target, origin, messages: [message] });
+    }
+    if (this.outbox.length === 1 && this.outbox[0]?.messages.length === 1) queueMicrotask(() => this.flush());
+  }
+
+  private flush(): void {
+    const batches = this.outbox;
+    this.outbox = [];
+    for (const { target, origin, messages } of batches) {
+      const [only] = messages;
+      try {
+        target.postMessage(
+          messages.length === 1 && only
+            ? { channel: deviceChannel, message: only }
+            : { channel: deviceChannel, messages },
+          origin,
+        );
+      } catch {
+        for (const message of messages) this.sendAlone(target, origin, message);
+      }
+    }
+  }
+
+  /** What cannot be copied into the page (nested too deep for the structured clone) still settles as a failure. */
+  private sendAlone(target: Window, origin: string, message: DeviceMessage): void {
     try {
-      source.postMessage({ channel: deviceChannel, message }, target);
+      target.postMessage({ channel: deviceChannel, message }, origin);
     } catch (error) {
-      // An answer that cannot be copied into the page (nested too deep for the structured clone) still settles
-      // the page's request, as a failure.
-      const reason = `the answer could not be sent: ${error instanceof Error ? error.message : String(error)}`;
+      const reason = `${message.kind === 'reply' ? 'the answer' : 'the command'} could not be sent: ${
+        error instanceof Error ? error.message : String(error)
+      }`;
       this.onUnsendable?.(reason);
-      source.postMessage(
-        { channel: deviceChannel, message: { kind: 'reply', id, ok: false, error: reason } },
-        target,
+      if (message.kind === 'command') {
+        this.settle(message.id, false, undefined, reason);
+        return;
+      }
+      if (message.kind !== 'reply') return;
+      target.postMessage(
+        { channel: deviceChannel, message: { kind: 'reply', id: message.id, ok: false, error: reason } },
+        origin,
       );
     }
   }

@@ -16,6 +16,8 @@ import { WebViewHistory } from './web-view-history';
 import type { WebViewStatus } from '../protocol/control';
 import { Observable } from '../state/observable';
 import { loadErrorType } from './load-error';
+import { nextTask } from './next-task';
+import { WebViewInbox } from './web-view-inbox';
 
 /** A page that did not load: its address and Chromium's reason ("net::ERR_CONNECTION_REFUSED"). */
 export interface WebViewLoadError {
@@ -24,6 +26,14 @@ export interface WebViewLoadError {
 }
 
 type Frame = 'main' | 'sub';
+
+/** A message as it came: from which window, origin and frame of the web view. */
+interface Received {
+  readonly message: AgentMessage;
+  readonly source: Window;
+  readonly origin: string;
+  readonly frame: Frame;
+}
 
 /** Grace after a frame's load event for its agent's last messages, which travel on another path. */
 const agentGraceMs = 100;
@@ -74,6 +84,34 @@ export class DeviceWebViewController implements WebViewController {
   private readonly focusedFrames = new Set<Window>();
   /** Settles the waiting `loadUrl` once its document has started, failed or been replaced. */
   private loadStarted: (() => void) | null = null;
+  private readonly inbox = new WebViewInbox<Received>(
+    (received) => this.handleMessage(received),
+    nextTask,
+    () => performance.now(),
+    {
+      started: (pending) =>
+        this.host.log({
+          type: 'bridge',
+          action: 'flood',
+          state: 'started',
+          webViewId: this.id,
+          window: this.window,
+          pending,
+        }),
+      ended: (handled, ms) =>
+        this.host.log({
+          type: 'bridge',
+          action: 'flood',
+          state: 'ended',
+          webViewId: this.id,
+          window: this.window,
+          handled,
+          ms: Math.round(ms),
+        }),
+      failed: (error) =>
+        this.host.log({ type: 'debug', text: `${this.id}: a page message failed: ${String(error)}` }),
+    },
+  );
 
   constructor(
     readonly id: string,
@@ -140,6 +178,7 @@ export class DeviceWebViewController implements WebViewController {
       this.focusedFrames.clear();
       this.host.onEditableFocusChange(this.id, false);
     }
+    this.inbox.clear();
     this.agent.failAll('the web view was closed');
     this.settleLoadStart();
     this.logCreated();
@@ -331,7 +370,25 @@ export class DeviceWebViewController implements WebViewController {
 
   // --- Messages from the agent -------------------------------------------------------------------------------
 
+  /** An envelope of the agent in one of this web view's documents is in: it may send the next. */
+  taken(source: Window, origin: string): void {
+    if (!this.disposed) this.agent.taken(source, origin);
+  }
+
+  /**
+   * A message of the agent in one of this web view's documents. Answers to the device's own commands are taken
+   * at once; everything else waits its turn in the inbox, in order.
+   */
   receive(message: AgentMessage, source: Window, origin: string, frame: Frame): void {
+    if (this.disposed) return;
+    if (message.kind === 'reply') {
+      if (frame === 'main') this.agent.settle(message.id, message.ok, message.value, message.error);
+      return;
+    }
+    this.inbox.push({ message, source, origin, frame });
+  }
+
+  private handleMessage({ message, source, origin, frame }: Received): void {
     if (this.disposed) return;
     const isMainFrame = frame === 'main';
     switch (message.kind) {
@@ -354,7 +411,6 @@ export class DeviceWebViewController implements WebViewController {
         if (isMainFrame) void this.go(message.delta).catch(() => undefined);
         return;
       case 'reply':
-        if (isMainFrame) this.agent.settle(message.id, message.ok, message.value, message.error);
         return;
       case 'navigate':
         void this.agent.answer(source, origin, message.id, () =>

@@ -16,6 +16,8 @@ export interface RouterOptions {
   readonly hostMap: HostMap;
   /** Refuse every request that is neither the device's nor a mapped host's. */
   readonly offline: boolean;
+  /** Web views' console lines go to Chromium's console too (a window or DevTools can show them). */
+  readonly devToolsConsole?: boolean;
   /** Told of requests that failed in the router itself. */
   readonly onError?: (text: string) => void;
   /**
@@ -190,6 +192,7 @@ export class Router {
       webViewId: owner?.webViewId ?? null,
       userAgent: owner ? (this.userAgents.get(owner.webViewId) ?? null) : null,
       isMainFrame: owner?.isMainFrame ?? false,
+      ...(this.options.devToolsConsole ? { devToolsConsole: true } : {}),
       ...(redirectTo !== undefined ? { redirectTo } : {}),
     };
   }
