@@ -117,7 +117,6 @@ configureWebViews({
   },
 });
 mirrorConsoleLog(console, (text) => runtime.log({ type: 'debug', text }));
-deviceWindow[deviceGlobalName] = runtime.controller;
 // The launcher, when there is one, cuts the network for real while the switch is off.
 runtime.state.subscribe(() => {
   const enabled = runtime.state.value.connection !== 'none';
@@ -151,6 +150,8 @@ void (async () => {
       runtime.log({ type: 'stub', service: 'device', call: 'setup', detail: { op, error: String(error) } });
     });
   }
+  // Whoever drives the device from outside meets the phone as the launch options set it up.
+  deviceWindow[deviceGlobalName] = runtime.controller;
   await runtime.environment.settled();
   await runtime.controller.startApp();
 })();
