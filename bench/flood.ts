@@ -212,7 +212,7 @@ try {
   );
   const row = (label: string, cells: readonly string[]) =>
     console.log(`  ${label.padEnd(34)} ${cells.map((c) => c.padStart(18)).join('')}`);
-  row('', [...arms.map((arm) => `${arm} p50 / max`), 'goal (max)']);
+  row('', [...arms.map((arm) => `${arm} p50 / max`), 'goal (flood max)']);
   const f = (value: number) => value.toFixed(1);
   for (const probe of probes) {
     const cells = arms.map((arm) => {
@@ -220,9 +220,13 @@ try {
       return `${f(median(all))} / ${f(Math.max(...all))}`;
     });
     const reference = probe === 'evaluate';
+    // The goal holds for the longest of any flood round.
+    const longest = Math.max(
+      ...(['bridge', 'console'] as const).flatMap((arm) => results[arm].flatMap((r) => r.probes[probe])),
+    );
     row(reference ? 'bare evaluate, for reference (ms)' : `${probe} (ms)`, [
       ...cells,
-      reference ? '' : `≤ ${String(goalMs)}`,
+      reference ? '' : `≤ ${String(goalMs)}: ${longest <= goalMs ? 'met' : 'NOT met'}`,
     ]);
   }
   row('device page: longest task wait (ms)', [
