@@ -4,8 +4,13 @@ import type { Frame, Page } from 'playwright-core';
 import { LogCursor } from '../e2e/helpers/log-cursor';
 import { launchDevice, type Device } from '../src/launcher';
 
-const rounds = 1_000;
-const warmup = 100;
+const rounds = 300;
+const warmup = 30;
+/**
+ * Round trips timed together for one sample: a page that is not cross-origin isolated reads the clock to 0.1 ms,
+ * and a round trip between frames of one renderer takes less than that.
+ */
+const batch = 50;
 const serviceOrigin = 'https://m.brivanto.kr';
 
 interface Samples {
@@ -31,10 +36,12 @@ function printPair(title: string, subject: string, bare: string, samples: Sample
     percentile(samples.bare, 50),
     percentile(samples.bare, 99),
   ];
-  console.log(`${title} (${samples.subject.length.toLocaleString('en')} rounds each, interleaved)`);
+  console.log(
+    `${title} (${samples.subject.length.toLocaleString('en')} rounds each, interleaved; each the mean of ${batch})`,
+  );
   const row = (label: string, a: string, b: string) =>
-    console.log(`  ${label.padEnd(52)} ${a.padStart(12)} ${b.padStart(12)}`);
-  row('', 'p50', 'p99');
+    console.log(`  ${label.padEnd(52)} ${a.padStart(18)} ${b.padStart(12)}`);
+  row('', `p50 (mean of ${batch})`, 'p99');
   row(subject, ms(s50), ms(s99));
   row(bare, ms(b50), ms(b99));
   row('ratio', `${(s50 / b50).toFixed(2)}×`, `${(s99 / b99).toFixed(2)}×`);
@@ -74,7 +81,7 @@ async function roundTrips(page: Page, frame: Frame): Promise<{ raw: Samples; mod
     });
   });
   const samples = await frame.evaluate(
-    async ({ count, skip }) => {
+    async ({ count, skip, perSample }) => {
       type App = { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
       type Module = { historyEnable(): Promise<{ resultStatus?: unknown }> };
       const host = window as unknown as { brivantoApp: App; brivantoBridge: Module };
@@ -104,8 +111,8 @@ async function roundTrips(page: Page, frame: Frame): Promise<{ raw: Samples; mod
       const bare: number[] = [];
       const time = async (run: () => Promise<unknown>) => {
         const started = performance.now();
-        await run();
-        return performance.now() - started;
+        for (let k = 0; k < perSample; k += 1) await run();
+        return (performance.now() - started) / perSample;
       };
       for (let i = 0; i < skip + count; i += 1) {
         // Each takes its turn going first, so that work one leaves behind on the device page (its log) falls on
@@ -124,7 +131,7 @@ async function roundTrips(page: Page, frame: Frame): Promise<{ raw: Samples; mod
       }
       return { raw, module, bare };
     },
-    { count: rounds, skip: warmup },
+    { count: rounds, skip: warmup, perSample: batch },
   );
   return {
     raw: { subject: samples.raw, bare: samples.bare },
@@ -151,7 +158,7 @@ async function dispatches(page: Page, frame: Frame): Promise<Samples> {
     };
   });
   return page.evaluate(
-    async ({ count, skip, origin }) => {
+    async ({ count, skip, origin, perSample }) => {
       const element = document.querySelector<HTMLIFrameElement>('iframe[data-window="main"]');
       const target = element?.contentWindow;
       const device = (window as unknown as { __brivantoDevice?: { control(op: unknown): Promise<unknown> } })
@@ -196,15 +203,17 @@ async function dispatches(page: Page, frame: Frame): Promise<Samples> {
       const bare: number[] = [];
       const sendBack = async () => {
         const started = performance.now();
-        const signal = nextMessage(dispatched);
-        await device.control({ type: 'back' });
-        await signal;
-        return performance.now() - started;
+        for (let k = 0; k < perSample; k += 1) {
+          const signal = nextMessage(dispatched);
+          await device.control({ type: 'back' });
+          await signal;
+        }
+        return (performance.now() - started) / perSample;
       };
       const timeBare = async () => {
         const started = performance.now();
-        await bareEvaluate();
-        return performance.now() - started;
+        for (let k = 0; k < perSample; k += 1) await bareEvaluate();
+        return (performance.now() - started) / perSample;
       };
       for (let i = 0; i < skip + count; i += 1) {
         // Each goes first every other round, so that work one leaves behind on the device page (the agent's answer
@@ -225,11 +234,12 @@ async function dispatches(page: Page, frame: Frame): Promise<Samples> {
       }
       return { subject, bare };
     },
-    { count: rounds, skip: warmup, origin: serviceOrigin },
+    { count: rounds, skip: warmup, perSample: batch, origin: serviceOrigin },
   );
 }
 
-const device = await launchDevice({ headless: true, offline: true, permissions: { location: 'granted' } });
+// A returning user's phone: no system request comes over the app's start or the main page.
+const device = await launchDevice({ headless: true, offline: true, returningUser: true });
 try {
   const frame = await mainPage(device);
   const calls = await roundTrips(device.page, frame);
@@ -255,7 +265,9 @@ try {
   const strays = device.log.ofType('toast').length + device.log.ofType('route').length - 1;
   // The run must not have moved the app: only the main screen's route, no toast from the back key.
   if (strays !== 0) throw new Error(`the bench moved the app: ${String(strays)} stray toasts or routes`);
-  console.log('  (timer resolution: performance.now() of a page that is not cross-origin isolated, 0.1 ms)');
+  console.log(
+    `  (timer resolution: performance.now() of a page that is not cross-origin isolated, 0.1 ms: ${batch} round trips a sample)`,
+  );
 } finally {
   await device.close();
 }

@@ -20,11 +20,11 @@ const homeUrl = 'https://m.brivanto.kr/';
 /** The default preset's screen, so that the plain tab lays the page out as the web view does. */
 const phoneViewport = { width: 360, height: 800 } as const;
 /**
- * A returning user's phone: location and notifications already granted, so the splash screen goes on by itself
- * and the main screen shows no system request (a fresh install stops at the system's location request and asks
- * for notifications over the first page, which a plain tab has no counterpart of).
+ * A returning user's phone: the splash screen goes on by itself and the main screen shows no system request (a
+ * fresh install stops at the system's location request and asks for notifications over the first page, which a
+ * plain tab has no counterpart of).
  */
-const returningUser = { permissions: { location: 'granted', notification: 'granted' } } as const;
+const returningUser = { returningUser: true } as const;
 /**
  * The splash screen's fixed pause before it leaves (`launchPauseMs` of the splash screen): the app's own wait,
  * which a plain tab has no counterpart of, so the like-for-like ratio leaves it out.

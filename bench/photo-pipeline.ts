@@ -36,11 +36,7 @@ interface ArmRun {
 
 /** The device: a fresh launch, the photo fetched once, then its image worker as the compressor uses it. */
 async function deviceArm(file: string): Promise<ArmRun> {
-  const device = await launchDevice({
-    headless: true,
-    offline: true,
-    permissions: { location: 'granted', notification: 'granted' },
-  });
+  const device = await launchDevice({ headless: true, offline: true, returningUser: true });
   try {
     const assets = await readdir(resolve(import.meta.dirname, '../dist/device/assets'));
     const worker = assets.find((name) => name.startsWith('image-worker-') && name.endsWith('.js'));

@@ -71,13 +71,8 @@ async function open(device: Device, frame: Frame, viewer: Viewer): Promise<numbe
   return shown.t - call.t;
 }
 
-// A returning user's phone: with location and notifications answered the splash screen goes on by itself and no
-// system request covers the main page.
-const device = await launchDevice({
-  headless: true,
-  offline: true,
-  permissions: { location: 'granted', notification: 'granted' },
-});
+// A returning user's phone: the splash screen goes on by itself and no system request covers the main page.
+const device = await launchDevice({ headless: true, offline: true, returningUser: true });
 try {
   const frame = await mainPage(device);
   console.log(`viewers (${rounds} openings each; the first loads the viewer's code)`);
