@@ -2,14 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastMessage, openNetworkDelayToast } from '../../src/app/common/toast-message';
 import { appState } from '../../src/app/const/app-state';
 import { uninstallFakePlatform, type FakePlatform } from '../fakes';
-import { freshApp } from './app-fixture';
+import type { Disposable } from '../../src/platform';
+import { freshApp, screenUp } from './app-fixture';
 
 let fake: FakePlatform;
+let mainScreen: Disposable;
 
 beforeEach(() => {
   vi.useFakeTimers();
   fake = freshApp();
-  appState.mainScreenContext = fake.ui.context();
+  mainScreen = screenUp('main', fake.ui.context(), null);
 });
 
 afterEach(() => {
@@ -52,7 +54,7 @@ describe('network delay toast', () => {
   });
 
   it('without a main screen context the caller is told', () => {
-    appState.mainScreenContext = null;
+    mainScreen.dispose();
     expect(() => openNetworkDelayToast()).toThrow(/main screen/);
   });
 });

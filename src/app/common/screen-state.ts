@@ -7,6 +7,7 @@ import {
   type ScreenContext,
   type ScreenMetrics,
 } from '../../platform';
+import { webViewScreens, type ScreenRegistration, type ScreenWindow } from '../const/web-view-screens';
 import { describeError } from './describe-error';
 
 /**
@@ -64,6 +65,9 @@ export abstract class ScreenState {
   private readonly listeners = new Set<() => void>();
   private version = 0;
   protected readonly disposables = new DisposableStore();
+  /** The kind of web-view screen this is; a screen without a service web view stays out of the registry. */
+  protected readonly registersAs: ScreenWindow | null = null;
+  private registration: ScreenRegistration | null = null;
 
   constructor(protected context: ScreenContext) {}
 
@@ -135,6 +139,13 @@ export abstract class ScreenState {
     return dialog;
   }
 
+  /** This screen in the registry of web-view screens, from its first build on; it leaves when disposed. */
+  protected registered(): ScreenRegistration | null {
+    if (this.registersAs === null) return null;
+    this.registration ??= this.own(webViewScreens.register(this.registersAs, this));
+    return this.registration;
+  }
+
   /** Called once when the screen is created. */
   abstract initState(): void;
 
@@ -142,10 +153,12 @@ export abstract class ScreenState {
   build(_metrics: ScreenMetrics): void {}
 
   /**
-   * Called by the view after every build has been laid out: the place to publish the screen to app-wide
-   * variables, since a build itself only measures.
+   * Called by the view after every build has been laid out: the place to make the screen known app-wide, since
+   * a build itself only measures. Subclasses that override call super.
    */
-  afterBuild(): void {}
+  afterBuild(): void {
+    this.registered();
+  }
 
   /** Called once when the screen goes away: releases everything registered. Subclasses that override call super. */
   dispose(): void {

@@ -75,6 +75,7 @@ const unbiasedByteLimit = 256 - (256 % tokenAlphabet.length);
  */
 export class MainInAppWebViewScreen extends WebViewScreenState {
   readonly webViewKey = 'main-web-view';
+  protected override readonly registersAs = 'main';
   /** The shake gesture (its `shakeDetector`); stopped when the screen goes. */
   readonly shakeToScan = this.own(new ShakeToScan());
   private _mainWebViewController: WebViewController | null = null;
@@ -193,12 +194,6 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
     measureWebViewHeights(this, metrics);
   }
 
-  /** Each build publishes the screen's context and scaffold to the rest of the app. */
-  override afterBuild(): void {
-    appState.mainScreenContext = this.context;
-    appState.mainScaffoldKey = this.scaffoldKey;
-  }
-
   // ---- web view creation
 
   onWebViewCreated(controller: WebViewController): void {
@@ -229,7 +224,7 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
       handler: () => createMainBridgeHandler(this),
       url: ConstValue.defaultMainUrl,
     });
-    if (loading) appState.currentMainController = controller;
+    if (loading) this.registered()?.attach(controller);
   }
 
   /** The web view's own user agent, as its page script reports it. */

@@ -33,11 +33,12 @@ const white: Argb = 0xffffffff;
 
 /**
  * State of the pop-up window: a page the main page asked to open as a window, full screen with a close button.
- * It keeps every page it is given inside itself, publishes nothing app-wide and tells nobody when it closes;
+ * It keeps every page it is given inside itself, names no app-wide handle and tells nobody when it closes;
  * while it is up the back key closes it unless its page has taken history handling over.
  */
 export class _OpenWindowScreenPageState extends WebViewScreenState {
   readonly webViewKey = 'open-window-web-view';
+  protected override readonly registersAs = 'openWindow';
   private _openWindowViewController: WebViewController | null = null;
   fullUserAgent = '';
   /** Put back when the pop-up goes: what its page changes meanwhile does not outlive it. */
@@ -107,7 +108,7 @@ export class _OpenWindowScreenPageState extends WebViewScreenState {
 
   private async setUpWebView(controller: WebViewController): Promise<void> {
     this.buildUserAgent();
-    await setUpServiceWebView(controller, {
+    const loading = await setUpServiceWebView(controller, {
       settings: {
         ...webViewSettingsBlock({
           userAgent: this.fullUserAgent,
@@ -128,6 +129,7 @@ export class _OpenWindowScreenPageState extends WebViewScreenState {
       url: this.url,
       stillMounted: () => this.mounted,
     });
+    if (loading) this.registered()?.attach(controller);
   }
 
   protected pageController(): WebViewController | null {

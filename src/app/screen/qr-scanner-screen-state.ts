@@ -63,6 +63,7 @@ export class _QrScannerScreenState extends ScreenState {
 
   /** After every build: the scanner is on screen. */
   override afterBuild(): void {
+    super.afterBuild();
     appState.qrScannerClosed = false;
   }
 

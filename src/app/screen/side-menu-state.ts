@@ -49,6 +49,7 @@ export type SideMenuHost = 'main' | 'sub';
  */
 export class SideInAppWebViewScreen extends ScreenState {
   readonly webViewKey = 'side-web-view';
+  protected override readonly registersAs = 'side';
   private _sideWebViewController: WebViewController | null = null;
   userAgent = '';
   readonly userAgentCustom = new UserAgentCustom();
@@ -92,10 +93,6 @@ export class SideInAppWebViewScreen extends ScreenState {
     this.userAgent = `${AppUserAgentCustom.webViewUserAgent}||${userAgentRecordJson(this.userAgentCustom.stringToMap())}`;
   }
 
-  override afterBuild(): void {
-    appState.sideMenuContext = this.context;
-  }
-
   // ---- web view creation
 
   onWebViewCreated(controller: WebViewController): void {
@@ -120,7 +117,7 @@ export class SideInAppWebViewScreen extends ScreenState {
       url: sideMenuUrl(serviceBases()),
       stillMounted: () => this.mounted,
     });
-    if (loading) appState.currentSideController = controller;
+    if (loading) this.registered()?.attach(controller);
   }
 
   // ---- navigation
@@ -204,7 +201,6 @@ export class SideInAppWebViewScreen extends ScreenState {
   }
 
   override dispose(): void {
-    if (appState.sideMenuContext === this.context) appState.sideMenuContext = null;
     this._sideWebViewController = null;
     super.dispose();
   }

@@ -51,6 +51,7 @@ export function routeUrlText(args: unknown): string {
  */
 export class SubInAppWebViewAosScreen extends WebViewScreenState {
   readonly webViewKey = 'sub-web-view';
+  protected override readonly registersAs = 'sub';
   private _subWebViewController: WebViewController | null = null;
   fullUserAgent = '';
   inspectable = false;
@@ -130,16 +131,6 @@ export class SubInAppWebViewAosScreen extends WebViewScreenState {
     measureWebViewHeights(this, metrics);
   }
 
-  /** Each build publishes the screen's context and scaffold to the rest of the app. */
-  override afterBuild(): void {
-    this.publish();
-  }
-
-  private publish(): void {
-    appState.subScreenContext = this.context;
-    appState.subScaffoldKey = this.scaffoldKey;
-  }
-
   // ---- web view creation
 
   onWebViewCreated(controller: WebViewController): void {
@@ -171,7 +162,7 @@ export class SubInAppWebViewAosScreen extends WebViewScreenState {
       url: this.moveUrl,
       stillMounted: () => this.mounted,
     });
-    if (loading) appState.currentSubController = controller;
+    if (loading) this.registered()?.attach(controller);
   }
 
   // ---- navigation
@@ -217,8 +208,6 @@ export class SubInAppWebViewAosScreen extends WebViewScreenState {
 
   /** The system back, refused by the interceptor: drawers first, then the page's history or the page itself. */
   async _goBack(): Promise<void> {
-    // Only the screen on top hears the back key; a screen above that has closed may have cleared its name.
-    this.publish();
     const mainScaffold = appState.mainScaffoldKey?.currentState;
     if (mainScaffold?.isDrawerOpen) {
       mainScaffold.closeDrawer();
@@ -255,8 +244,6 @@ export class SubInAppWebViewAosScreen extends WebViewScreenState {
   // ---- timers and disposal
 
   override dispose(): void {
-    // A screen stacked above may have published itself since; its name stays.
-    if (appState.subScreenContext === this.context) appState.subScreenContext = null;
     this._subWebViewController = null;
     super.dispose();
   }

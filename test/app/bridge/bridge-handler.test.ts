@@ -5,7 +5,7 @@ import { createBridgeHandler, type BridgeScreenRow } from '../../../src/app/mode
 import { WebtoAppFunction } from '../../../src/app/model/webtoapp/webto-app-function';
 import type { JavaScriptHandlerCall } from '../../../src/platform';
 import { FakeWebViewController } from '../../fakes';
-import { bridgeWorld, endBridgeWorld, flush, type BridgeWorld } from './bridge-fixture';
+import { bridgeWorld, endBridgeWorld, flush, screenUp, type BridgeWorld } from './bridge-fixture';
 
 type ColourChange = (colour: number) => Promise<string> | string;
 const mainRow = (starter = vi.fn(), colour = vi.fn<ColourChange>(() => 'success')): BridgeScreenRow => ({
@@ -239,7 +239,8 @@ describe('bridge handler', () => {
 
     it('the pop-up closes itself on "historyBack" and runs no command', async () => {
       const onHistoryBack = vi.fn();
-      appState.currentMainController = page;
+      // Were the command run, it would go back in this page's history.
+      screenUp('main', world.fake.ui.context(), page);
       const answer = await call({ callViewScreen: 'openWindowScreen', onHistoryBack }, [
         pageCall({ methodName: 'historyBack', data: {}, requestId: 'r' }),
       ]);

@@ -5,14 +5,21 @@ import { agreeCheckOnResume } from '../../../src/app/model/webtoapp/agree-check-
 import { getCalendarData, type CalendarMap } from '../../../src/app/model/webtoapp/calendar-data';
 import { WebtoAppFunction } from '../../../src/app/model/webtoapp/webto-app-function';
 import type { FakeWebViewController } from '../../fakes';
-import { bridgeWorld, endBridgeWorld, flush, openSubScreen, type BridgeWorld } from './bridge-fixture';
+import {
+  bridgeWorld,
+  endBridgeWorld,
+  flush,
+  openSubScreen,
+  requestFrom,
+  type BridgeWorld,
+} from './bridge-fixture';
 
 function request(method: string, data: Record<string, unknown> = {}): WebtoAppFunction {
   return new WebtoAppFunction(method, data, 'r-1');
 }
 
 function run(method: string, data: Record<string, unknown> = {}, screen = 'mainScreen') {
-  return request(method, data).runJavaScript(screen);
+  return requestFrom(method, data, screen).done;
 }
 
 const events = (page: FakeWebViewController) =>

@@ -2,14 +2,22 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
 import { createBridgeHandler } from '../../../src/app/model/webtoapp/bridge-handler';
 import { SubScreenClose } from '../../../src/app/model/webtoapp/sub-screen-close';
-import { WebtoAppFunction } from '../../../src/app/model/webtoapp/webto-app-function';
 import { FakeWebViewController, type FakeScaffoldKey } from '../../fakes';
-import { bridgeWorld, endBridgeWorld, flush, openSubScreen, type BridgeWorld } from './bridge-fixture';
+import { webViewScreens } from '../../../src/app/const/web-view-screens';
+import {
+  bridgeWorld,
+  endBridgeWorld,
+  flush,
+  openSubScreen,
+  requestFrom,
+  screenUp,
+  type BridgeWorld,
+} from './bridge-fixture';
 
 const refuseEveryRoute = (): null => null;
 
 function run(method: string, data: Record<string, unknown>, screen: string, targetWindow?: string) {
-  return new WebtoAppFunction(method, data, 'r-1').runJavaScript(screen, targetWindow);
+  return requestFrom(method, data, screen, targetWindow).done;
 }
 
 describe('navigation commands', () => {
@@ -24,14 +32,14 @@ describe('navigation commands', () => {
   });
   afterEach(endBridgeWorld);
 
-  /** A side menu that is open in the sub screen's drawer, with its own web view. */
+  /** A side menu that is open in the sub screen's drawer (a sub screen without its page when none is up). */
   function openSideMenu(): FakeWebViewController {
-    const key = world.fake.ui.createScaffoldKey();
-    appState.subScaffoldKey = key;
-    key.currentState?.openDrawer();
+    const host =
+      webViewScreens.top('sub') ??
+      screenUp('sub', world.fake.ui.context(), null, world.fake.ui.createScaffoldKey());
+    host.scaffold?.currentState?.openDrawer();
     const side = new FakeWebViewController();
-    appState.currentSideController = side;
-    appState.sideMenuContext = world.fake.ui.context();
+    screenUp('side', world.fake.ui.context(), side);
     return side;
   }
 
@@ -108,7 +116,7 @@ describe('navigation commands', () => {
       ['the sub screen, when no sub web view exists', 'sub', false],
     ])('from the side menu of %s pushes a new sub screen', async (_name, targetWindow, subExists) => {
       const sub = subExists ? new FakeWebViewController() : null;
-      appState.currentSubController = sub;
+      if (sub !== null) screenUp('sub', world.fake.ui.context(), sub, world.fake.ui.createScaffoldKey());
       openSideMenu();
       await run('goToUrl', { url: 'notice/12' }, 'sideScreen', targetWindow);
       await flush();
@@ -289,8 +297,8 @@ describe('navigation commands', () => {
         view.failNext.set('reload', new Error('the web view is not on screen'));
         return view;
       };
-      appState.currentSubController = closed();
-      appState.currentSideController = closed();
+      screenUp('sub', world.fake.ui.context(), closed()).dispose();
+      screenUp('side', world.fake.ui.context(), closed()).dispose();
       await run('refreshAll', {}, 'mainScreen');
       expect(world.main.calls).toEqual(['reload']);
       expect(toasts()).toEqual([]);
@@ -306,12 +314,13 @@ describe('navigation commands', () => {
     });
 
     it.each([
-      ['refreshMain', 'currentMainController', 'main reflash fail...'],
-      ['refreshSub', 'currentSubController', 'sub reflash fail...'],
-      ['refreshSideMenu', 'currentSideController', 'side reflash fail...'],
-    ] as const)('"%s" reloads its web view and only logs a failure', async (method, slot, log) => {
+      ['refreshMain', 'main', 'main reflash fail...'],
+      ['refreshSub', 'sub', 'sub reflash fail...'],
+      ['refreshSideMenu', 'side', 'side reflash fail...'],
+    ] as const)('"%s" reloads its web view and only logs a failure', async (method, window, log) => {
       const view = new FakeWebViewController();
-      appState[slot] = view;
+      // Even once its screen has gone: the single reloads take the last web view of its kind.
+      screenUp(window, world.fake.ui.context(), view).dispose();
       await run(method, {}, 'mainScreen');
       view.failNext.set('reload', new Error('gone'));
       await run(method, {}, 'mainScreen');
@@ -329,8 +338,7 @@ describe('navigation commands', () => {
   describe('side menu', () => {
     let mainKey: FakeScaffoldKey;
     beforeEach(() => {
-      mainKey = world.fake.ui.createScaffoldKey();
-      appState.mainScaffoldKey = mainKey;
+      mainKey = world.mainScaffold;
     });
 
     it('"openSideMenu" opens the calling screen\'s drawer once', async () => {
@@ -342,7 +350,7 @@ describe('navigation commands', () => {
 
     it('"openSideMenu" from the sub screen opens the sub screen\'s drawer', async () => {
       const subKey = world.fake.ui.createScaffoldKey();
-      appState.subScaffoldKey = subKey;
+      screenUp('sub', world.fake.ui.context(), null, subKey);
       await expect(run('openSideMenu', {}, 'subScreen')).resolves.toBe('success');
       expect([subKey.currentState?.isDrawerOpen, mainKey.currentState?.isDrawerOpen]).toEqual([true, false]);
     });
@@ -366,7 +374,7 @@ describe('navigation commands', () => {
     it('"closeSideMenu" closes the open drawer; before the side menu exists it answers "fail"', async () => {
       await expect(run('closeSideMenu', {}, 'sideScreen')).resolves.toBe('fail');
       await run('openSideMenu', {}, 'mainScreen');
-      appState.sideMenuContext = world.fake.ui.context();
+      screenUp('side', world.fake.ui.context(), null);
       await expect(run('closeSideMenu', {}, 'sideScreen')).resolves.toBe('success');
       expect(mainKey.currentState?.isDrawerOpen).toBe(false);
       expect(world.fake.navigator.names()).toEqual(['/mainViewScreen']);
@@ -424,7 +432,7 @@ describe('navigation commands', () => {
     });
 
     it('says so when the service link cannot be loaded', async () => {
-      appState.currentMainController = null;
+      webViewScreens.clear();
       await run('outerLink', { url: 'https://m.brivanto.kr/notice/12' }, 'mainScreen');
       await flush();
       expect(toasts()).toEqual(['페이지 이동을 할 수 없습니다.\n다시 시도해 주세요.']);

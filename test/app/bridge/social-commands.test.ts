@@ -1,17 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformException } from '../../../src/platform';
 import { appState } from '../../../src/app/const/app-state';
+import { webViewScreens } from '../../../src/app/const/web-view-screens';
 import { SocialLogout } from '../../../src/app/model/webtoapp/social-logout';
-import { WebtoAppFunction } from '../../../src/app/model/webtoapp/webto-app-function';
 import { kakaoCancel } from '../../fakes';
-import { bridgeWorld, endBridgeWorld, flush, openSubScreen, type BridgeWorld } from './bridge-fixture';
+import {
+  bridgeWorld,
+  endBridgeWorld,
+  flush,
+  openSubScreen,
+  requestFrom,
+  screenUp,
+  type BridgeWorld,
+} from './bridge-fixture';
 
 const result = 'https://m.brivanto.kr/sign/app-sign-result?';
 const failToast = '소셜 로그인이 실패 하였습니다.\n다시 시도해 주시길 바랍니다.';
 const logout = 'https://m.brivanto.kr/sign/logout';
 
 function run(method: string, data: Record<string, unknown>, screen = 'mainScreen') {
-  return new WebtoAppFunction(method, data, 'r-1').runJavaScript(screen);
+  return requestFrom(method, data, screen).done;
 }
 
 describe('social sign-in', () => {
@@ -230,13 +238,13 @@ describe('sign-out', () => {
   });
 
   it('without the main web view: its toast; a failing load: the failure toast and a main reload', async () => {
+    webViewScreens.clear();
     const sub = openSubScreen(world);
-    appState.currentMainController = null;
     await run('logout', {}, 'subScreen');
     expect(world.fake.toast.texts()).toEqual(['로그아웃 실패! mainScreenController 가 null']);
     expect(sub.loadedUrls).toEqual([logout]);
 
-    appState.currentMainController = world.main;
+    screenUp('main', world.fake.ui.context(), world.main);
     world.main.failNext.set('loadUrl', new Error('gone'));
     await run('logout', {});
     await flush();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
 import { uninstallFakePlatform, type FakePlatform } from '../../fakes';
+import { screenUp } from '../app-fixture';
 import { openMainScreen, type MainScreenHarness } from './main-screen-fixture';
 
 beforeEach(() => {
@@ -88,9 +89,9 @@ describe('links while screens are open', () => {
   it('closes the sub screen and the drawer, waits 500 ms, then opens the link', async () => {
     const { fake, screen } = await loaded();
     void fake.navigator.pushNamed('/subWebViewScreen', `${B}/a`);
-    appState.subScreenContext = fake.ui.context();
+    screenUp('sub', fake.ui.context(), null);
     screen.scaffoldKey.currentState?.openDrawer();
-    appState.sideMenuContext = fake.ui.context();
+    screenUp('side', fake.ui.context(), null);
     fake.appLinks.send('brivanto://event/12');
     expect(fake.navigator.names()).toEqual(['/mainViewScreen']);
     expect(screen.scaffoldKey.currentState?.isDrawerOpen).toBe(false);
@@ -105,7 +106,7 @@ describe('links while screens are open', () => {
     const { fake } = await loaded();
     fake.appLinks.send('brivanto://event/1');
     await vi.advanceTimersByTimeAsync(200);
-    appState.subScreenContext = fake.ui.context();
+    screenUp('sub', fake.ui.context(), null);
     fake.appLinks.send('brivanto://event/2');
     await vi.advanceTimersByTimeAsync(1_000);
     expect(fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);

@@ -3,7 +3,7 @@ import { cleanQrValue } from '../../../src/app/model/etc/qr-value';
 import { appState } from '../../../src/app/const/app-state';
 import { _QrScannerScreenState } from '../../../src/app/screen/qr-scanner-screen-state';
 import { FakeWebViewController, uninstallFakePlatform, type FakePlatform } from '../../fakes';
-import { freshConfiguredApp } from '../app-fixture';
+import { freshConfiguredApp, screenUp } from '../app-fixture';
 
 const B = 'https://m.brivanto.kr';
 
@@ -79,9 +79,9 @@ describe('QR scanner', () => {
   });
 
   it('as the only route it loads the address into the main web view 300 ms after closing', async () => {
-    const { scanner } = await openScanner({ overMain: false });
+    const { fake, scanner } = await openScanner({ overMain: false });
     const main = new FakeWebViewController();
-    appState.currentMainController = main;
+    screenUp('main', fake.ui.context(), main);
     scanner.onDetect({ barcodes: [{ rawValue: 'X', format: 'qrCode' }] });
     await vi.advanceTimersByTimeAsync(250 + 299);
     expect(main.loadedUrls).toEqual([]);
@@ -92,7 +92,7 @@ describe('QR scanner', () => {
   it('back in the pause after a read closes only the scanner: no result, nothing loads, the screen below stays', async () => {
     const { fake, scanner, result } = await openScanner();
     const main = new FakeWebViewController();
-    appState.currentMainController = main;
+    screenUp('main', fake.ui.context(), main);
     scanner.onDetect({ barcodes: [{ rawValue: 'X', format: 'qrCode' }] });
     await vi.advanceTimersByTimeAsync(100);
     scanner._goBack();

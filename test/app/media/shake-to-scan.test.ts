@@ -3,7 +3,7 @@ import { appState } from '../../../src/app/const/app-state';
 import { ConstValue } from '../../../src/app/const/const-value';
 import { ShakeToScan } from '../../../src/app/model/etc/shake-to-scan';
 import { FakeWebViewController, uninstallFakePlatform, type FakePlatform } from '../../fakes';
-import { freshConfiguredApp } from '../app-fixture';
+import { freshConfiguredApp, screenUp } from '../app-fixture';
 
 const jolt = { x: 25, y: 0, z: 9.81 };
 
@@ -17,7 +17,7 @@ async function mainWithShake(stored?: boolean): Promise<{ fake: FakePlatform; sh
   const fake = await freshConfiguredApp();
   if (stored !== undefined) await fake.preferences.setBool('isShakeUseAgree', stored);
   void fake.navigator.pushNamed('/mainViewScreen');
-  appState.currentMainController = new FakeWebViewController();
+  screenUp('main', fake.ui.context(), new FakeWebViewController());
   const shake = new ShakeToScan();
   await shake.loadData();
   shake.listen();
@@ -48,8 +48,7 @@ describe('shake to scan', () => {
   it('a shake opens the scanner 300 ms later with a vibration; its link loads in the sub screen when one is up', async () => {
     const { fake } = await mainWithShake(true);
     const sub = new FakeWebViewController();
-    appState.subScreenContext = fake.ui.context();
-    appState.currentSubController = sub;
+    screenUp('sub', fake.ui.context(), sub);
     await shakeNow(fake);
     await vi.advanceTimersByTimeAsync(299);
     expect(fake.navigator.names()).toEqual(['/mainViewScreen']);

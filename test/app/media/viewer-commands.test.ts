@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
 import { ConstValue } from '../../../src/app/const/const-value';
-import { WebtoAppFunction } from '../../../src/app/model/webtoapp/webto-app-function';
 import {
   bridgeWorld,
   endBridgeWorld,
   flush,
   openSubScreen,
+  requestFrom,
   type BridgeWorld,
 } from '../bridge/bridge-fixture';
 
@@ -19,8 +19,7 @@ beforeEach(async () => {
 afterEach(endBridgeWorld);
 
 function run(method: string, data: Record<string, unknown>, screen = 'mainScreen') {
-  const request = new WebtoAppFunction(method, data, 'r1');
-  return { request, done: request.runJavaScript(screen) };
+  return requestFrom(method, data, screen);
 }
 
 describe('"qrCodeReader"', () => {

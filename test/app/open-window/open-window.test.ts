@@ -81,7 +81,6 @@ describe('pop-up window', () => {
   });
 
   it('answers "setStatusBarColor" itself; other commands from it send no events', async () => {
-    appState.currentSubController = null;
     await openWindow();
     const popUp = app.webView('openWindow');
     await popUp.pageLoaded();

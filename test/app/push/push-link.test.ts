@@ -9,7 +9,8 @@ import {
   tapPushCategory,
 } from '../../../src/app/model/notification/push-url';
 import { FakeWebViewController, uninstallFakePlatform, type FakePlatform } from '../../fakes';
-import { freshConfiguredApp } from '../app-fixture';
+import type { Disposable } from '../../../src/platform';
+import { freshConfiguredApp, screenUp } from '../app-fixture';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -18,6 +19,7 @@ afterEach(() => {
 
 const base = 'https://m.brivanto.kr';
 const T = 1_700_000_000;
+let subScreen: Disposable | undefined;
 
 describe('completing a pushed link', () => {
   it.each([
@@ -94,12 +96,11 @@ async function mainUp(options: { subScreen?: boolean } = {}): Promise<{
   vi.setSystemTime(T * 1000);
   const fake = await freshConfiguredApp();
   void fake.navigator.pushNamed('/mainViewScreen');
-  appState.mainScreenContext = fake.ui.context();
   const main = new FakeWebViewController();
-  appState.currentMainController = main;
+  screenUp('main', fake.ui.context(), main);
   if (options.subScreen) {
     void fake.navigator.pushNamed('/subWebViewScreen', `${base}/mypage`);
-    appState.subScreenContext = fake.ui.context();
+    subScreen = screenUp('sub', fake.ui.context(), null);
   }
   return { fake, main };
 }
@@ -135,7 +136,7 @@ describe('moving the web views to a tapped link', () => {
     expect(fake.navigator.routes().at(-1)?.arguments).toBe(`${base}/notice/15?nt=${T}`);
     // no web view loads the encoded form (its host would be "m.brivanto.kr/notice?id=3&nt=…"): the sub screen
     // gets it decoded; one that does not decode opens nothing
-    appState.subScreenContext = null;
+    subScreen?.dispose();
     void PushMoveUrl.startPushUrlMove(link);
     void PushMoveUrl.startPushUrlMove(`${base}%2Fa%ZZ`);
     await vi.advanceTimersByTimeAsync(200);

@@ -116,24 +116,25 @@ describe('stacked sub screens', () => {
       .map((route) => app.screenOf<SubInAppWebViewAosScreen>(route));
   }
 
-  it('names the screen built last; after it closes none until the one beneath is built again', async () => {
+  it('names the screen on top; once it closes the one beneath, and calls are answered where they came from', async () => {
     const [lower, upper] = await twoSubScreens();
     expect(appState.subScreenContext).toBe(upper?.screenContext);
     expect(appState.subScaffoldKey).toBe(upper?.scaffoldKey);
-    const upperController = app.webView('sub').controller;
-    expect(appState.currentSubController).toBe(upperController);
+    const [lowerPage, upperPage] = app.webViews('sub');
+    expect(appState.currentSubController).toBe(upperPage?.controller);
 
     app.stack.pop();
     await app.advance(200);
-    expect(app.webViews('sub')).toHaveLength(1);
-    expect(appState.subScreenContext).toBeNull();
-    // the controller keeps its last value
-    expect(appState.currentSubController).toBe(upperController);
-
-    lower?.changeAppBarBarColor(0xff000000);
-    await app.settle();
+    expect(app.webViews('sub')).toEqual([lowerPage]);
     expect(appState.subScreenContext).toBe(lower?.screenContext);
     expect(appState.subScaffoldKey).toBe(lower?.scaffoldKey);
+    // the controller keeps its last value
+    expect(appState.currentSubController).toBe(upperPage?.controller);
+
+    // The page beneath moves itself, not the web view that has gone.
+    await lowerPage?.call('outerLink', { url: 'https://m.brivanto.kr/notice/7' });
+    expect(lowerPage?.controller.loadedUrls.at(-1)).toBe('https://m.brivanto.kr/notice/7');
+    expect(upperPage?.controller.loadedUrls).not.toContain('https://m.brivanto.kr/notice/7');
   });
 
   it('keeps the upper screen named when a screen beneath it goes', async () => {

@@ -2,6 +2,7 @@ import { platform, type Disposable } from '../../../platform';
 import { describeError } from '../../common/describe-error';
 import { appState } from '../../const/app-state';
 import { ConstValue } from '../../const/const-value';
+import { webViewScreens } from '../../const/web-view-screens';
 import { loadShakeConsent } from './shake-consent';
 import { ShakeDetector } from './shake-detector';
 
@@ -69,7 +70,8 @@ export class ShakeToScan implements Disposable {
       if (typeof result !== 'string' || result === 'none') return;
       await new Promise<void>((resolve) => setTimeout(resolve, shakeLoadDelayMs));
       if (this.disposed) return;
-      const sub = appState.subScreenContext === null ? null : appState.currentSubController;
+      // The sub screen on top, when one is up with its page; else the main page.
+      const sub = webViewScreens.top('sub')?.controller ?? null;
       await (sub ?? appState.currentMainController)?.loadUrl(result);
     } catch (error) {
       // A scanner that could not open leaves the gesture usable.

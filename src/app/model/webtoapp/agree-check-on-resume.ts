@@ -1,5 +1,6 @@
 import { describeError } from '../../common/describe-error';
 import { appState } from '../../const/app-state';
+import { webViewScreens } from '../../const/web-view-screens';
 import { CallViewScreen } from './bridge-request';
 import { WebtoAppFunction } from './webto-app-function';
 
@@ -11,8 +12,9 @@ import { WebtoAppFunction } from './webto-app-function';
 export function agreeCheckOnResume(): void {
   if (!appState.agreeCheckOnResume) return;
   appState.agreeCheckOnResume = false;
-  const caller = appState.subScreenContext !== null ? CallViewScreen.sub : CallViewScreen.main;
-  new WebtoAppFunction('getAgreeStatus', {}, '')
-    .runJavaScript(caller)
+  const sub = webViewScreens.top('sub');
+  const screen = sub ?? webViewScreens.top('main');
+  new WebtoAppFunction('getAgreeStatus', {}, '', { screen })
+    .runJavaScript(sub !== null ? CallViewScreen.sub : CallViewScreen.main)
     .catch((error: unknown) => console.log('getAgreeStatus error : ' + describeError(error)));
 }

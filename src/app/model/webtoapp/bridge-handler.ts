@@ -8,6 +8,7 @@ import { HexColor } from '../../common/hex-color';
 import { urlBeginsWith, urlSameOrigin } from '../../common/url-match';
 import { paymentGatewayOrigin } from '../../const/build-constants';
 import { ConstValue } from '../../const/const-value';
+import { webViewScreens } from '../../const/web-view-screens';
 import type { CallingPage, CallViewScreenName } from './bridge-request';
 import { describeError } from '../../common/describe-error';
 import { CallTrace } from './call-trace';
@@ -136,7 +137,10 @@ function runCommand(
     throw new TypeError('bridge call: "methodName", "data" or "requestId" is missing or of the wrong type');
   }
   const caller: CallingPage = { origin: call.origin, documentId: call.documentId };
-  const command = new WebtoAppFunction(methodName, data, requestId, caller);
+  const command = new WebtoAppFunction(methodName, data, requestId, {
+    page: caller,
+    screen: webViewScreens.byWebView(call.webViewId),
+  });
   command.callId = trace.callId;
   command.runJavaScript(row.callViewScreen, row.targetWindow).then(
     (result) => {

@@ -1,4 +1,5 @@
 import type { WebViewController } from '../../../platform';
+import type { RegisteredScreen } from '../../const/web-view-screens';
 import type { ToastCall } from '../../common/toast-call';
 import type { NavigatorPushController } from '../etc/navigator-push';
 import type { WebviewDispatch } from './webview-dispatch';
@@ -18,6 +19,12 @@ export interface CallingPage {
   readonly origin: string;
   /** The platform's id of the calling document. */
   readonly documentId: string;
+}
+
+/** Where a request comes from: the calling document and its screen; both unset for the app's own requests. */
+export interface RequestSource {
+  readonly page?: CallingPage;
+  readonly screen?: RegisteredScreen | null;
 }
 
 /** What a command reads and writes of the bridge request that runs it. */
@@ -43,5 +50,6 @@ export interface BridgeRequest {
   readonly toastCall: ToastCall;
   readonly pushController: NavigatorPushController;
   readonly webviewDispatch: WebviewDispatch;
+  /** The calling screen's web view; none for the pop-up window, which answers what it can itself. */
   getCallScreenController(): WebViewController | null;
 }

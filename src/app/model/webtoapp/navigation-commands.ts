@@ -5,6 +5,7 @@ import { appState } from '../../const/app-state';
 import { OuterLink } from '../etc/outer-link';
 import { serviceBases } from '../etc/scheme-check';
 import { CallViewScreen, type BridgeRequest } from './bridge-request';
+import type { CommandHost } from './commands/bridge-command';
 import { describeError } from '../../common/describe-error';
 import { delay } from './delay';
 import { decideLink, goToUrlRules, outerLinkRules, type LinkDecision, type LinkRule } from './link-decisions';
@@ -60,7 +61,7 @@ async function pushSubScreen(request: BridgeRequest, url: string): Promise<void>
   await request.pushController.navigatorPush(subWebViewRoute, url);
 }
 
-async function moveForCallingScreen(request: BridgeRequest, url: string): Promise<void> {
+async function moveForCallingScreen(request: BridgeRequest, host: CommandHost, url: string): Promise<void> {
   switch (request.callViewScreen) {
     case CallViewScreen.main:
       await pushSubScreen(request, url);
@@ -69,9 +70,10 @@ async function moveForCallingScreen(request: BridgeRequest, url: string): Promis
       await requireController(request.getCallScreenController(), 'sub').loadUrl(url);
       return;
     case CallViewScreen.side: {
-      await appState.currentSideController?.reload();
+      await request.getCallScreenController()?.reload();
       await closeSideDrawer();
-      const sub = appState.currentSubController;
+      // The sub screen the drawer sits in, while it is up.
+      const sub = host.top('sub')?.controller ?? null;
       if (request.targetWindow === 'sub' && sub !== null) await sub.loadUrl(url);
       else await pushSubScreen(request, url);
       return;
@@ -87,7 +89,7 @@ async function moveForCallingScreen(request: BridgeRequest, url: string): Promis
 }
 
 /** "goToUrl": a service page opens where the calling screen shows pages; other links leave through outerLink. */
-export async function goToUrl(request: BridgeRequest): Promise<void> {
+export async function goToUrl(request: BridgeRequest, host: CommandHost): Promise<void> {
   const url = request.data['url'];
   if (typeof url !== 'string' || url === '') {
     void showPlatformToast(noGoToUrlToast);
@@ -99,7 +101,7 @@ export async function goToUrl(request: BridgeRequest): Promise<void> {
       void outerLink(request, url);
       return;
     }
-    await moveForCallingScreen(request, decision.url);
+    await moveForCallingScreen(request, host, decision.url);
   } catch (error) {
     void showPlatformToast(goToUrlFailedToast + describeError(error));
   }
@@ -158,10 +160,8 @@ export async function pageHistoryBack(request: BridgeRequest): Promise<string> {
 async function loadInnerUrl(request: BridgeRequest, url: string): Promise<void> {
   switch (request.callViewScreen) {
     case CallViewScreen.main:
-      await requireController(appState.currentMainController, 'main').loadUrl(url);
-      return;
     case CallViewScreen.sub:
-      await requireController(appState.currentSubController, 'sub').loadUrl(url);
+      await requireController(request.getCallScreenController(), 'calling').loadUrl(url);
       return;
     default:
       popToMainScreen();

@@ -1,6 +1,7 @@
 import type { WebViewController } from '../../../platform';
 import { showPlatformToast } from '../../common/toast-call';
 import { appState } from '../../const/app-state';
+import type { CommandHost } from './commands/bridge-command';
 
 export const refreshAllFailedToast = '새로고침 실패!';
 
@@ -26,17 +27,14 @@ export function webViewReflashSide(): Promise<void> {
 }
 
 /**
- * Reloads main, sub and side, each when it exists; the first failure ends the round. The sub and side web
- * views count only while their screens are up: their controllers outlive them (the drawer makes a new side web
- * view at each opening), and reloading a closed one fails, which would report a failed refresh after every page
- * on screen had reloaded.
+ * Reloads main, sub and side, each when its screen is up; the first failure ends the round. A closed screen's
+ * web view is not reloaded: that fails, and would report a failed refresh after every page on screen had
+ * reloaded.
  */
-export async function webViewReflashAll(): Promise<void> {
-  const controllers = [
-    appState.currentMainController,
-    appState.subScreenContext !== null ? appState.currentSubController : null,
-    appState.sideMenuContext !== null ? appState.currentSideController : null,
-  ];
+export async function webViewReflashAll(host: Pick<CommandHost, 'top'>): Promise<void> {
+  const controllers = (['main', 'sub', 'side'] as const).map(
+    (window) => host.top(window)?.controller ?? null,
+  );
   try {
     for (const controller of controllers) {
       if (controller !== null) await controller.reload();

@@ -1,19 +1,14 @@
-import type { ScaffoldKey } from '../../../platform';
 import { appState } from '../../const/app-state';
 import { CallViewScreen, type BridgeRequest } from './bridge-request';
-
-function hostScaffoldKey(callViewScreen: string | undefined): ScaffoldKey | null | undefined {
-  if (callViewScreen === CallViewScreen.sub) return appState.subScaffoldKey;
-  if (callViewScreen === CallViewScreen.main) return appState.mainScaffoldKey;
-  return undefined;
-}
+import type { CommandHost } from './commands/bridge-command';
 
 /** Opens the calling screen's drawer; only the main and sub screens have one. */
-export function openSideMenu(request: BridgeRequest): string {
-  const key = hostScaffoldKey(request.callViewScreen);
-  if (key === undefined) return request.resultStatus;
+export function openSideMenu(request: BridgeRequest, host: Pick<CommandHost, 'caller'>): string {
+  if (request.callViewScreen !== CallViewScreen.main && request.callViewScreen !== CallViewScreen.sub) {
+    return request.resultStatus;
+  }
   try {
-    const scaffold = key?.currentState;
+    const scaffold = host.caller?.scaffold?.currentState;
     if (!scaffold) throw new Error('no scaffold for the side menu');
     if (!scaffold.isDrawerOpen) scaffold.openDrawer();
   } catch {

@@ -1,9 +1,9 @@
 import { platform, type WebViewController } from '../../../platform';
 import { ToastCall } from '../../common/toast-call';
 import { appState } from '../../const/app-state';
+import { webViewScreens } from '../../const/web-view-screens';
 import { NavigatorPushController } from '../etc/navigator-push';
-import type { BridgeRequest, CallingPage } from './bridge-request';
-import { callScreenController } from './call-screen-controller';
+import type { BridgeRequest, CallingPage, RequestSource } from './bridge-request';
 import { isUnavailable, type BridgeResult, type CommandHost } from './commands/bridge-command';
 import { commandTable } from './commands/command-table';
 import { describeError } from '../../common/describe-error';
@@ -13,11 +13,16 @@ export type { BridgeResult } from './commands/bridge-command';
 
 export const unknownMethodLog = '존재하지 않는 분기 입니다.';
 
-const commandHost: CommandHost = {
-  startWithoutWaiting(command, run) {
-    run.catch((error: unknown) => console.log(`${command} error : ${describeError(error)}`));
-  },
-};
+function commandHost(source: RequestSource): CommandHost {
+  return {
+    caller: source.screen ?? null,
+    top: (window) => webViewScreens.top(window),
+    lastController: (window) => webViewScreens.lastController(window),
+    startWithoutWaiting(command, run) {
+      run.catch((error: unknown) => console.log(`${command} error : ${describeError(error)}`));
+    },
+  };
+}
 
 /** One call of a page: the method, its data and id, and the screen it came from. */
 export class WebtoAppFunction implements BridgeRequest {
@@ -32,16 +37,20 @@ export class WebtoAppFunction implements BridgeRequest {
   readonly webviewDispatch: WebviewDispatch;
   /** The bridge inspector's number of the page call this request runs, when a page call made it. */
   callId: number | undefined = undefined;
+  /** The page that called; its events reach no other page. */
+  readonly caller: CallingPage | undefined;
+  readonly host: CommandHost;
   private returnDataMap: Map<string, unknown> | undefined;
 
   constructor(
     readonly method: string,
     readonly data: Readonly<Record<string, unknown>>,
     readonly requestId: string,
-    /** The page that called; its events reach no other page. */
-    readonly caller: CallingPage | undefined = undefined,
+    source: RequestSource = {},
   ) {
-    this.webviewDispatch = new WebviewDispatch(caller);
+    this.caller = source.page;
+    this.host = commandHost(source);
+    this.webviewDispatch = new WebviewDispatch(source.page);
   }
 
   /** The map a command fills and sends back; made on first use. */
@@ -69,10 +78,11 @@ export class WebtoAppFunction implements BridgeRequest {
       this.resultStatus = 'fail';
       return this.resultStatus;
     }
-    return command.run(this, commandHost);
+    return command.run(this, this.host);
   }
 
   getCallScreenController(): WebViewController | null {
-    return callScreenController(this.callViewScreen);
+    const screen = this.host.caller;
+    return screen === null || screen.window === 'openWindow' ? null : screen.controller;
   }
 }

@@ -5,10 +5,10 @@ import type { BridgeCommand } from './bridge-command';
 
 /** Moving between the app's web views, reloading them, and the side menu drawer. */
 export const navigationCommands: readonly BridgeCommand[] = [
-  { method: 'openSideMenu', run: (request) => sideMenu.openSideMenu(request) },
+  { method: 'openSideMenu', run: (request, host) => sideMenu.openSideMenu(request, host) },
   { method: 'closeSideMenu', run: (request) => sideMenu.closeSideMenu(request) },
   { method: 'historyBack', run: (request) => navigation.pageHistoryBack(request) },
-  { method: 'refreshAll', run: async () => void (await reload.webViewReflashAll()) },
+  { method: 'refreshAll', run: async (_request, host) => void (await reload.webViewReflashAll(host)) },
   { method: 'refreshMain', run: async () => void (await reload.webViewReflashMain()) },
   { method: 'refreshSub', run: async () => void (await reload.webViewReflashSub()) },
   { method: 'refreshSideMenu', run: async () => void (await reload.webViewReflashSide()) },
@@ -16,7 +16,7 @@ export const navigationCommands: readonly BridgeCommand[] = [
   {
     method: 'goToUrl',
     run: (request, host) => {
-      host.startWithoutWaiting('goToUrl', navigation.goToUrl(request));
+      host.startWithoutWaiting('goToUrl', navigation.goToUrl(request, host));
       return undefined;
     },
   },
