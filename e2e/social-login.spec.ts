@@ -1,5 +1,6 @@
 import type { Frame } from '@playwright/test';
 import type { Device } from '../src/launcher';
+import { launchKeyHeader } from '../src/launcher/launch-key';
 import {
   bridgeOf,
   openSubScreenByGoToUrl,
@@ -48,6 +49,13 @@ test.describe('Kakao', () => {
     const token = url.split('accessToken=')[1] ?? '';
     expect(JSON.stringify(device.log.events())).not.toContain(token);
     expect(JSON.stringify(device.log.events())).toContain(`accessToken=${token.slice(0, 4)}…`);
+    // The status redacts it the same way, wherever it is read.
+    const shown = (await device.status()).webViews.find((view) => view.window === 'main')?.url;
+    expect(shown).toMatch(new RegExp(`accessToken=${token.slice(0, 4)}…\\(48\\)$`));
+    const control = await fetch(new URL('/control/status', device.url), {
+      headers: { [launchKeyHeader]: device.launchKey },
+    });
+    expect(await control.text()).not.toContain(token);
   });
 
   test('a cancelled KakaoTalk login still offers the account login and ends on the failure page', async ({
@@ -156,6 +164,9 @@ test.describe('Apple', () => {
     await apple.click('#apple-continue');
     await expect.poll(() => main.frame.url()).toContain(resultPage);
     expect(main.frame.url()).toMatch(/&snsId=&accessToken=c\.[0-9a-f]{32}%26state%3Ddemo$/);
+    const status = JSON.stringify(await device.status());
+    expect(status).not.toMatch(/accessToken=c\.[0-9a-f]{32}/);
+    expect(status).not.toMatch(/\/\?code=c\.[0-9a-f]{32}/);
   });
 
   test("a signed-in Apple ID comes straight back: the sign-in host's server redirect is offered and signs in", async ({
