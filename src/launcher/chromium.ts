@@ -184,6 +184,8 @@ export interface LaunchedChromium {
   readonly context: BrowserContext;
   /** The remote-debugging address of a headless Chromium launched with `devtools`; else null. */
   readonly devtoolsUrl: string | null;
+  /** The kept profile this Chromium holds; undefined on a temporary one (also when the kept one was in use). */
+  readonly keptProfile: string | undefined;
   close(): Promise<void>;
 }
 
@@ -271,6 +273,7 @@ async function launchOnProfile(
   return {
     context,
     devtoolsUrl,
+    keptProfile: kept,
     async close() {
       await context.close().catch(() => undefined);
       if (fresh) await rm(profileDir, { recursive: true, force: true });

@@ -165,7 +165,6 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       throw error;
     });
   deviceOrigin = server.origin;
-  if (options.profileDir) await keepPort(options.profileDir, server.port);
   for (const handler of options.handlers ?? []) server.mount(handler);
   const closers: (() => Promise<void>)[] = [async () => log.dispose(), () => server.close()];
   const closeAll = async () => {
@@ -195,6 +194,9 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     const chromium = valueOf(started);
     const agent = valueOf(bundled);
     valueOf(built);
+    // Only once this Chromium holds the kept profile: one that fell back to a temporary profile (another device
+    // has the kept one) must not point the kept profile at its own port, the origin its storage belongs to.
+    if (chromium.keptProfile !== undefined) await keepPort(chromium.keptProfile, server.port);
     const context = chromium.context;
     const router = new Router({
       deviceOrigin: server.origin,
