@@ -1,6 +1,7 @@
 // The clock goes first: the app's modules must see the phone's clock from their first line on.
 import { deviceClock } from './boot/install-clock';
 import { routingReady } from './boot/ask-for-routing';
+import { deviceStorage, logStorageTo } from './boot/storage-opening';
 import { createRoot } from 'react-dom/client';
 import { main as appMain } from '../app/main';
 import { resetProcessState } from '../app/process-state';
@@ -52,10 +53,11 @@ function afterNextFrame(callback: () => void): void {
 const start = parseStartQuery(location.search);
 const chromeMajor = chromiumMajor(uaData?.brands, navigator.userAgent);
 
+const storage = await deviceStorage;
 const device = createDevice(
   {
     clock: deviceClock,
-    storage: localStorage,
+    storage,
     fetch: (url, init) => fetch(url, { headers: { ...init.headers } }),
     geolocation: 'geolocation' in navigator ? navigator.geolocation : null,
     push: {
@@ -102,6 +104,7 @@ const device = createDevice(
   WebView,
 );
 const { runtime } = device;
+logStorageTo(runtime.log);
 let networkSwitch = runtime.state.value.connection !== 'none';
 for (const problem of start.problems)
   runtime.log({ type: 'stub', service: 'device', call: 'start', detail: problem });
@@ -115,6 +118,7 @@ configureWebViews({
     runtime.typing.reset();
     runtime.keyboard.focusChanged(focused);
   },
+  flushed: () => storage.flushed(),
 });
 mirrorConsoleLog(console, (text) => runtime.log({ type: 'debug', text }));
 // The launcher, when there is one, cuts the network for real while the switch is off.
@@ -146,7 +150,7 @@ void (async () => {
   // The app's first request must already go through the launcher's routing.
   await routingReady;
   for (const op of start.setup) {
-    await runtime.controller.control(op).catch((error: unknown) => {
+    await runtime.controller.setUp(op).catch((error: unknown) => {
       runtime.log({ type: 'stub', service: 'device', call: 'setup', detail: { op, error: String(error) } });
     });
   }

@@ -136,6 +136,7 @@ describe('storage, assets and the launching push', () => {
       getItem: (k: string) => store.get(k) ?? null,
       setItem: (k: string, v: string) => void store.set(k, v),
       removeItem: (k: string) => void store.delete(k),
+      flushed: () => Promise.resolve(),
     };
     const prefs = new LocalPreferences(storage);
     await prefs.setString('appToken', 'abc');
@@ -146,6 +147,10 @@ describe('storage, assets and the launching push', () => {
     expect([...store.keys()]).toEqual(['brivanto.prefs.appToken', 'brivanto.prefs.isShakeUseAgree']);
     await prefs.remove('appToken');
     expect(await new LocalPreferences(storage).getString('appToken')).toBeNull();
+    // a record whose value is not of its kind reads as absent
+    store.set('brivanto.prefs.appToken', JSON.stringify({ kind: 'string', value: 7 }));
+    store.set('brivanto.prefs.isShakeUseAgree', JSON.stringify({ kind: 'bool', value: 'yes' }));
+    expect([await prefs.getString('appToken'), await prefs.getBool('isShakeUseAgree')]).toEqual([null, null]);
   });
 
   it('reads an asset, and rejects a missing one', async () => {

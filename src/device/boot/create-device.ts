@@ -213,6 +213,7 @@ export function createDevice(
     ports,
     storage: env.storage,
     files,
+    downloadsDirectory: downloadsDirectoryPath,
     spawnWorker: env.spawnDownloadWorker ?? (() => null),
     newTaskId: () => {
       const bytes = new Uint8Array(8);
@@ -275,6 +276,7 @@ export function createDevice(
       pushDevice.controls.appGone();
     },
     ...(env.reboot ? { reboot: env.reboot } : {}),
+    flushed: () => env.storage.flushed(),
     webViews: env.webViews,
     environment: () => environment.environment,
     // The host is made after the controller; the status asks it only later.

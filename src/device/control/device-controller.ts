@@ -91,6 +91,8 @@ export interface DeviceControllerDeps {
   readonly onAppGone?: () => void;
   /** Starts the device page again; absent where the page cannot. */
   readonly reboot?: () => void;
+  /** Settles once the device's stores have on disk what was written so far; answers wait for it. */
+  readonly flushed?: () => Promise<void>;
   /** Every device log event from now on, to tell what a back key came to. */
   readonly subscribeLog?: (listener: (event: DeviceLogEvent) => void) => () => void;
   /** The web views on screen (none on a page without them). */
@@ -185,7 +187,22 @@ export class DeviceController implements DeviceControlApi {
   }
 
   /** Runs one operation; whatever the caller sent is checked against the operations' table first. */
+  /** Runs an operation and answers once what it changed in the device's stores is on disk. */
   async control(input: ControlOp): Promise<unknown> {
+    const answer = await this.run(input);
+    await this.deps.flushed?.();
+    return answer;
+  }
+
+  /**
+   * A launch's setup operation: as `control`, without waiting for the disk, since nobody waits for its answer
+   * and the launch goes on as soon as it is applied.
+   */
+  setUp(input: ControlOp): Promise<unknown> {
+    return this.run(input);
+  }
+
+  private async run(input: ControlOp): Promise<unknown> {
     const op = checkControlOp(input);
     switch (op.type) {
       case 'back':

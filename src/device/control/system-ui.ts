@@ -71,7 +71,8 @@ export class SystemUi {
     this.deps.state.patch({ permissionRequest: null });
     this.deps.log({ type: 'permission', action: 'answer', kind: pending.kind, answer, status });
     this.deps.lifecycle('resumed');
-    pending.done(status);
+    // The app hears the answer once the phone has it on disk, as Android's own permission state is.
+    void this.deps.store.saved().then(() => pending.done(status));
     this.showNext();
     return status;
   }

@@ -1,10 +1,12 @@
 import type { Preferences } from '../../platform';
 
-/** The part of Web Storage the preferences use. */
+/** The device's key-value store, as its stores use it: read and written at once, on disk a moment later. */
 export interface KeyValueStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** Settles once every change made so far is on disk: an answer to whoever made one waits for it. */
+  flushed(): Promise<void>;
 }
 
 type Stored =
@@ -27,6 +29,7 @@ export class LocalPreferences implements Preferences {
 
   async setString(key: string, value: string): Promise<void> {
     this.write(key, { kind: 'string', value });
+    await this.storage.flushed();
   }
 
   async getBool(key: string): Promise<boolean | null> {
@@ -36,18 +39,23 @@ export class LocalPreferences implements Preferences {
 
   async setBool(key: string, value: boolean): Promise<void> {
     this.write(key, { kind: 'bool', value });
+    await this.storage.flushed();
   }
 
   async remove(key: string): Promise<void> {
     this.storage.removeItem(this.namespace + key);
+    await this.storage.flushed();
   }
 
   private read(key: string): Stored | null {
     const text = this.storage.getItem(this.namespace + key);
     if (text === null) return null;
     try {
-      const parsed = JSON.parse(text) as Stored;
-      return parsed.kind === 'string' || parsed.kind === 'bool' ? parsed : null;
+      const parsed = JSON.parse(text) as Partial<Stored> | null;
+      // A value of the other type (a store edited by hand, say) reads as absent, as a wrong kind does.
+      if (parsed?.kind === 'string' && typeof parsed.value === 'string') return parsed as Stored;
+      if (parsed?.kind === 'bool' && typeof parsed.value === 'boolean') return parsed as Stored;
+      return null;
     } catch {
       return null;
     }

@@ -162,6 +162,19 @@ export type DeviceLogBody =
       readonly text?: string | null;
       readonly detail?: unknown;
     }
+  /**
+   * The device's stores: `opened` (their entries, how many came over from Web Storage, milliseconds), a write
+   * that `failed`, a record read back that was not one and was `dropped`.
+   */
+  | {
+      readonly type: 'storage';
+      readonly action: 'opened' | 'failed' | 'dropped';
+      readonly key?: string;
+      readonly entries?: number;
+      readonly fromWebStorage?: number;
+      readonly ms?: number;
+      readonly reason?: string;
+    }
   | ({ readonly type: 'bridge'; readonly window?: string } & BridgeTrace)
   | {
       /** A web view's pages sent messages faster than the device handles them: a backlog began, or was worked off. */

@@ -51,6 +51,11 @@ export class PermissionStore {
     this.storage.setItem(storageKey, JSON.stringify(stored));
   }
 
+  /** Settles once what was saved so far is on disk. */
+  saved(): Promise<void> {
+    return this.storage.flushed();
+  }
+
   /** The status a refusal of the system's request leaves: denied the first time, permanently after that. */
   refuse(kind: PermissionKind): PermissionStatus {
     if (this.refused.has(kind)) return 'permanentlyDenied';

@@ -693,7 +693,13 @@ export class DeviceWebViewController implements WebViewController {
   ): Promise<unknown> {
     const handler = this.handlers.get(name);
     if (!handler) return null;
-    return toWire(await handler({ args, webViewId: this.id, origin, requestUrl, isMainFrame, documentId }));
+    // The answer is what the handler settled with; it goes once what the call stored is on disk, so that a page
+    // told "success" never loses it to a killed browser.
+    const answer = toWire(
+      await handler({ args, webViewId: this.id, origin, requestUrl, isMainFrame, documentId }),
+    );
+    await this.host.flushed?.();
+    return answer;
   }
 
   private async customSchemeResource(url: string): Promise<ResourceAnswer> {

@@ -14,6 +14,8 @@ export interface WebViewHost {
   baseUserAgent(): string;
   /** For the on-screen keyboard. */
   onEditableFocusChange(webViewId: string, focused: boolean): void;
+  /** Settles once the device's stores have on disk what was written so far. */
+  flushed?(): Promise<void>;
 }
 
 let host: WebViewHost = {
