@@ -98,7 +98,15 @@ describe('the download manager on the page', () => {
       log: (b) => void log.push(b),
       ports,
       storage,
-      files: { exists: async (p) => files.has(p) },
+      files: {
+        exists: async (p) => files.has(p),
+        list: async (dir) =>
+          [...files].filter((p) => p.startsWith(dir + '/')).map((path) => ({ path, isFile: true })),
+        delete: async (p) => {
+          if (!files.delete(p)) throw new Error(`no file ${p}`);
+        },
+      },
+      downloadsDirectory: '/storage/emulated/0/Download',
       spawnWorker: () => worker,
       newTaskId: () => taskIds.shift() ?? 't1',
     });
@@ -173,8 +181,12 @@ describe('the download manager on the page', () => {
     before.fromWorker({ type: 'status', taskId: 'cut', status: running, progress: 45 });
 
     const after = setup(before.storage);
-    after.files.add('/storage/emulated/0/Download/app.apk');
+    const dir = '/storage/emulated/0/Download';
+    // the completed package, the one cut off at 45 %, and one whose record never reached the disk
+    for (const name of ['app.apk', 'app(1).apk', 'stray.apk']) after.files.add(`${dir}/${name}`);
     after.downloader.restoreNotifications();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...after.files]).toEqual([`${dir}/app.apk`]);
     expect(after.state.value.notifications.map((n) => [n.id, n.text, n.progress])).toEqual([
       ['download-cut', '다운로드 실패', null],
       ['download-done', '다운로드 완료', null],
@@ -185,6 +197,62 @@ describe('the download manager on the page', () => {
     expect(failedIds.sort()).toEqual(['cut', 'quiet']);
     await expect(after.downloader.tapNotification('download-done')).resolves.toBe(true);
     expect(after.state.value.installer).toEqual({ taskId: 'done', fileName: 'app.apk' });
+  });
+
+  it('the end of the app cuts a running download off: failed, and its partial file goes', async () => {
+    const d = setup();
+    await d.downloader.initialize({ debug: true, ignoreSsl: false });
+    await d.downloader.enqueue(request);
+    d.fromWorker({ type: 'status', taskId: 't1', status: running, progress: 45 });
+    d.files.add('/storage/emulated/0/Download/app.apk');
+    d.downloader.reset();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.files.size).toBe(0);
+    expect(d.downloader.tasks()[0]?.status).toBe(DownloadTaskStatus.failed);
+  });
+
+  it.each([
+    ['[null]', []],
+    ['{"not":"a list"}', []],
+    ['not json', []],
+  ])('a stored list %s drops what is not a record, says so, and the device still starts', (text, kept) => {
+    const storage = memoryStorage();
+    storage.setItem('brivanto.device.downloads', text);
+    const d = setup(storage);
+    d.downloader.restoreNotifications();
+    expect(d.downloader.tasks()).toEqual(kept);
+    expect(d.log.filter((e) => e.type === 'storage')).toHaveLength(1);
+  });
+
+  it('a record whose file name is not a text is dropped; the good ones stay and show', () => {
+    const good = {
+      taskId: 'ok',
+      url: request.url,
+      path: '/storage/emulated/0/Download/app.apk',
+      fileName: 'app.apk',
+      status: complete,
+      progress: 100,
+      openFromNotification: true,
+    };
+    const storage = memoryStorage();
+    storage.setItem(
+      'brivanto.device.downloads',
+      JSON.stringify([{ ...good, taskId: 'bad', fileName: { x: 1 } }, good]),
+    );
+    const d = setup(storage);
+    d.downloader.restoreNotifications();
+    expect(d.state.value.notifications.map((n) => [n.id, n.title])).toEqual([['download-ok', 'app.apk']]);
+    expect(d.log.filter((e) => e.type === 'storage')).toEqual([
+      {
+        type: 'storage',
+        action: 'dropped',
+        key: 'brivanto.device.downloads',
+        reason: 'record 0: "fileName" is not a text',
+      },
+    ]);
+    // dropped for good: read again, nothing more to say
+    setup(storage).downloader.restoreNotifications();
+    expect(JSON.parse(storage.getItem('brivanto.device.downloads') ?? '')).toEqual([good]);
   });
 });
 

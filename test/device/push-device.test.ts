@@ -16,7 +16,10 @@ import { highImportanceChannel } from '../../src/app/model/notification/notifica
 import { memoryStorage } from './memory-storage';
 
 /** The push side of a device with a running app in front; the background context runs in-process. */
-function pushDevice(start: { push?: Record<string, string>; deepLink?: string } = {}) {
+function pushDevice(
+  start: { push?: Record<string, string>; deepLink?: string } = {},
+  storage = memoryStorage(),
+) {
   const events: DeviceLogBody[] = [];
   const state = new DeviceState({ ...initialDeviceSnapshot('galaxy-s24', true), app: 'running' });
   const services: DeviceServices = {
@@ -35,7 +38,7 @@ function pushDevice(start: { push?: Record<string, string>; deepLink?: string } 
   const device = createPushDevice(
     services,
     system,
-    { storage: memoryStorage(), newToken: () => 'fcm-1', decodePicture: async () => 'blob:picture' },
+    { storage, newToken: () => 'fcm-1', decodePicture: async () => 'blob:picture' },
     { push: start.push ?? null, deepLink: start.deepLink ?? null },
     () => controller as unknown as DeviceController,
   );
@@ -183,6 +186,16 @@ describe('local notifications', () => {
     state.patch({ permissions: { ...state.value.permissions, notification: 'denied' } });
     device.controls.sendPush('제목', '본문', { url: '/c' });
     expect(state.value.notifications).toHaveLength(1);
+  });
+
+  it('a stored channel list holding no channel is dropped and logged; the app creates its channel again', async () => {
+    const storage = memoryStorage();
+    storage.setItem('device.notificationChannels', '[null, 5]');
+    const { device, events } = pushDevice({}, storage);
+    expect(await device.notifications.notificationChannelIds()).toEqual([]);
+    expect(events.filter((e) => e.type === 'storage')).toHaveLength(1);
+    await device.notifications.createNotificationChannel(highImportanceChannel);
+    expect(await device.notifications.notificationChannelIds()).toEqual([highImportanceChannel.id]);
   });
 
   it('a picture that does not decode shows nothing and rejects', async () => {

@@ -30,7 +30,9 @@ export interface DeviceDownloaderDeps {
   readonly log: (body: DeviceLogBody) => void;
   readonly ports: DevicePortRegistry;
   readonly storage: KeyValueStorage;
-  readonly files: Pick<FileSystem, 'exists'>;
+  readonly files: Pick<FileSystem, 'exists' | 'list' | 'delete'>;
+  /** The folder downloads are written to, whose files the records are reconciled with at start. */
+  readonly downloadsDirectory: string;
   /** Null where the page cannot start a worker. */
   readonly spawnWorker: () => WorkerLike | null;
   readonly newTaskId: () => string;
@@ -45,6 +47,22 @@ const unfinished = new Set<number>([
 const statusNames = Object.fromEntries(
   Object.entries(DownloadTaskStatus).map(([name, code]) => [code, name]),
 );
+const statusCodes = new Set<number>(Object.values(DownloadTaskStatus));
+
+/** Why a stored value is not a task record, or null when it is one. */
+function recordFault(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'not an object';
+  const r = value as Record<string, unknown>;
+  for (const key of ['taskId', 'url', 'path', 'fileName'] as const)
+    if (typeof r[key] !== 'string' || r[key] === '') return `"${key}" is not a text`;
+  if (typeof r['status'] !== 'number' || !statusCodes.has(r['status']))
+    return '"status" is not a status code';
+  if (typeof r['progress'] !== 'number' || !Number.isFinite(r['progress']))
+    return '"progress" is not a number';
+  if (typeof r['openFromNotification'] !== 'boolean') return '"openFromNotification" is not true or false';
+  if (r['notify'] !== undefined && typeof r['notify'] !== 'boolean') return '"notify" is not true or false';
+  return null;
+}
 
 /**
  * The background download manager: downloads run in a worker of their own, which writes the file into the origin
@@ -90,6 +108,8 @@ export class DeviceDownloader implements Downloader {
     this.save(record);
     if (request.showNotification) this.notify(record);
     this.deps.log({ type: 'download', taskId, status: 'enqueued', progress: 0, url: request.url, path });
+    // The record is on disk before the file exists, so a file the start finds without one is never a download's.
+    await this.deps.storage.flushed();
     worker.postMessage({
       type: 'enqueue',
       taskId,
@@ -117,16 +137,37 @@ export class DeviceDownloader implements Downloader {
     return true;
   }
 
-  /** The tasks the manager knows, oldest first (kept across restarts). */
+  /** The tasks the manager knows, oldest first (kept across restarts); what is not a record is left out. */
   tasks(): readonly DownloadTaskRecord[] {
+    return this.readTasks().records;
+  }
+
+  private readTasks(): { records: DownloadTaskRecord[]; faults: string[] } {
     const text = this.deps.storage.getItem(tasksKey);
-    if (text === null) return [];
+    if (text === null) return { records: [], faults: [] };
+    let parsed: unknown;
     try {
-      const parsed: unknown = JSON.parse(text);
-      return Array.isArray(parsed) ? (parsed as DownloadTaskRecord[]) : [];
+      parsed = JSON.parse(text);
     } catch {
-      return [];
+      return { records: [], faults: ['the list is not JSON'] };
     }
+    if (!Array.isArray(parsed)) return { records: [], faults: ['the list is not a list'] };
+    const records: DownloadTaskRecord[] = [];
+    const faults: string[] = [];
+    parsed.forEach((value: unknown, index) => {
+      const fault = recordFault(value);
+      if (fault === null) records.push(value as DownloadTaskRecord);
+      else faults.push(`record ${index}: ${fault}`);
+    });
+    return { records, faults };
+  }
+
+  /** Records that do not read back as records (a store edited by hand, a damaged disk) go, and say so. */
+  private dropBadRecords(): void {
+    const { records, faults } = this.readTasks();
+    if (faults.length === 0) return;
+    for (const reason of faults) this.deps.log({ type: 'storage', action: 'dropped', key: tasksKey, reason });
+    this.deps.storage.setItem(tasksKey, JSON.stringify(records));
   }
 
   /** A tap on a notification: a completed download opens its file when the request asked for it. */
@@ -143,7 +184,9 @@ export class DeviceDownloader implements Downloader {
    * are failed, not left at their last percentage.
    */
   restoreNotifications(): void {
+    this.dropBadRecords();
     this.failUnfinished('the device restarted before the download finished');
+    void this.removeFilesWithoutDownload();
     const shown = this.tasks().filter((t) => t.notify !== false);
     if (shown.length === 0) return;
     for (const task of shown) this.notify(task);
@@ -155,17 +198,55 @@ export class DeviceDownloader implements Downloader {
     });
   }
 
+  /**
+   * The download folder holds only what the manager wrote: a file that no completed download owns is what was
+   * left of one cut off (a kill of the browser, a restart), and goes, so that the next download gets its name.
+   */
+  private async removeFilesWithoutDownload(): Promise<void> {
+    const entries = await this.deps.files.list(this.deps.downloadsDirectory).catch(() => []);
+    for (const entry of entries) {
+      if (!entry.isFile) continue;
+      // Asked again for each file: a download the app started meanwhile owns its file.
+      const owner = this.tasks().find((t) => t.path === entry.path && t.status !== DownloadTaskStatus.failed);
+      if (owner) continue;
+      await this.removePartial(entry.path, null);
+    }
+  }
+
+  private async removePartial(path: string, taskId: string | null): Promise<void> {
+    // A worker just ended may still hold the file open for a moment.
+    for (const wait of [0, 100, 500]) {
+      if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+      try {
+        if (!(await this.deps.files.exists(path))) return;
+        await this.deps.files.delete(path);
+        this.deps.log({
+          type: 'stub',
+          service: 'downloader',
+          call: 'removePartialFile',
+          detail: { path, taskId },
+        });
+        return;
+      } catch (error) {
+        if (wait === 500)
+          this.deps.log({ type: 'debug', text: `downloader: could not remove ${path}: ${String(error)}` });
+      }
+    }
+  }
+
   /** The app's process has gone: its background context goes with it; files and the task list stay. */
   reset(): void {
     this.stopWatching?.();
     this.stopWatching = null;
     this.worker?.terminate();
     this.worker = null;
-    this.failUnfinished("the app's process ended before the download finished");
+    for (const task of this.failUnfinished("the app's process ended before the download finished"))
+      void this.removePartial(task.path, task.taskId);
   }
 
-  /** Tasks whose worker is gone will never report again. */
-  private failUnfinished(reason: string): void {
+  /** Tasks whose worker is gone will never report again. Answers those it failed. */
+  private failUnfinished(reason: string): DownloadTaskRecord[] {
+    const failed: DownloadTaskRecord[] = [];
     for (const task of this.tasks()) {
       if (!unfinished.has(task.status)) continue;
       const record = { ...task, status: DownloadTaskStatus.failed };
@@ -178,7 +259,9 @@ export class DeviceDownloader implements Downloader {
         progress: record.progress,
         error: reason,
       });
+      failed.push(record);
     }
+    return failed;
   }
 
   private requireWorker(): WorkerLike {

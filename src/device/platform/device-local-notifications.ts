@@ -30,7 +30,9 @@ export class DeviceLocalNotifications implements LocalNotifications {
     private readonly device: DeviceServices,
     private readonly storage: KeyValueStorage,
     private readonly decodePicture: PictureDecoder,
-  ) {}
+  ) {
+    this.dropBadChannels();
+  }
 
   async notificationChannelIds(): Promise<readonly string[]> {
     return this.channels().map((c) => c.id);
@@ -40,6 +42,7 @@ export class DeviceLocalNotifications implements LocalNotifications {
     const others = this.channels().filter((c) => c.id !== channel.id);
     this.storage.setItem(channelsKey, JSON.stringify([...others, channel]));
     this.device.log({ type: 'notification', action: 'channel', id: channel.id, detail: channel });
+    await this.storage.flushed();
   }
 
   async initialize(defaultIcon: string, onTap: (response: NotificationResponse) => void): Promise<void> {
@@ -166,13 +169,39 @@ export class DeviceLocalNotifications implements LocalNotifications {
   }
 
   private channels(): AndroidNotificationChannel[] {
-    const text = this.storage.getItem(channelsKey);
-    if (text === null) return [];
-    try {
-      const parsed: unknown = JSON.parse(text);
-      return Array.isArray(parsed) ? (parsed as AndroidNotificationChannel[]) : [];
-    } catch {
-      return [];
-    }
+    return this.readChannels().channels;
   }
+
+  private readChannels(): { channels: AndroidNotificationChannel[]; bad: number } {
+    const text = this.storage.getItem(channelsKey);
+    if (text === null) return { channels: [], bad: 0 };
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return { channels: [], bad: 1 };
+    }
+    if (!Array.isArray(parsed)) return { channels: [], bad: 1 };
+    const channels = parsed.filter(isChannel);
+    return { channels, bad: parsed.length - channels.length };
+  }
+
+  /** Channels that do not read back as channels go once, at start, and say so. */
+  private dropBadChannels(): void {
+    const { channels, bad } = this.readChannels();
+    if (bad === 0) return;
+    this.device.log({
+      type: 'storage',
+      action: 'dropped',
+      key: channelsKey,
+      reason: `${bad} stored channel${bad === 1 ? ' is' : 's are'} not a channel (no text "id" and "name")`,
+    });
+    this.storage.setItem(channelsKey, JSON.stringify(channels));
+  }
+}
+
+function isChannel(value: unknown): value is AndroidNotificationChannel {
+  if (typeof value !== 'object' || value === null) return false;
+  const c = value as Record<string, unknown>;
+  return typeof c['id'] === 'string' && typeof c['name'] === 'string';
 }
