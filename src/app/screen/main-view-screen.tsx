@@ -85,7 +85,8 @@ export class MainInAppWebViewScreen extends WebViewScreenState {
   readonly network = new NetworkDialogGuard(this.networkDialogHost(), networkDialogOptions);
   /** The app's one connectivity service, taken when the screen starts. */
   _connectivity: Connectivity | null = null;
-  private _subscription: Disposable | null = null;
+  /** The connectivity subscription; the screen's store releases it. */
+  _subscription: Disposable | null = null;
   fullUserAgent = '';
   /** Milliseconds since the epoch of the last back press that showed the exit toast. */
   lastBackPressAt: number | null = null;
