@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { Platform, WebViewProps } from '../../platform';
+import type { AppLifecycleState, Platform, WebViewProps } from '../../platform';
 import { NativeSchemeHost } from '../../host/native-scheme-host';
 import type { DeviceClock } from '../clock';
 import {
@@ -55,7 +55,7 @@ import { Observable } from '../state/observable';
 import { MediaState, initialMediaSnapshot, type MediaSnapshot } from '../state/media-state';
 import type { WebViewStatus } from '../protocol/control';
 import type { DeviceLogEvent } from '../protocol/device-log';
-import { DeviceState, initialDeviceSnapshot } from '../state/device-state';
+import { DeviceState, initialDeviceSnapshot, isUp } from '../state/device-state';
 import { KeyboardTyping, type TextInputSink } from '../keyboard/keyboard-typing';
 import { KeyboardController } from '../state/keyboard-controller';
 import { PermissionStore } from '../state/permission-store';
@@ -159,27 +159,19 @@ export function createDevice(
     ...(env.webViewFillsScreen ? { webViewFillsScreen: env.webViewFillsScreen } : {}),
   });
   const keyboard = new KeyboardController((keyboardInset) => state.patch({ keyboardInset }));
-  const system = new SystemUi({
-    state,
-    store: permissionStore,
-    log,
-    lifecycle: (target) => {
-      const app = state.value.app;
-      if (app === 'running' || app === 'starting') toolkit.binding.changeLifecycle(target);
-    },
-  });
+  // A system sheet over the app pauses it only while its process is there.
+  const lifecycle = (target: AppLifecycleState): void => {
+    if (isUp(state.value.app)) toolkit.binding.changeLifecycle(target);
+  };
+  const randomHex = (byteCount: number): string =>
+    bytesToHex(env.crypto.getRandomValues(new Uint8Array(byteCount)));
+  const system = new SystemUi({ state, store: permissionStore, log, lifecycle });
   const social = new SocialAccounts({
     storage: env.storage,
     apps: services.apps,
     log,
-    lifecycle: (target) => {
-      const app = state.value.app;
-      if (app === 'running' || app === 'starting') toolkit.binding.changeLifecycle(target);
-    },
-    randomToken: () => {
-      const bytes = env.crypto.getRandomValues(new Uint8Array(24));
-      return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-    },
+    lifecycle,
+    randomToken: () => randomHex(24),
   });
   const openSettings = (): void => system.openSettings('app');
   const worker = new ImageWorkerClient(env.media.makeImageWorker);
@@ -215,25 +207,16 @@ export function createDevice(
     files,
     downloadsDirectory: downloadsDirectoryPath,
     spawnWorker: env.spawnDownloadWorker ?? (() => null),
-    newTaskId: () => {
-      const bytes = new Uint8Array(8);
-      env.crypto.getRandomValues(bytes);
-      return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-    },
+    newTaskId: () => randomHex(8),
   });
   downloader.restoreNotifications();
   const typing = new KeyboardTyping(env.textInput ?? loggedOnly(log), (key, composing) =>
     log({ type: 'keyboard', key, composing }),
   );
-  const hex = (n: number): string => {
-    const bytes = new Uint8Array(n);
-    env.crypto.getRandomValues(bytes);
-    return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-  };
   const pushDevice = createPushDevice(
     services,
     system,
-    { ...env.push, storage: env.storage, newToken: () => `fcm-${hex(16)}` },
+    { ...env.push, storage: env.storage, newToken: () => `fcm-${randomHex(16)}` },
     {
       push: start.push,
       deepLink: start.deepLink,
@@ -363,6 +346,10 @@ export function createDevice(
     },
     platform,
   };
+}
+
+function bytesToHex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function loggedOnly(log: (body: Parameters<DeviceLogStore['emit']>[0]) => void): TextInputSink {

@@ -13,7 +13,7 @@ import type { DeviceClock } from '../clock';
 import { findPreset, isFoldable, devicePresets, knownPreset, type DevicePreset } from '../presets';
 import {
   connectionTypes,
-  type AppRunState,
+  isUp,
   type ConnectionType,
   type DeviceNotification,
   type DeviceState,
@@ -44,11 +44,6 @@ import { reportedValue } from '../protocol/reported-value';
 function failureReason(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
   return error.cause instanceof Error ? `${error.message}: ${error.cause.message}` : error.message;
-}
-
-/** The app's process is there: starting or running. */
-function isUp(app: AppRunState): boolean {
-  return app === 'running' || app === 'starting';
 }
 
 /** What the controller needs from the page to reach the app and the screen. */

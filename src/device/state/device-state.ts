@@ -5,6 +5,11 @@ import { Observable } from './observable';
 export type Orientation = 'portrait' | 'landscape';
 /** Whether the app's process is up: not yet started, running, closed by the app, or failed to start. */
 export type AppRunState = 'starting' | 'running' | 'closed' | 'failed';
+
+/** The app's process is there: starting or running. */
+export function isUp(app: AppRunState): boolean {
+  return app === 'running' || app === 'starting';
+}
 /** The phone's connection: the one network switch of the device ("none" is offline everywhere). */
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'none';
 export const connectionTypes: readonly ConnectionType[] = ['wifi', 'mobile', 'ethernet', 'none'];
