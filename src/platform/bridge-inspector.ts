@@ -49,8 +49,7 @@ export type BridgeTrace =
       /** Why an event for a calling page was dropped: its web view shows another document now. */
       readonly droppedFor?: string;
     }
-  | NoCommandTrace<'unavailable'>
-  | NoCommandTrace<'unknownMethod'>
+  | UnknownMethodTrace
   | {
       /** Where a command sent a link the page gave it, and which URL rule decided that. */
       readonly action: 'urlRule';
@@ -63,9 +62,9 @@ export type BridgeTrace =
       readonly decision: string;
     };
 
-/** A method with no command to run: one not built yet ("unavailable"), or one not in the table at all. */
-export interface NoCommandTrace<A extends 'unavailable' | 'unknownMethod'> {
-  readonly action: A;
+/** A method that is not in the table of commands: nothing runs. */
+export interface UnknownMethodTrace {
+  readonly action: 'unknownMethod';
   readonly callId?: number;
   readonly method: string;
   readonly requestId: string;

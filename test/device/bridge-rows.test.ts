@@ -61,17 +61,17 @@ describe('bridge rows', () => {
       {
         t: 3000,
         type: 'bridge',
-        action: 'unavailable',
+        action: 'unknownMethod',
         callId: 3,
         method: 'getSnsToken',
         requestId: 'same',
-        text: 'getSnsToken is not built yet',
+        text: '존재하지 않는 분기 입니다.',
       },
     ]);
     expect(rows.map((r) => [r.name, r.elapsedMs, r.pending, r.outcome])).toEqual([
       ['historyDisable', 1, false, '"success" · 1 ms · data 2 chars'],
       ['openWindow', 1200, false, '"success", recorded after the answer left · 1200 ms · data 2 chars'],
-      ['getSnsToken', null, true, 'waiting for its result · getSnsToken is not built yet · data 2 chars'],
+      ['getSnsToken', null, true, 'waiting for its result · 존재하지 않는 분기 입니다. · data 2 chars'],
       ['goToUrl', null, true, 'waiting for its result · goToUrl rule servicePath: openInApp · data 2 chars'],
     ]);
     expect(rows[0]?.where).toBe('main (wv-1)');

@@ -59,7 +59,7 @@ export function bridgeRows(events: readonly DeviceLogEvent[]): BridgeRow[] {
   const notes = new Map<number, string[]>();
   for (const event of bridge) {
     if (event.action === 'answer') answers.set(event.callId, event);
-    if ((event.action === 'unavailable' || event.action === 'unknownMethod') && event.callId !== undefined) {
+    if (event.action === 'unknownMethod' && event.callId !== undefined) {
       notes.set(event.callId, [...(notes.get(event.callId) ?? []), event.text]);
     }
     if (event.action === 'urlRule' && event.callId !== undefined) {

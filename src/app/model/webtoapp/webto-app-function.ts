@@ -4,7 +4,7 @@ import { appState } from '../../const/app-state';
 import { webViewScreens } from '../../const/web-view-screens';
 import { NavigatorPushController } from '../etc/navigator-push';
 import type { BridgeRequest, CallingPage, RequestSource } from './bridge-request';
-import { isUnavailable, type BridgeResult, type CommandHost } from './commands/bridge-command';
+import type { BridgeResult, CommandHost } from './commands/bridge-command';
 import { commandTable } from './commands/command-table';
 import { describeError } from '../../common/describe-error';
 import { WebviewDispatch } from './webview-dispatch';
@@ -67,13 +67,13 @@ export class WebtoAppFunction implements BridgeRequest {
     this.callViewScreen = callViewScreen;
     this.targetWindow = targetWindow !== undefined && targetWindow !== '' ? targetWindow : 'main';
     const command = commandTable.get(this.method);
-    if (command === undefined || isUnavailable(command)) {
+    if (command === undefined) {
       platform.bridgeInspector.record({
-        action: command === undefined ? 'unknownMethod' : 'unavailable',
+        action: 'unknownMethod',
         ...(this.callId !== undefined ? { callId: this.callId } : {}),
         method: this.method,
         requestId: this.requestId,
-        text: command === undefined ? unknownMethodLog : `${command.unavailable} is not built yet`,
+        text: unknownMethodLog,
       });
       this.resultStatus = 'fail';
       return this.resultStatus;

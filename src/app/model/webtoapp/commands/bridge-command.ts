@@ -23,21 +23,8 @@ export interface CommandHost {
  * comes through a promise reaches the page only if it settles in the same turn, so waiting commands answer
  * through events.
  */
-export interface RunnableCommand {
+export interface BridgeCommand {
   /** The bridge method name, compared as an exact text. */
   readonly method: string;
   run(request: BridgeRequest, host: CommandHost): BridgeResult | Promise<BridgeResult>;
-}
-
-/** A method whose feature is not built yet: it answers "fail" at once and says so in the device log. */
-export interface UnavailableCommand {
-  readonly method: string;
-  /** The handler that will run it, as the log names it. */
-  readonly unavailable: string;
-}
-
-export type BridgeCommand = RunnableCommand | UnavailableCommand;
-
-export function isUnavailable(command: BridgeCommand): command is UnavailableCommand {
-  return 'unavailable' in command;
 }
