@@ -54,6 +54,8 @@ export interface HarnessOptions {
   readonly env?: string | null;
   /** Runs on each web view controller before its screen is told of it (a page's own user agent, failures). */
   readonly prepareWebView?: (webView: HarnessWebView) => void;
+  /** Sets the fakes up before the app starts (a launching link, a failing service). */
+  readonly arrange?: (fake: FakePlatform) => void;
 }
 
 /**
@@ -120,6 +122,7 @@ export class AppHarness {
   private static fresh(options: HarnessOptions): AppHarness {
     const fake = installFakePlatform(options.env === undefined ? {} : { env: options.env });
     resetProcessState();
+    options.arrange?.(fake);
     return new AppHarness(fake, options);
   }
 

@@ -5,7 +5,7 @@ import { _AppUpdateState } from '../../../src/app/screen/app-update-aos-screen';
 import { fileNameOfUrl, freeDownloadPath } from '../../../src/app/screen/app-update/apk-file-name';
 import { downloadCallback } from '../../../src/app/screen/app-update/download-callback';
 import { uninstallFakePlatform, type FakePlatform } from '../../fakes';
-import { envWithMode } from '../main-screen/main-screen-fixture';
+import { envWithMode } from '../../harness/app-harness';
 import { freshConfiguredApp } from '../app-fixture';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,27 +1,39 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
-import { uninstallFakePlatform, type FakePlatform } from '../../fakes';
-import { screenUp } from '../app-fixture';
-import { openMainScreen, type MainScreenHarness } from './main-screen-fixture';
+import type { MainInAppWebViewScreen } from '../../../src/app/screen/main-view-screen';
+import type { FakePlatform } from '../../fakes';
+import { AppHarness } from '../../harness/app-harness';
 
+let app: AppHarness;
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  app.end();
   vi.useRealTimers();
-  uninstallFakePlatform();
 });
 
 const B = 'https://m.brivanto.kr';
 const H = 'https://www.brivanto.kr';
 
+/** The app launched up to the main screen, its first page still loading. */
+async function openMainScreen(options: { arrange?: (fake: FakePlatform) => void } = {}) {
+  app = await AppHarness.launch(options);
+  const screen = app.screen<MainInAppWebViewScreen>('/mainViewScreen');
+  return { fake: app.fake, screen, controller: app.webView('main').controller };
+}
+
 /** The main screen after its first load, links listened to. */
-async function loaded(arrange?: (fake: FakePlatform) => void): Promise<MainScreenHarness> {
+async function loaded(arrange?: (fake: FakePlatform) => void) {
   const h = await openMainScreen(arrange ? { arrange } : {});
-  h.screen.onLoadStop();
-  await vi.advanceTimersByTimeAsync(300);
+  await app.webView('main').pageLoaded();
+  await app.advance(300);
   return h;
 }
+
+/** The screens on the stack, bottom first, without dialogs. */
+const screens = () => app.routes().filter((route) => !route.startsWith('dialog:'));
+const lastPushed = () => app.pushed().at(-1);
 
 describe('link forms', () => {
   it.each([
@@ -35,10 +47,10 @@ describe('link forms', () => {
   ])('%s opens %s in the %s web view', async (link, opened, where, rule) => {
     const { fake, screen, controller } = await loaded();
     fake.appLinks.send(link);
-    await vi.advanceTimersByTimeAsync(200);
+    await app.advance(200);
     expect(screen.deepLinks.deepLinkUrl).toBe(opened);
     if (where === 'main') expect(controller.loadedUrls.at(-1)).toBe(opened);
-    else expect(fake.navigator.routes().at(-1)).toEqual({ name: '/subWebViewScreen', arguments: opened });
+    else expect(lastPushed()).toEqual({ name: '/subWebViewScreen', arguments: opened });
     expect(fake.bridgeInspector.of('urlRule').at(-1)).toMatchObject({ method: 'handelDeepLinkUrl', rule });
     const category = opened.includes('/qr') ? 'qr' : opened.includes('notice') ? 'notice' : 'none';
     expect(fake.analytics.events.at(-1)).toEqual({
@@ -54,7 +66,7 @@ describe('link forms', () => {
   ])('%s leaves the app, unlogged', async (_case, link, launched) => {
     const { fake, controller } = await loaded();
     fake.appLinks.send(link);
-    await vi.advanceTimersByTimeAsync(200);
+    await app.advance(200);
     expect(fake.urlLauncher.launched).toEqual([launched]);
     expect(controller.loadedUrls).toEqual(['https://m.brivanto.kr']);
     expect(fake.analytics.events).toEqual([]);
@@ -66,21 +78,21 @@ describe('link forms', () => {
     ['an empty link', ''],
   ])('%s changes nothing: no pop, no drawer, no page', async (_case, link) => {
     const { fake, screen, controller } = await loaded();
-    void fake.navigator.pushNamed('/subWebViewScreen', `${B}/a`);
+    await app.push('/subWebViewScreen', `${B}/a`);
     screen.scaffoldKey.currentState?.openDrawer();
     fake.appLinks.send(link);
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    await app.advance(1_000);
+    expect(screens()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
     expect(screen.scaffoldKey.currentState?.isDrawerOpen).toBe(true);
     expect(controller.loadedUrls).toEqual(['https://m.brivanto.kr']);
   });
 
   it('an app-scheme link with nothing after the scheme pops to the main screen and opens nothing', async () => {
     const { fake, screen } = await loaded();
-    void fake.navigator.pushNamed('/subWebViewScreen', `${B}/a`);
+    await app.push('/subWebViewScreen', `${B}/a`);
     fake.appLinks.send('brivanto://');
-    await vi.advanceTimersByTimeAsync(500);
-    expect(fake.navigator.names()).toEqual(['/mainViewScreen']);
+    await app.advance(500);
+    expect(screens()).toEqual(['/mainViewScreen']);
     expect(screen.deepLinks.deepLinkUrl).toBe('');
   });
 });
@@ -88,69 +100,66 @@ describe('link forms', () => {
 describe('links while screens are open', () => {
   it('closes the sub screen and the drawer, waits 500 ms, then opens the link', async () => {
     const { fake, screen } = await loaded();
-    void fake.navigator.pushNamed('/subWebViewScreen', `${B}/a`);
-    screenUp('sub', fake.ui.context(), null);
+    await app.push('/subWebViewScreen', `${B}/a`);
     screen.scaffoldKey.currentState?.openDrawer();
-    screenUp('side', fake.ui.context(), null);
     fake.appLinks.send('brivanto://event/12');
-    expect(fake.navigator.names()).toEqual(['/mainViewScreen']);
+    expect(screens()).toEqual(['/mainViewScreen']);
     expect(screen.scaffoldKey.currentState?.isDrawerOpen).toBe(false);
-    await vi.advanceTimersByTimeAsync(499);
-    expect(fake.navigator.names()).toEqual(['/mainViewScreen']);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
-    expect(fake.navigator.routes().at(-1)?.arguments).toBe(`${B}/event/12`);
+    await app.advance(499);
+    expect(screens()).toEqual(['/mainViewScreen']);
+    await app.advance(1);
+    expect(screens()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    expect(lastPushed()?.arguments).toBe(`${B}/event/12`);
   });
 
   it('a link that closes a sub screen an earlier link opened still opens its page', async () => {
     const { fake } = await loaded();
     fake.appLinks.send('brivanto://event/1');
-    await vi.advanceTimersByTimeAsync(200);
-    screenUp('sub', fake.ui.context(), null);
+    await app.advance(200);
     fake.appLinks.send('brivanto://event/2');
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
-    expect(fake.navigator.routes().at(-1)?.arguments).toBe(`${B}/event/2`);
+    await app.advance(1_000);
+    expect(screens()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    expect(lastPushed()?.arguments).toBe(`${B}/event/2`);
   });
 
   it('the second of two quick links to sub screens is dropped by the push guard', async () => {
     const { fake } = await loaded();
     fake.appLinks.send('brivanto://event/1');
     fake.appLinks.send('brivanto://event/2');
-    await vi.advanceTimersByTimeAsync(200);
-    expect(fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
-    expect(fake.navigator.routes().at(-1)?.arguments).toBe(`${B}/event/1`);
+    await app.advance(200);
+    expect(screens()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    expect(lastPushed()?.arguments).toBe(`${B}/event/1`);
   });
 });
 
 describe('the launching link', () => {
   it('is opened 300 ms after the first load, once, though the stream delivers it again', async () => {
-    const { fake, screen, controller } = await openMainScreen({
+    const { fake, controller } = await openMainScreen({
       arrange: (f) => (f.appLinks.initialLink = 'brivanto://deeplink?x=1'),
     });
     expect(appState.pendingDeepLinkUrl).toBe('brivanto://deeplink?x=1');
     fake.appLinks.send('brivanto://deeplink?x=1');
     appState.hasPendingPushUrl = true;
     appState.pendingPushUrl = `${B}/notice/1`;
-    screen.onLoadStop();
-    await vi.advanceTimersByTimeAsync(299);
+    await app.webView('main').pageLoaded();
+    await app.advance(299);
     expect(controller.loadedUrls).toEqual([B]);
-    await vi.advanceTimersByTimeAsync(1 + 200);
+    await app.advance(1 + 200);
     expect(controller.loadedUrls).toEqual([B, `${B}/qr?x=1`]);
     expect(appState.pendingDeepLinkUrl).toBe('');
     // the parked push link waits behind the deep link
     expect(appState.hasPendingPushUrl).toBe(true);
-    expect(fake.navigator.pushed().map((p) => p.name)).toEqual(['/mainViewScreen']);
+    expect(app.pushed().map((p) => p.name)).toEqual(['/mainViewScreen']);
   });
 
   it('a parked push link opens 300 ms after the first load when no deep link waits', async () => {
-    const { fake, screen } = await openMainScreen();
+    await openMainScreen();
     appState.hasPendingPushUrl = true;
     appState.pendingPushUrl = `${B}/notice/1?nt=1`;
-    screen.onLoadStop();
-    await vi.advanceTimersByTimeAsync(300 + 200);
+    await app.webView('main').pageLoaded();
+    await app.advance(300 + 200);
     expect(appState.hasPendingPushUrl).toBe(false);
-    expect(fake.navigator.routes().at(-1)).toEqual({
+    expect(lastPushed()).toEqual({
       name: '/subWebViewScreen',
       arguments: `${B}/notice/1?nt=1`,
     });
@@ -179,9 +188,9 @@ describe('link service failures', () => {
     const { fake } = await loaded();
     fake.appLinks.fail(new Error('stream broke'));
     fake.appLinks.send('brivanto://event/3');
-    await vi.advanceTimersByTimeAsync(200);
+    await app.advance(200);
     expect(fake.toast.texts()).toEqual(['Failed to listen to deep links']);
-    expect(fake.navigator.routes().at(-1)?.arguments).toBe(`${B}/event/3`);
+    expect(lastPushed()?.arguments).toBe(`${B}/event/3`);
   });
 
   it('disposing the screen ends the subscription', async () => {

@@ -6,7 +6,7 @@ import { FirebaseApi } from '../../../src/app/model/notification/notification-ap
 import { runPushRegistration } from '../../../src/app/screen/main-push-registration';
 import type { RemoteMessage } from '../../../src/platform';
 import { uninstallFakePlatform, type FakePlatform } from '../../fakes';
-import { envWithMode } from '../main-screen/main-screen-fixture';
+import { envWithMode } from '../../harness/app-harness';
 import { freshConfiguredApp } from '../app-fixture';
 
 afterEach(() => {
