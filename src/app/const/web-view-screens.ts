@@ -31,7 +31,7 @@ export interface ScreenRegistration extends RegisteredScreen, Disposable {
  * view it came through; the app-wide names (`appState.currentMainController` and the others) are views onto
  * this. The last controller of each kind is kept after its screen has gone, as those names keep it.
  */
-export class WebViewScreens {
+class WebViewScreens {
   private readonly up: ScreenRegistration[] = [];
   private readonly lastControllers = new Map<ScreenWindow, WebViewController>();
 
