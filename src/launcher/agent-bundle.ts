@@ -1,4 +1,4 @@
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { build as esbuild } from 'esbuild';
@@ -33,7 +33,8 @@ export async function agentScript(deviceOrigin: string, configToken: string): Pr
 
 /** Builds dist/agent/agent.js when it is missing or older than one of its sources. */
 export async function ensureAgentBundle(): Promise<void> {
-  if (!bundleIsStale()) return;
+  // An installed package carries the bundle and not the agent's sources.
+  if (!existsSync(agentEntry) || !bundleIsStale()) return;
   const result = await esbuild({
     entryPoints: [agentEntry],
     bundle: true,

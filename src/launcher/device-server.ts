@@ -165,6 +165,8 @@ const lockDir = join(repoRoot, 'dist/.device-build.lock');
  * exist are left out rather than failing the whole build.
  */
 export async function ensureDeviceBuild(log: (text: string) => void = () => undefined): Promise<void> {
+  // An installed package carries the build and not what it is built from.
+  if (!(await exists(join(repoRoot, 'vite.config.ts')))) return;
   if (!(await buildIsStale())) return;
   await withLock(async () => {
     if (!(await buildIsStale())) return;

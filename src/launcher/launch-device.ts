@@ -360,9 +360,11 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
 }
 
 async function ensureBuilds(): Promise<void> {
-  await ensureBridgePackage((text) => console.log(text));
-  await ensureDeviceBuild((text) => console.log(text));
-  await ensurePhotoLibrary((text) => console.log(text));
+  // Progress goes to stderr: stdout is the device log, which a tool may be reading.
+  const progress = (text: string) => console.error(text);
+  await ensureBridgePackage(progress);
+  await ensureDeviceBuild(progress);
+  await ensurePhotoLibrary(progress);
 }
 
 function valueOf<T>(result: PromiseSettledResult<T>): T {

@@ -2,6 +2,12 @@ import { build } from 'esbuild';
 import { stat } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
+/**
+ * The page-side package as the demo pages import it, from its build; named by path, since an installed package
+ * has it beside the demo and not among its node modules.
+ */
+const bridgePackageDir = resolve(import.meta.dirname, '../../../packages/brivanto-bridge');
+
 interface Bundle {
   readonly code: string;
   /** Every file the bundle was built from with its modification time, to know when to build again. */
@@ -55,6 +61,7 @@ export class PageScriptBundler {
       metafile: true,
       sourcemap: 'inline',
       logLevel: 'silent',
+      alias: { 'brivanto-bridge': bridgePackageDir },
     });
     const inputs = await Promise.all(
       Object.keys(result.metafile.inputs).map(async (input) => {
