@@ -16,6 +16,9 @@ const cliOptions = {
   devtools: { type: 'boolean' },
   trace: { type: 'string' },
   network: { type: 'string' },
+  'log-format': { type: 'string' },
+  quiet: { type: 'boolean', short: 'q' },
+  version: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -53,6 +56,12 @@ const optionHelp: Readonly<
     text: 'record a Playwright trace of the session (npx playwright show-trace <file.zip>)',
   },
   network: { value: '<preset>', text: "shape every web view's network: offline, slow or fast" },
+  'log-format': {
+    value: '<format>',
+    text: 'the device log on stdout: text (default) or json (one JSON event a line, and\nthe addresses as one {"type":"launcher"} line; other messages go to stderr)',
+  },
+  quiet: { text: 'no device log on stdout, only the addresses' },
+  version: { text: "this package's version" },
   help: { text: 'this text' },
 };
 
@@ -66,7 +75,7 @@ function usageText(): string {
   const presets = devicePresets.map((p) => `${p.model} (${p.label.replace(/ \(.*\)$/, '')})`).join(', ');
   return [
     'Usage: npm start -- [options]',
-    '   or: npx tsx src/launcher/cli.ts [options]',
+    '   or: npx brivanto-device [options]   (the installed package)',
     '',
     'Starts the Brivanto app on the browser device against the demo service.',
     '',
@@ -80,12 +89,24 @@ function usageText(): string {
 
 export const usage = usageText();
 
-/** Where `npm start` keeps the phone's profile between runs, as a phone keeps its apps' data. */
-export const keptProfileDir = resolve(import.meta.dirname, '../../.device-profile');
+/**
+ * Where the launcher keeps the phone's profile between runs, as a phone keeps its apps' data: in the working
+ * folder (the repository's for `npm start`, a web team's own for the installed package).
+ */
+const keptProfileName = '.device-profile';
+
+/** How the CLI writes the device log to stdout: readable lines, one JSON event a line, or not at all. */
+export type LogFormat = 'text' | 'json' | 'none';
 
 export type CliCommand =
-  | { readonly kind: 'launch'; readonly options: LaunchOptions; readonly fresh: boolean }
+  | {
+      readonly kind: 'launch';
+      readonly options: LaunchOptions;
+      readonly fresh: boolean;
+      readonly logFormat: LogFormat;
+    }
   | { readonly kind: 'help' }
+  | { readonly kind: 'version' }
   | { readonly kind: 'error'; readonly message: string };
 
 /** `https://host[:port]` = `http(s)://base[/path]`; the origin is kept as the browser writes it. */
@@ -129,6 +150,7 @@ export function parseCliArgs(
     return { kind: 'error', message: error instanceof Error ? error.message : String(error) };
   }
   if (values.help) return { kind: 'help' };
+  if (values.version) return { kind: 'version' };
 
   const hostMap: Record<string, string> = {};
   for (const text of values.map ?? []) {
@@ -154,9 +176,14 @@ export function parseCliArgs(
   if (network !== undefined && network !== 'offline' && network !== 'slow' && network !== 'fast') {
     return { kind: 'error', message: `--network ${network}: one of offline, slow, fast` };
   }
+  const format = values['log-format'] ?? 'text';
+  if (format !== 'text' && format !== 'json') {
+    return { kind: 'error', message: `--log-format ${format}: one of text, json` };
+  }
+  const logFormat: LogFormat = values.quiet === true ? 'none' : format;
   const options: LaunchOptions = {
     headless: values.headless === true || !env['DISPLAY'],
-    mirrorConsole: true,
+    ...(logFormat !== 'none' && { mirrorConsole: logFormat === 'json' ? 'json' : true }),
     ...(values.config !== undefined && { config: values.config }),
     ...(values.preset !== undefined && { preset: values.preset }),
     ...(Object.keys(hostMap).length > 0 && { hostMap }),
@@ -165,7 +192,7 @@ export function parseCliArgs(
     ...(values.devtools === true && { devtools: true }),
     ...(values.trace !== undefined && { trace: values.trace }),
     ...(network !== undefined && { networkShaping: network }),
-    profileDir: values.profile !== undefined ? resolve(values.profile) : keptProfileDir,
+    profileDir: resolve(values.profile ?? keptProfileName),
   };
-  return { kind: 'launch', options, fresh: values.fresh === true };
+  return { kind: 'launch', options, fresh: values.fresh === true, logFormat };
 }

@@ -1,14 +1,34 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { parseCliArgs, usage } from './cli-args';
+import { parseCliArgs, usage, type LogFormat } from './cli-args';
 import { defaultConfigPath } from './device-server';
 import { clearProfile, profileInUse } from './kept-profile';
 import { launchDevice } from './launch-device';
 import { launchKeyHeader } from './launch-key';
+import { packageVersion } from './package-info';
 import type { Device } from './types';
 
-function printAddresses(device: Device, headless: boolean, configPath: string): void {
+/** With the device log as JSON on stdout, every other message goes to stderr, so stdout is all NDJSON. */
+let say = (text: string) => console.log(text);
+
+function printAddresses(device: Device, headless: boolean, configPath: string, format: LogFormat): void {
   const origin = new URL(device.url).origin;
+  if (format === 'json') {
+    const started = {
+      t: Date.now(),
+      type: 'launcher',
+      action: 'started',
+      config: configPath,
+      configFound: existsSync(configPath),
+      url: device.url,
+      mirrorUrl: device.mirrorUrl,
+      controlUrl: `${origin}/control`,
+      launchKey: device.launchKey,
+      devtoolsUrl: device.devtoolsUrl,
+    };
+    console.log(JSON.stringify(started));
+    return;
+  }
   const lines = [
     `Configuration: ${configPath}${existsSync(configPath) ? '' : '   (no such file: the app stops at start-up)'}`,
     headless
@@ -21,7 +41,7 @@ function printAddresses(device: Device, headless: boolean, configPath: string): 
       : []),
     'Press Ctrl-C to stop.',
   ];
-  console.log(lines.join('\n'));
+  say(lines.join('\n'));
 }
 
 /**
@@ -42,7 +62,7 @@ function closeOnSignals(device: Device, headless: boolean): void {
     closing = true;
     closingSince = Date.now();
     if (reason) console.error(`\n${reason}`);
-    console.log('\nClosing the device…');
+    say('\nClosing the device…');
     device.close().then(
       () => process.exit(code),
       (error: unknown) => {
@@ -85,14 +105,16 @@ async function main(): Promise<void> {
   dropOutputToClosedPipes();
   const command = parseCliArgs(process.argv.slice(2), process.env);
   if (command.kind === 'help') return console.log(usage);
+  if (command.kind === 'version') return console.log(packageVersion());
   if (command.kind === 'error') {
     console.error(`${command.message}\n\n${usage}`);
     process.exitCode = 2;
     return;
   }
+  if (command.logFormat === 'json') say = (text) => console.error(text);
   let options = command.options;
   if (options.profileDir && (await profileInUse(options.profileDir))) {
-    console.log(`Another device runs on ${options.profileDir}: this one starts with a fresh profile.`);
+    say(`Another device runs on ${options.profileDir}: this one starts with a fresh profile.`);
     const { profileDir: _kept, ...rest } = options;
     options = rest;
   } else if (command.fresh && options.profileDir) {
@@ -101,7 +123,7 @@ async function main(): Promise<void> {
   const configPath = resolve(options.config ?? defaultConfigPath);
   const device = await launchDevice(options);
   closeOnSignals(device, options.headless === true);
-  printAddresses(device, options.headless === true, configPath);
+  printAddresses(device, options.headless === true, configPath, command.logFormat);
 }
 
 main().catch((error: unknown) => {

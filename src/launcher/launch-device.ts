@@ -77,7 +77,7 @@ export interface SessionOptions {
   readonly hostMap?: HostMap;
   readonly offline?: boolean;
   readonly port?: number;
-  readonly mirrorConsole?: boolean;
+  readonly mirrorConsole?: boolean | 'json';
   /** A Chromium profile kept between runs; default a fresh one. */
   readonly profileDir?: string;
   readonly handlers?: readonly HttpHandler[];
@@ -130,7 +130,8 @@ export function defaultOffline(env: Readonly<Record<string, string | undefined>>
 
 export async function openDeviceSession(options: SessionOptions): Promise<DeviceSession> {
   const log = new DeviceLogRecorder();
-  if (options.mirrorConsole) log.onEvent((event) => console.log(describeLogEvent(event)));
+  if (options.mirrorConsole === 'json') log.onEvent((event) => console.log(JSON.stringify(event)));
+  else if (options.mirrorConsole) log.onEvent((event) => console.log(describeLogEvent(event)));
   let networkOf: Router | null = null;
   let deviceOrigin: string | null = null;
   // Made while the device server starts; Chromium is started with its switches.

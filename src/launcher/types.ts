@@ -34,8 +34,8 @@ export interface LaunchOptions {
   readonly initialPush?: Readonly<Record<string, string>>;
   /** Port of the device server; 0 or absent picks a free one. */
   readonly port?: number;
-  /** Mirror the device console (device log) to stdout. */
-  readonly mirrorConsole?: boolean;
+  /** Mirror the device log to stdout: true as readable lines, "json" one JSON event a line (NDJSON). */
+  readonly mirrorConsole?: boolean | 'json';
   /** The phone's connection at start; "none" launches offline. Default "wifi". */
   readonly connection?: 'wifi' | 'mobile' | 'ethernet' | 'none';
   /** What the host's "getNetworkStatus" answers: "follow" (default), "fail" or a fixed text. */

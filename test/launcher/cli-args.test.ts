@@ -53,7 +53,25 @@ describe('command line', () => {
         profileDir: expect.stringMatching(/\.device-profile$/),
       },
       fresh: true,
+      logFormat: 'text',
     });
+  });
+
+  it.each([
+    [[], 'text', true],
+    [['--log-format', 'json'], 'json', 'json'],
+    [['--quiet'], 'none', undefined],
+    [['--log-format', 'json', '-q'], 'none', undefined],
+  ])('writes the device log for %j as %s', (argv, format, mirrorConsole) => {
+    const command = parseCliArgs(argv, {});
+    expect(command.kind === 'launch' && [command.logFormat, command.options.mirrorConsole]).toEqual([
+      format,
+      mirrorConsole,
+    ]);
+  });
+
+  it('answers --version before anything else', () => {
+    expect(parseCliArgs(['--version', '--port', 'x'], {})).toEqual({ kind: 'version' });
   });
 
   it.each([
@@ -66,6 +84,7 @@ describe('command line', () => {
     [['--colour'], "Unknown option '--colour'"],
     [['--trace', 'session.json'], 'written as a .zip'],
     [['--network', '3g'], 'one of offline, slow, fast'],
+    [['--log-format', 'xml'], 'one of text, json'],
   ])('refuses %j', (argv, message) => {
     const command = parseCliArgs(argv, {});
     expect(command.kind).toBe('error');
