@@ -5,6 +5,7 @@ import { defaultConfigPath } from './device-server';
 import { clearProfile, profileInUse } from './kept-profile';
 import { launchDevice } from './launch-device';
 import { launchKeyHeader } from './launch-key';
+import { loadLauncherConfig } from './launcher-config';
 import { packageVersion } from './package-info';
 import type { Device } from './types';
 
@@ -103,16 +104,37 @@ function dropOutputToClosedPipes(): void {
 
 async function main(): Promise<void> {
   dropOutputToClosedPipes();
-  const command = parseCliArgs(process.argv.slice(2), process.env);
-  if (command.kind === 'help') return console.log(usage);
-  if (command.kind === 'version') return console.log(packageVersion());
-  if (command.kind === 'error') {
-    console.error(`${command.message}\n\n${usage}`);
+  const argv = process.argv.slice(2);
+  const first = parseCliArgs(argv, process.env);
+  if (first.kind === 'help') return console.log(usage);
+  if (first.kind === 'version') return console.log(packageVersion());
+  const file = await loadLauncherConfig(process.cwd());
+  if (file.kind === 'error') {
+    console.error(file.message);
+    process.exitCode = 2;
+    return;
+  }
+  const fromFile = file.kind === 'found' ? file.args : [];
+  // The file's options alone first, so that a wrong one is blamed on the file.
+  const ofFile = parseCliArgs(fromFile, process.env);
+  if (file.kind === 'found' && ofFile.kind === 'error') {
+    console.error(`${file.path}: ${ofFile.message}`);
+    process.exitCode = 2;
+    return;
+  }
+  // Flags given on the command line come after the file's, so they override it (--map adds to its maps).
+  const command = parseCliArgs([...fromFile, ...argv], process.env);
+  if (command.kind !== 'launch') {
+    console.error(`${command.kind === 'error' ? command.message : ''}\n\n${usage}`);
     process.exitCode = 2;
     return;
   }
   if (command.logFormat === 'json') say = (text) => console.error(text);
   let options = command.options;
+  if (file.kind === 'found') {
+    say(`Launcher configuration: ${file.path}`);
+    if (Object.keys(file.permissions).length > 0) options = { ...options, permissions: file.permissions };
+  }
   if (options.profileDir && (await profileInUse(options.profileDir))) {
     say(`Another device runs on ${options.profileDir}: this one starts with a fresh profile.`);
     const { profileDir: _kept, ...rest } = options;

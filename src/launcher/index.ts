@@ -12,6 +12,7 @@ export type {
   WebViewWaitOptions,
 } from './types';
 export { ControlOpError, ControlRefusedError } from './control-errors';
+export type { DeviceConfig } from './launcher-config';
 export type {
   BackAnswer,
   ControlAnswer,
