@@ -143,13 +143,22 @@ describe('stacked sub screens', () => {
     expect(appState.subScreenContext).toBe(upper?.screenContext);
   });
 
-  it('can still close the screen beneath with back after the upper one has gone', async () => {
+  it('can still close the screen beneath with back after the upper one has gone, with its page data', async () => {
     await twoSubScreens();
+    const [lowerPage, upperPage] = app.webViews('sub');
+    if (lowerPage === undefined || upperPage === undefined) throw new Error('two sub web views expected');
+    lowerPage.controller.evaluate = (source) =>
+      source === 'window.getPageData()' ? { from: 'lower' } : undefined;
+    upperPage.controller.evaluate = (source) =>
+      source === 'window.getPageData()' ? { from: 'upper' } : undefined;
     app.stack.pop();
     await app.advance(200);
     expect(await app.back()).toBe('refused');
     await app.advance(250);
     expect(app.routes()).toEqual(['/mainViewScreen']);
+    expect(app.webView('main').events().at(-1)).toBe(
+      'BrivantoWebview.dispatch("closedWindow", {"from":"lower"})',
+    );
   });
 });
 

@@ -1,13 +1,17 @@
 import { appState } from '../../const/app-state';
+import { webViewScreens } from '../../const/web-view-screens';
 import { delay } from './delay';
 import { WebviewDispatch } from './webview-dispatch';
 
 /** Time the sub page gets before its closing message is taken. */
 export const subScreenCloseDelayMs = 250;
 
-/** The value of the sub page's `window.getPageData()`; nothing (or a page without it) gives an empty map. */
+/**
+ * The value of the closing sub page's `window.getPageData()` (the sub screen on top); nothing (or a page without
+ * it) gives an empty map.
+ */
 async function subPageData(): Promise<unknown> {
-  const controller = appState.currentSubController;
+  const controller = webViewScreens.top('sub')?.controller ?? null;
   if (controller === null) return {};
   try {
     return (await controller.evaluateJavascript('window.getPageData()')) ?? {};
