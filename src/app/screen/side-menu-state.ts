@@ -18,6 +18,7 @@ import { openOutsideThroughEmptyWindow } from '../common/empty-window-dialog';
 import { ScreenState } from '../common/screen-state';
 import { appState } from '../const/app-state';
 import { ConstValue } from '../const/const-value';
+import { webViewScreens } from '../const/web-view-screens';
 import { AppUserAgentCustom, UserAgentCustom, userAgentRecordJson } from '../const/user-agent-custom';
 import { NavigatorPushController } from '../model/etc/navigator-push';
 import { OuterLink } from '../model/etc/outer-link';
@@ -160,8 +161,9 @@ export class SideInAppWebViewScreen extends ScreenState {
         .catch((error: unknown) => console.log('navigatorPush error : ' + describeError(error)));
       return;
     }
-    appState.currentSubController
-      ?.loadUrl(url)
+    webViewScreens
+      .top('sub')
+      ?.controller?.loadUrl(url)
       .catch((error: unknown) => console.log('loadUrl error : ' + describeError(error)));
   }
 

@@ -183,6 +183,21 @@ describe('side menu', () => {
     expect(app.routes()).toEqual(['/mainViewScreen']);
   });
 
+  it('over the lower of two sub screens, once the upper has closed, a link loads in the lower one', async () => {
+    await app.webView('main').call('goToUrl', { url: '/event/3' });
+    await app.webView('sub').pageLoaded();
+    await app.advance(500);
+    await app.webView('main').call('goToUrl', { url: '/event/4' });
+    await app.webView('sub').pageLoaded();
+    const [lower, upper] = app.webViews('sub');
+    app.stack.pop();
+    await app.advance(200);
+    const { tap } = await openMenu('sub');
+    await tap('https://m.brivanto.kr/notice/12');
+    expect(lower?.controller.loadedUrls.at(-1)).toBe('https://m.brivanto.kr/notice/12');
+    expect(upper?.controller.loadedUrls).not.toContain('https://m.brivanto.kr/notice/12');
+  });
+
   it('a push tapped while the menu is open over the main screen closes it before the sub screen opens', async () => {
     const { drawerOpen } = await openMenu('main');
     void PushMoveUrl.startPushUrlMove('https://m.brivanto.kr/notice/15');
