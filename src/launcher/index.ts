@@ -2,6 +2,7 @@
 export { launchDevice } from './launch-device';
 export type {
   Device,
+  DeviceBridge,
   DeviceLog,
   EventOfType,
   HttpHandler,
@@ -13,6 +14,8 @@ export type {
 } from './types';
 export { ControlOpError, ControlRefusedError } from './control-errors';
 export type { DeviceConfig } from './launcher-config';
+export { BridgeExpectationError } from './device-bridge';
+export type { BridgeCallEvent, BridgeMatch, BridgeSentEvent } from './bridge-expect';
 export type {
   BackAnswer,
   ControlAnswer,

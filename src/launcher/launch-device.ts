@@ -30,6 +30,7 @@ import { defaultConfigPath, ensureDeviceBuild, startDeviceServer, type ConfigRea
 import { ensureBridgePackage } from './demo-service/bridge-package';
 import { ensurePhotoLibrary } from './media/photo-library-files';
 import { DeveloperTools } from './developer-tools';
+import { LogBridge } from './device-bridge';
 import { FrameRegistrations } from './frame-registrations';
 import { mirror, takeScreenPicture } from './mirror';
 import { normaliseHostMap, type HostMap } from './routing/host-map';
@@ -561,6 +562,7 @@ class LaunchedDevice implements Device {
   readonly page: Page;
   readonly url: string;
   readonly log: DeviceLogRecorder;
+  readonly bridge: LogBridge;
   readonly devtoolsUrl: string | null;
   readonly launchKey: string;
   readonly mirrorUrl: string;
@@ -576,6 +578,7 @@ class LaunchedDevice implements Device {
     this.page = session.page;
     this.url = session.url;
     this.log = session.log;
+    this.bridge = new LogBridge(session.log);
     this.devtoolsUrl = session.devtoolsUrl;
     this.launchKey = session.launchKey;
     this.mirrorUrl = `${session.origin}/mirror?key=${session.launchKey}`;

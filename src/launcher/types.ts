@@ -9,6 +9,7 @@ import type {
 } from '../device/protocol/control';
 import type { DeviceLogEvent, DeviceLogType } from '../device/protocol/device-log';
 import type { DownloadFault, PublishedVersion, VersionFault } from './demo-service/release-channel';
+import type { BridgeCallEvent, BridgeMatch, BridgeSentEvent } from './bridge-expect';
 
 /** A plain Node HTTP handler; answers false when the request is not its own. */
 export type HttpHandler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean> | boolean;
@@ -174,6 +175,27 @@ export interface WebViewIdentity {
   readonly window: string;
 }
 
+/**
+ * Expectations on the bridge, from the device log's `bridge` events. Each resolves with the first matching call
+ * (or event) — any so far, or with `after` only one after that mark — and otherwise fails after the timeout
+ * (default 10 s) with a BridgeExpectationError naming what the bridge did instead: the calls (events) of that
+ * method that did not match, the other methods, and refused callers.
+ */
+export interface DeviceBridge {
+  /** A page's call of `method`; `match` holds fields the call must have (`window`, `requestId`, ...). */
+  expectCall(
+    method: string,
+    match?: BridgeMatch<BridgeCallEvent>,
+    options?: WaitOptions,
+  ): Promise<BridgeCallEvent>;
+  /** An event named `name` the app sent to a page (or dropped: match `sent: true` to insist on delivery). */
+  expectEvent(
+    name: string,
+    match?: BridgeMatch<BridgeSentEvent>,
+    options?: WaitOptions,
+  ): Promise<BridgeSentEvent>;
+}
+
 /** A running device: the automation API. */
 export interface Device {
   readonly page: Page;
@@ -187,6 +209,8 @@ export interface Device {
   /** The live mirror's address, key included. */
   readonly mirrorUrl: string;
   readonly log: DeviceLog;
+  /** Expectations on the bridge calls and events. */
+  readonly bridge: DeviceBridge;
   /**
    * The Playwright frame of the top-most web view of a window ("main", "sub", "openWindow", "side", "apple"), once its
    * current page has finished loading and no loading dialog of its screen is up (or, with `attached`, as soon
