@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { Ajv } from 'ajv';
 import { ControlOpError, ControlRefusedError, type ControlOp, type Device } from '../src/launcher';
 import { launchKeyHeader } from '../src/launcher/launch-key';
 import { expect, test } from './helpers/app-device';
@@ -144,4 +146,32 @@ test('tap and typeText reach a field of the page inside the main web view', asyn
     tapped: false,
     reason: 'outside the screen',
   });
+});
+
+test("GET /control/schema describes every operation of the README's list, behind the launch's key", async ({
+  device,
+}) => {
+  const schemaUrl = new URL('/control/schema', device.url);
+  expect((await fetch(schemaUrl)).status).toBe(403);
+  const schema = (await (
+    await fetch(schemaUrl, { headers: { [launchKeyHeader]: device.launchKey } })
+  ).json()) as object;
+  const validate = new Ajv({ strict: true }).compile(schema);
+  // The README's curl examples: each body sent with -d.
+  const readme = await readFile('README.md', 'utf8');
+  const examples = [...readme.matchAll(/-X POST localhost:PORT\/control -d '([^']+)'/g)].map(
+    (match) => JSON.parse(match[1] ?? '') as unknown,
+  );
+  expect(examples.length).toBeGreaterThan(5);
+  for (const op of examples) expect(validate(op), JSON.stringify(validate.errors)).toBe(true);
+  // And every type of its table of operations, with the schema's own list of types.
+  const table = readme.slice(
+    readme.indexOf('<!-- generated:control-ops -->'),
+    readme.indexOf('<!-- generated:control-ops:end -->'),
+  );
+  const types = [...table.matchAll(/^\| `(\w+)` \|/gm)].map((match) => match[1]);
+  expect(types).toContain('setPermission');
+  const listed = (schema as { properties: { type: { enum: string[] } } }).properties.type.enum;
+  expect(listed).toEqual(types);
+  expect(validate({ type: 'fold' })).toBe(false);
 });

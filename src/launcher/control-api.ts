@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { controlOpsJsonSchema } from '../device/protocol/control-ops-schema';
 import type { DeviceLogType } from '../device/protocol/device-log';
 import { ControlRefusedError } from './control-errors';
 import { parseControlOp } from './control-op-parser';
@@ -59,7 +60,7 @@ function log(res: ServerResponse, query: URLSearchParams, device: Device): void 
   );
 }
 
-const readPaths = ['/control/status', '/control/log', '/control/screenshot'];
+const readPaths = ['/control/status', '/control/log', '/control/screenshot', '/control/schema'];
 
 async function screenshot(res: ServerResponse, device: Device): Promise<void> {
   let png: Buffer;
@@ -75,7 +76,8 @@ async function screenshot(res: ServerResponse, device: Device): Promise<void> {
 /**
  * The device's control operations over HTTP, for the control panel and for curl:
  * `POST /control` with a ControlOp, `GET /control/status`, `GET /control/log?since=<t>[&type=<type>]`
- * (the events stamped after `t`, oldest first), `GET /control/screenshot` (the phone's screen as a PNG).
+ * (the events stamped after `t`, oldest first), `GET /control/screenshot` (the phone's screen as a PNG),
+ * `GET /control/schema` (the operations as a JSON Schema).
  * Every request needs the launch's key (`key`).
  */
 export function controlApi(device: () => Device | null, key: string): HttpHandler {
@@ -92,6 +94,8 @@ export function controlApi(device: () => Device | null, key: string): HttpHandle
       sendError(res, 404, `unknown control path; use /control, ${readPaths.join(', ')}`);
     } else if (req.method !== 'GET') {
       methodNotAllowed(res, 'GET');
+    } else if (route.path === '/control/schema') {
+      sendJson(res, 200, controlOpsJsonSchema());
     } else {
       const current = device();
       if (!current) sendError(res, 503, 'the device is not running');
