@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseCliArgs, usage, type LogFormat } from './cli-args';
 import { defaultConfigPath } from './device-server';
+import { runDoctorCommand } from './doctor-command';
 import { clearProfile, profileInUse } from './kept-profile';
 import { launchDevice } from './launch-device';
 import { launchKeyHeader } from './launch-key';
@@ -104,6 +105,7 @@ function dropOutputToClosedPipes(): void {
 
 async function main(): Promise<void> {
   dropOutputToClosedPipes();
+  if (process.argv[2] === 'doctor') return runDoctorCommand(process.argv.slice(3), process.env);
   const argv = process.argv.slice(2);
   const first = parseCliArgs(argv, process.env);
   if (first.kind === 'help') return console.log(usage);

@@ -92,6 +92,20 @@ export type DeviceLogBody =
       readonly preset?: string;
       readonly path?: string;
     }
+  /** A site doctor run: its start, each link it tried and where that went, each finding, and its report. */
+  | {
+      readonly type: 'doctor';
+      readonly action: 'started' | 'visit' | 'finding' | 'finished';
+      readonly url?: string;
+      readonly where?: string;
+      readonly rule?: string;
+      readonly kind?: string;
+      readonly reason?: string;
+      readonly detail?: string;
+      readonly findings?: number;
+      readonly stopped?: string;
+      readonly report?: string;
+    }
   /** A key of the on-screen keyboard, and the syllable still being composed after it. */
   | { readonly type: 'keyboard'; readonly key: string; readonly composing: string }
   | { readonly type: 'metrics'; readonly width: number; readonly height: number; readonly keyboard: number }

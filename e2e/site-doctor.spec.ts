@@ -1,0 +1,113 @@
+import { readFile } from 'node:fs/promises';
+import { runDoctor, type DoctorReport } from '../src/launcher';
+import { startDoctorSite, type DoctorSite } from './fixtures/doctor-site';
+import { expect, test } from './helpers/app-device';
+
+let site: DoctorSite;
+test.beforeAll(async () => {
+  site = await startDoctorSite();
+});
+test.afterAll(async () => {
+  await site.close();
+});
+
+const home = 'https://m.brivanto.kr/';
+
+function summary(report: DoctorReport) {
+  return report.findings.map((f) => ({ kind: f.kind, page: f.page, reason: f.reason, detail: f.detail }));
+}
+
+test('the doctor finds each planted fault once, and nothing on the fixed copy', async ({
+  launch,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  // On a device of the test's own, whose log stays readable; the fixed copy on one the doctor launches itself.
+  const device = await launch({ hostMap: site.broken });
+  const broken = await runDoctor({
+    device,
+    outDir: testInfo.outputPath('broken'),
+    launch: { hostMap: site.broken },
+  });
+  expect(summary(broken)).toEqual(
+    expect.arrayContaining([
+      {
+        kind: 'leavesApp',
+        page: home,
+        reason: expect.any(String),
+        detail: expect.stringContaining('tel:0212345678'),
+      },
+      {
+        kind: 'leavesApp',
+        page: home,
+        reason: 'otherSite',
+        detail: expect.stringContaining('https://news.othersite.kr/article'),
+      },
+      {
+        kind: 'notReady',
+        page: `${home}silent`,
+        reason: 'no "ready" call',
+        detail: 'waited 3000 ms after the load',
+      },
+      {
+        kind: 'slowLoad',
+        page: `${home}slow`,
+        reason: "slower than the app's 7 s toast",
+        detail: expect.any(String),
+      },
+      { kind: 'unknownMethod', page: `${home}calls`, reason: expect.any(String), detail: 'noSuchMethod' },
+      {
+        kind: 'bridgeFail',
+        page: `${home}calls`,
+        reason: expect.stringContaining('"data"'),
+        detail: 'historyDisable',
+      },
+      {
+        kind: 'bridgeRefused',
+        page: `${home}calls`,
+        reason: expect.stringContaining('a frame inside the page'),
+        detail: expect.any(String),
+      },
+      {
+        kind: 'consoleError',
+        page: `${home}console`,
+        reason: `${home}app.js:1`,
+        detail: 'price list missing',
+      },
+      {
+        kind: 'consoleError',
+        page: `${home}console`,
+        reason: `${home}app.js:2`,
+        detail: expect.stringContaining('Uncaught TypeError'),
+      },
+      { kind: 'windowOpen', page: `${home}popup`, reason: expect.any(String), detail: `${home}opened` },
+    ]),
+  );
+  expect(broken.findings).toHaveLength(10);
+  expect(broken.stopped).toBe('done');
+  const reproduce = broken.findings.find((f) => f.kind === 'notReady')?.reproduce;
+  expect(reproduce).toBe(
+    `npm start -- --map https://m.brivanto.kr=${site.broken['https://m.brivanto.kr']}   then open ${home}silent`,
+  );
+  // Every page once: the links back home and to a fragment of a page already tried are not tried again.
+  const tried = broken.visits.map((v) => v.url);
+  expect(new Set(tried).size).toBe(tried.length);
+  expect(broken.visits.find((v) => v.url === `${home}calls`)).toMatchObject({
+    where: 'sub',
+    rule: 'servicePage',
+  });
+  const doctorEvents = device.log.ofType('doctor');
+  expect(doctorEvents[0]).toMatchObject({ action: 'started', url: home });
+  expect(doctorEvents.filter((e) => e.action === 'visit')).toHaveLength(broken.visits.length);
+  expect(doctorEvents.filter((e) => e.action === 'finding')).toHaveLength(10);
+  expect(doctorEvents.at(-1)).toMatchObject({ action: 'finished', findings: 10, report: broken.files.json });
+  const written = JSON.parse(await readFile(broken.files.json, 'utf8')) as DoctorReport;
+  expect(written.findings).toEqual(broken.findings);
+  expect(await readFile(broken.files.html, 'utf8')).toContain('<tr data-kind="slowLoad">');
+
+  const fixed = await runDoctor({
+    outDir: testInfo.outputPath('fixed'),
+    launch: { hostMap: site.fixed, offline: true },
+  });
+  expect(summary(fixed)).toEqual([]);
+  expect(fixed.visits.map((v) => v.url).sort()).toEqual(tried.filter((url) => url.startsWith(home)).sort());
+});
