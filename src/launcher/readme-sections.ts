@@ -1,11 +1,13 @@
 import { controlOpsMarkdown } from '../device/protocol/control-ops';
 import { usage } from './cli-args';
+import { doctorUsage } from './doctor-args';
 
 /** The README's parts that are made from the code, by the name of their markers. */
 export function readmeSections(): Readonly<Record<string, string>> {
   return {
     'control-ops': controlOpsMarkdown(),
     'cli-usage': ['```text', usage, '```'].join('\n'),
+    'doctor-usage': ['```text', doctorUsage, '```'].join('\n'),
   };
 }
 

@@ -47,8 +47,11 @@ export interface VisitOutcome {
   readonly url: string;
   /** The page the link was found on; null for the start page. */
   readonly from: string | null;
-  /** "main", "sub" (a sub screen), "outside" (left the app), "dropped" (the app did nothing), "timeout". */
-  readonly where: 'main' | 'sub' | 'outside' | 'dropped' | 'timeout';
+  /**
+   * "main" (loaded in place), "sub" (in a sub screen), "outside" (left the app), "cancelled" (no page loaded:
+   * the rule did something else, such as a message), "timeout" (nothing within the visit's time).
+   */
+  readonly where: 'main' | 'sub' | 'outside' | 'cancelled' | 'timeout';
   /** The navigation rule the app named, where it named one. */
   readonly rule?: string;
   readonly loadMs?: number;

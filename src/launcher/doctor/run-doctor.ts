@@ -104,13 +104,13 @@ class DoctorRun {
 
   /** Tries one link from the main screen; answers the links of the page it loaded (none if it loaded none). */
   private async visit(link: QueuedLink, reload: boolean, timeoutMs: number): Promise<string[]> {
-    await this.toMainScreen();
+    const closedScreen = await this.toMainScreen();
     const log = this.device.log;
     const mark = log.mark();
     const deadline = Date.now() + timeoutMs;
     let progress = await this.tap(link.url, reload, mark, deadline);
     // The app takes no second sub screen from a screen for a moment after one has closed: a user taps again.
-    if (progress.state === 'pending' && progress.cancelled) {
+    if (closedScreen && progress.state === 'pending' && progress.cancelled) {
       progress = await this.tap(link.url, reload, log.mark(), deadline);
     }
     let readyWaitedMs = 0;
@@ -213,9 +213,13 @@ class DoctorRun {
     return hrefs.filter((href) => !href.startsWith('javascript:'));
   }
 
-  /** Back until the main screen is on top again (a sub screen, a window or a dialog the last link left). */
-  private async toMainScreen(): Promise<void> {
-    for (let presses = 0; presses < 5; presses++) {
+  /**
+   * Back until the main screen is on top again (a sub screen, a window or a dialog the last link left); answers
+   * whether anything had to be closed.
+   */
+  private async toMainScreen(): Promise<boolean> {
+    let presses = 0;
+    for (; presses < 5; presses++) {
       const status = await this.device.status();
       if (topPage(status) === this.mainRoute && status.dialogs.length === 0) break;
       const mark = this.device.log.mark();
@@ -228,6 +232,7 @@ class DoctorRun {
         .catch(() => undefined);
     }
     await this.device.webView('main', 10_000);
+    return presses > 0;
   }
 
   private note(body: DeviceLogBody): void {
@@ -244,7 +249,7 @@ function topPage(status: { readonly routes: readonly { kind: string; name: strin
 function whereOf(progress: VisitProgress): VisitOutcome['where'] {
   if (progress.state === 'outside') return 'outside';
   if (progress.state === 'loaded') return progress.where;
-  return progress.state === 'pending' && progress.cancelled ? 'dropped' : 'timeout';
+  return progress.state === 'pending' && progress.cancelled ? 'cancelled' : 'timeout';
 }
 
 /** Resolves at the log's next event, or after `ms` without one. */
