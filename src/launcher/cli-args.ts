@@ -76,6 +76,7 @@ function usageText(): string {
   return [
     'Usage: npm start -- [options]',
     '   or: npx brivanto-device [options]   (the installed package)',
+    '   or: npm start -- doctor [<start URL>] [options]   (the site doctor; doctor --help)',
     '',
     'Starts the Brivanto app on the browser device against the demo service.',
     '',
