@@ -72,8 +72,8 @@ export function findingsOfVisit(
     }
     if (event.type !== 'bridge' || event.action === 'flood') continue;
     // A method without a command names its call only by its id.
-    if (event.action === 'unknownMethod' || event.action === 'unavailable') {
-      if (event.action === 'unknownMethod' && event.callId !== undefined && calls.has(event.callId)) {
+    if (event.action === 'unknownMethod') {
+      if (event.callId !== undefined && calls.has(event.callId)) {
         onPage('unknownMethod', event.text, event.method);
         // Its "fail" answer is the same fault.
         calls.delete(event.callId);
