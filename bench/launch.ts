@@ -108,8 +108,8 @@ async function coldTabLaunch(phone: boolean): Promise<PlainLaunch> {
       hostMap: demo.hostMap,
       offline: true,
     });
-    await router.install(chromium.context);
     const page = chromium.context.pages()[0] ?? (await chromium.context.newPage());
+    await router.install(page);
     if (phone) await emulatePhone(chromium.context, page);
     await page.goto(homeUrl, { waitUntil: 'load' });
     const timing = await page.evaluate(readTiming);

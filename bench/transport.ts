@@ -1,7 +1,7 @@
-// What the transport of a page's requests costs one load of the demo home in a plain tab: the device's (Playwright's
-// routing pauses every request, the router fetches documents, Chromium the rest through the launch proxy; the HTTP
-// cache is off) against the launch proxy alone (Chromium's own network stack, its cache on). A first load and a
-// reload, in interleaved pairs.
+// What the transport of a page's requests costs one load of the demo home in a plain tab: the device's (the
+// launcher's DevTools session pauses every request, the router fetches documents, Chromium the rest through the
+// launch proxy) against the launch proxy alone (Chromium's own network stack). A first load and a reload, in
+// interleaved pairs.
 import type { BrowserContext } from 'playwright-core';
 import { launchChromium } from '../src/launcher/chromium';
 import { startDemoServer } from '../src/launcher/demo-server';
@@ -23,11 +23,11 @@ const proxy = await startMappedProxy({
 const launch = () =>
   launchChromium({ headless: true, viewport: { width: 360, height: 800 }, extraArgs: proxy.chromiumArgs });
 const [routed, proxied] = await Promise.all([launch(), launch()]);
-await new Router({
+const router = new Router({
   deviceOrigin: 'http://127.0.0.1:9',
   hostMap: demo.hostMap,
   offline: true,
-}).install(routed.context);
+});
 
 interface Loads {
   readonly first: number[];
@@ -37,6 +37,7 @@ interface Loads {
 
 async function loadTwice(context: BrowserContext, into: Loads): Promise<void> {
   const page = await context.newPage();
+  if (context === routed.context) await router.install(page);
   let requests = 0;
   page.on('requestfinished', () => requests++);
   try {

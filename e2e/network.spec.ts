@@ -180,7 +180,7 @@ test("a page's service worker registers and answers the page's fetch", async ({ 
   expect(answer).toBe('answered by the worker');
 });
 
-test("another site's API answers a page only as CORS allows, as on a phone", async ({ harness }) => {
+test("another site's API answers a page only as CORS allows, as on a phone", async ({ harness, sites }) => {
   await harness.mount({ name: 'a' });
   const page = await harness.load('a', `${main}/page`);
   const ask = (api: string) =>
@@ -201,6 +201,21 @@ test("another site's API answers a page only as CORS allows, as on a phone", asy
         ),
       api,
     );
-  expect(await ask(`${other}/api`)).toEqual(['refused', 'refused', 'refused', 'refused']);
-  expect(await ask(`${other}/api?cors=1`)).toEqual(['GET', 'GET', 'POST', 'GET']);
+  expect(await ask(`${other}/api?id=refused`)).toEqual(['refused', 'refused', 'refused', 'refused']);
+  expect(await ask(`${other}/api?id=allowed&cors=1`)).toEqual(['GET', 'GET', 'POST', 'GET']);
+  // The JSON POST and the custom header are preflighted, and the server's own answer to each decided.
+  const preflights = async (id: string) =>
+    (await fetch(`${sites.hostMap[other]}/count?of=preflight:${id}`)).json() as Promise<number>;
+  expect(await preflights('refused')).toBe(2);
+  expect(await preflights('allowed')).toBe(2);
+});
+
+test('a file the server lets the browser keep is fetched once over two pages', async ({ harness, sites }) => {
+  await harness.mount({ name: 'a' });
+  for (const visit of ['1', '2']) {
+    const page = await harness.load('a', `${main}/cached-page?id=kept&visit=${visit}`);
+    await expect.poll(() => page.evaluate(() => 'cachedScriptRan' in window)).toBe(true);
+  }
+  const fetched = await fetch(`${sites.hostMap[main]}/count?of=cached:kept`);
+  expect(await fetched.json()).toBe(1);
 });

@@ -251,13 +251,13 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     // load before it (about 20–40 ms sooner to the page's script). A web view's frame registration, which every
     // first load waits for, waits for the routing.
     let routed: Promise<void> | null = null;
-    const routeAll = (): Promise<void> => (routed ??= scripts.then(() => router.install(context)));
+    const routeAll = (target: Page): Promise<void> => (routed ??= scripts.then(() => router.install(target)));
     await context.exposeBinding(bindingName, async (source, method: unknown, ...args: unknown[]) => {
       if (page === null || source.page !== page) throw new Error('not allowed');
       if (method === 'registerFrame' && isBlankWebViewFrame(source.frame, page)) {
         router.registerFrame(source.frame, String(args[0]));
         registrations.registered(String(args[0]));
-        await routeAll();
+        await routeAll(page);
         return;
       }
       // Every frame sees the binding; only the device page itself may use it.
@@ -271,10 +271,10 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
           return;
         case 'frameRegistered':
           await registrations.whenRegistered(String(args[0]), frameRegistrationTimeoutMs);
-          await routeAll();
+          await routeAll(page);
           return;
         case 'routingReady':
-          await routeAll();
+          await routeAll(page);
           return;
         case 'setUserAgent':
           router.setUserAgent(String(args[0]), String(args[1]), Number(args[2] ?? 0));
@@ -319,10 +319,11 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     };
     // A web view's page that does not load is the device's to report and show, as a phone's web view does.
     context.on('requestfailed', (request) => void reportLoadFailure(request, router, page));
-    await Promise.all([scripts, position, options.asksForRouting ? undefined : routeAll()]);
+    await Promise.all([scripts, position]);
 
     page = context.pages()[0] ?? (await context.newPage());
     const devicePage = page;
+    if (!options.asksForRouting) await routeAll(devicePage);
     // Only web views' documents need it, and they come long after the page's own.
     touchScreen = startTouchScreen(devicePage);
     touchScreen.catch(() => undefined);
@@ -342,7 +343,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     if (options.traceFromStart)
       await context.tracing.start({ screenshots: true, snapshots: true, title: 'Brivanto device' });
     await devicePage.goto(url);
-    await routeAll();
+    await routeAll(devicePage);
     return {
       page: devicePage,
       context,

@@ -28,7 +28,7 @@ export function headerBytes(value: string): string {
 }
 
 /**
- * Playwright hands Chromium a response only whole, so the router holds each body until its end; past this much it
+ * Chromium takes a fulfilled response only whole, so the router holds each body until its end; past this much it
  * gives up on the response rather than holding an endless one.
  */
 export const maxForwardedBodyBytes = 64 * 1024 * 1024;

@@ -1,10 +1,12 @@
-import type { BrowserContext, Frame, Request, Route } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { configTimingEntry, withConfigTiming } from '../../agent/config-timing';
 import { agentConfigHeader, agentConfigPath, type AgentConfig } from '../../agent/protocol';
+import { CdpFrames } from './cdp-frames';
 import { forwardRequest, type ForwardedResponse } from './forward-request';
 import { FrameOwners, type FrameOwner } from './frame-owners';
 import { withoutFrameRules } from './frame-rules';
 import { mappedUrl, type HostMap } from './host-map';
+import { PausedRequest, type Fulfilment } from './paused-request';
 import type { NetworkShaping } from '../../device/protocol/control';
 import { shapingDelayMs } from './network-shaping';
 import { RedirectStubs } from './redirect-stub';
@@ -78,11 +80,20 @@ export class Router {
     if (delay > 0) await new Promise((done) => setTimeout(done, delay));
   }
 
-  /** Every request of the browser; its WebSockets go straight to Chromium (mapped hosts through the proxy). */
-  async install(context: BrowserContext): Promise<void> {
-    // The device server's own files pass untouched; matched by a pattern Playwright checks itself, they are let
-    // go at once instead of each taking a turn through this router's handler.
-    await context.route(notUnder(this.options.deviceOrigin), (route, request) => this.handle(route, request));
+  /**
+   * Every request of the page and its frames (one DevTools target while site isolation is off); WebSockets go
+   * straight to Chromium (mapped hosts through the proxy). The launcher's own session pauses them, not
+   * Playwright's routing, which turns Chromium's HTTP cache off and answers CORS preflights itself.
+   */
+  async install(page: Page): Promise<void> {
+    const session = await page.context().newCDPSession(page);
+    const frames = new CdpFrames(session);
+    await frames.start();
+    session.on(
+      'Fetch.requestPaused',
+      (paused) => void this.handle(new PausedRequest(session, paused), frames),
+    );
+    await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
   }
 
   /** A user agent whose `order` is below the one held for the web view came late and is not kept. */
@@ -115,39 +126,36 @@ export class Router {
     return this.networkOn;
   }
 
-  private async handle(route: Route, request: Request): Promise<void> {
+  private async handle(request: PausedRequest, frames: CdpFrames): Promise<void> {
     try {
-      const url = new URL(request.url());
-      if (url.origin === this.options.deviceOrigin) return await route.continue();
-      const frame = frameOf(request);
-      if (frame !== null && request.isNavigationRequest() && this.isDevicePage(frame)) {
+      const url = new URL(request.url);
+      if (url.origin === this.options.deviceOrigin) return await request.continue();
+      const document = request.isNavigation;
+      if (document && (await frames.mainOrigin(request.frameId)) === this.options.deviceOrigin) {
         // No page may move the device page: a 204 leaves it as it is.
-        this.options.onTopNavigation?.(url.href, request.method());
-        return await route.fulfill({ status: 204 });
+        this.options.onTopNavigation?.(url.href, request.method);
+        return await request.fulfill({ status: 204, headers: {}, body: '' });
       }
-      const owner = frame ? await this.owners.ownerOf(frame) : null;
-      if (this.asksAgentConfig(request, url)) {
-        return await this.answerAgentConfig(route, url, frame, owner);
-      }
-      if (!this.networkOn) return await route.abort('internetdisconnected');
+      const owner = await frames.ownerOf(request.frameId);
+      if (this.asksAgentConfig(request, url)) return await this.answerAgentConfig(request, url, owner);
+      if (!this.networkOn) return await request.abort('internetdisconnected');
       const userAgent = owner ? this.userAgents.get(owner.webViewId) : undefined;
       const mapped = mappedUrl(url, this.options.hostMap);
-      const document = frame !== null && request.isNavigationRequest();
-      if (mapped !== null && document)
-        return await this.fetchMapped(route, request, url, mapped, frame, owner);
-      if (mapped === null && this.options.offline) return await route.abort('blockedbyclient');
+      if (mapped !== null && document) return await this.fetchMapped(request, url, mapped, frames, owner);
+      if (mapped === null && this.options.offline) return await request.abort('blockedbyclient');
       // A web view's own documents are fetched here too, so that their framing rules can be taken out.
       if (owner?.isMainFrame && document)
-        return await this.fetchMapped(route, request, url, url.href, frame, owner);
+        return await this.fetchMapped(request, url, url.href, frames, owner);
       // Everything else Chromium fetches itself (mapped hosts through the launch proxy, which shapes them): its
-      // own cookies and CORS checks, the server's headers as sent, the body as it streams.
+      // own cache, cookies and CORS checks (preflights reach the server), the server's headers as sent, the body
+      // as it streams.
       if (mapped === null) await this.shaped(0);
-      return await route.continue(
-        userAgent ? { headers: { ...request.headers(), ...userAgentHeaders(userAgent) } } : undefined,
+      return await request.continue(
+        userAgent ? { ...request.headers, ...userAgentHeaders(userAgent) } : undefined,
       );
     } catch (error) {
-      this.options.onError?.(`route ${request.method()} ${request.url()}: ${String(error)}`);
-      await route.abort(abortReasonOf(error)).catch(() => undefined);
+      this.options.onError?.(`route ${request.method} ${request.url}: ${String(error)}`);
+      await request.abort(abortReasonOf(error)).catch(() => undefined);
     }
   }
 
@@ -155,34 +163,19 @@ export class Router {
    * The agent's own request of its config (answered here even outside a web view, so its token never reaches a
    * server); a page's request of the same path is the page's server's.
    */
-  private asksAgentConfig(request: Request, url: URL): boolean {
-    if (url.pathname !== agentConfigPath || request.method() !== 'GET') return false;
+  private asksAgentConfig(request: PausedRequest, url: URL): boolean {
+    if (url.pathname !== agentConfigPath || request.method !== 'GET') return false;
     const token = this.options.configToken;
-    return token === undefined || request.headers()[agentConfigHeader] === token;
+    return token === undefined || request.headers[agentConfigHeader] === token;
   }
 
-  private isDevicePage(frame: Frame): boolean {
-    if (frame.parentFrame() !== null) return false;
-    try {
-      return new URL(frame.url()).origin === this.options.deviceOrigin;
-    } catch {
-      return false;
-    }
-  }
-
-  private async answerAgentConfig(
-    route: Route,
-    url: URL,
-    frame: Frame | null,
-    owner: FrameOwner | null,
-  ): Promise<void> {
+  private async answerAgentConfig(request: PausedRequest, url: URL, owner: FrameOwner | null): Promise<void> {
     const documentUrl = url.searchParams.get('url') ?? '';
-    const redirectTo = frame && owner ? this.stubs.take(frame, documentUrl) : undefined;
+    const redirectTo = owner ? this.stubs.take(request.frameId, documentUrl) : undefined;
     const config = this.configOf(owner, redirectTo);
-    await route.fulfill({
+    await request.fulfill({
       status: 200,
-      contentType: 'application/json',
-      headers: { 'cache-control': 'no-store' },
+      headers: { 'content-type': 'application/json', 'cache-control': 'no-store' },
       body: JSON.stringify(config),
     });
   }
@@ -199,40 +192,44 @@ export class Router {
 
   /** The Server-Timing entry that gives a document its config, for documents of frames the router knows. */
   private configEntry(
-    request: Request,
-    frame: Frame | null,
+    request: PausedRequest,
     owner: FrameOwner | null,
     redirectTo?: string,
   ): string | undefined {
     const token = this.options.configToken;
-    if (!token || !frame || !request.isNavigationRequest()) return undefined;
+    if (!token || !request.isNavigation) return undefined;
     return configTimingEntry(this.configOf(owner, redirectTo), token);
   }
 
   private async fetchMapped(
-    route: Route,
-    request: Request,
+    request: PausedRequest,
     url: URL,
     mapped: string,
-    frame: Frame | null,
+    frames: CdpFrames,
     owner: FrameOwner | null,
   ): Promise<void> {
     const userAgent = owner ? this.userAgents.get(owner.webViewId) : undefined;
-    const headers = {
-      ...(await request.allHeaders()),
+    // The paused request has no cookies yet; the browser's own for the address go with it.
+    const cookie = await request.cookieHeader();
+    const headers: Record<string, string> = {
+      ...request.headers,
+      ...(cookie !== '' ? { cookie } : {}),
       ...(userAgent ? userAgentHeaders(userAgent) : {}),
     };
-    const method = request.method();
-    const response = await forwardRequest(mapped, url, method, headers, request.postDataBuffer());
+    const method = request.method;
+    const response = await forwardRequest(mapped, url, method, headers, request.postData());
     const location = headerOf(response, 'location');
-    const navigation = request.isNavigationRequest() && frame !== null;
+    const navigation = request.isNavigation;
     if (!navigation || !redirectStatuses.has(response.status) || location === undefined) {
       // A sub-resource's redirect goes to Chromium as it came, and Chromium follows it with its own rules (the
       // target's own cookies, CORS, its redirect limit); that next request passes the launch proxy, not here.
       await this.shaped(response.body.length);
-      const framing = owner && navigation ? { origin: url.origin, ancestors: ancestorOrigins(frame) } : null;
-      return await route.fulfill(
-        this.fulfilment(response, url, headers['origin'], this.configEntry(request, frame, owner), framing),
+      const framing =
+        owner && navigation
+          ? { origin: url.origin, ancestors: frames.ancestorOrigins(request.frameId) }
+          : null;
+      return await request.fulfill(
+        this.fulfilment(response, url, headers['origin'], this.configEntry(request, owner), framing),
       );
     }
     const target = new URL(location, url);
@@ -243,11 +240,11 @@ export class Router {
       owner &&
       !(await offer(owner.webViewId, target.href, redirectedMethod(response.status, method)))
     )
-      return await route.abort('aborted');
+      return await request.abort('aborted');
     // The browser itself must move to the target, so the frame's address and history are right.
-    this.stubs.remember(frame, url.href, target.href);
-    const config = this.configEntry(request, frame, owner, target.href);
-    return await route.fulfill(this.stubFulfilment(response, url, target.href, config));
+    this.stubs.remember(request.frameId, url.href, target.href);
+    const config = this.configEntry(request, owner, target.href);
+    return await request.fulfill(this.stubFulfilment(response, url, target.href, config));
   }
 
   private fulfilment(
@@ -256,7 +253,7 @@ export class Router {
     requestOrigin: string | undefined,
     configEntry: string | undefined,
     framing: { readonly origin: string; readonly ancestors: readonly string[] } | null,
-  ) {
+  ): Fulfilment {
     const headers: Record<string, string> = {};
     for (const [name, value] of response.headers) {
       if (droppedResponseHeaders.has(name) || name === 'set-cookie') continue;
@@ -273,7 +270,7 @@ export class Router {
         .join(', ');
     }
     const cookies = setCookiesOf(response, url);
-    // Playwright splits set-cookie on newlines, one cookie per line.
+    // One cookie a line, each its own header.
     if (cookies.length > 0) headers['set-cookie'] = cookies.join('\n');
     // The device page's own fetches (the app's HTTP client) are not a browser's and know no CORS.
     if (requestOrigin === this.options.deviceOrigin) {
@@ -288,7 +285,7 @@ export class Router {
     url: URL,
     target: string,
     configEntry: string | undefined,
-  ) {
+  ): Fulfilment {
     const cookies = setCookiesOf(response, url);
     const headers: Record<string, string> = {
       'content-type': 'text/html; charset=utf-8',
@@ -305,34 +302,6 @@ function userAgentHeaders(userAgent: string): Record<string, string> {
   return /Android/.test(userAgent)
     ? { 'user-agent': userAgent, 'sec-ch-ua-mobile': '?1', 'sec-ch-ua-platform': '"Android"' }
     : { 'user-agent': userAgent };
-}
-
-/** Every address but those of `origin`. */
-export function notUnder(origin: string): RegExp {
-  return new RegExp(`^(?!${origin.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}/)`);
-}
-
-/** Origins of the frames above `frame` inside its web view, nearest first (the device page left out). */
-function ancestorOrigins(frame: Frame): string[] {
-  const main = frame.page().mainFrame();
-  const origins: string[] = [];
-  for (let parent = frame.parentFrame(); parent !== null && parent !== main; parent = parent.parentFrame()) {
-    try {
-      origins.push(new URL(parent.url()).origin);
-    } catch {
-      origins.push('null');
-    }
-  }
-  return origins;
-}
-
-function frameOf(request: Request): Frame | null {
-  try {
-    return request.frame();
-  } catch {
-    // Service workers' requests have no frame.
-    return null;
-  }
 }
 
 function headerOf(response: ForwardedResponse, name: string): string | undefined {
