@@ -60,7 +60,7 @@ const optionHelp: Readonly<
     value: '<format>',
     text: 'the device log on stdout: text (default) or json (one JSON event a line, and\nthe addresses as one {"type":"launcher"} line; other messages go to stderr)',
   },
-  quiet: { text: 'no device log on stdout, only the addresses' },
+  quiet: { text: 'no device log on stdout, only the addresses (with json: the launcher line)' },
   version: { text: "this package's version" },
   help: { text: 'this text' },
 };
@@ -96,8 +96,8 @@ export const usage = usageText();
  */
 const keptProfileName = '.device-profile';
 
-/** How the CLI writes the device log to stdout: readable lines, one JSON event a line, or not at all. */
-export type LogFormat = 'text' | 'json' | 'none';
+/** How the CLI writes to stdout: readable lines, or one JSON object a line. */
+export type LogFormat = 'text' | 'json';
 
 export type CliCommand =
   | {
@@ -105,6 +105,8 @@ export type CliCommand =
       readonly options: LaunchOptions;
       readonly fresh: boolean;
       readonly logFormat: LogFormat;
+      /** Only the addresses, no device log. */
+      readonly quiet: boolean;
     }
   | { readonly kind: 'help' }
   | { readonly kind: 'version' }
@@ -181,10 +183,11 @@ export function parseCliArgs(
   if (format !== 'text' && format !== 'json') {
     return { kind: 'error', message: `--log-format ${format}: one of text, json` };
   }
-  const logFormat: LogFormat = values.quiet === true ? 'none' : format;
+  const logFormat: LogFormat = format;
+  const quiet = values.quiet === true;
   const options: LaunchOptions = {
     headless: values.headless === true || !env['DISPLAY'],
-    ...(logFormat !== 'none' && { mirrorConsole: logFormat === 'json' ? 'json' : true }),
+    ...(!quiet && { mirrorConsole: logFormat === 'json' ? 'json' : true }),
     ...(values.config !== undefined && { config: values.config }),
     ...(values.preset !== undefined && { preset: values.preset }),
     ...(Object.keys(hostMap).length > 0 && { hostMap }),
@@ -195,5 +198,5 @@ export function parseCliArgs(
     ...(network !== undefined && { networkShaping: network }),
     profileDir: resolve(values.profile ?? keptProfileName),
   };
-  return { kind: 'launch', options, fresh: values.fresh === true, logFormat };
+  return { kind: 'launch', options, fresh: values.fresh === true, logFormat, quiet };
 }

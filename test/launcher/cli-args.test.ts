@@ -54,14 +54,15 @@ describe('command line', () => {
       },
       fresh: true,
       logFormat: 'text',
+      quiet: false,
     });
   });
 
   it.each([
     [[], 'text', true],
     [['--log-format', 'json'], 'json', 'json'],
-    [['--quiet'], 'none', undefined],
-    [['--log-format', 'json', '-q'], 'none', undefined],
+    [['--quiet'], 'text', undefined],
+    [['--log-format', 'json', '-q'], 'json', undefined],
   ])('writes the device log for %j as %s', (argv, format, mirrorConsole) => {
     const command = parseCliArgs(argv, {});
     expect(command.kind === 'launch' && [command.logFormat, command.options.mirrorConsole]).toEqual([
