@@ -35,3 +35,33 @@ test('expectCall takes a real page call, and a call that never comes fails namin
   await device.back();
   await device.bridge.expectEvent('deviceHistoryBack', { sent: true, data: '{}' }, { after: mark });
 });
+
+test('a canned answer reaches the page in place of the picker, marked in the log as answered by the test', async ({
+  launch,
+}) => {
+  const images = [{ name: 'given.jpg', dataUrl: 'data:image/jpeg;base64,QQ==' }];
+  const device = await launch({
+    permissions: { photos: 'granted' },
+    bridgeAnswers: { getImageData: { event: { images } } },
+  });
+  const { frame } = await openMainView(device);
+  await frame.click('#bridge-ready');
+  await waitForBridgeLog(frame, { kind: 'answer', name: 'ready' });
+  const mark = device.log.mark();
+  await frame.click('#bridge-getImageData');
+  const [event] = await waitForBridgeLog(frame, { kind: 'event', name: 'getImageData' });
+  expect(JSON.parse(event?.json ?? 'null')).toMatchObject({ images });
+  await device.bridge.expectEvent('getImageData', { answeredBy: 'test', sent: true }, { after: mark });
+  const call = await device.bridge.expectCall('getImageData', undefined, { after: mark });
+  expect(device.log.since(mark, 'bridge')).toContainEqual(
+    expect.objectContaining({ action: 'answeredByTest', callId: call.callId, resultStatus: 'success' }),
+  );
+  expect((await device.status()).routes.map((route) => route.name)).not.toContain('/photoViewScreen');
+
+  // Taken away, the picker itself answers again.
+  await device.bridge.clearAnswers('getImageData');
+  await frame.click('#bridge-getImageData');
+  await device.log.waitFor('route', (e) => e.action === 'push' && e.name === '/photoViewScreen', {
+    after: mark,
+  });
+});

@@ -7,7 +7,8 @@ import {
   type BridgeMatch,
   type BridgeSentEvent,
 } from './bridge-expect';
-import type { DeviceBridge, DeviceLog, WaitOptions } from './types';
+import type { ControlOp } from '../device/protocol/control';
+import type { CannedAnswer, DeviceBridge, DeviceLog, WaitOptions } from './types';
 
 /** Fails an expectation on the bridge; its message says what the bridge did instead. */
 export class BridgeExpectationError extends Error {
@@ -16,9 +17,20 @@ export class BridgeExpectationError extends Error {
 
 const defaultTimeoutMs = 10_000;
 
-/** Expectations on the bridge traffic of the device log. */
+/** Expectations on the bridge traffic of the device log, and the test's canned answers. */
 export class LogBridge implements DeviceBridge {
-  constructor(private readonly log: DeviceLog) {}
+  constructor(
+    private readonly log: DeviceLog,
+    private readonly control: (op: ControlOp) => Promise<unknown>,
+  ) {}
+
+  async answer(method: string, answer: CannedAnswer = {}): Promise<void> {
+    await this.control({ type: 'answerBridgeCalls', method, ...answer });
+  }
+
+  async clearAnswers(method?: string): Promise<void> {
+    await this.control({ type: 'clearBridgeAnswers', ...(method !== undefined ? { method } : {}) });
+  }
 
   expectCall(
     method: string,

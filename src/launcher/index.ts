@@ -1,6 +1,7 @@
 // The automation API: start the device (with the app and the demo service) and drive it.
 export { launchDevice } from './launch-device';
 export type {
+  CannedAnswer,
   Device,
   DeviceBridge,
   DeviceLog,

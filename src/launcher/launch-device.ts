@@ -512,6 +512,8 @@ export function setupOps(options: LaunchOptions): ControlOp[] {
   if (options.media !== undefined) ops.push(...mediaSetupOps(options.media));
   if (options.social !== undefined) ops.push(...socialSetupOps(options.social));
   if (options.push !== undefined) ops.push(...pushSetupOps(options.push));
+  for (const [method, answer] of Object.entries(options.bridgeAnswers ?? {}))
+    ops.push(checkControlOp({ type: 'answerBridgeCalls', method, ...answer }));
   return ops;
 }
 
@@ -579,7 +581,7 @@ class LaunchedDevice implements Device {
     this.page = session.page;
     this.url = session.url;
     this.log = session.log;
-    this.bridge = new LogBridge(session.log);
+    this.bridge = new LogBridge(session.log, (op) => this.control(op));
     this.devtoolsUrl = session.devtoolsUrl;
     this.launchKey = session.launchKey;
     this.mirrorUrl = `${session.origin}/mirror?key=${session.launchKey}`;

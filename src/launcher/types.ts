@@ -68,6 +68,11 @@ export interface LaunchOptions {
   readonly media?: MediaLaunchOptions;
   /** The push, analytics and app-links stand-ins at launch (each can be changed later by a control operation). */
   readonly push?: PushLaunchOptions;
+  /**
+   * Bridge methods answered with a test's canned answer instead of their commands, from the start (see
+   * `DeviceBridge.answer`), e.g. {"getImageData": {"event": {"images": [...]}}}.
+   */
+  readonly bridgeAnswers?: Readonly<Record<string, CannedAnswer>>;
   /** A .y4m or .mjpeg file Chromium's fake camera plays instead of its test pattern (absolute path). */
   readonly cameraVideo?: string;
   /** The version the demo service publishes; default its file (demo/sites/m.brivanto.kr/app-version/). */
@@ -194,6 +199,24 @@ export interface DeviceBridge {
     match?: BridgeMatch<BridgeSentEvent>,
     options?: WaitOptions,
   ): Promise<BridgeSentEvent>;
+  /**
+   * From now on the page's calls of `method` get `answer` instead of running its command (the control operation
+   * `answerBridgeCalls`); the device log marks each (`bridge` events `answeredByTest`, and `answeredBy: "test"`
+   * on the event sent).
+   */
+  answer(method: string, answer?: CannedAnswer): Promise<void>;
+  /** Takes the canned answer of `method` away, or all of them. */
+  clearAnswers(method?: string): Promise<void>;
+}
+
+/** What a bridge method answers for a test in place of its command. */
+export interface CannedAnswer {
+  /** The page's answer's "resultStatus"; default "success". */
+  readonly resultStatus?: string;
+  /** Data of an event sent to the calling page after the answer, as a command that waits sends one. */
+  readonly event?: Readonly<Record<string, unknown>>;
+  /** The event's name; default the method. */
+  readonly eventName?: string;
 }
 
 /** A running device: the automation API. */

@@ -48,6 +48,18 @@ export type BridgeTrace =
       readonly sent: boolean;
       /** Why an event for a calling page was dropped: its web view shows another document now. */
       readonly droppedFor?: string;
+      /** The event carries a canned answer of the test's. */
+      readonly answeredBy?: 'test';
+    }
+  | {
+      /** A call answered with the test's canned answer instead of its command (nothing of the app ran for it). */
+      readonly action: 'answeredByTest';
+      readonly callId?: number;
+      readonly method: string;
+      readonly requestId: string;
+      readonly resultStatus: string;
+      /** The event sent to the calling page with it, if any. */
+      readonly eventName?: string;
     }
   | UnknownMethodTrace
   | {
@@ -72,7 +84,18 @@ export interface UnknownMethodTrace {
   readonly text: string;
 }
 
-/** Where the bridge reports each call, answer, refusal and event. */
+/**
+ * What a test set a method to answer in place of its command: the call's "resultStatus", and optionally an event
+ * sent to the calling page with this JSON as its data.
+ */
+export interface CannedBridgeAnswer {
+  readonly resultStatus: string;
+  readonly event?: { readonly name: string; readonly json: string };
+}
+
+/** Where the bridge reports each call, answer, refusal and event, and finds a test's canned answers. */
 export interface BridgeInspector {
   record(trace: BridgeTrace): void;
+  /** The canned answer a test set for `method`; null on a phone, and for every method a test did not set. */
+  cannedAnswer(method: string): CannedBridgeAnswer | null;
 }

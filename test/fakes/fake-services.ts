@@ -2,6 +2,7 @@ import type {
   AndroidDeviceInfo,
   AssetBundle,
   BridgeInspector,
+  CannedBridgeAnswer,
   BridgeTrace,
   Connectivity,
   ConnectivityResult,
@@ -170,8 +171,13 @@ export class FakeSecureRandom implements SecureRandom {
 /** Keeps the bridge's traces for tests to read. */
 export class FakeBridgeInspector implements BridgeInspector {
   readonly traces: BridgeTrace[] = [];
+  /** Canned answers by method, as a test sets them. */
+  readonly canned = new Map<string, CannedBridgeAnswer>();
   record(trace: BridgeTrace): void {
     this.traces.push(trace);
+  }
+  cannedAnswer(method: string): CannedBridgeAnswer | null {
+    return this.canned.get(method) ?? null;
   }
   /** The traces of one action, narrowed to its shape. */
   of<A extends BridgeTrace['action']>(action: A): Extract<BridgeTrace, { action: A }>[] {

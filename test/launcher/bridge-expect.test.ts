@@ -76,7 +76,7 @@ describe('device.bridge expectations', () => {
 
   it('resolves with a later matching call, and only one after the mark when given one', async () => {
     const log = new DeviceLogRecorder();
-    const bridge = new LogBridge(log);
+    const bridge = new LogBridge(log, () => Promise.resolve());
     log.record(call('historyDisable'));
     expect((await bridge.expectCall('historyDisable')).method).toBe('historyDisable');
     const mark = log.mark();
@@ -91,7 +91,7 @@ describe('device.bridge expectations', () => {
     const log = new DeviceLogRecorder();
     log.record(call('goToUrl', { requestId: 'early' }));
     const mark = log.mark();
-    const bridge = new LogBridge(log);
+    const bridge = new LogBridge(log, () => Promise.resolve());
     const waiting = bridge.expectCall('goToUrl', { window: 'sub' }, { after: mark, timeoutMs: 500 });
     const failed = waiting.catch((error: unknown) => error);
     log.record(call('goToUrl', { requestId: 'a' }));
@@ -125,7 +125,7 @@ describe('device.bridge expectations', () => {
   it('an event that never comes fails naming the dropped ones of that name and the other events', async () => {
     vi.useFakeTimers();
     const log = new DeviceLogRecorder();
-    const bridge = new LogBridge(log);
+    const bridge = new LogBridge(log, () => Promise.resolve());
     const failed = bridge
       .expectEvent('getImageData', { sent: true }, { timeoutMs: 200 })
       .catch((error: unknown) => error);
@@ -145,7 +145,7 @@ describe('device.bridge expectations', () => {
   it('with nothing seen at all it says so, and long runs of calls are counted, not listed', async () => {
     vi.useFakeTimers();
     const log = new DeviceLogRecorder();
-    const bridge = new LogBridge(log);
+    const bridge = new LogBridge(log, () => Promise.resolve());
     const quiet = bridge.expectCall('goToUrl', undefined, { timeoutMs: 100 }).catch((e: unknown) => e);
     vi.advanceTimersByTime(101);
     expect(((await quiet) as Error).message).toContain('no call of "goToUrl"\n  no other calls');

@@ -16,6 +16,7 @@ import { DeviceDownloader, type WorkerLike } from '../background/device-download
 import { DevicePortRegistry } from '../background/device-port-registry';
 import { SystemUi } from '../control/system-ui';
 import { DeviceBridgeInspector } from '../platform/device-bridge-inspector';
+import { BridgeAnswers } from '../control/bridge-answers';
 import { DeviceConnectivity } from '../platform/device-connectivity';
 import { DeviceHttpClient, type HttpFetch } from '../platform/device-http-client';
 import { DeviceLocation, type GeolocationSource } from '../platform/device-location';
@@ -166,6 +167,7 @@ export function createDevice(
   const randomHex = (byteCount: number): string =>
     bytesToHex(env.crypto.getRandomValues(new Uint8Array(byteCount)));
   const system = new SystemUi({ state, store: permissionStore, log, lifecycle });
+  const bridgeAnswers = new BridgeAnswers();
   const social = new SocialAccounts({
     storage: env.storage,
     apps: services.apps,
@@ -250,6 +252,7 @@ export function createDevice(
       },
     },
     social,
+    bridgeAnswers,
     push: pushDevice.controls,
     onAppGone: () => {
       host.reset();
@@ -303,8 +306,10 @@ export function createDevice(
     permissions: new DevicePermissions(system),
     location: new DeviceLocation(state, env.geolocation ?? null, log),
     http: new DeviceHttpClient(state, env.fetch),
-    bridgeInspector: new DeviceBridgeInspector(services, (id) =>
-      windowOfUserAgent(webViewById(id)?.userAgent()),
+    bridgeInspector: new DeviceBridgeInspector(
+      services,
+      (id) => windowOfUserAgent(webViewById(id)?.userAgent()),
+      bridgeAnswers,
     ),
     photoLibrary: library,
     imagePicker: mediaDevice.picker,

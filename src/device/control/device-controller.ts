@@ -38,6 +38,7 @@ import type { MediaControls } from './media-controls';
 import type { SocialAccounts } from '../platform/social-accounts';
 import { socialStatus } from './social-status';
 import type { PushControls } from './push-controls';
+import type { BridgeAnswers } from './bridge-answers';
 import { reportedValue } from '../protocol/reported-value';
 
 /** A failure's text, with the one it was caused by ("configuration file .env is missing: asset not found: …"). */
@@ -78,6 +79,8 @@ export interface DeviceControllerDeps {
   readonly downloads?: DownloadControls;
   /** Kakao and Naver sign-in; without them those operations fail. */
   readonly social?: SocialAccounts;
+  /** A test's canned bridge answers; without them those operations fail. */
+  readonly bridgeAnswers?: BridgeAnswers;
   /** What the host's push token and chat, and the installed apps, are now. */
   readonly standIns?: () => StandInsStatus;
   /** Pushes, links and the app's notifications; without them those operations fail. */
@@ -174,6 +177,7 @@ export class DeviceController implements DeviceControlApi {
       ...this.deps.media?.status(),
       ...(this.deps.standIns ? { standIns: this.deps.standIns() } : {}),
       ...(this.deps.social ? { social: socialStatus(this.deps.social) } : {}),
+      ...(this.deps.bridgeAnswers ? { bridgeAnswers: this.deps.bridgeAnswers.methods() } : {}),
       routes: routeStatus(history),
       dialogs: dialogStatus(history),
       webViews: this.deps.webViews?.() ?? [],
@@ -286,6 +290,16 @@ export class DeviceController implements DeviceControlApi {
       case 'setSocialFault':
         this.requireSocial().setFault(op.fault, op.on);
         break;
+      case 'answerBridgeCalls':
+      case 'clearBridgeAnswers': {
+        const answers = this.deps.bridgeAnswers;
+        if (!answers) throw new Error('this device has no bridge');
+        if (op.type === 'answerBridgeCalls') answers.set(op);
+        else answers.clear(op.method);
+        const { type, ...detail } = op;
+        this.deps.log({ type: 'stub', service: 'bridgeAnswers', call: type, detail });
+        break;
+      }
       case 'openShade':
         this.deps.state.patch({ shadeOpen: op.open });
         break;

@@ -15,6 +15,7 @@ type ValueKind =
   | 'non-empty string'
   | 'list of texts'
   | 'map of texts'
+  | 'JSON object'
   | 'list of motion samples';
 
 /** One accelerometer sample of a played trace: `t` ms from the start, axes in m/s², gravity included. */
@@ -356,6 +357,28 @@ export const controlOps = {
     },
     answer: statusAnswer,
   },
+  answerBridgeCalls: {
+    doc:
+      "For a test: the page's calls of `method` are answered with `resultStatus` instead of running its command " +
+      '(no picker, no camera); with `event`, that JSON object also goes to the calling page as the event ' +
+      '`eventName`, as a command that waits answers. The device log marks each as answered by the test.',
+    fields: {
+      method: { kind: 'non-empty string', doc: 'the bridge method, e.g. "getImageData"' },
+      resultStatus: {
+        kind: 'string',
+        optional: true,
+        doc: 'the answer\'s "resultStatus"; default "success"',
+      },
+      event: { kind: 'JSON object', optional: true, doc: 'the data of the event sent to the calling page' },
+      eventName: { kind: 'non-empty string', optional: true, doc: "the event's name; default `method`" },
+    },
+    answer: statusAnswer,
+  },
+  clearBridgeAnswers: {
+    doc: "Takes a test's canned answers away: of `method`, or all; the commands run again.",
+    fields: { method: { kind: 'non-empty string', optional: true, doc: 'the bridge method' } },
+    answer: statusAnswer,
+  },
 } as const satisfies Readonly<Record<string, OpSpec>>;
 
 type Ops = typeof controlOps;
@@ -367,13 +390,15 @@ type ValueOf<F> = F extends { readonly kind: 'one of'; readonly values: readonly
     ? readonly string[]
     : F extends { readonly kind: 'map of texts' }
       ? Readonly<Record<string, string>>
-      : F extends { readonly kind: 'list of motion samples' }
-        ? readonly MotionSampleOp[]
-        : F extends { readonly kind: 'boolean' }
-          ? boolean
-          : F extends { readonly kind: 'number' | 'non-negative number' }
-            ? number
-            : string;
+      : F extends { readonly kind: 'JSON object' }
+        ? Readonly<Record<string, unknown>>
+        : F extends { readonly kind: 'list of motion samples' }
+          ? readonly MotionSampleOp[]
+          : F extends { readonly kind: 'boolean' }
+            ? boolean
+            : F extends { readonly kind: 'number' | 'non-negative number' }
+              ? number
+              : string;
 
 type FieldsOf<T extends ControlOpType> = Ops[T]['fields'];
 type RequiredKeys<F> = { [K in keyof F]: F[K] extends { readonly optional: true } ? never : K }[keyof F];
@@ -412,9 +437,24 @@ function fits(spec: FieldSpec, value: unknown): boolean {
         !Array.isArray(value) &&
         Object.values(value).every((item) => typeof item === 'string')
       );
+    case 'JSON object':
+      return isJsonObject(value);
     case 'list of motion samples':
       return Array.isArray(value) && value.length > 0 && value.every(isMotionSample);
   }
+}
+
+/** A plain object that JSON carries as it is: no functions, no undefined, no dates, finite numbers. */
+function isJsonObject(value: unknown): boolean {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && isJsonValue(value);
+}
+
+function isJsonValue(value: unknown): boolean {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every(isJsonValue);
+  if (typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype) return false;
+  return Object.values(value).every(isJsonValue);
 }
 
 function isMotionSample(value: unknown): boolean {

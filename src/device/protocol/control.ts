@@ -264,6 +264,8 @@ export interface DeviceStatus {
   /** What the stand-ins behind the app have been told. */
   readonly standIns?: StandInsStatus;
   readonly social?: SocialStatus;
+  /** The bridge methods a test answers with canned answers (`answerBridgeCalls`). */
+  readonly bridgeAnswers?: readonly string[];
   /** Height of the on-screen keyboard, logical pixels; 0 when closed. */
   readonly keyboard?: number;
   /** The launcher's: the network shaping preset and whether a trace is being recorded. */

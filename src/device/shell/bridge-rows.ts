@@ -62,6 +62,9 @@ export function bridgeRows(events: readonly DeviceLogEvent[]): BridgeRow[] {
     if (event.action === 'unknownMethod' && event.callId !== undefined) {
       notes.set(event.callId, [...(notes.get(event.callId) ?? []), event.text]);
     }
+    if (event.action === 'answeredByTest' && event.callId !== undefined) {
+      notes.set(event.callId, [...(notes.get(event.callId) ?? []), 'answered by the test']);
+    }
     if (event.action === 'urlRule' && event.callId !== undefined) {
       const note = `${event.method} rule ${event.rule}: ${event.decision}`;
       notes.set(event.callId, [...(notes.get(event.callId) ?? []), note]);
@@ -103,9 +106,12 @@ export function bridgeRows(events: readonly DeviceLogEvent[]): BridgeRow[] {
         name: event.name,
         requestId: event.requestId,
         where: whereOf(event),
-        outcome: event.sent
-          ? event.data
-          : `${event.data} · dropped: ${event.droppedFor ?? 'the page has not said "ready"'}`,
+        outcome: [
+          event.sent
+            ? event.data
+            : `${event.data} · dropped: ${event.droppedFor ?? 'the page has not said "ready"'}`,
+          ...(event.answeredBy === 'test' ? ['answered by the test'] : []),
+        ].join(' · '),
         pending: false,
         elapsedMs: null,
       });

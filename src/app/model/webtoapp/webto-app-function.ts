@@ -1,4 +1,4 @@
-import { platform, type WebViewController } from '../../../platform';
+import { platform, type CannedBridgeAnswer, type WebViewController } from '../../../platform';
 import { ToastCall } from '../../common/toast-call';
 import { appState } from '../../const/app-state';
 import { webViewScreens } from '../../const/web-view-screens';
@@ -66,6 +66,8 @@ export class WebtoAppFunction implements BridgeRequest {
   async runJavaScript(callViewScreen: string, targetWindow?: string): Promise<BridgeResult> {
     this.callViewScreen = callViewScreen;
     this.targetWindow = targetWindow !== undefined && targetWindow !== '' ? targetWindow : 'main';
+    const canned = platform.bridgeInspector.cannedAnswer(this.method);
+    if (canned !== null) return this.answerCanned(canned);
     const command = commandTable.get(this.method);
     if (command === undefined) {
       platform.bridgeInspector.record({
@@ -79,6 +81,32 @@ export class WebtoAppFunction implements BridgeRequest {
       return this.resultStatus;
     }
     return command.run(this, this.host);
+  }
+
+  /**
+   * A test's canned answer instead of the command: the page's answer at once, and its event after the answer has
+   * left, as a command that waits sends one.
+   */
+  private answerCanned(canned: CannedBridgeAnswer): string {
+    platform.bridgeInspector.record({
+      action: 'answeredByTest',
+      ...(this.callId !== undefined ? { callId: this.callId } : {}),
+      method: this.method,
+      requestId: this.requestId,
+      resultStatus: canned.resultStatus,
+      ...(canned.event ? { eventName: canned.event.name } : {}),
+    });
+    const event = canned.event;
+    if (event)
+      setTimeout(() => {
+        this.webviewDispatch.dispatchCanned(
+          this.getCallScreenController(),
+          event.name,
+          event.json,
+          this.requestId,
+        );
+      }, 0);
+    return canned.resultStatus;
   }
 
   getCallScreenController(): WebViewController | null {

@@ -22,8 +22,27 @@ export class WebviewDispatch {
     map: TextMap,
     requestId: string,
   ): void {
+    this.send(controller, event, mapText(map), requestId);
+  }
+
+  /** A test's canned event: its data is JSON, which the page reads as it is. */
+  dispatchCanned(
+    controller: WebViewController | null | undefined,
+    event: string,
+    json: string,
+    requestId: string,
+  ): void {
+    this.send(controller, event, scriptSafeJson(json), requestId, 'test');
+  }
+
+  private send(
+    controller: WebViewController | null | undefined,
+    event: string,
+    data: string,
+    requestId: string,
+    answeredBy?: 'test',
+  ): void {
     if (!controller) return;
-    const data = mapText(map);
     const caller = this.caller;
     const otherDocument = caller !== undefined && !controller.showsDocument(caller.documentId);
     const sent = appState.webBridgeReady && !otherDocument;
@@ -37,6 +56,7 @@ export class WebviewDispatch {
       ...(otherDocument
         ? { droppedFor: `the web view no longer shows the calling page (${caller.origin})` }
         : {}),
+      ...(answeredBy ? { answeredBy } : {}),
     });
     if (!sent) return;
     run(
