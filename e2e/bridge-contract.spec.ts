@@ -65,3 +65,21 @@ test('a canned answer reaches the page in place of the picker, marked in the log
     after: mark,
   });
 });
+
+test('the control panel sets a canned answer and takes it away', async ({ device }) => {
+  const { frame } = await openMainView(device);
+  const panel = device.page.getByTestId('control-bridge-answers');
+  await panel.locator('summary').click();
+  await panel.getByLabel('bridge method').fill('getAgreeStatus');
+  await panel.getByLabel('canned resultStatus').fill('fail');
+  await panel.getByTestId('control-bridge-answer').click();
+  await expect(panel.locator('summary')).toHaveText('canned bridge answers (1)');
+  const mark = device.log.mark();
+  await frame.click('#bridge-getAgreeStatus');
+  const [answer] = await waitForBridgeLog(frame, { kind: 'answer', name: 'getAgreeStatus' });
+  expect(JSON.parse(answer?.json ?? 'null')).toMatchObject({ resultStatus: 'fail' });
+  await device.log.waitFor('bridge', (e) => e.action === 'answeredByTest', { after: mark });
+  await panel.getByRole('button', { name: 'clear' }).click();
+  await expect(panel.locator('summary')).toHaveText('canned bridge answers (0)');
+  expect((await device.status()).bridgeAnswers).toEqual([]);
+});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BridgeAnswers } from '../../src/device/control/bridge-answers';
 import { parseControlOp } from '../../src/device/protocol/control-ops';
+import { cannedAnswerOp } from '../../src/device/shell/bridge-answer-form';
 
 describe('answerBridgeCalls takes only an event that JSON carries as it is', () => {
   it.each([
@@ -32,4 +33,24 @@ it('canned answers default to "success" and an event named as the method, and cl
   expect(answers.methods()).toEqual(['getGeolocation']);
   answers.clear();
   expect(answers.cannedAnswer('getGeolocation')).toBeNull();
+});
+
+it.each([
+  [
+    'getImageData',
+    'success',
+    '',
+    { op: { type: 'answerBridgeCalls', method: 'getImageData', resultStatus: 'success' } },
+  ],
+  [
+    ' getGeolocation ',
+    'fail',
+    '{"lat": 1}',
+    { op: { type: 'answerBridgeCalls', method: 'getGeolocation', resultStatus: 'fail', event: { lat: 1 } } },
+  ],
+  ['', 'success', '', { error: 'name the bridge method' }],
+  ['x', 'success', '{images', { error: 'the event is not JSON' }],
+  ['x', 'success', '[1]', { error: 'the event must be a JSON object, e.g. {"images": []}' }],
+])('the panel form %j / %j / %j', (method, status, event, expected) => {
+  expect(cannedAnswerOp(method, status, event)).toEqual(expected);
 });

@@ -4,6 +4,7 @@ import { devicePresets, findPreset, isFoldable } from '../presets';
 import { fontScales } from '../protocol/phone-environment';
 import { DeveloperPanel } from './developer-panel';
 import { DeviceSetupPanel } from './device-setup-panel';
+import { BridgeAnswersPanel } from './bridge-answers-panel';
 import { ReleasePanel } from './release-panel';
 import { LiveLog } from './live-log';
 import { MediaPanel } from './media-panel';
@@ -173,6 +174,7 @@ export function ControlPanel({
       <PushPanel status={status} send={send} />
       <StandInsView status={status} />
       <SocialPanel status={status} send={send} />
+      <BridgeAnswersPanel status={status} send={send} />
       <LiveLog store={device.log} />
     </aside>
   );
