@@ -28,6 +28,8 @@ function fieldSchema(spec: FieldSpec): JsonSchema {
       return { type: 'array', items: { type: 'string' }, description };
     case 'map of texts':
       return { type: 'object', additionalProperties: { type: 'string' }, description };
+    case 'JSON object':
+      return { type: 'object', description };
     case 'list of motion samples':
       return { type: 'array', minItems: 1, items: motionSample, description };
   }

@@ -80,7 +80,7 @@ export function findingsOfVisit(
       }
       continue;
     }
-    if (event.action === 'urlRule' || event.webViewId !== id) continue;
+    if (event.action === 'urlRule' || event.action === 'answeredByTest' || event.webViewId !== id) continue;
     if (event.action === 'call') calls.add(event.callId);
     if (event.action === 'call' && event.method === 'ready') ready = true;
     if (event.action === 'refused') onPage('bridgeRefused', event.reason, `${event.origin} (${event.url})`);
