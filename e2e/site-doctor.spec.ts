@@ -111,3 +111,25 @@ test('the doctor finds each planted fault once, and nothing on the fixed copy', 
   expect(summary(fixed)).toEqual([]);
   expect(fixed.visits.map((v) => v.url).sort()).toEqual(tried.filter((url) => url.startsWith(home)).sort());
 });
+
+test("the control panel's site doctor walks the device it is on", async ({ launch }, testInfo) => {
+  test.setTimeout(90_000);
+  const device = await launch({ hostMap: site.fixed });
+  await device.webView('main');
+  const mark = device.log.mark();
+  await device.page.getByTestId('control-doctor-dir').fill(testInfo.outputPath('panel'));
+  await device.page.getByTestId('control-run-doctor').click();
+  const finished = await device.log.waitFor('doctor', (e) => e.action === 'finished', {
+    after: mark,
+    timeoutMs: 80_000,
+  });
+  expect(finished).toMatchObject({
+    findings: 0,
+    stopped: 'done',
+    report: testInfo.outputPath('panel', 'report.json'),
+  });
+  const visits = device.log.since(mark, 'doctor').filter((e) => e.action === 'visit');
+  expect(visits.map((e) => e.url)).toContain(`${home}calls`);
+  // The walk leaves the main screen on top, as it found it.
+  expect((await device.status()).routes.filter((r) => r.kind === 'page')).toHaveLength(1);
+});

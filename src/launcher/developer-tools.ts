@@ -40,7 +40,7 @@ export class DeveloperTools {
     return { networkShaping: this.shaping, tracing: this.tracing };
   }
 
-  async control(op: LauncherOp): Promise<unknown> {
+  async control(op: Exclude<LauncherOp, { type: 'runDoctor' }>): Promise<unknown> {
     switch (op.type) {
       case 'setNetworkShaping':
         await this.setShaping(op.preset);

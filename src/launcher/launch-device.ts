@@ -26,6 +26,7 @@ import { launchChromium } from './chromium';
 import { controlApi } from './control-api';
 import { startDemoServer, type DemoServer } from './demo-server';
 import { describeLogEvent, DeviceLogRecorder } from './device-log';
+import { walkDevice } from './doctor/walk-device';
 import { defaultConfigPath, ensureDeviceBuild, startDeviceServer, type ConfigRead } from './device-server';
 import { ensureBridgePackage } from './demo-service/bridge-package';
 import { ensurePhotoLibrary } from './media/photo-library-files';
@@ -470,7 +471,11 @@ export async function launchDevice(options: LaunchOptions = {}): Promise<Device>
         ? { chromiumArgs: [`--use-file-for-fake-video-capture=${resolve(options.cameraVideo)}`] }
         : {}),
     });
-    device = new LaunchedDevice(session, demo, options.trace);
+    const doctorLaunch = {
+      ...(options.hostMap !== undefined && { hostMap: options.hostMap }),
+      ...(options.config !== undefined && { config: options.config }),
+    };
+    device = new LaunchedDevice(session, demo, doctorLaunch, options.trace);
     if (options.networkShaping !== undefined && options.networkShaping !== 'off')
       await device.setNetworkShaping(options.networkShaping);
     return device;
@@ -575,6 +580,8 @@ class LaunchedDevice implements Device {
   constructor(
     private readonly session: DeviceSession,
     private readonly demo: DemoServer,
+    /** How the site doctor's findings say to open this device again. */
+    private readonly doctorLaunch: Pick<LaunchOptions, 'hostMap' | 'config'>,
     /** Where the trace recorded from the start goes when the device closes. */
     private readonly tracePath?: string,
   ) {
@@ -696,8 +703,22 @@ class LaunchedDevice implements Device {
       this.session.log.note({ type: 'stub', service: 'demoService', call: type, detail });
       return answer as Answer;
     }
+    if (op.type === 'runDoctor') return (await this.runDoctor(op)) as Answer;
     if (isLauncherOp(op)) return (await this.tools.control(op)) as Answer;
     return (await this.pageControl(op)) as Answer;
+  }
+
+  /** The site doctor on this device, as the control API and the panel start it. */
+  private async runDoctor(
+    op: Extract<ControlOp, { type: 'runDoctor' }>,
+  ): Promise<ControlAnswer<'runDoctor'>> {
+    const report = await walkDevice(this, {
+      launch: this.doctorLaunch,
+      ...(op.startUrl !== undefined && { startUrl: op.startUrl }),
+      ...(op.outDir !== undefined && { outDir: op.outDir }),
+      ...(op.maxPages !== undefined && { maxPages: op.maxPages }),
+    });
+    return { findings: report.findings.length, stopped: report.stopped, ...report.files };
   }
 
   private async pageControl(op: ControlOp): Promise<unknown> {

@@ -352,6 +352,7 @@ export class DeviceController implements DeviceControlApi {
       case 'setNetworkShaping':
       case 'startTrace':
       case 'stopTrace':
+      case 'runDoctor':
         throw new Error(`${op.type} is the launcher's: send it through the control API or launchDevice`);
     }
     return this.status();

@@ -223,6 +223,18 @@ export const controlOps = {
     fields: { preset: { kind: 'one of', values: networkShapings, doc: 'the preset' } },
     answer: '`{ networkShaping, tracing }`',
   },
+  runDoctor: {
+    doc:
+      'The site doctor on this device: walks the service from the main page (or `startUrl`) and writes its report ' +
+      'into `outDir` (default doctor-report/); the walk shows as `doctor` events of the device log.',
+    fields: {
+      startUrl: { kind: 'non-empty string', doc: 'an absolute address', optional: true },
+      outDir: { kind: 'non-empty string', doc: 'where the report goes', optional: true },
+      maxPages: { kind: 'non-negative number', doc: 'links tried at most (default 30)', optional: true },
+    },
+    answer:
+      '`{ findings, stopped, json, html }`: the number of findings, why the walk stopped, the report files',
+  },
   startTrace: {
     doc: 'Starts a Playwright trace of the session (screenshots, DOM snapshots, network).',
     fields: {},

@@ -77,6 +77,12 @@ interface ControlAnswers {
   readonly playMotion: { readonly durationMs: number };
   readonly sendPush: { readonly messageId: string; readonly to: 'foreground' | 'background' | 'closed' };
   readonly openLink: { readonly to: 'running' | 'launched' };
+  readonly runDoctor: {
+    readonly findings: number;
+    readonly stopped: string;
+    readonly json: string;
+    readonly html: string;
+  };
 }
 
 /** What an operation answers: its own answer, or else the device status after it. */
@@ -350,7 +356,7 @@ export function isDemoServiceOp(op: ControlOp): op is DemoServiceOp {
 }
 
 /** Operations the launcher itself carries out (its router, its browser). */
-export const launcherOps = ['setNetworkShaping', 'startTrace', 'stopTrace'] as const;
+export const launcherOps = ['setNetworkShaping', 'startTrace', 'stopTrace', 'runDoctor'] as const;
 export type LauncherOp = Extract<ControlOp, { type: (typeof launcherOps)[number] }>;
 
 export function isLauncherOp(op: ControlOp): op is LauncherOp {

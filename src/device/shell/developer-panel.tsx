@@ -2,7 +2,10 @@ import { useState } from 'react';
 import { networkShapings, type ControlOp, type DeviceStatus, type NetworkShaping } from '../protocol/control';
 import { Row } from './control-panel';
 
-/** The web developer's controls: the top web view's page, the network's speed, a screenshot, a trace. */
+/**
+ * The web developer's controls: the top web view's page, the network's speed, a screenshot, a trace, the site
+ * doctor (its walk and findings are `doctor` events of the device log).
+ */
 export function DeveloperPanel({
   status,
   send,
@@ -12,6 +15,7 @@ export function DeveloperPanel({
 }) {
   const [url, setUrl] = useState('https://m.brivanto.kr/');
   const [tracePath, setTracePath] = useState('trace.zip');
+  const [reportDir, setReportDir] = useState('doctor-report');
   return (
     <div data-developer-panel="" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <Row>
@@ -73,6 +77,22 @@ export function DeveloperPanel({
             Start trace
           </button>
         )}
+      </Row>
+      <Row>
+        <input
+          aria-label="doctor report folder"
+          data-testid="control-doctor-dir"
+          value={reportDir}
+          onChange={(e) => setReportDir(e.target.value)}
+          style={{ width: 120 }}
+        />
+        <button
+          type="button"
+          data-testid="control-run-doctor"
+          onClick={() => send({ type: 'runDoctor', outDir: reportDir })}
+        >
+          Site doctor
+        </button>
       </Row>
     </div>
   );
