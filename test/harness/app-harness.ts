@@ -112,6 +112,15 @@ export class AppHarness {
     return harness;
   }
 
+  /** On the main screen, then a sub screen pushed on `url`, its page loaded and its loading dialog gone. */
+  static async onSubScreen(url: string, options: HarnessOptions = {}): Promise<AppHarness> {
+    const harness = await AppHarness.onMainScreen(options);
+    await harness.push('/subWebViewScreen', url);
+    await harness.webView('sub').pageLoaded();
+    await harness.advance(300);
+    return harness;
+  }
+
   /** Fresh process state and fakes with the configuration loaded, nothing started: for a test that runs its own root. */
   static async configured(options: HarnessOptions = {}): Promise<AppHarness> {
     const harness = AppHarness.fresh(options);

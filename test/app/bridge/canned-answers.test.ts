@@ -13,11 +13,8 @@ afterEach(() => {
 });
 
 async function subPage() {
-  app = await AppHarness.onMainScreen();
-  await app.push('/subWebViewScreen', 'https://m.brivanto.kr/goods/1');
+  app = await AppHarness.onSubScreen('https://m.brivanto.kr/goods/1');
   const sub = app.webView('sub');
-  await sub.pageLoaded();
-  await app.advance(300);
   appState.webBridgeReady = true;
   app.fake.permissions.set('photos', 'granted');
   return sub;

@@ -8,10 +8,7 @@ let app: AppHarness;
 
 /** The main screen as a user meets it, and one sub screen above it with its page loaded. */
 async function openSubScreen(url = 'https://m.brivanto.kr/goods/1') {
-  app = await AppHarness.onMainScreen();
-  await app.push('/subWebViewScreen', url);
-  await app.webView('sub').pageLoaded();
-  await app.advance(300);
+  app = await AppHarness.onSubScreen(url);
   const main = { screen: app.screen<MainInAppWebViewScreen>('/mainViewScreen') };
   const screen = app.screen<SubInAppWebViewAosScreen>('/subWebViewScreen');
   return { fake: app.fake, main, screen, controller: app.webView('sub').controller };

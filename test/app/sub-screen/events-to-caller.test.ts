@@ -14,11 +14,8 @@ afterEach(() => {
 
 /** A sub screen on a service page that has said "ready"; location and photos granted. */
 async function subPage() {
-  app = await AppHarness.onMainScreen();
-  await app.push('/subWebViewScreen', 'https://m.brivanto.kr/goods/1');
+  app = await AppHarness.onSubScreen('https://m.brivanto.kr/goods/1');
   const sub = app.webView('sub');
-  await sub.pageLoaded();
-  await app.advance(300);
   appState.webBridgeReady = true;
   app.fake.permissions.set('location', 'granted').set('photos', 'granted');
   return sub;
