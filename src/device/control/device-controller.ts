@@ -18,20 +18,16 @@ import {
   type DeviceNotification,
   type DeviceState,
   type HostNetworkAnswer,
-  type LocationFixMode,
-  type SettingsPage,
 } from '../state/device-state';
 import type { KeyboardController } from '../state/keyboard-controller';
 import { computeScreenMetrics } from '../state/screen-metrics';
 import type { BackOutcome } from '../toolkit/core/route-stack';
 import type { ToolkitRuntime } from '../toolkit/core/toolkit-runtime';
-import type { PermissionAnswer, SystemUi } from './system-ui';
-import type { PermissionKind, PermissionStatus } from '../../platform';
+import type { SystemUi } from './system-ui';
 import { dialogStatus, routeStatus } from './route-status';
-import { checkControlOp } from '../protocol/control-ops';
+import { checkControlOp, runControlOp, type ControlOpRuns, type OpOf } from '../protocol/control-ops';
 import { fontScales, type PhoneEnvironment } from '../protocol/phone-environment';
 
-const fixModes: readonly LocationFixMode[] = ['deliver', 'fail', 'never'];
 const minFontScale = fontScales[0];
 const maxFontScale = fontScales[fontScales.length - 1] ?? 2;
 import type { MediaControls } from './media-controls';
@@ -202,160 +198,119 @@ export class DeviceController implements DeviceControlApi {
   }
 
   private async run(input: ControlOp): Promise<unknown> {
-    const op = checkControlOp(input);
-    switch (op.type) {
-      case 'back':
-        return this.pressBack();
-      case 'home':
-      case 'background':
-        this.background();
-        break;
-      case 'resume':
-        this.resume(op.awayMs);
-        break;
-      case 'rotate':
-        this.rotate();
-        break;
-      case 'fold':
-        this.fold(op.unfolded, op.halfOpen ?? false);
-        break;
-      case 'setDarkMode':
-        this.deps.state.patch({ darkMode: op.dark });
-        break;
-      case 'setFontScale':
-        this.setFontScale(op.scale);
-        break;
-      case 'setPreset':
-        await this.setPreset(op.preset);
-        break;
-      case 'startApp':
-        await this.startApp();
-        break;
-      case 'reboot':
-        return this.reboot();
-      case 'setNetwork':
-        this.setNetwork(op.online);
-        break;
-      case 'setConnection':
-        this.setConnection(op.connection as ConnectionType);
-        break;
-      case 'setHostNetworkStatus':
-        this.setHostNetworkStatus(op.answer);
-        break;
-      case 'setPermission':
-        this.deps.system.setStatus(op.kind as PermissionKind, op.status as PermissionStatus);
-        break;
-      case 'answerPermission':
-        return { status: this.deps.system.answer(op.answer as PermissionAnswer) };
-      case 'openSettings':
-        this.deps.system.openSettings(op.page as SettingsPage);
-        break;
-      case 'leaveSettings':
-        this.deps.system.leaveSettings();
-        break;
-      case 'setLocation':
-        await this.setLocation(op.lat, op.lng);
-        break;
-      case 'setLocationServices':
-        this.patchLocation({ servicesOn: op.enabled });
-        break;
-      case 'setLocationFix':
-        if (!fixModes.includes(op.mode as LocationFixMode))
-          throw new Error(`fix mode "deliver", "fail" or "never", not "${op.mode}"`);
-        this.patchLocation({ fix: op.mode as LocationFixMode });
-        break;
-      case 'setAllowedPhotos':
-      case 'setPhotoLibrary':
-      case 'removePhoto':
-      case 'setPhotoFileDelay':
-      case 'setCameraFailure':
-      case 'showQrToCamera':
-      case 'camera':
-      case 'shake':
-      case 'setAccelerometerRate':
-      case 'playMotion': {
-        if (!this.deps.media) throw new Error('this device has no photos, camera or motion sensor');
-        const answer = await this.deps.media.control(op);
-        if (answer !== undefined) return answer;
-        break;
-      }
-      case 'answerSocialLogin':
-        return { sheet: this.requireSocial().answer(op.answer) };
-      case 'setKakaoTalkInstalled':
-        this.requireSocial().setKakaoTalkInstalled(op.installed);
-        break;
-      case 'setSocialUser':
-        this.requireSocial().setUser(op.provider, op.id);
-        break;
-      case 'setSocialFault':
-        this.requireSocial().setFault(op.fault, op.on);
-        break;
-      case 'answerBridgeCalls':
-      case 'clearBridgeAnswers': {
-        const answers = this.deps.bridgeAnswers;
-        if (!answers) throw new Error('this device has no bridge');
-        if (op.type === 'answerBridgeCalls') answers.set(op);
-        else answers.clear(op.method);
-        const { type, ...detail } = op;
-        this.deps.log({ type: 'stub', service: 'bridgeAnswers', call: type, detail });
-        break;
-      }
-      case 'openShade':
-        this.deps.state.patch({ shadeOpen: op.open });
-        break;
-      case 'tapNotification': {
-        const opened =
-          (await this.deps.push?.tap(op.id)) === true ||
-          (await this.requireDownloads().tapNotification(op.id));
-        // As on a phone, the shade goes up over what its notification opened.
-        if (opened) this.deps.state.patch({ shadeOpen: false });
-        return { opened };
-      }
-      case 'sendPush':
-      case 'openLink':
-      case 'setPushToken':
-      case 'setPushTopicFailure':
-      case 'setAnalyticsFailure':
-      case 'setAppLinksFailure': {
-        if (!this.deps.push) throw new Error('this device has no push messaging');
-        const answer = await this.deps.push.control(op);
-        if (answer !== undefined) return answer;
-        break;
-      }
-      case 'answerInstaller': {
-        const installer = this.deps.state.value.installer;
-        if (!installer) throw new Error('the package installer is not on screen');
-        this.deps.state.patch({ installer: null });
-        this.deps.log({
-          type: 'stub',
-          service: 'packageInstaller',
-          call: op.install ? 'install' : 'cancel',
-          detail: installer,
-        });
-        break;
-      }
-      case 'listDownloads':
-        return this.requireDownloads().listDownloads();
-      case 'publishVersion':
-      case 'setVersionFault':
-      case 'setDownloadFault':
-      case 'setDownloadRate':
-        throw new Error(`"${op.type}" is answered by the launcher's demo service; this device page has none`);
-      case 'tap':
-        return this.requireInput().tap(op.x, op.y);
-      case 'typeText':
-        return this.requireInput().typeText(op.text);
-      case 'reloadWebView':
-        return this.onTopWebView('reload', (view) => view.reload());
-      case 'openUrl':
-        return this.onTopWebView('openUrl', (view) => view.loadUrl(checkedUrl(op.url)), op.url);
-      case 'setNetworkShaping':
-      case 'startTrace':
-      case 'stopTrace':
-      case 'runDoctor':
-        throw new Error(`${op.type} is the launcher's: send it through the control API or launchDevice`);
-    }
-    return this.status();
+    const answer = await runControlOp(this.runs, checkControlOp(input));
+    return answer === undefined ? this.status() : answer;
+  }
+
+  /** Each operation's run; one that answers nothing answers the device status. */
+  private readonly runs: ControlOpRuns = {
+    back: () => this.pressBack(),
+    home: () => this.background(),
+    background: () => this.background(),
+    resume: (op) => this.resume(op.awayMs),
+    rotate: () => this.rotate(),
+    fold: (op) => this.fold(op.unfolded, op.halfOpen ?? false),
+    setDarkMode: (op) => this.deps.state.patch({ darkMode: op.dark }),
+    setFontScale: (op) => this.setFontScale(op.scale),
+    setPreset: (op) => this.setPreset(op.preset),
+    startApp: () => this.startApp(),
+    reboot: () => this.reboot(),
+    setNetwork: (op) => this.setNetwork(op.online),
+    setConnection: (op) => this.setConnection(op.connection),
+    setHostNetworkStatus: (op) => this.setHostNetworkStatus(op.answer),
+    setPermission: (op) => this.deps.system.setStatus(op.kind, op.status),
+    answerPermission: (op) => ({ status: this.deps.system.answer(op.answer) }),
+    openSettings: (op) => this.deps.system.openSettings(op.page),
+    leaveSettings: () => {
+      this.deps.system.leaveSettings(); // answers the status, not whether a page was up
+    },
+    setLocation: (op) => this.setLocation(op.lat, op.lng),
+    setLocationServices: (op) => this.patchLocation({ servicesOn: op.enabled }),
+    setLocationFix: (op) => this.patchLocation({ fix: op.mode }),
+    setAllowedPhotos: (op) => this.requireMedia().control(op),
+    setPhotoLibrary: (op) => this.requireMedia().control(op),
+    removePhoto: (op) => this.requireMedia().control(op),
+    setPhotoFileDelay: (op) => this.requireMedia().control(op),
+    setCameraFailure: (op) => this.requireMedia().control(op),
+    showQrToCamera: (op) => this.requireMedia().control(op),
+    camera: (op) => this.requireMedia().control(op),
+    shake: (op) => this.requireMedia().control(op),
+    setAccelerometerRate: (op) => this.requireMedia().control(op),
+    playMotion: (op) => this.requireMedia().control(op),
+    answerSocialLogin: (op) => ({ sheet: this.requireSocial().answer(op.answer) }),
+    setKakaoTalkInstalled: (op) => this.requireSocial().setKakaoTalkInstalled(op.installed),
+    setSocialUser: (op) => this.requireSocial().setUser(op.provider, op.id),
+    setSocialFault: (op) => this.requireSocial().setFault(op.fault, op.on),
+    answerBridgeCalls: (op) => {
+      this.requireBridgeAnswers().set(op);
+      this.logBridgeAnswers(op);
+    },
+    clearBridgeAnswers: (op) => {
+      this.requireBridgeAnswers().clear(op.method);
+      this.logBridgeAnswers(op);
+    },
+    openShade: (op) => this.deps.state.patch({ shadeOpen: op.open }),
+    tapNotification: (op) => this.tapNotification(op.id),
+    sendPush: (op) => this.requirePush().control(op),
+    openLink: (op) => this.requirePush().control(op),
+    setPushToken: (op) => this.requirePush().control(op),
+    setPushTopicFailure: (op) => this.requirePush().control(op),
+    setAnalyticsFailure: (op) => this.requirePush().control(op),
+    setAppLinksFailure: (op) => this.requirePush().control(op),
+    answerInstaller: (op) => this.answerInstaller(op.install),
+    listDownloads: () => this.requireDownloads().listDownloads(),
+    publishVersion: (op) => demoServiceOnly(op.type),
+    setVersionFault: (op) => demoServiceOnly(op.type),
+    setDownloadFault: (op) => demoServiceOnly(op.type),
+    setDownloadRate: (op) => demoServiceOnly(op.type),
+    tap: (op) => this.requireInput().tap(op.x, op.y),
+    typeText: (op) => this.requireInput().typeText(op.text),
+    reloadWebView: () => this.onTopWebView('reload', (view) => view.reload()),
+    openUrl: (op) => this.onTopWebView('openUrl', (view) => view.loadUrl(checkedUrl(op.url)), op.url),
+    setNetworkShaping: (op) => launcherOnly(op.type),
+    startTrace: (op) => launcherOnly(op.type),
+    stopTrace: (op) => launcherOnly(op.type),
+    runDoctor: (op) => launcherOnly(op.type),
+  };
+
+  private requireMedia(): MediaControls {
+    if (!this.deps.media) throw new Error('this device has no photos, camera or motion sensor');
+    return this.deps.media;
+  }
+
+  private requirePush(): PushControls {
+    if (!this.deps.push) throw new Error('this device has no push messaging');
+    return this.deps.push;
+  }
+
+  private requireBridgeAnswers(): BridgeAnswers {
+    if (!this.deps.bridgeAnswers) throw new Error('this device has no bridge');
+    return this.deps.bridgeAnswers;
+  }
+
+  private logBridgeAnswers(op: OpOf<'answerBridgeCalls'> | OpOf<'clearBridgeAnswers'>): void {
+    const { type, ...detail } = op;
+    this.deps.log({ type: 'stub', service: 'bridgeAnswers', call: type, detail });
+  }
+
+  private async tapNotification(id: string): Promise<{ opened: boolean }> {
+    const opened =
+      (await this.deps.push?.tap(id)) === true || (await this.requireDownloads().tapNotification(id));
+    // As on a phone, the shade goes up over what its notification opened.
+    if (opened) this.deps.state.patch({ shadeOpen: false });
+    return { opened };
+  }
+
+  private answerInstaller(install: boolean): void {
+    const installer = this.deps.state.value.installer;
+    if (!installer) throw new Error('the package installer is not on screen');
+    this.deps.state.patch({ installer: null });
+    this.deps.log({
+      type: 'stub',
+      service: 'packageInstaller',
+      call: install ? 'install' : 'cancel',
+      detail: installer,
+    });
   }
 
   /** The back key, answering what it came to (waiting a little for what the app's screen did with it). */
@@ -648,4 +603,12 @@ export function describeHostAnswer(answer: HostNetworkAnswer): string {
 function checkedUrl(text: string): string {
   if (!/^https?:\/\/[^\s/?#]+[^\s]*$/i.test(text)) throw new Error(`"${text}" is not an http(s) URL`);
   return text;
+}
+
+function demoServiceOnly(type: string): never {
+  throw new Error(`"${type}" is answered by the launcher's demo service; this device page has none`);
+}
+
+function launcherOnly(type: string): never {
+  throw new Error(`${type} is the launcher's: send it through the control API or launchDevice`);
 }

@@ -6,13 +6,7 @@ import type { DevicePushMessaging } from '../platform/device-push-messaging';
 import type { DeviceStatus, PushOp } from '../protocol/control';
 import type { DeviceLogBody } from '../protocol/device-log';
 import type { DeviceNotification, DeviceState } from '../state/device-state';
-import {
-  appLinksFailures,
-  pushTokenModes,
-  type AppLinksFailure,
-  type PushState,
-  type PushTokenMode,
-} from '../state/push-state';
+import type { PushState } from '../state/push-state';
 
 /** The channel Firebase shows a push's own notification part on when the app names none. */
 export const systemPushChannel = 'fcm_fallback_notification_channel';
@@ -59,9 +53,7 @@ export class PushControls {
       case 'openLink':
         return this.openLink(op.url);
       case 'setPushToken':
-        if (!pushTokenModes.includes(op.mode as PushTokenMode))
-          throw new Error(`token mode is one of ${pushTokenModes.join(', ')}, not "${op.mode}"`);
-        this.patch({ tokenMode: op.mode as PushTokenMode });
+        this.patch({ tokenMode: op.mode });
         return undefined;
       case 'setPushTopicFailure':
         this.patch({ topicFails: op.fails });
@@ -70,9 +62,7 @@ export class PushControls {
         this.patch({ analyticsFails: op.fails });
         return undefined;
       case 'setAppLinksFailure':
-        if (!appLinksFailures.includes(op.failure as AppLinksFailure))
-          throw new Error(`app-links failure is one of ${appLinksFailures.join(', ')}, not "${op.failure}"`);
-        this.patch({ appLinksFailure: op.failure as AppLinksFailure });
+        this.patch({ appLinksFailure: op.failure });
         return undefined;
     }
   }

@@ -417,7 +417,8 @@ type RequiredKeys<F> = { [K in keyof F]: F[K] extends { readonly optional: true 
 type OptionalKeys<F> = Exclude<keyof F, RequiredKeys<F>>;
 type Flatten<T> = { [K in keyof T]: T[K] };
 
-type OpOf<T extends ControlOpType> = Flatten<
+/** The operation of one type, as checked. */
+export type OpOf<T extends ControlOpType> = Flatten<
   { readonly type: T } & { readonly [K in RequiredKeys<FieldsOf<T>>]: ValueOf<FieldsOf<T>[K]> } & {
     readonly [K in OptionalKeys<FieldsOf<T>>]?: ValueOf<FieldsOf<T>[K]>;
   }
@@ -425,6 +426,20 @@ type OpOf<T extends ControlOpType> = Flatten<
 
 /** One control operation. */
 export type ControlOp = { [T in ControlOpType]: OpOf<T> }[ControlOpType];
+
+/**
+ * What carries out each operation, by its type: the table's other half, kept apart from it because only the
+ * device page runs operations while the launcher and the panel read the table too. The compiler asks for an
+ * entry for every operation; an answer of undefined stands for the device status.
+ */
+export type ControlOpRuns = { readonly [T in ControlOpType]: (op: OpOf<T>) => unknown };
+
+/** Runs a checked operation through its entry of `runs`. */
+export function runControlOp(runs: ControlOpRuns, op: ControlOp): unknown {
+  // TypeScript cannot pair a union's member with its mapped entry; the table's keys are the op types.
+  const run = runs[op.type] as (op: ControlOp) => unknown;
+  return run(op);
+}
 
 function fits(spec: FieldSpec, value: unknown): boolean {
   switch (spec.kind) {
