@@ -12,6 +12,9 @@ export const doctorUsage = [
   '  --time <s>       the whole walk, seconds (default 120)',
   '  --ready <ms>     how long a loaded page is given to send "ready" (default 3000)',
   '  --config, --map, --preset, --offline, --network   as for a normal start (npm start -- --help)',
+  '',
+  "The launcher's configuration file (brivanto-device.config.ts or .json) is read as for a normal start; its",
+  '"port" is left out: the walk needs none, and a device started from the same file may hold it.',
 ].join('\n');
 
 export type DoctorCommand =
@@ -21,10 +24,14 @@ export type DoctorCommand =
 
 const numberFlags = { '--pages': 'maxPages', '--time': 'maxMs', '--ready': 'readyWaitMs' } as const;
 
-/** The words after `doctor`: its own options, and the launcher's for the device it walks on. */
+/**
+ * The words after `doctor`: its own options, and the launcher's for the device it walks on. `fromFile` are the
+ * launcher configuration file's options as arguments: they come first, so the command line overrides them.
+ */
 export function parseDoctorArgs(
   argv: readonly string[],
   env: Readonly<Record<string, string | undefined>>,
+  fromFile: readonly string[] = [],
 ): DoctorCommand {
   const [first, ...others] = argv;
   const startUrl = first !== undefined && !first.startsWith('-') ? first : undefined;
@@ -33,7 +40,7 @@ export function parseDoctorArgs(
     return { kind: 'error', message: `doctor ${startUrl}: the start URL must be an absolute URL` };
   }
   const own: { outDir?: string; maxPages?: number; maxMs?: number; readyWaitMs?: number } = {};
-  const launcherArgs: string[] = [];
+  const launcherArgs = fromFile.filter((arg) => !arg.startsWith('--port='));
   for (let i = 0; i < rest.length; i++) {
     const [flag = '', inline] = (rest[i] ?? '').split(/=(.*)/s, 2);
     if (flag !== '--out' && !(flag in numberFlags)) {

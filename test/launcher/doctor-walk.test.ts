@@ -296,6 +296,32 @@ describe('npm start -- doctor', () => {
     expect(parseDoctorArgs(['--help'], {})).toEqual({ kind: 'help' });
   });
 
+  it("takes the launcher file's options first, without its port, and lets the command line override them", () => {
+    const fromFile = [
+      '--map=https://m.brivanto.kr=http://127.0.0.1:3000',
+      '--port=9300',
+      '--preset=galaxy-z-fold5',
+    ];
+    const command = parseDoctorArgs(
+      ['--map', 'https://www.brivanto.kr=http://127.0.0.1:3001', '--preset', 'galaxy-s10'],
+      {},
+      fromFile,
+    );
+    expect(command).toMatchObject({
+      kind: 'doctor',
+      options: {
+        launch: {
+          hostMap: {
+            'https://m.brivanto.kr': 'http://127.0.0.1:3000',
+            'https://www.brivanto.kr': 'http://127.0.0.1:3001',
+          },
+        },
+      },
+    });
+    expect(command.kind === 'doctor' && command.options.launch).not.toHaveProperty('port');
+    expect(command.kind === 'doctor' && command.options.launch?.preset).toBe('galaxy-s10');
+  });
+
   it.each([
     [['not a url'], 'must be an absolute URL'],
     [['--pages', '0'], 'expected a positive number'],
