@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { runDoctor, type DoctorReport } from '../src/launcher';
-import { startDoctorSite, type DoctorSite } from './fixtures/doctor-site';
+import { payIntent, startDoctorSite, type DoctorSite } from './fixtures/doctor-site';
 import { expect, test } from './helpers/app-device';
 
 let site: DoctorSite;
@@ -31,10 +31,34 @@ test('the doctor finds each planted fault once, and nothing on the fixed copy', 
   expect(summary(broken)).toEqual(
     expect.arrayContaining([
       {
-        kind: 'leavesApp',
+        kind: 'appLink',
         page: home,
         reason: expect.any(String),
-        detail: expect.stringContaining('tel:0212345678'),
+        detail: expect.stringContaining('tel:0212345678 → '),
+      },
+      {
+        kind: 'appLink',
+        page: home,
+        reason: expect.any(String),
+        detail: expect.stringContaining(`${payIntent} → `),
+      },
+      {
+        kind: 'appLink',
+        page: home,
+        reason: expect.any(String),
+        detail: expect.stringContaining('market://details?id=com.example.pay → '),
+      },
+      {
+        kind: 'lookalikeHost',
+        page: home,
+        reason: 'reads as brivanto.kr but is brіvanto.kr (written xn--brvanto-sog.kr)',
+        detail: 'https://xn--brvanto-sog.kr/event',
+      },
+      {
+        kind: 'lookalikeHost',
+        page: home,
+        reason: 'the service\'s name "brivanto" under another domain: brivanto-event.com',
+        detail: 'https://brivanto-event.com/',
       },
       {
         kind: 'leavesApp',
@@ -82,7 +106,8 @@ test('the doctor finds each planted fault once, and nothing on the fixed copy', 
       { kind: 'windowOpen', page: `${home}popup`, reason: expect.any(String), detail: `${home}opened` },
     ]),
   );
-  expect(broken.findings).toHaveLength(10);
+  const findingCount = 14;
+  expect(broken.findings).toHaveLength(findingCount);
   expect(broken.stopped).toBe('done');
   const reproduce = broken.findings.find((f) => f.kind === 'notReady')?.reproduce;
   expect(reproduce).toBe(
@@ -98,8 +123,12 @@ test('the doctor finds each planted fault once, and nothing on the fixed copy', 
   const doctorEvents = device.log.ofType('doctor');
   expect(doctorEvents[0]).toMatchObject({ action: 'started', url: home });
   expect(doctorEvents.filter((e) => e.action === 'visit')).toHaveLength(broken.visits.length);
-  expect(doctorEvents.filter((e) => e.action === 'finding')).toHaveLength(10);
-  expect(doctorEvents.at(-1)).toMatchObject({ action: 'finished', findings: 10, report: broken.files.json });
+  expect(doctorEvents.filter((e) => e.action === 'finding')).toHaveLength(findingCount);
+  expect(doctorEvents.at(-1)).toMatchObject({
+    action: 'finished',
+    findings: findingCount,
+    report: broken.files.json,
+  });
   const written = JSON.parse(await readFile(broken.files.json, 'utf8')) as DoctorReport;
   expect(written.findings).toEqual(broken.findings);
   expect(await readFile(broken.files.html, 'utf8')).toContain('<tr data-kind="slowLoad">');

@@ -210,23 +210,35 @@ describe('the findings of a visit', () => {
     expect(findingsOfVisit({ ...visit, loadMs: slowLoadMs }, log(call(1, 'ready')), reproduce)).toEqual([]);
     expect(slowLoadMs).toBe(loadDelayToastMs);
 
+    const left = (url: string, rule: string, ...after: DeviceLogBody[]) =>
+      findingsOfVisit(
+        { url, from: home, webViewId: null, readyWaitedMs: 0 },
+        log({ type: 'navigation', webViewId: 'wv-1', url, policy: 'cancel', rule }, ...after),
+        reproduce,
+      ).map(({ kind, page, reason, detail }) => ({ kind, page, reason, detail }));
     const tel = 'tel:0212345678';
-    const left = findingsOfVisit(
-      { url: tel, from: home, webViewId: null, readyWaitedMs: 0 },
-      log(
-        { type: 'navigation', webViewId: 'wv-1', url: tel, policy: 'cancel', rule: 'appLink' },
-        { type: 'outsideLaunch', url: tel, opened: true, app: '전화' },
+    const article = 'https://news.othersite.kr/article';
+    const intent = 'intent://pay#Intent;scheme=examplepay;package=com.example.pay;end';
+    expect([
+      ...left(tel, 'appLink', { type: 'outsideLaunch', url: tel, opened: true, app: '전화' }),
+      ...left(article, 'otherSite', { type: 'outsideLaunch', url: article, opened: true, app: 'Chrome' }),
+      ...left(
+        intent,
+        'appLink',
+        { type: 'hostCall', method: 'openIntentScheme', arguments: { url: intent }, error: 'no app' },
+        { type: 'outsideLaunch', url: 'market://details?id=com.example.pay', opened: false },
       ),
-      reproduce,
-    );
-    expect(left).toEqual([
+      ...left('brivanto://qr', 'appLink'),
+    ]).toEqual([
+      { kind: 'appLink', page: home, reason: 'appLink', detail: `${tel} → opened in 전화` },
+      { kind: 'leavesApp', page: home, reason: 'otherSite', detail: `${article} → Chrome` },
       {
-        kind: 'leavesApp',
+        kind: 'appLink',
         page: home,
         reason: 'appLink',
-        detail: `${tel} → 전화`,
-        reproduce: `open ${home}`,
+        detail: `${intent} → host "openIntentScheme" failed: no app, market://details?id=com.example.pay nothing could open it`,
       },
+      { kind: 'appLink', page: home, reason: 'appLink', detail: 'brivanto://qr → nothing happened' },
     ]);
   });
 });

@@ -25,6 +25,8 @@ export type FindingKind =
   | 'unknownMethod'
   | 'consoleError'
   | 'leavesApp'
+  | 'lookalikeHost'
+  | 'appLink'
   | 'windowOpen'
   | 'slowLoad'
   | 'loadError';

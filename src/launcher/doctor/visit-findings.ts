@@ -1,5 +1,6 @@
 import type { DeviceLogEvent } from '../../device/protocol/device-log';
 import type { Finding, FindingKind } from './doctor-types';
+import { isAppLink } from './link-kinds';
 
 /**
  * The app's own threshold (its main screen's network-delay toast); kept here so that the launcher does not load
@@ -40,15 +41,26 @@ export function findingsOfVisit(
     (e): e is Extract<DeviceLogEvent, { type: 'navigation' }> =>
       e.type === 'navigation' && e.url === visit.url,
   );
-  for (const event of events) {
-    if (event.type === 'outsideLaunch' && sameLink(event.url, visit.url)) {
-      findings.push({
-        kind: 'leavesApp',
-        page: linkPage,
-        reason: decided?.rule ?? decided?.policy ?? 'outside launch',
-        detail: `${visit.url} → ${event.app ?? (event.opened ? 'opened outside' : 'nothing could open it')}`,
-        reproduce: reproduce(linkPage),
-      });
+  const rule = decided?.rule ?? decided?.policy;
+  if (isAppLink(visit.url)) {
+    findings.push({
+      kind: 'appLink',
+      page: linkPage,
+      reason: rule ?? 'app link',
+      detail: `${visit.url} → ${appLinkOutcome(visit.url, events)}`,
+      reproduce: reproduce(linkPage),
+    });
+  } else {
+    for (const event of events) {
+      if (event.type === 'outsideLaunch' && sameLink(event.url, visit.url)) {
+        findings.push({
+          kind: 'leavesApp',
+          page: linkPage,
+          reason: rule ?? 'outside launch',
+          detail: `${visit.url} → ${event.app ?? (event.opened ? 'opened outside' : 'nothing could open it')}`,
+          reproduce: reproduce(linkPage),
+        });
+      }
     }
   }
 
@@ -98,18 +110,33 @@ export function findingsOfVisit(
   return findings;
 }
 
+/** What the app did with an app link: the app the system started, the host's intent call, or nothing. */
+function appLinkOutcome(url: string, events: readonly DeviceLogEvent[]): string {
+  const done: string[] = [];
+  for (const event of events) {
+    if (event.type === 'hostCall' && intentCalls.has(event.method)) {
+      done.push(`host "${event.method}"${event.error === undefined ? '' : ` failed: ${event.error}`}`);
+    }
+    if (event.type === 'stub' && event.call === 'openOwnLink') done.push('back to the app');
+    if (event.type === 'outsideLaunch') {
+      // An intent may open its fallback (the store, a web page) instead.
+      const what = sameLink(event.url, url) ? '' : `${event.url} `;
+      done.push(
+        what + (event.opened ? `opened in ${event.app ?? 'an outside app'}` : 'nothing could open it'),
+      );
+    }
+  }
+  return done.length > 0 ? done.join(', ') : 'nothing happened';
+}
+
+const intentCalls = new Set(['openIntentScheme', 'openAppGuard']);
+
 /** The app reports a link as it was handed out: with or without the trailing slash of a bare origin. */
 function sameLink(a: string, b: string): boolean {
   return a === b || a.replace(/\/$/, '') === b.replace(/\/$/, '');
 }
 
-/** Each finding once: the same fault seen again on the same page is not a second one. */
-export function distinctFindings(findings: readonly Finding[]): Finding[] {
-  const seen = new Set<string>();
-  return findings.filter((f) => {
-    const key = `${f.kind}\n${f.page}\n${f.reason}\n${f.detail}`;
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
+/** Two findings are one when they say the same of the same page. */
+export function findingKey(f: Finding): string {
+  return `${f.kind}\n${f.page}\n${f.reason}\n${f.detail}`;
 }

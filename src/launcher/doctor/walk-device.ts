@@ -6,8 +6,9 @@ import type { Device, DeviceLog, LogMark } from '../types';
 import { CrawlQueue, pageKey, type QueuedLink } from './crawl-queue';
 import type { DoctorOptions, DoctorReport, Finding, VisitOutcome } from './doctor-types';
 import { reportHtml, reproduceCommand } from './report';
+import { lookalikeReason } from './link-kinds';
 import { visitProgress, type VisitProgress } from './visit-outcome';
-import { distinctFindings, findingsOfVisit } from './visit-findings';
+import { findingKey, findingsOfVisit } from './visit-findings';
 
 const defaults = { maxPages: 30, maxMs: 120_000, readyWaitMs: 3_000, outDir: 'doctor-report' };
 /** A link the app has cancelled may still be sent outside a moment later; after this it did nothing. */
@@ -30,6 +31,7 @@ class DoctorRun {
   private readonly outDir: string;
   private readonly readyWaitMs: number;
   private readonly findings: Finding[] = [];
+  private readonly findingKeys = new Set<string>();
   private readonly visits: VisitOutcome[] = [];
   private mainWebViewId = '';
   private mainRoute: string | null = null;
@@ -50,7 +52,7 @@ class DoctorRun {
     this.mainWebViewId = identity.webViewId;
     this.mainRoute = topPage(await this.device.status());
     const startUrl = pageKey(this.options.startUrl ?? main.url());
-    const origin = new URL(startUrl).origin;
+    const { origin, hostname: serviceHost } = new URL(startUrl);
     this.note({ type: 'doctor', action: 'started', url: startUrl });
     await mkdir(join(this.outDir, 'screens'), { recursive: true });
 
@@ -65,7 +67,19 @@ class DoctorRun {
       const links = await this.visit(next, reloadFirst, Math.min(visitTimeoutMs, queue.remainingMs()));
       reloadFirst = false;
       if (new URL(next.url).origin !== origin) continue;
-      for (const link of links) queue.add(link, next.url);
+      for (const link of links) {
+        // A host that imitates the service's is not followed: the finding is the link itself.
+        const lookalike = lookalikeReason(link, serviceHost);
+        if (lookalike === null) queue.add(link, next.url);
+        else
+          this.found({
+            kind: 'lookalikeHost',
+            page: next.url,
+            reason: lookalike,
+            detail: link,
+            reproduce: this.reproduce(next.url),
+          });
+      }
     }
 
     // The device is left as the walk found it: the main screen on top.
@@ -76,7 +90,7 @@ class DoctorRun {
       ms: Date.now() - started,
       stopped: next,
       visits: this.visits,
-      findings: distinctFindings(this.findings),
+      findings: this.findings,
     };
     const files = { json: join(this.outDir, 'report.json'), html: join(this.outDir, 'report.html') };
     const report: DoctorReport = { ...body, files };
@@ -138,14 +152,24 @@ class DoctorRun {
         readyWaitedMs,
       },
       log.since(mark),
-      (url) => reproduceCommand(this.options.launch ?? {}, url),
+      (url) => this.reproduce(url),
     );
-    for (const finding of found) {
-      this.findings.push(finding);
-      const { kind, page: url, reason, detail } = finding;
-      this.note({ type: 'doctor', action: 'finding', kind, url, reason, detail });
-    }
+    for (const finding of found) this.found(finding);
     return links;
+  }
+
+  private reproduce(url: string): string {
+    return reproduceCommand(this.options.launch ?? {}, url);
+  }
+
+  /** Each finding once: a link written twice on a page, a fault seen again, is the same one. */
+  private found(finding: Finding): void {
+    const key = findingKey(finding);
+    if (this.findingKeys.has(key)) return;
+    this.findingKeys.add(key);
+    this.findings.push(finding);
+    const { kind, page: url, reason, detail } = finding;
+    this.note({ type: 'doctor', action: 'finding', kind, url, reason, detail });
   }
 
   /** Loads the link in the main web view (the start page: loads it again), and waits for what the app does. */
