@@ -111,7 +111,7 @@ export function launchArgs(extra: readonly string[], playwrightVersion: string):
   ];
 }
 
-function playwrightVersion(): string {
+export function playwrightVersion(): string {
   const manifest = createRequire(import.meta.url)('playwright-core/package.json') as { version?: unknown };
   return typeof manifest.version === 'string' ? manifest.version : '';
 }
@@ -186,6 +186,9 @@ export interface LaunchedChromium {
   readonly devtoolsUrl: string | null;
   /** The kept profile this Chromium holds; undefined on a temporary one (also when the kept one was in use). */
   readonly keptProfile: string | undefined;
+  readonly version: string;
+  /** A Playwright server's Chromium: the device's switches it was started without. */
+  readonly missingSwitches?: readonly string[];
   close(): Promise<void>;
 }
 
@@ -274,6 +277,7 @@ async function launchOnProfile(
     context,
     devtoolsUrl,
     keptProfile: kept,
+    version: context.browser()?.version() ?? '',
     async close() {
       await context.close().catch(() => undefined);
       if (fresh) await rm(profileDir, { recursive: true, force: true });

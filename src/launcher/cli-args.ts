@@ -16,6 +16,7 @@ const cliOptions = {
   devtools: { type: 'boolean' },
   trace: { type: 'string' },
   network: { type: 'string' },
+  'browser-endpoint': { type: 'string' },
   'log-format': { type: 'string' },
   quiet: { type: 'boolean', short: 'q' },
   version: { type: 'boolean' },
@@ -56,6 +57,10 @@ const optionHelp: Readonly<
     text: 'record a Playwright trace of the session (npx playwright show-trace <file.zip>)',
   },
   network: { value: '<preset>', text: "shape every web view's network: offline, slow or fast" },
+  'browser-endpoint': {
+    value: '<ws://…>',
+    text: "run the device's Chromium on a Playwright server (launchServer, run-server)\nthat reaches this machine's loopback; offline, on a temporary profile",
+  },
   'log-format': {
     value: '<format>',
     text: 'the device log on stdout: text (default) or json (one JSON event a line, and\nthe addresses as one {"type":"launcher"} line; other messages go to stderr)',
@@ -83,6 +88,8 @@ function usageText(): string {
     ...rows.flatMap((row) =>
       row.lines.map((line, index) => `  ${(index === 0 ? row.flag : '').padEnd(width)}${line}`),
     ),
+    '',
+    'A boolean option turns off with --no-<option> (e.g. --no-headless), over the config file.',
     '',
     `Phones: ${presets}.`,
   ].join('\n');
@@ -147,6 +154,8 @@ export function parseCliArgs(
       args: [...argv],
       strict: true,
       allowPositionals: false,
+      // --no-offline turns off what the configuration file turned on; the last of the two wins.
+      allowNegative: true,
       options: cliOptions,
     }));
   } catch (error) {
@@ -184,6 +193,13 @@ export function parseCliArgs(
     return { kind: 'error', message: `--log-format ${format}: one of text, json` };
   }
   const logFormat: LogFormat = format;
+  const browserEndpoint = values['browser-endpoint'];
+  if (browserEndpoint !== undefined && !/^wss?:\/\/[^/]/.test(browserEndpoint)) {
+    return {
+      kind: 'error',
+      message: `--browser-endpoint ${browserEndpoint}: a Playwright server's ws:// or wss:// address`,
+    };
+  }
   const quiet = values.quiet === true;
   const options: LaunchOptions = {
     headless: values.headless === true || !env['DISPLAY'],
@@ -191,12 +207,17 @@ export function parseCliArgs(
     ...(values.config !== undefined && { config: values.config }),
     ...(values.preset !== undefined && { preset: values.preset }),
     ...(Object.keys(hostMap).length > 0 && { hostMap }),
-    ...(values.offline === true && { offline: true }),
+    // --no-offline is said too: it overrides the default of CI and test runs.
+    ...(values.offline !== undefined && { offline: values.offline }),
     ...(port !== undefined && { port }),
     ...(values.devtools === true && { devtools: true }),
     ...(values.trace !== undefined && { trace: values.trace }),
     ...(network !== undefined && { networkShaping: network }),
-    profileDir: resolve(values.profile ?? keptProfileName),
+    ...(browserEndpoint !== undefined && { browserEndpoint }),
+    // A remote Chromium has no profile of this machine: only one asked for by name is kept (and refused).
+    ...((browserEndpoint === undefined || values.profile !== undefined) && {
+      profileDir: resolve(values.profile ?? keptProfileName),
+    }),
   };
   return { kind: 'launch', options, fresh: values.fresh === true, logFormat, quiet };
 }

@@ -1,5 +1,7 @@
 // The automation API: start the device (with the app and the demo service) and drive it.
 export { launchDevice } from './launch-device';
+// The switches of a Playwright server's Chromium that devices run on (`browserEndpoint`).
+export { deviceBrowserArgs } from './remote-chromium';
 export type {
   CannedAnswer,
   Device,

@@ -23,6 +23,7 @@ import { ControlRefusedError } from './control-errors';
 import { tapScreen, typeOnScreen } from './screen-input';
 import { agentScript } from './agent-bundle';
 import { launchChromium } from './chromium';
+import { connectChromium, endpointForLog, remoteLimits, remoteRefusal } from './remote-chromium';
 import { controlApi } from './control-api';
 import { startDemoServer, type DemoServer } from './demo-server';
 import { describeLogEvent, DeviceLogRecorder } from './device-log';
@@ -103,6 +104,8 @@ export interface SessionOptions {
    * files load unrouted; otherwise the routing goes in before the page opens.
    */
   readonly asksForRouting?: boolean;
+  /** A Playwright server to run Chromium on (see LaunchOptions); the session then runs offline. */
+  readonly browserEndpoint?: string;
 }
 
 /** Chromium with the agent, the routing and the launcher binding, showing one page of the device server. */
@@ -116,6 +119,7 @@ export interface DeviceSession {
   readonly router: Router;
   readonly devtoolsUrl: string | null;
   readonly launchKey: string;
+  readonly browser: NonNullable<DeviceStatus['browser']>;
   /** With `agentSwitch`: whether documents that start from now on get the agent. */
   setAgent(on: boolean): Promise<void>;
   close(): Promise<void>;
@@ -132,6 +136,8 @@ export function defaultOffline(env: Readonly<Record<string, string | undefined>>
 
 export async function openDeviceSession(options: SessionOptions): Promise<DeviceSession> {
   const log = new DeviceLogRecorder();
+  // A remote Chromium sends everything to the launch proxy, which answers only mapped hosts (remote-chromium.ts).
+  const offline = options.browserEndpoint !== undefined || (options.offline ?? defaultOffline());
   if (options.mirrorConsole === 'json') log.onEvent((event) => console.log(JSON.stringify(event)));
   else if (options.mirrorConsole) log.onEvent((event) => console.log(describeLogEvent(event)));
   let networkOf: Router | null = null;
@@ -139,7 +145,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
   // Made while the device server starts; Chromium is started with its switches.
   const proxy = startMappedProxy({
     hostMap: options.hostMap ?? {},
-    offline: options.offline ?? defaultOffline(),
+    offline,
     deviceOrigin: () => deviceOrigin,
     shaping: () => networkOf?.currentShaping() ?? 'off',
     networkOn: () => networkOf?.isNetworkOn() ?? true,
@@ -181,14 +187,20 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     // Chromium takes longest to start; the build check and the agent's bundle are done meanwhile (the server
     // reads the build only when the page is opened, after all three).
     const [started, bundled, built] = await Promise.allSettled([
-      launchChromium({
-        headless: options.headless ?? defaultHeadless(),
-        viewport,
-        ...(options.profileDir !== undefined ? { profileDir: options.profileDir } : {}),
-        extraArgs: [...(options.chromiumArgs ?? []), ...mappedProxy.chromiumArgs],
-        ...(options.devtools !== undefined ? { devtools: options.devtools } : {}),
-        ...(options.windowSize !== undefined ? { windowSize: options.windowSize } : {}),
-      }),
+      options.browserEndpoint !== undefined
+        ? connectChromium({
+            endpoint: options.browserEndpoint,
+            viewport,
+            proxyAddress: mappedProxy.address,
+          })
+        : launchChromium({
+            headless: options.headless ?? defaultHeadless(),
+            viewport,
+            ...(options.profileDir !== undefined ? { profileDir: options.profileDir } : {}),
+            extraArgs: [...(options.chromiumArgs ?? []), ...mappedProxy.chromiumArgs],
+            ...(options.devtools !== undefined ? { devtools: options.devtools } : {}),
+            ...(options.windowSize !== undefined ? { windowSize: options.windowSize } : {}),
+          }),
       agentScript(server.origin, configToken),
       // Test runs build once in their global setup: a rebuild under running workers would pull their files away.
       process.env[deviceBuiltEnv] ? undefined : ensureBuilds(),
@@ -197,6 +209,18 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     const chromium = valueOf(started);
     const agent = valueOf(bundled);
     valueOf(built);
+    log.note(
+      options.browserEndpoint !== undefined
+        ? {
+            type: 'browser',
+            action: 'connected',
+            endpoint: endpointForLog(options.browserEndpoint),
+            version: chromium.version,
+            missingSwitches: chromium.missingSwitches ?? [],
+            limits: remoteLimits,
+          }
+        : { type: 'browser', action: 'launched', version: chromium.version },
+    );
     // Only once this Chromium holds the kept profile: one that fell back to a temporary profile (another device
     // has the kept one) must not point the kept profile at its own port, the origin its storage belongs to.
     if (chromium.keptProfile !== undefined) await keepPort(chromium.keptProfile, server.port);
@@ -204,7 +228,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     const router = new Router({
       deviceOrigin: server.origin,
       hostMap: options.hostMap ?? {},
-      offline: options.offline ?? defaultOffline(),
+      offline,
       devToolsConsole: options.devtools === true || !(options.headless ?? defaultHeadless()),
       onError: (text) => log.note({ type: 'debug', text: `router: ${text}` }),
       configToken,
@@ -232,7 +256,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     networkOf = router;
     const downloads = downloadRelay({
       hostMap: options.hostMap ?? {},
-      offline: options.offline ?? defaultOffline(),
+      offline,
       log: (body) => log.note(body),
       shaping: () => router.currentShaping(),
     });
@@ -354,6 +378,10 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       router,
       devtoolsUrl: chromium.devtoolsUrl,
       launchKey: devicePageKey,
+      browser: {
+        version: chromium.version,
+        endpoint: options.browserEndpoint === undefined ? null : endpointForLog(options.browserEndpoint),
+      },
       setAgent,
       close: closeAll,
     };
@@ -437,6 +465,8 @@ export async function launchDevice(options: LaunchOptions = {}): Promise<Device>
     const known = devicePresets.map((p) => `${p.model} (${p.id})`).join(', ');
     throw new Error(`no device preset ${options.preset}; one of ${known}`);
   }
+  const refusal = remoteRefusal(options);
+  if (refusal !== null) throw new Error(refusal);
   const demo = await startDemoServer();
   let device: LaunchedDevice | null = null;
   const launchKey = newLaunchKey();
@@ -465,6 +495,7 @@ export async function launchDevice(options: LaunchOptions = {}): Promise<Device>
       ...(options.mirrorConsole !== undefined ? { mirrorConsole: options.mirrorConsole } : {}),
       ...(options.devtools !== undefined ? { devtools: options.devtools } : {}),
       ...(options.profileDir !== undefined ? { profileDir: options.profileDir } : {}),
+      ...(options.browserEndpoint !== undefined ? { browserEndpoint: options.browserEndpoint } : {}),
       ...(options.trace !== undefined ? { traceFromStart: true } : {}),
       windowSize: windowSizeFor(options.preset),
       ...(options.cameraVideo !== undefined
@@ -753,7 +784,7 @@ class LaunchedDevice implements Device {
   }
 
   async status(): Promise<DeviceStatus> {
-    return { ...(await this.pageStatus()), ...this.tools.status() };
+    return { ...(await this.pageStatus()), ...this.tools.status(), browser: this.session.browser };
   }
 
   private async pageStatus(): Promise<DeviceStatus> {

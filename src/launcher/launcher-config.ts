@@ -25,6 +25,7 @@ const launcherConfigSchema = z.strictObject({
   devtools: z.boolean().optional(),
   trace: z.string().min(1).optional(),
   network: z.enum(['offline', 'slow', 'fast']).optional(),
+  browserEndpoint: z.string().min(1).optional(),
   logFormat: z.enum(['text', 'json']).optional(),
   quiet: z.boolean().optional(),
   permissions: z
@@ -94,8 +95,9 @@ function configArgs(config: DeviceConfig): string[] {
   const value = (flag: string, text: string | number | undefined) => {
     if (text !== undefined) args.push(`--${flag}=${text}`);
   };
+  // false is said too (--no-<flag>): it may turn off a default, such as offline under CI.
   const flag = (name: string, on: boolean | undefined) => {
-    if (on) args.push(`--${name}`);
+    if (on !== undefined) args.push(on ? `--${name}` : `--no-${name}`);
   };
   value('config', config.config);
   value('preset', config.preset);
@@ -108,6 +110,7 @@ function configArgs(config: DeviceConfig): string[] {
   flag('devtools', config.devtools);
   value('trace', config.trace);
   value('network', config.network);
+  value('browser-endpoint', config.browserEndpoint);
   value('log-format', config.logFormat);
   flag('quiet', config.quiet);
   return args;

@@ -98,6 +98,13 @@ export interface LaunchOptions {
    * port with it; default a fresh profile, removed on close.
    */
   readonly profileDir?: string;
+  /**
+   * A Playwright server (`chromium.launchServer`, `npx playwright run-server`) to run the device's Chromium on;
+   * the routing, the device page's server and the control API stay in this process. The server's Chromium must
+   * have the device's switches (`deviceBrowserArgs`) and reach this machine's loopback addresses; the device
+   * then runs offline on a temporary profile.
+   */
+  readonly browserEndpoint?: string;
 }
 
 export interface PushLaunchOptions {

@@ -71,6 +71,17 @@ describe('command line', () => {
     ]);
   });
 
+  it('keeps no profile of this machine for a remote browser unless one is named', () => {
+    const profileOf = (argv: string[]) => {
+      const command = parseCliArgs(['--browser-endpoint', 'ws://grid:3000/', ...argv], {});
+      return command.kind === 'launch'
+        ? [command.options.browserEndpoint, command.options.profileDir]
+        : command;
+    };
+    expect(profileOf([])).toEqual(['ws://grid:3000/', undefined]);
+    expect(profileOf(['--profile', 'p'])).toEqual(['ws://grid:3000/', expect.stringMatching(/\/p$/)]);
+  });
+
   it('answers --version before anything else', () => {
     expect(parseCliArgs(['--version', '--port', 'x'], {})).toEqual({ kind: 'version' });
   });
@@ -86,6 +97,8 @@ describe('command line', () => {
     [['--trace', 'session.json'], 'written as a .zip'],
     [['--network', '3g'], 'one of offline, slow, fast'],
     [['--log-format', 'xml'], 'one of text, json'],
+    [['--browser-endpoint', 'http://127.0.0.1:3000/'], "a Playwright server's ws://"],
+    [['--no-port'], "'--no-port'"],
   ])('refuses %j', (argv, message) => {
     const command = parseCliArgs(argv, {});
     expect(command.kind).toBe('error');

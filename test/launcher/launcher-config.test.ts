@@ -57,6 +57,26 @@ describe('the launcher configuration file', () => {
     });
   });
 
+  it('turns on booleans that a --no- flag of the command line turns off again, whichever comes last', async () => {
+    await json({ headless: true, offline: true, devtools: true, quiet: true, fresh: false });
+    const loaded = await loadLauncherConfig(dir);
+    if (loaded.kind !== 'found') throw new Error(`not loaded: ${JSON.stringify(loaded)}`);
+    const launch = (argv: string[]) => {
+      const command = parseCliArgs([...loaded.args, ...argv], { DISPLAY: ':0' });
+      if (command.kind !== 'launch') throw new Error(JSON.stringify(command));
+      return command;
+    };
+    expect(launch([])).toMatchObject({
+      quiet: true,
+      options: { headless: true, offline: true, devtools: true },
+    });
+    const off = launch(['--no-headless', '--no-offline', '--no-devtools', '--no-quiet', '--fresh']);
+    // offline: false is said, not left out: it overrides the default of CI and test runs.
+    expect(off).toMatchObject({ quiet: false, fresh: true, options: { headless: false, offline: false } });
+    expect(off.options.devtools).toBeUndefined();
+    expect(launch(['--no-offline', '--offline']).options.offline).toBe(true);
+  });
+
   it('may be TypeScript, its options the default export; it wins over a .json beside it', async () => {
     await json({ preset: 'SM-F731N' });
     await writeFile(

@@ -277,6 +277,8 @@ export interface DeviceStatus {
   /** The launcher's: the network shaping preset and whether a trace is being recorded. */
   readonly networkShaping?: NetworkShaping;
   readonly tracing?: boolean;
+  /** The launcher's Chromium: its version, and the Playwright server it runs on (null: this machine). */
+  readonly browser?: { readonly version: string; readonly endpoint: string | null };
   /** The navigator's history, bottom first; empty while the app is not running. */
   readonly routes: readonly RouteStatus[];
   /** The dialogs among `routes`, bottom first. */

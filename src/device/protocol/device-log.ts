@@ -38,6 +38,16 @@ export type DeviceLogBody =
   | { readonly type: 'outsideLaunch'; readonly url: string; readonly opened: boolean; readonly app?: string }
   | { readonly type: 'debug'; readonly text: string }
   | {
+      /** The launch's Chromium: started here, or a Playwright server's (`browserEndpoint`). */
+      readonly type: 'browser';
+      readonly action: 'launched' | 'connected';
+      readonly version: string;
+      readonly endpoint?: string;
+      /** The device's switches the server's Chromium lacks (quiet runs, features), and what it cannot do. */
+      readonly missingSwitches?: readonly string[];
+      readonly limits?: readonly string[];
+    }
+  | {
       readonly type: 'webConsole';
       readonly webViewId: string;
       /** The console function's name ("log", "info", "warn", "error", "debug"); uncaught errors are "error". */

@@ -27,6 +27,8 @@ export interface MappedProxyOptions {
 export interface MappedProxy {
   /** What the launch's Chromium is started with: mapped hosts go through the proxy, and trust its certificate. */
   readonly chromiumArgs: readonly string[];
+  /** `127.0.0.1:port`, for a Chromium that takes its proxy per context (a remote one). */
+  readonly address: string;
   close(): Promise<void>;
 }
 
@@ -197,6 +199,7 @@ export async function startMappedProxy(options: MappedProxyOptions): Promise<Map
   await new Promise<void>((done) => front.listen(0, '127.0.0.1', done));
   const address = `127.0.0.1:${(front.address() as AddressInfo).port}`;
   return {
+    address,
     chromiumArgs: [
       `--proxy-pac-url=data:application/x-ns-proxy-autoconfig;base64,${Buffer.from(pacScript(origins, address, options.offline)).toString('base64')}`,
       ...(certificate ? [`--ignore-certificate-errors-spki-list=${certificate.spkiHash}`] : []),
