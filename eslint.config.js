@@ -123,6 +123,13 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: upper('app', 'device', 'agent', 'host', 'platform') }],
     },
   },
+  // The web-view test page is a page of the device build: it mounts the device's web views alone.
+  {
+    files: ['e2e/fixtures/web-view-harness/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: upper('app', 'agent', 'launcher', 'host') }],
+    },
+  },
   // The page-side package ships alone: no dependencies, nothing of the repository around it.
   {
     files: ['packages/brivanto-bridge/src/**'],

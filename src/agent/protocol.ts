@@ -1,6 +1,6 @@
 /**
  * The wire between the agent (inside web-view documents) and the device page. Both ends check the tag; the device
- * imports these types through src/device/web-view/agent-wire.ts.
+ * imports these types through src/device/ports/web-view/agent-wire.ts.
  */
 
 /**

@@ -6,9 +6,9 @@ import { createRoot } from 'react-dom/client';
 import { main as appMain } from '../app/main';
 import { resetProcessState } from '../app/process-state';
 import { installPlatform } from '../platform';
-import type { WorkerLike } from './background/device-downloader';
-import type { PushWorkerLike } from './background/push-worker-protocol';
-import { decodePicture } from './shell/decode-picture';
+import type { WorkerLike } from './ports/downloader/downloader';
+import type { PushWorkerLike } from './ports/push-messaging/push-worker-protocol';
+import { decodePicture } from './boot/decode-picture';
 import { createDevice } from './boot/create-device';
 import { pageScreenInput } from './boot/screen-input';
 import { parseStartQuery } from './boot/start-query';
@@ -22,11 +22,11 @@ import {
   type DeviceControlApi,
   type LauncherBinding,
 } from './protocol/control';
-import { browserImageWorker } from './media/image-worker-client';
-import { ZxingBarcodeDetector } from './media/zxing-detector';
-import { DeviceShell } from './shell/device-shell';
-import { configureWebViews, liveWebViews, topWebView, WebView } from './web-view';
-import { topWebViewFillsScreen } from './web-view/fills-screen';
+import { browserImageWorker } from './ports/image-compressor/image-worker-client';
+import { ZxingBarcodeDetector } from './ports/barcode-scanner/zxing-detector';
+import { DeviceShell } from './boot/shell';
+import { configureWebViews, liveWebViews, topWebView, WebView } from './ports/web-view';
+import { topWebViewFillsScreen } from './ports/web-view/fills-screen';
 import { keepDensity } from './boot/keep-density';
 
 interface DeviceWindow {
@@ -62,13 +62,13 @@ const device = createDevice(
     geolocation: 'geolocation' in navigator ? navigator.geolocation : null,
     push: {
       spawnPushWorker: () =>
-        new Worker(new URL('./background/push-worker.ts', import.meta.url), {
+        new Worker(new URL('./ports/push-messaging/push-worker.ts', import.meta.url), {
           type: 'module',
         }) as unknown as PushWorkerLike,
       decodePicture: decodePicture,
     },
     spawnDownloadWorker: () =>
-      new Worker(new URL('./background/download-worker.ts', import.meta.url), {
+      new Worker(new URL('./ports/downloader/download-worker.ts', import.meta.url), {
         type: 'module',
       }) as unknown as WorkerLike,
     setGeolocation: async (lat, lng) => {

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { controlOpsJsonSchema } from '../device/protocol/control-ops-schema';
-import type { DeviceLogType } from '../device/protocol/device-log';
+import type { DeviceLogType } from '../device/protocol/log';
 import { ControlRefusedError } from './control-errors';
 import { parseControlOp } from './control-op-parser';
 import {

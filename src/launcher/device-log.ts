@@ -1,4 +1,4 @@
-import type { DeviceLogBody, DeviceLogEvent, DeviceLogType } from '../device/protocol/device-log';
+import type { DeviceLogBody, DeviceLogEvent, DeviceLogType } from '../device/protocol/log';
 import { reportedValue } from '../device/protocol/reported-value';
 import { SpilledList } from './log-spill';
 import type { DeviceLog, EventOfType, LogMark, WaitOptions } from './types';

@@ -15,10 +15,9 @@ export const defaultConfigPath = join(repoRoot, 'demo/.env');
 /** The app's own asset files (pictures, icons), served under /assets/ by their asset keys ("assets/images/…"). */
 export const appAssetsDir = join(repoRoot, 'assets');
 
-// The pages' addresses; Vite writes them where their sources sit under src/device.
+// The pages' addresses; Vite writes them where their sources sit under src/device (the web-view test page at its root).
 const pageAliases: Readonly<Record<string, string>> = {
   '/': '/index.html',
-  '/harness.html': '/web-view/harness.html',
   '/mirror': '/mirror/index.html',
   '/mirror/': '/mirror/index.html',
 };
@@ -150,10 +149,18 @@ async function sendConfig(
 }
 
 // What the device build is made from; a newer file than the build's stamp means it is out of date.
-const buildSources = ['src/device', 'src/app', 'src/platform', 'src/host', 'vite.config.ts', 'package.json'];
+const buildSources = [
+  'src/device',
+  'src/app',
+  'src/platform',
+  'src/host',
+  'e2e/fixtures/web-view-harness',
+  'vite.config.ts',
+  'package.json',
+];
 const buildEntries = [
   'src/device/index.html',
-  'src/device/web-view/harness.html',
+  'e2e/fixtures/web-view-harness/harness.html',
   'src/device/mirror/index.html',
 ];
 const stampName = '.build-stamp';

@@ -32,7 +32,7 @@ export type {
   RouteStatus,
   WebViewStatus,
 } from '../device/protocol/control';
-export type { DeviceLogBody, DeviceLogEvent, DeviceLogType } from '../device/protocol/device-log';
+export type { DeviceLogBody, DeviceLogEvent, DeviceLogType } from '../device/protocol/log';
 // The site doctor: walks the service inside the app and reports what a web team must fix.
 export { runDoctor } from './doctor/run-doctor';
 export type { DoctorOptions, DoctorReport, Finding, FindingKind, VisitOutcome } from './doctor/doctor-types';

@@ -7,7 +7,7 @@ import type {
   DeviceStatus,
   NetworkShaping,
 } from '../device/protocol/control';
-import type { DeviceLogEvent, DeviceLogType } from '../device/protocol/device-log';
+import type { DeviceLogEvent, DeviceLogType } from '../device/protocol/log';
 import type { DownloadFault, PublishedVersion, VersionFault } from './demo-service/release-channel';
 import type { BridgeCallEvent, BridgeMatch, BridgeSentEvent } from './bridge-expect';
 

@@ -5,7 +5,7 @@ import {
   type _AosAppleLoginPageState,
 } from '../../src/app/screen/apple-login-state';
 import { AppHarness } from '../harness/app-harness';
-import { FakeWebViewController } from '../fakes/fake-web-view';
+import { FakeWebViewController } from '../fakes/web-view';
 
 describe('Apple sign-in addresses', () => {
   it('puts the redirect URI in unencoded', () => {

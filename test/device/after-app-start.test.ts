@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterAppStart, type StartGateTimers } from '../../src/device/shell/after-app-start';
-import type { AppRunState } from '../../src/device/state/device-state';
+import { afterAppStart, type StartGateTimers } from '../../src/device/boot/after-app-start';
+import type { AppRunState } from '../../src/device/state/state';
 import { Observable } from '../../src/device/state/observable';
 
 describe('what waits for the app to start', () => {

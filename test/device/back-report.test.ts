@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watchBack } from '../../src/device/control/back-report';
-import type { DeviceLogEvent } from '../../src/device/protocol/device-log';
+import type { DeviceLogEvent } from '../../src/device/protocol/log';
 
 describe('what a back key the screen took came to', () => {
   let listeners: ((event: DeviceLogEvent) => void)[];

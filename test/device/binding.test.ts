@@ -6,10 +6,10 @@ import type {
   PageRoute,
   ScreenMetrics,
 } from '../../src/platform';
-import type { DeviceLogBody } from '../../src/device/protocol/device-log';
+import type { DeviceLogBody } from '../../src/device/protocol/log';
 import { findPreset } from '../../src/device/presets';
 import { computeScreenMetrics } from '../../src/device/state/screen-metrics';
-import { ToolkitBinding } from '../../src/device/toolkit/core/binding';
+import { ToolkitBinding } from '../../src/device/ports/ui-toolkit/core/binding';
 
 const fold = findPreset('galaxy-z-fold5');
 const metrics = (unfolded: boolean, keyboardInset = 0): ScreenMetrics =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BridgeAnswers } from '../../src/device/control/bridge-answers';
 import { parseControlOp } from '../../src/device/protocol/control-ops';
-import { cannedAnswerOp } from '../../src/device/shell/bridge-answer-form';
+import { cannedAnswerOp } from '../../src/device/panel/bridge-answer-form';
 
 describe('answerBridgeCalls takes only an event that JSON carries as it is', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DeviceLogEvent } from '../../src/device/protocol/device-log';
-import { bridgeRows } from '../../src/device/shell/bridge-rows';
+import type { DeviceLogEvent } from '../../src/device/protocol/log';
+import { bridgeRows } from '../../src/device/panel/bridge-rows';
 
 const call = (t: number, callId: number, method: string): DeviceLogEvent => ({
   t,

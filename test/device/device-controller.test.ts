@@ -4,14 +4,14 @@ import { DeviceClock } from '../../src/device/clock';
 import { SystemUi } from '../../src/device/control/system-ui';
 import { PermissionStore } from '../../src/device/state/permission-store';
 import { memoryStorage } from './memory-storage';
-import { DeviceController } from '../../src/device/control/device-controller';
+import { DeviceController } from '../../src/device/control/controller';
 import type { ControlOp } from '../../src/device/protocol/control';
-import type { DeviceLogBody } from '../../src/device/protocol/device-log';
-import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/device-state';
+import type { DeviceLogBody } from '../../src/device/protocol/log';
+import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/state';
 import { KeyboardController } from '../../src/device/state/keyboard-controller';
 import { computeScreenMetrics } from '../../src/device/state/screen-metrics';
 import { findPreset } from '../../src/device/presets';
-import { ToolkitRuntime } from '../../src/device/toolkit/core/toolkit-runtime';
+import { ToolkitRuntime } from '../../src/device/ports/ui-toolkit/core/toolkit-runtime';
 
 const route = (settings: RouteSettings): PageRoute => ({ settings, build: () => null, transition: null });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceLogStore } from '../../src/device/log/device-log-store';
+import { DeviceLogStore } from '../../src/device/log/log-store';
 import { mirrorConsoleLog } from '../../src/device/log/console-mirror';
-import type { DeviceLogEvent } from '../../src/device/protocol/device-log';
+import type { DeviceLogEvent } from '../../src/device/protocol/log';
 
 describe('the device log', () => {
   it('stamps each event with the device clock, keeps a bounded tail and forwards every event', () => {

@@ -1,17 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectivityResult } from '../../src/platform';
 import { NativeSchemeHost } from '../../src/host';
-import type { DeviceServices } from '../../src/device/device-services';
-import { DeviceConnectivity } from '../../src/device/platform/device-connectivity';
-import { deviceHostEnvironment } from '../../src/device/platform/device-host-environment';
-import { HostMethodChannel, MissingMethodChannel } from '../../src/device/platform/device-method-channel';
-import { DeviceUrlLauncher } from '../../src/device/platform/device-url-launcher';
-import { FetchAssetBundle } from '../../src/device/platform/fetch-assets';
-import { InstalledApps } from '../../src/device/platform/installed-apps';
-import { LocalPreferences } from '../../src/device/platform/local-preferences';
+import type { DeviceServices } from '../../src/device/services';
+import { DeviceConnectivity } from '../../src/device/ports/connectivity';
+import { deviceHostEnvironment } from '../../src/device/ports/method-channel/host-environment';
+import {
+  HostMethodChannel,
+  MissingMethodChannel,
+} from '../../src/device/ports/method-channel/method-channel';
+import { DeviceUrlLauncher } from '../../src/device/ports/url-launcher';
+import { FetchAssetBundle } from '../../src/device/ports/assets';
+import { InstalledApps } from '../../src/device/system/installed-apps';
+import { LocalPreferences } from '../../src/device/ports/preferences/preferences';
 import { findPreset } from '../../src/device/presets';
-import type { DeviceLogBody } from '../../src/device/protocol/device-log';
-import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/device-state';
+import type { DeviceLogBody } from '../../src/device/protocol/log';
+import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/state';
 import { MediaState, initialMediaSnapshot } from '../../src/device/state/media-state';
 import { ScreenNotices } from '../../src/device/state/screen-notices';
 

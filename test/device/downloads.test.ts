@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadTaskStatus } from '../../src/platform';
-import { DeviceDownloader, type WorkerLike } from '../../src/device/background/device-downloader';
-import { DevicePortRegistry } from '../../src/device/background/device-port-registry';
-import type { FromWorker, ToWorker } from '../../src/device/background/download-protocol';
-import { runDownloadTask, type DownloadTaskDeps } from '../../src/device/background/download-task';
-import { opfsLocation } from '../../src/device/background/opfs-path';
-import type { DeviceLogBody } from '../../src/device/protocol/device-log';
-import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/device-state';
+import { DeviceDownloader, type WorkerLike } from '../../src/device/ports/downloader/downloader';
+import { DevicePortRegistry } from '../../src/device/ports/port-registry';
+import type { FromWorker, ToWorker } from '../../src/device/ports/downloader/download-protocol';
+import { runDownloadTask, type DownloadTaskDeps } from '../../src/device/ports/downloader/download-task';
+import { opfsLocation } from '../../src/device/ports/downloader/opfs-path';
+import type { DeviceLogBody } from '../../src/device/protocol/log';
+import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/state';
 import { memoryStorage } from './memory-storage';
 
 beforeEach(() => vi.useFakeTimers());

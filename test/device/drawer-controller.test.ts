@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DrawerController } from '../../src/device/toolkit/core/drawer-controller';
-import { RouteStack } from '../../src/device/toolkit/core/route-stack';
+import { DrawerController } from '../../src/device/ports/ui-toolkit/core/drawer-controller';
+import { RouteStack } from '../../src/device/ports/ui-toolkit/core/route-stack';
 
 let stack: RouteStack;
 let drawer: DrawerController;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DurableStorage, type DurableBackend } from '../../src/device/platform/durable-storage';
-import { LocalPreferences } from '../../src/device/platform/local-preferences';
+import { DurableStorage, type DurableBackend } from '../../src/device/ports/preferences/durable-storage';
+import { LocalPreferences } from '../../src/device/ports/preferences/preferences';
 
 /** A disk whose commits wait until `finish()`; `failNext` makes the next one fail. */
 function disk(initial: Record<string, string> = {}) {

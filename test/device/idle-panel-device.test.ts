@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DeviceLogEvent } from '../../src/device/protocol/device-log';
-import { idlePanelDevice, type PanelSource } from '../../src/device/shell/idle-panel-device';
+import type { DeviceLogEvent } from '../../src/device/protocol/log';
+import { idlePanelDevice, type PanelSource } from '../../src/device/panel/idle-panel-device';
 import { Derived } from '../../src/device/state/derived';
 import { Observable } from '../../src/device/state/observable';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { forwardToLauncher } from '../../src/device/log/launcher-forward';
 import type { LauncherBinding } from '../../src/device/protocol/control';
-import type { DeviceLogEvent } from '../../src/device/protocol/device-log';
+import type { DeviceLogEvent } from '../../src/device/protocol/log';
 
 const event = (text: string, t = 1): DeviceLogEvent => ({ t, type: 'debug', text });
 

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShakeDetector } from '../../src/app/model/etc/shake-detector';
-import { scaleForMinimum } from '../../src/device/media/image-job';
-import { jpegDecodeRequest, storedSize, uprightSize } from '../../src/device/media/jpeg-scaling';
+import { scaleForMinimum } from '../../src/device/ports/image-compressor/image-job';
+import {
+  jpegDecodeRequest,
+  storedSize,
+  uprightSize,
+} from '../../src/device/ports/image-compressor/jpeg-scaling';
 import { shakeTrace, traceValueAt } from '../../src/device/media/motion-traces';
 import { PhotoSelection } from '../../src/device/media/photo-selection';
 import type { PermissionKind, PermissionStatus } from '../../src/platform';
-import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/device-state';
+import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/state';
 import { defaultAccelerometerHz, initialMediaSnapshot, MediaState } from '../../src/device/state/media-state';
 import { parseControlOp } from '../../src/launcher/control-op-parser';
 import { MediaControls } from '../../src/device/control/media-controls';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { AppLifecycleState } from '../../src/platform';
 import { SystemUi } from '../../src/device/control/system-ui';
-import { DeviceLocation } from '../../src/device/platform/device-location';
-import type { DeviceLogBody } from '../../src/device/protocol/device-log';
-import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/device-state';
+import { DeviceLocation } from '../../src/device/ports/location';
+import type { DeviceLogBody } from '../../src/device/protocol/log';
+import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/state';
 import { PermissionStore } from '../../src/device/state/permission-store';
 import { memoryStorage } from './memory-storage';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parsePhoneEnvironment, type PhoneEnvironment } from '../../src/device/protocol/phone-environment';
-import type { DeviceLogBody } from '../../src/device/protocol/device-log';
-import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/device-state';
+import type { DeviceLogBody } from '../../src/device/protocol/log';
+import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/state';
 import { phoneEnvironment, type EnvironmentInput } from '../../src/device/state/phone-environment';
 import { PhoneEnvironmentLink } from '../../src/device/state/phone-environment-link';
 

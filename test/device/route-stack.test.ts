@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogOptions, PageRoute, RouteSettings } from '../../src/platform';
-import type { DeviceLogBody } from '../../src/device/protocol/device-log';
-import { RouteStack } from '../../src/device/toolkit/core/route-stack';
+import type { DeviceLogBody } from '../../src/device/protocol/log';
+import { RouteStack } from '../../src/device/ports/ui-toolkit/core/route-stack';
 
 const slide = {
   beginOffset: { dx: 1, dy: 0 },

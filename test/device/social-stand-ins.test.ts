@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformException } from '../../src/platform';
-import type { DeviceLogBody } from '../../src/device/protocol/device-log';
-import { DeviceKakaoSdk } from '../../src/device/platform/device-kakao';
-import { DeviceNaverLogin } from '../../src/device/platform/device-naver';
-import { InstalledApps } from '../../src/device/platform/installed-apps';
-import { SocialAccounts, type SocialAnswer } from '../../src/device/platform/social-accounts';
+import type { DeviceLogBody } from '../../src/device/protocol/log';
+import { DeviceKakaoSdk } from '../../src/device/ports/kakao';
+import { DeviceNaverLogin } from '../../src/device/ports/naver-login';
+import { InstalledApps } from '../../src/device/system/installed-apps';
+import { SocialAccounts, type SocialAnswer } from '../../src/device/system/social-accounts';
 import { socialStatus } from '../../src/device/control/social-status';
 import { memoryStorage } from './memory-storage';
 

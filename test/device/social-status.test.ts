@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { socialStatus } from '../../src/device/control/social-status';
-import { InstalledApps } from '../../src/device/platform/installed-apps';
-import { SocialAccounts } from '../../src/device/platform/social-accounts';
+import { InstalledApps } from '../../src/device/system/installed-apps';
+import { SocialAccounts } from '../../src/device/system/social-accounts';
 import { memoryStorage } from './memory-storage';
 
 describe('the sign-in status the panel reads', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { floodBacklog, WebViewInbox } from '../../src/device/web-view/web-view-inbox';
+import { floodBacklog, WebViewInbox } from '../../src/device/ports/web-view/web-view-inbox';
 
 /** A task queue as the page's event loop runs it: first in, first run. */
 function taskQueue() {

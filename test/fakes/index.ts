@@ -1,42 +1,69 @@
 import { installPlatform, type MethodChannel, type Platform } from '../../src/platform';
 import { PlatformException } from '../../src/platform';
-import {
-  FakeAssets,
-  FakeBridgeInspector,
-  FakeConnectivity,
-  FakeDeviceInfo,
-  FakeFirebase,
-  FakeHost,
-  FakePreferences,
-  FakeSecureRandom,
-  FakeSystemChrome,
-  FakeToast,
-  FakeUrlLauncher,
-} from './fake-services';
-import {
-  FakeBarcodeScanner,
-  FakeFileSystem,
-  FakeImageCompressor,
-  FakeImagePicker,
-  FakePhotoLibrary,
-  FakeSensors,
-  FakeVibration,
-} from './fake-media';
-import { FakeUi } from './fake-ui';
-import { FakeImageGallery, FakePdfViewer } from './fake-viewers';
-import { FakeKakao, FakeNaver } from './fake-social';
-import { FakeAnalytics, FakeAppLinks, FakeLocalNotifications, FakePushMessaging } from './fake-push';
-import { FakeDownloader, FakeHttp, FakeLocation, FakePermissions, FakePorts } from './fake-device-services';
+import { FakeAnalytics } from './analytics';
+import { FakeAppLinks } from './app-links';
+import { FakeAssets } from './assets';
+import { FakeBarcodeScanner } from './barcode-scanner';
+import { FakeBridgeInspector } from './bridge-inspector';
+import { FakeConnectivity } from './connectivity';
+import { FakeDeviceInfo } from './device-info';
+import { FakeDownloader } from './downloader';
+import { FakeFileSystem } from './file-system';
+import { FakeHttp } from './http-client';
+import { FakeImageCompressor } from './image-compressor';
+import { FakeImageGallery } from './image-gallery';
+import { FakeImagePicker } from './image-picker';
+import { FakeKakao } from './kakao';
+import { FakeLocalNotifications } from './local-notifications';
+import { FakeLocation } from './location';
+import { FakeHost } from './method-channel';
+import { FakeNaver } from './naver-login';
+import { FakePdfViewer } from './pdf-viewer';
+import { FakePermissions } from './permissions';
+import { FakePhotoLibrary } from './photo-library';
+import { FakePorts } from './port-registry';
+import { FakePreferences } from './preferences';
+import { FakeFirebase, FakePushMessaging } from './push-messaging';
+import { FakeSecureRandom } from './secure-random';
+import { FakeSensors, FakeVibration } from './sensors';
+import { FakeSystemChrome } from './system-chrome';
+import { FakeToast } from './toast';
+import { FakeUi } from './ui-toolkit';
+import { FakeUrlLauncher } from './url-launcher';
 
-export * from './fake-device-services';
-export * from './fake-media';
-export * from './fake-navigator';
-export * from './fake-push';
-export * from './fake-services';
-export * from './fake-social';
-export * from './fake-ui';
-export * from './fake-viewers';
-export * from './fake-web-view';
+export * from './analytics';
+export * from './app-links';
+export * from './assets';
+export * from './barcode-scanner';
+export * from './bridge-inspector';
+export * from './connectivity';
+export * from './device-info';
+export * from './downloader';
+export * from './file-system';
+export * from './http-client';
+export * from './image-compressor';
+export * from './image-gallery';
+export * from './image-picker';
+export * from './kakao';
+export * from './local-notifications';
+export * from './location';
+export * from './method-channel';
+export * from './naver-login';
+export * from './navigator';
+export * from './overlay';
+export * from './pdf-viewer';
+export * from './permissions';
+export * from './photo-library';
+export * from './port-registry';
+export * from './preferences';
+export * from './push-messaging';
+export * from './secure-random';
+export * from './sensors';
+export * from './system-chrome';
+export * from './toast';
+export * from './ui-toolkit';
+export * from './url-launcher';
+export * from './web-view';
 
 /** Handles to drive and inspect every fake port. */
 export interface FakePlatform {

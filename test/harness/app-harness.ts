@@ -14,12 +14,15 @@ import {
   type ScreenMetrics,
   type UiToolkit,
 } from '../../src/platform';
-import type { DeviceLogBody } from '../../src/device/protocol/device-log';
-import { DrawerController } from '../../src/device/toolkit/core/drawer-controller';
-import { DeviceNavigatorKey, DeviceScaffoldKey } from '../../src/device/toolkit/core/navigator-key';
-import type { RouteEntry, RouteStack, BackOutcome } from '../../src/device/toolkit/core/route-stack';
-import { makeScreenContext, routeNavigator } from '../../src/device/toolkit/core/screen-context-factory';
-import { ToolkitRuntime } from '../../src/device/toolkit/core/toolkit-runtime';
+import type { DeviceLogBody } from '../../src/device/protocol/log';
+import { DrawerController } from '../../src/device/ports/ui-toolkit/core/drawer-controller';
+import { DeviceNavigatorKey, DeviceScaffoldKey } from '../../src/device/ports/ui-toolkit/core/navigator-key';
+import type { RouteEntry, RouteStack, BackOutcome } from '../../src/device/ports/ui-toolkit/core/route-stack';
+import {
+  makeScreenContext,
+  routeNavigator,
+} from '../../src/device/ports/ui-toolkit/core/screen-context-factory';
+import { ToolkitRuntime } from '../../src/device/ports/ui-toolkit/core/toolkit-runtime';
 import {
   defaultMetrics,
   demoEnv,

@@ -6,7 +6,7 @@ import { controlApi } from '../../src/launcher/control-api';
 import { launchKeyCookie, launchKeyHeader } from '../../src/launcher/launch-key';
 import type { Device, DeviceLog } from '../../src/launcher/types';
 import type { ControlOp, DeviceStatus } from '../../src/device/protocol/control';
-import type { DeviceLogEvent } from '../../src/device/protocol/device-log';
+import type { DeviceLogEvent } from '../../src/device/protocol/log';
 
 const events: DeviceLogEvent[] = [
   { t: 100, type: 'toast', text: '하나', gravity: 'BOTTOM' },

@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { describe, expect, it } from 'vitest';
 import { loadDelayToastMs } from '../../src/app/screen/main-view-screen';
-import type { DeviceLogBody, DeviceLogEvent } from '../../src/device/protocol/device-log';
+import type { DeviceLogBody, DeviceLogEvent } from '../../src/device/protocol/log';
 import { parseDoctorArgs } from '../../src/launcher/doctor-args';
 import { CrawlQueue, pageKey } from '../../src/launcher/doctor/crawl-queue';
 import { reportHtml, reproduceCommand } from '../../src/launcher/doctor/report';

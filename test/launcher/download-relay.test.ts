@@ -3,7 +3,7 @@ import { createServer, request, type IncomingMessage, type Server, type ServerRe
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { downloadRelayPath } from '../../src/device/protocol/download-relay';
-import type { DeviceLogBody } from '../../src/device/protocol/device-log';
+import type { DeviceLogBody } from '../../src/device/protocol/log';
 import { downloadRelay, type DownloadRelay } from '../../src/launcher/routing/download-relay';
 
 const servers: Server[] = [];

@@ -1,5 +1,5 @@
 import { openDB } from 'idb';
-import type { DurableBackend } from '../platform/durable-storage';
+import type { DurableBackend } from '../ports/preferences/durable-storage';
 
 const storeName = 'entries';
 

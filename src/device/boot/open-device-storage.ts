@@ -1,6 +1,6 @@
-import { DurableStorage } from '../platform/durable-storage';
-import type { KeyValueStorage } from '../platform/local-preferences';
-import type { DeviceLogBody } from '../protocol/device-log';
+import { DurableStorage } from '../ports/preferences/durable-storage';
+import type { KeyValueStorage } from '../ports/preferences/preferences';
+import type { DeviceLogBody } from '../protocol/log';
 import { indexedDbBackend } from './indexed-db-backend';
 
 /** The IndexedDB database of the device's stores, in the device page's origin. */

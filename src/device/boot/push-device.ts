@@ -1,14 +1,14 @@
-import { BackgroundPushRunner } from '../background/background-push-runner';
-import type { PushWorkerLike } from '../background/push-worker-protocol';
-import type { DeviceController } from '../control/device-controller';
+import { BackgroundPushRunner } from '../ports/push-messaging/background-push-runner';
+import type { PushWorkerLike } from '../ports/push-messaging/push-worker-protocol';
+import type { DeviceController } from '../control/controller';
 import { PushControls } from '../control/push-controls';
 import type { SystemUi } from '../control/system-ui';
-import type { DeviceServices } from '../device-services';
-import { DeviceAnalytics } from '../platform/device-analytics';
-import { DeviceAppLinks } from '../platform/device-app-links';
-import { DeviceLocalNotifications, type PictureDecoder } from '../platform/device-local-notifications';
-import { DevicePushMessaging, remoteMessageFromData } from '../platform/device-push-messaging';
-import type { KeyValueStorage } from '../platform/local-preferences';
+import type { DeviceServices } from '../services';
+import { DeviceAnalytics } from '../ports/analytics';
+import { DeviceAppLinks } from '../ports/app-links';
+import { DeviceLocalNotifications, type PictureDecoder } from '../ports/local-notifications';
+import { DevicePushMessaging, remoteMessageFromData } from '../ports/push-messaging/push-messaging';
+import type { KeyValueStorage } from '../ports/preferences/preferences';
 import { initialPushSnapshot, PushState, type PushSnapshot } from '../state/push-state';
 
 export interface PushDeviceEnvironment {

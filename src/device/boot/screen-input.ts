@@ -1,4 +1,4 @@
-import type { ScreenInput } from '../control/device-controller';
+import type { ScreenInput } from '../control/controller';
 
 /**
  * Taps and typing on the phone screen from inside the page. Web views are other documents: a tap that lands on

@@ -1,4 +1,4 @@
-import type { DeviceLogBody } from '../protocol/device-log';
+import type { DeviceLogBody } from '../protocol/log';
 import { openDeviceStorage } from './open-device-storage';
 
 // Imported near the top of the device page's entry: IndexedDB opens while the modules after it are evaluated.

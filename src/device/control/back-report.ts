@@ -1,5 +1,5 @@
 import type { BackAnswer } from '../protocol/control';
-import type { DeviceLogEvent } from '../protocol/device-log';
+import type { DeviceLogEvent } from '../protocol/log';
 
 /** How long the app may take to show what it made of a back key its screen took. */
 export const backSettleMs = 1500;

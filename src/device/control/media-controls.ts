@@ -3,7 +3,7 @@ import type { PhotoSelection } from '../media/photo-selection';
 import type { Observable } from '../state/observable';
 import type { MotionSample } from '../state/media-state';
 import type { DeviceStatus, MediaOp } from '../protocol/control';
-import type { DeviceLogBody } from '../protocol/device-log';
+import type { DeviceLogBody } from '../protocol/log';
 import type { PhotoLibrarySet } from '../protocol/photo-manifest';
 import type { MediaState } from '../state/media-state';
 

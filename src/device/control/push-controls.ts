@@ -1,11 +1,11 @@
 import type { RemoteMessage } from '../../platform';
-import type { BackgroundPushRunner } from '../background/background-push-runner';
-import type { DeviceAppLinks } from '../platform/device-app-links';
-import type { DeviceLocalNotifications } from '../platform/device-local-notifications';
-import type { DevicePushMessaging } from '../platform/device-push-messaging';
+import type { BackgroundPushRunner } from '../ports/push-messaging/background-push-runner';
+import type { DeviceAppLinks } from '../ports/app-links';
+import type { DeviceLocalNotifications } from '../ports/local-notifications';
+import type { DevicePushMessaging } from '../ports/push-messaging/push-messaging';
 import type { DeviceStatus, PushOp } from '../protocol/control';
-import type { DeviceLogBody } from '../protocol/device-log';
-import type { DeviceNotification, DeviceState } from '../state/device-state';
+import type { DeviceLogBody } from '../protocol/log';
+import type { DeviceNotification, DeviceState } from '../state/state';
 import type { PushState } from '../state/push-state';
 
 /** The channel Firebase shows a push's own notification part on when the app names none. */

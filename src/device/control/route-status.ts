@@ -1,5 +1,5 @@
 import type { DialogStatus, RouteStatus } from '../protocol/control';
-import { ownerOf, type RouteEntry } from '../toolkit/core/route-stack';
+import { ownerOf, type RouteEntry } from '../ports/ui-toolkit/core/route-stack';
 
 /** Route arguments as plain data (they cross to the launcher and to HTTP clients). */
 function plain(value: unknown): unknown {

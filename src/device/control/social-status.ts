@@ -1,4 +1,4 @@
-import type { SocialAccounts } from '../platform/social-accounts';
+import type { SocialAccounts } from '../system/social-accounts';
 import type { SocialStatus } from '../protocol/control';
 
 /** The status's view of Kakao and Naver sign-in: the session tokens themselves never leave the device. */

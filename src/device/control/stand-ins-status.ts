@@ -1,7 +1,7 @@
 import type { HostServices } from '../../host/native-scheme-host';
-import type { InstalledApps } from '../platform/installed-apps';
+import type { InstalledApps } from '../system/installed-apps';
 import type { StandInsStatus } from '../protocol/control';
-import { shownSecret } from '../platform/shown-secret';
+import { shownSecret } from '../system/shown-secret';
 
 /** The status's view of the stand-ins: the host's push token (its prefix), the chat, the installed apps by name. */
 export function standInsStatus(

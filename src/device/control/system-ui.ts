@@ -1,6 +1,6 @@
 import type { AppLifecycleState, PermissionKind, PermissionStatus } from '../../platform';
-import type { DeviceLogBody } from '../protocol/device-log';
-import type { DeviceState, SettingsPage } from '../state/device-state';
+import type { DeviceLogBody } from '../protocol/log';
+import type { DeviceState, SettingsPage } from '../state/state';
 import { isPermissionKind, isPermissionStatus, type PermissionStore } from '../state/permission-store';
 
 /** How the user answers the system's permission request. "limited": selected photos only (photos requests). */

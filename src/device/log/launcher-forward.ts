@@ -1,5 +1,5 @@
 import type { LauncherBinding } from '../protocol/control';
-import type { DeviceLogEvent } from '../protocol/device-log';
+import type { DeviceLogEvent } from '../protocol/log';
 
 /** How long events wait for company before they cross to the launcher. */
 const forwardDelayMs = 10;

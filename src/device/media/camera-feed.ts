@@ -1,5 +1,5 @@
 import type * as QrCode from 'qrcode';
-import type { DeviceLogBody } from '../protocol/device-log';
+import type { DeviceLogBody } from '../protocol/log';
 import type { MediaState } from '../state/media-state';
 
 /** A camera that cannot be opened. */

@@ -1,7 +1,7 @@
 import type { PhotoAccessState } from '../../host/host-environment';
 import type { PermissionKind, PermissionStatus } from '../../platform';
-import type { DeviceLogBody } from '../protocol/device-log';
-import type { DeviceState } from '../state/device-state';
+import type { DeviceLogBody } from '../protocol/log';
+import type { DeviceState } from '../state/state';
 import type { MediaState } from '../state/media-state';
 import { Observable } from '../state/observable';
 

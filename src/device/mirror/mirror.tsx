@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { useEffect, useState } from 'react';
-import { ControlPanel, type PanelSections } from '../shell/control-panel';
-import { useObservable } from '../shell/use-observable';
+import { ControlPanel, type PanelSections } from '../panel/control-panel';
+import { useObservable } from '../state/use-observable';
 import { MirrorScreen } from './mirror-screen';
 import { RemoteDevice } from './remote-device';
 

@@ -1,7 +1,7 @@
 import type { ControlOp, DeviceStatus } from '../protocol/control';
-import type { DeviceLogEvent } from '../protocol/device-log';
+import type { DeviceLogEvent } from '../protocol/log';
 import { Observable } from '../state/observable';
-import type { LogFeed, PanelDevice } from '../shell/panel-device';
+import type { LogFeed, PanelDevice } from '../panel/panel-device';
 
 const pollMs = 400;
 const keptEvents = 5000;

@@ -4,8 +4,8 @@ import {
   type PermissionKind,
   type PermissionStatus,
 } from '../../platform';
-import type { KeyValueStorage } from '../platform/local-preferences';
-import { initialPermissions, type PermissionStatuses } from './device-state';
+import type { KeyValueStorage } from '../ports/preferences/preferences';
+import { initialPermissions, type PermissionStatuses } from './state';
 
 const storageKey = 'brivanto.device.permissions';
 

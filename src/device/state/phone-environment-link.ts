@@ -1,6 +1,6 @@
-import type { DeviceLogBody } from '../protocol/device-log';
+import type { DeviceLogBody } from '../protocol/log';
 import { samePhoneEnvironment, type PhoneEnvironment } from '../protocol/phone-environment';
-import type { DeviceState } from './device-state';
+import type { DeviceState } from './state';
 import { phoneEnvironment } from './phone-environment';
 
 export interface PhoneEnvironmentDeps {

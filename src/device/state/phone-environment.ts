@@ -1,6 +1,6 @@
 import type { PhoneEnvironment, SafeAreaInsets } from '../protocol/phone-environment';
 import { findPreset } from '../presets';
-import type { DeviceSnapshot } from './device-state';
+import type { DeviceSnapshot } from './state';
 import { computeScreenMetrics } from './screen-metrics';
 
 const noInsets: SafeAreaInsets = { top: 0, right: 0, bottom: 0, left: 0 };

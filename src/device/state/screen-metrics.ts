@@ -1,6 +1,6 @@
 import type { ScreenMetrics } from '../../platform';
 import { sideNavigationBelowWidth, type DevicePreset } from '../presets';
-import type { Orientation } from './device-state';
+import type { Orientation } from './state';
 
 export interface MetricsInput {
   readonly preset: DevicePreset;

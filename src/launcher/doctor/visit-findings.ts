@@ -1,4 +1,4 @@
-import type { DeviceLogEvent } from '../../device/protocol/device-log';
+import type { DeviceLogEvent } from '../../device/protocol/log';
 import type { Finding, FindingKind } from './doctor-types';
 import { isAppLink } from './link-kinds';
 

@@ -1,4 +1,4 @@
-import type { DeviceLogEvent } from '../../device/protocol/device-log';
+import type { DeviceLogEvent } from '../../device/protocol/log';
 
 /** Where a tried link has got to, read from the device log's events since it was tried. */
 export type VisitProgress =

@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import type { DeviceLogBody, DeviceLogEvent } from '../../device/protocol/device-log';
+import type { DeviceLogBody, DeviceLogEvent } from '../../device/protocol/log';
 import { DeviceLogRecorder } from '../device-log';
 import type { Device, DeviceLog, LogMark } from '../types';
 import { CrawlQueue, pageKey, type QueuedLink } from './crawl-queue';

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import { downloadRelayPath } from '../../device/protocol/download-relay';
-import type { DeviceLogBody } from '../../device/protocol/device-log';
+import type { DeviceLogBody } from '../../device/protocol/log';
 import type { HttpHandler } from '../types';
 import type { NetworkShaping } from '../../device/protocol/control';
 import { mappedUrl, type HostMap } from './host-map';

@@ -1,6 +1,0 @@
-import { useSyncExternalStore } from 'react';
-import type { ReadableValue } from '../state/observable';
-
-export function useObservable<T>(observable: ReadableValue<T>): T {
-  return useSyncExternalStore(observable.subscribe, observable.getSnapshot);
-}
