@@ -79,12 +79,9 @@ test('the doctor finds each planted fault once, and nothing on the fixed copy', 
         detail: expect.any(String),
       },
       { kind: 'unknownMethod', page: `${home}calls`, reason: expect.any(String), detail: 'noSuchMethod' },
-      {
-        kind: 'bridgeFail',
-        page: `${home}calls`,
-        reason: expect.stringContaining('"data"'),
-        detail: 'historyDisable',
-      },
+      { kind: 'badData', page: `${home}calls`, reason: '"data" is missing', detail: 'historyDisable' },
+      { kind: 'badData', page: `${home}calls`, reason: '"message" is not a text', detail: 'toast' },
+      { kind: 'bridgeFail', page: `${home}calls`, reason: 'answered "fail"', detail: 'closeSideMenu' },
       {
         kind: 'bridgeRefused',
         page: `${home}calls`,
@@ -106,7 +103,7 @@ test('the doctor finds each planted fault once, and nothing on the fixed copy', 
       { kind: 'windowOpen', page: `${home}popup`, reason: expect.any(String), detail: `${home}opened` },
     ]),
   );
-  const findingCount = 14;
+  const findingCount = 16;
   expect(broken.findings).toHaveLength(findingCount);
   expect(broken.stopped).toBe('done');
   const reproduce = broken.findings.find((f) => f.kind === 'notReady')?.reproduce;

@@ -62,6 +62,7 @@ export type BridgeTrace =
       readonly eventName?: string;
     }
   | UnknownMethodTrace
+  | DataRefusedTrace
   | {
       /** Where a command sent a link the page gave it, and which URL rule decided that. */
       readonly action: 'urlRule';
@@ -82,6 +83,15 @@ export interface UnknownMethodTrace {
   readonly requestId: string;
   /** The debug log's text for it. */
   readonly text: string;
+}
+
+/** A call the app refused for the shape of its data (a key missing or of the wrong type): why. */
+export interface DataRefusedTrace {
+  readonly action: 'dataRefused';
+  readonly callId?: number;
+  readonly method: string;
+  readonly requestId: string;
+  readonly reason: string;
 }
 
 /**

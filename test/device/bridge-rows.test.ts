@@ -67,12 +67,23 @@ describe('bridge rows', () => {
         requestId: 'same',
         text: '존재하지 않는 분기 입니다.',
       },
+      call(3100, 5, 'toast'),
+      {
+        t: 3100,
+        type: 'bridge',
+        action: 'dataRefused',
+        callId: 5,
+        method: 'toast',
+        requestId: 'same',
+        reason: '"message" is not a text',
+      },
     ]);
     expect(rows.map((r) => [r.name, r.elapsedMs, r.pending, r.outcome])).toEqual([
       ['historyDisable', 1, false, '"success" · 1 ms · data 2 chars'],
       ['openWindow', 1200, false, '"success", recorded after the answer left · 1200 ms · data 2 chars'],
       ['getSnsToken', null, true, 'waiting for its result · 존재하지 않는 분기 입니다. · data 2 chars'],
       ['goToUrl', null, true, 'waiting for its result · goToUrl rule servicePath: openInApp · data 2 chars'],
+      ['toast', null, true, 'waiting for its result · data refused: "message" is not a text · data 2 chars'],
     ]);
     expect(rows[0]?.where).toBe('main (wv-1)');
   });

@@ -62,6 +62,9 @@ export function bridgeRows(events: readonly DeviceLogEvent[]): BridgeRow[] {
     if (event.action === 'unknownMethod' && event.callId !== undefined) {
       notes.set(event.callId, [...(notes.get(event.callId) ?? []), event.text]);
     }
+    if (event.action === 'dataRefused' && event.callId !== undefined) {
+      notes.set(event.callId, [...(notes.get(event.callId) ?? []), `data refused: ${event.reason}`]);
+    }
     if (event.action === 'answeredByTest' && event.callId !== undefined) {
       notes.set(event.callId, [...(notes.get(event.callId) ?? []), 'answered by the test']);
     }

@@ -23,6 +23,7 @@ export type FindingKind =
   | 'bridgeRefused'
   | 'bridgeFail'
   | 'unknownMethod'
+  | 'badData'
   | 'consoleError'
   | 'leavesApp'
   | 'lookalikeHost'

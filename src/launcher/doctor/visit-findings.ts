@@ -92,14 +92,24 @@ export function findingsOfVisit(
       }
       continue;
     }
+    // The call's own fault, named by its id; its "fail" answer is the same one.
+    if (event.action === 'dataRefused') {
+      if (event.callId !== undefined && calls.has(event.callId)) {
+        onPage('badData', event.reason, event.method || '(no method)');
+        calls.delete(event.callId);
+      }
+      continue;
+    }
     if (event.action === 'urlRule' || event.action === 'answeredByTest' || event.webViewId !== id) continue;
     if (event.action === 'call') calls.add(event.callId);
     if (event.action === 'call' && event.method === 'ready') ready = true;
     if (event.action === 'refused') onPage('bridgeRefused', event.reason, `${event.origin} (${event.url})`);
-    if (event.action === 'answer' && calls.has(event.callId)) {
-      if (event.error !== undefined || event.resultStatus === 'fail') {
+    if (event.action === 'answer') {
+      const failed = event.error !== undefined || event.resultStatus === 'fail';
+      if (failed && calls.has(event.callId)) {
         onPage('bridgeFail', event.error ?? lastBridgeError ?? 'answered "fail"', event.method);
       }
+      // A debug line before an answer is that call's, even of a call whose fault is told already.
       lastBridgeError = null;
     }
   }

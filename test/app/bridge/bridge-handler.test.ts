@@ -57,17 +57,30 @@ describe('bridge handler', () => {
     });
 
     it.each([
-      ['no "methodName"', { data: {}, requestId: 'r' }],
-      ['a numeric "methodName"', { methodName: 7, data: {}, requestId: 'r' }],
-      ['no "data"', { methodName: 'historyDisable', requestId: 'r' }],
-      ['a list as "data"', { methodName: 'historyDisable', data: [], requestId: 'r' }],
-      ['no "requestId"', { methodName: 'historyDisable', data: {} }],
-      ['a numeric "requestId"', { methodName: 'historyDisable', data: {}, requestId: 1 }],
-    ])('answers "fail" and runs nothing for %s', async (_name, request) => {
+      ['no "methodName"', { data: {}, requestId: 'r' }, '"methodName" is missing'],
+      [
+        'a numeric "methodName"',
+        { methodName: 7, data: {}, requestId: 'r' },
+        '"methodName" is 7, not a text',
+      ],
+      ['no "data"', { methodName: 'historyDisable', requestId: 'r' }, '"data" is missing'],
+      [
+        'a list as "data"',
+        { methodName: 'historyDisable', data: [], requestId: 'r' },
+        '"data" is [], not an object',
+      ],
+      ['no "requestId"', { methodName: 'historyDisable', data: {} }, '"requestId" is missing'],
+      [
+        'a numeric "requestId"',
+        { methodName: 'historyDisable', data: {}, requestId: 1 },
+        '"requestId" is 1, not a text',
+      ],
+    ])('answers "fail", runs nothing and says why for %s', async (_name, request, reason) => {
       const answer = await call(mainRow(), [pageCall(request)]);
       await flush();
       expect(answer).toEqual({ ...request, resultStatus: 'fail' });
       expect(appState.historyBackEnabled).toBe(true);
+      expect(world.fake.bridgeInspector.of('dataRefused')).toMatchObject([{ reason }]);
     });
   });
 
@@ -173,6 +186,21 @@ describe('bridge handler', () => {
       await call(mainRow(), [pageCall({ methodName: 'historyEnable', data: {}, requestId: '' })]);
       await flush();
       expect(appState.historyBackEnabled).toBe(true);
+    });
+
+    it.each([
+      ['toast', {}, '"message" is not a text'],
+      ['setAgreeStatus', { gestureQrAgree: 'yes' }, '"gestureQrAgree" is "yes", not true or false'],
+      ['goToUrl', {}, '"url" is missing'],
+      ['openWindow', { url: 12 }, '"url" is 12, not a link'],
+      ['pdfViewer', { path: 3 }, '"path" is 3, not a text'],
+    ])('says why "%s" refuses %j for its shape', async (methodName, data, reason) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await call(mainRow(), [pageCall({ methodName, data, requestId: 'shape' })]);
+      await flush();
+      expect(world.fake.bridgeInspector.of('dataRefused')).toMatchObject([
+        { method: methodName, requestId: 'shape', reason, callId: expect.any(Number) as unknown },
+      ]);
     });
 
     it('logs an unknown method and answers "fail"', async () => {

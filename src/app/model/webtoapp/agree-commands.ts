@@ -4,6 +4,7 @@ import { showPlatformToast } from '../../common/toast-call';
 import { appState } from '../../const/app-state';
 import { ConstValue } from '../../const/const-value';
 import type { BridgeRequest } from './bridge-request';
+import { refuseData } from './data-refusal';
 
 export const shakeAgreeKey = 'isShakeUseAgree';
 export const setAgreeFailPrefix = '설정 변경 실패 : ';
@@ -15,6 +16,7 @@ export const setAgreeFailPrefix = '설정 변경 실패 : ';
 export function setAgreeStatus(request: BridgeRequest): string | Promise<string> {
   const agree = request.data['gestureQrAgree'];
   if (Object.hasOwn(request.data, 'gestureQrAgree') && typeof agree !== 'boolean') {
+    refuseData(request, `"gestureQrAgree" is ${JSON.stringify(agree)}, not true or false`);
     return failed(
       request,
       new TypeError(`"gestureQrAgree" must be true or false, not ${JSON.stringify(agree)}`),

@@ -12,6 +12,7 @@ import { webViewScreens } from '../../const/web-view-screens';
 import type { CallingPage, CallViewScreenName } from './bridge-request';
 import { describeError } from '../../common/describe-error';
 import { CallTrace } from './call-trace';
+import { refuseData } from './data-refusal';
 import { depthBeyondLimits, textBeyondLimits } from './call-limits';
 import { mapEntries, type TextMap } from './map-text';
 import type { BridgeResult } from './commands/bridge-command';
@@ -116,7 +117,10 @@ function setStatusBarColor(
 ): void {
   const data = request['data'];
   const color = isRecord(data) ? data['color'] : undefined;
-  if (typeof color !== 'string') throw new TypeError('setStatusBarColor: "color" is not a text');
+  if (typeof color !== 'string') {
+    refuseData(traced(trace, request), '"color" is not a text');
+    throw new TypeError('setStatusBarColor: "color" is not a text');
+  }
   Promise.resolve(change(HexColor.fromHex(color))).then(
     (result) => {
       if (result === 'success') request['resultStatus'] = result;
@@ -124,6 +128,24 @@ function setStatusBarColor(
     },
     (error: unknown) => fail(request, trace, error),
   );
+}
+
+/** The call as the inspector names it, from its request map. */
+function traced(trace: CallTrace, request: RequestMap) {
+  const text = (key: string) => (typeof request[key] === 'string' ? request[key] : '');
+  return { callId: trace.callId, method: text('methodName'), requestId: text('requestId') };
+}
+
+/** Which key of the call is missing or of the wrong type, first in the order the page writes them. */
+function envelopeFault(request: RequestMap): string {
+  const expected = { methodName: 'a text', data: 'an object', requestId: 'a text' } as const;
+  for (const [key, kind] of Object.entries(expected)) {
+    const value = request[key];
+    if (value === undefined) return `"${key}" is missing`;
+    const fits = kind === 'an object' ? isRecord(value) : typeof value === 'string';
+    if (!fits) return `"${key}" is ${JSON.stringify(value) ?? typeof value}, not ${kind}`;
+  }
+  return 'the call is not a bridge call';
 }
 
 function runCommand(
@@ -134,6 +156,7 @@ function runCommand(
 ): void {
   const { methodName, data, requestId } = request;
   if (typeof methodName !== 'string' || !isRecord(data) || typeof requestId !== 'string') {
+    refuseData(traced(trace, request), envelopeFault(request));
     throw new TypeError('bridge call: "methodName", "data" or "requestId" is missing or of the wrong type');
   }
   const caller: CallingPage = { origin: call.origin, documentId: call.documentId };

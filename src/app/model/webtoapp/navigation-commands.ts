@@ -11,6 +11,7 @@ import { delay } from './delay';
 import { decideLink, goToUrlRules, outerLinkRules, type LinkDecision, type LinkRule } from './link-decisions';
 import { closeSideDrawer } from './side-menu-commands';
 import { SubScreenClose } from './sub-screen-close';
+import { refuseData } from './data-refusal';
 
 export const noGoToUrlToast = '이동 url 정보가 없습니다.';
 export const goToUrlFailedToast = '페이지를 이동 할 수 없습니다. e : ';
@@ -88,10 +89,15 @@ async function moveForCallingScreen(request: BridgeRequest, host: CommandHost, u
   }
 }
 
+function urlFault(url: unknown): string {
+  return url === undefined ? '"url" is missing' : `"url" is ${JSON.stringify(url) ?? typeof url}, not a link`;
+}
+
 /** "goToUrl": a service page opens where the calling screen shows pages; other links leave through outerLink. */
 export async function goToUrl(request: BridgeRequest, host: CommandHost): Promise<void> {
   const url = request.data['url'];
   if (typeof url !== 'string' || url === '') {
+    refuseData(request, urlFault(url));
     void showPlatformToast(noGoToUrlToast);
     return;
   }
@@ -113,11 +119,13 @@ export async function goToUrl(request: BridgeRequest, host: CommandHost): Promis
  */
 export function openWindow(request: BridgeRequest): string | Promise<string> {
   if (!('url' in request.data)) {
+    refuseData(request, urlFault(undefined));
     void showPlatformToast(noOpenWindowUrlToast);
     return request.resultStatus;
   }
   const url = request.data['url'];
   if (typeof url !== 'string' || !isUriReference(url)) {
+    refuseData(request, typeof url === 'string' ? `"url" is not a URI: ${url}` : urlFault(url));
     console.log(`openWindow error : not a URI: ${String(url)}`);
     request.resultStatus = 'fail';
     return request.resultStatus;

@@ -6,6 +6,7 @@ import { readPhotoArguments } from '../photo/photo-arguments';
 import type { BridgeRequest } from './bridge-request';
 import { CallViewScreen } from './bridge-request';
 import { delay } from './delay';
+import { refuseData } from './data-refusal';
 
 /** The viewer guard is cleared this long after a viewer's screen has closed (or its push has started). */
 export const viewerGuardMs = 500;
@@ -123,7 +124,10 @@ function startPush(request: BridgeRequest, push: () => Promise<void> | null): Pr
 export function pdfViewer(request: BridgeRequest): string | Promise<string> {
   const path = request.data['path'];
   const check = (): void => {
-    if (path !== undefined && typeof path !== 'string') throw new TypeError('"path" must be a text');
+    if (path !== undefined && typeof path !== 'string') {
+      refuseData(request, `"path" is ${JSON.stringify(path) ?? typeof path}, not a text`);
+      throw new TypeError('"path" must be a text');
+    }
   };
   return guarded(request, check, () =>
     startPush(request, () => {

@@ -3,6 +3,7 @@ import { getAgreeStatus } from '../agree-status-command';
 import { getCalendarData } from '../calendar-data';
 import { setChannelTalkBoot } from '../channel-talk-command';
 import { getGeolocation } from '../geolocation-command';
+import { refuseData } from '../data-refusal';
 import type { BridgeCommand } from './bridge-command';
 
 /** What a browser lacks: toasts, position, permission and consent states, the date picker, customer chat. */
@@ -11,7 +12,10 @@ export const deviceCommands: readonly BridgeCommand[] = [
     method: 'toast',
     run: (request) => {
       const message = request.data['message'];
-      if (typeof message !== 'string') throw new Error('toast needs a "message" text');
+      if (typeof message !== 'string') {
+        refuseData(request, '"message" is not a text');
+        throw new Error('toast needs a "message" text');
+      }
       void request.toastCall.callToast(message, request.data['position']);
       return undefined;
     },
