@@ -1,5 +1,5 @@
 import { execFile, spawn } from 'node:child_process';
-import { copyFile, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { appendFile, copyFile, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -54,11 +54,15 @@ test('the packed package installs without dev dependencies and runs its CLI, API
   };
   expect(version.stdout.trim()).toBe(manifest.default.version);
 
+  // The demo's page scripts come built: the launch reads them as packed, and bundles nothing.
+  const packedHome = join(app, 'node_modules/brivanto-device/dist/demo-scripts/sites/m.brivanto.kr/home.js');
+  await appendFile(packedHome, '\nwindow.brivantoPackedScript = true;\n');
   await copyFile(join(fixtures, 'drive.mjs'), join(app, 'drive.mjs'));
   const drive = await run(process.execPath, ['drive.mjs'], { cwd: app, env: cleanEnv });
   expect(JSON.parse(drive.stdout.trim().split('\n').pop() ?? '')).toEqual({
     url: 'https://m.brivanto.kr/',
     preset: 'SM-S921N',
+    packedScript: true,
   });
 
   await copyFile(join(fixtures, 'home.ts'), join(app, 'home.spec.ts'));

@@ -1,12 +1,13 @@
 // Before `npm pack`: everything the installed package runs from, so that it needs no build tool at run time.
-// The device page, the agent, the page-side package and the photo library, then the launcher's Node modules
-// (ESM, dependencies left to node_modules) and their declarations.
+// The device page, the agent, the page-side package, the photo library and the demo's page scripts, then the
+// launcher's Node modules (ESM, dependencies left to node_modules) and their declarations.
 import { execFileSync } from 'node:child_process';
 import { readFile, rm } from 'node:fs/promises';
 import { dirname, relative, resolve } from 'node:path';
 import { build, type Plugin } from 'esbuild';
 import { ensureAgentBundle } from '../src/launcher/agent-bundle';
 import { ensureBridgePackage } from '../src/launcher/demo-service/bridge-package';
+import { buildPageScripts, prebuiltScriptsDir } from '../src/launcher/demo-service/page-script-bundler';
 import { ensureDeviceBuild } from '../src/launcher/device-server';
 import { deviceBuiltEnv } from '../src/launcher/launch-device';
 import { ensurePhotoLibrary } from '../src/launcher/media/photo-library-files';
@@ -45,6 +46,11 @@ if (!process.env[deviceBuiltEnv]) {
   await ensurePhotoLibrary(log);
   await ensureAgentBundle();
 }
+
+// The demo pages' scripts, which a clone bundles on request: the installed package reads them as built.
+await rm(prebuiltScriptsDir, { recursive: true, force: true });
+const scripts = await buildPageScripts(resolve(root, 'demo'));
+log(`built the demo's ${scripts} page scripts in ${relative(root, prebuiltScriptsDir)}/`);
 
 await rm(outDir, { recursive: true, force: true });
 await build({

@@ -5,7 +5,11 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve, sep } from 'node:path';
 import { contentTypeOf } from './content-types';
 import { ensureBridgePackage } from './demo-service/bridge-package';
-import { PageScriptBundler } from './demo-service/page-script-bundler';
+import {
+  PageScriptBundler,
+  prebuiltScriptsDir,
+  usesPrebuiltScripts,
+} from './demo-service/page-script-bundler';
 import { ReleaseChannel, versionFileName } from './demo-service/release-channel';
 import { signedInRedirect } from './demo-service/apple-session';
 import { findSiteFile } from './demo-service/site-files';
@@ -119,7 +123,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   if (root === resolve(defaultRoot)) await ensureBridgePackage();
   const sitesDir = join(root, 'sites');
   const sites = new Set(await siteNames(sitesDir));
-  const bundler = new PageScriptBundler(root);
+  // The installed package's demo was bundled when it was packed; another demo folder (a test's) is bundled here.
+  const prebuilt = root === resolve(defaultRoot) && usesPrebuiltScripts();
+  const bundler = new PageScriptBundler(root, prebuilt ? prebuiltScriptsDir : undefined);
   const releases = new ReleaseChannel();
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -184,7 +190,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     server.once('error', fail);
     server.listen(options.port ?? 0, '127.0.0.1', () => done());
   });
-  warmPageScripts(sitesDir, sites, bundler).catch(() => undefined);
+  if (!prebuilt) warmPageScripts(sitesDir, sites, bundler).catch(() => undefined);
   const { port } = server.address() as AddressInfo;
   const hostMap: Record<string, string> = {};
   for (const site of sites) hostMap[`https://${site}`] = `http://127.0.0.1:${port}/${site}`;
