@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +17,7 @@ interface Run {
   readonly name: string;
   readonly shard: string;
   readonly worker: number;
+  readonly traces: readonly string[];
 }
 
 // Two CI machines at once, each a shard with two workers: four devices side by side on this one.
@@ -49,6 +51,10 @@ test('shards 1/2 and 2/2 with two workers each run every test once, each on a de
       expect(ofShard).toHaveLength(3);
       expect(new Set(ofShard.map((r) => r.worker))).toEqual(new Set([0, 1]));
     }
+    // One trace path in deviceOptions: every device of every test wrote a file of its own.
+    const traces = runs.flatMap((r) => r.traces);
+    expect(new Set(traces).size).toBe(12);
+    for (const trace of traces) expect(existsSync(trace), trace).toBe(true);
   } finally {
     await rm(out, { recursive: true, force: true });
   }

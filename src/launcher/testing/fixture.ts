@@ -2,7 +2,8 @@
 //   import { test, expect } from 'brivanto-device/test';
 //   test('opens the notice', async ({ device }) => { const main = await device.webView('main'); … });
 import { writeFile } from 'node:fs/promises';
-import { test as base, expect } from '@playwright/test';
+import { isAbsolute } from 'node:path';
+import { test as base, expect, type TestInfo } from '@playwright/test';
 import { launchDevice } from '../launch-device';
 import type { Device, DevicePermissionStatus, LaunchOptions } from '../types';
 
@@ -35,6 +36,15 @@ function answeredPermissions(
   );
 }
 
+/**
+ * A relative trace path is the test's own (in its output folder, beside the device log): one path given to every
+ * test in `deviceOptions` would otherwise be written by each worker's devices at once.
+ */
+function traceOfTest(trace: string, started: number, testInfo: TestInfo): string {
+  if (isAbsolute(trace)) return trace;
+  return testInfo.outputPath(started === 0 ? trace : `device-${started + 1}-${trace}`);
+}
+
 /** One headless, offline device per test, so that a failing test cannot leave another on a moved page. */
 export const test = base.extend<DeviceFixtures>({
   deviceOptions: [{}, { option: true }],
@@ -46,6 +56,7 @@ export const test = base.extend<DeviceFixtures>({
         headless: true,
         offline: true,
         ...options,
+        ...(options.trace !== undefined && { trace: traceOfTest(options.trace, devices.length, testInfo) }),
         permissions: answeredPermissions(options.permissions),
       });
       devices.push(device);
