@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ControlOp, DeviceStatus } from '../protocol/control';
 import { cannedAnswerOp } from './bridge-answer-form';
-import { Row } from './control-panel';
+import { Row } from './row';
 
 /** The test's canned bridge answers: set one for a method, see which are set, take them away. */
 export function BridgeAnswersPanel({

@@ -13,6 +13,7 @@ import { SocialPanel } from './social-panel';
 import { StandInsView } from './stand-ins-view';
 import type { PanelDevice } from './panel-device';
 import { useObservable } from '../state/use-observable';
+import { Row } from './row';
 
 const minuteMs = 60_000;
 
@@ -178,8 +179,4 @@ export function ControlPanel({
       <LiveLog store={device.log} />
     </aside>
   );
-}
-
-export function Row({ children }: { readonly children: ReactNode }) {
-  return <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' }}>{children}</div>;
 }

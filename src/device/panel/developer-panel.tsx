@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { networkShapings, type ControlOp, type DeviceStatus, type NetworkShaping } from '../protocol/control';
-import { Row } from './control-panel';
+import { Row } from './row';
 
 /**
  * The web developer's controls: the top web view's page, the network's speed, a screenshot, a trace, the site

@@ -7,7 +7,7 @@ import {
   type AppLinksFailure,
   type PushTokenMode,
 } from '../state/push-state';
-import { Row } from './control-panel';
+import { Row } from './row';
 
 const demoPicture = 'https://m.brivanto.kr/push/picture.png';
 const demoIcon = 'https://m.brivanto.kr/push/icon.png';

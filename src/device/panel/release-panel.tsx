@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ControlOp } from '../protocol/control';
 import { Choice, plainOptions } from './choice';
-import { Row } from './control-panel';
+import { Row } from './row';
 
 const versionFaults = ['none', 'notFound', 'malformed', 'noResult', 'hang'] as const;
 const downloadFaults = ['none', 'fail', 'stall'] as const;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { permissionKinds, permissionStatuses, type PermissionStatus } from '../../platform';
 import type { ControlOp, DeviceStatus } from '../protocol/control';
 import { connectionTypes, type ConnectionType, type LocationFixMode } from '../state/state';
-import { Row } from './control-panel';
+import { Row } from './row';
 
 /**
  * The panel's network, permission and location controls. They read the device's status only, so the device page

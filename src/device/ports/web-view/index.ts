@@ -1,4 +1,5 @@
 export { WebView } from './web-view';
-export { configureWebViews, type WebViewHost } from './web-view-host';
+export { configureWebViews } from './configure-web-views';
+export type { WebViewHost } from './web-view-host';
 export { liveWebViews, topWebView, webViewById } from './agent-hub';
 export type { DeviceWebViewController } from './web-view-controller';

@@ -1,11 +1,5 @@
 import type { DeviceLogBody } from '../../protocol/log';
-import {
-  launcherGlobalName,
-  webViewsGlobalName,
-  type DeviceWebViewsApi,
-  type LauncherBinding,
-} from '../../protocol/control';
-import { webViewById } from './agent-hub';
+import { launcherGlobalName, type LauncherBinding } from '../../protocol/control';
 
 /** What the device shell gives the web views. */
 export interface WebViewHost {
@@ -25,15 +19,9 @@ let host: WebViewHost = {
 };
 let toldNoLauncher = false;
 
-/** Called once by the device shell at boot. Also lets the launcher tell the web views what only it sees. */
-export function configureWebViews(shell: WebViewHost): void {
+/** The device shell's side of the web views; set once at boot (`configureWebViews`). */
+export function setWebViewHost(shell: WebViewHost): void {
   host = shell;
-  const api: DeviceWebViewsApi = {
-    loadFailed: (webViewId, url, reason) => webViewById(webViewId)?.loadFailed(url, reason),
-    offerRedirect: async (webViewId, url, method) =>
-      (await webViewById(webViewId)?.offerRedirect(url, method)) ?? true,
-  };
-  (window as unknown as Record<typeof webViewsGlobalName, DeviceWebViewsApi>)[webViewsGlobalName] = api;
 }
 
 export function webViewHost(): WebViewHost {
