@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppFrame, AppLifecycleState, PageRoute, RouteSettings } from '../../src/platform';
 import { DeviceClock } from '../../src/device/clock';
-import { SystemUi } from '../../src/device/control/system-ui';
+import { SystemUi } from '../../src/device/system/system-ui';
 import { PermissionStore } from '../../src/device/state/permission-store';
 import { memoryStorage } from './memory-storage';
 import { DeviceController } from '../../src/device/control/controller';

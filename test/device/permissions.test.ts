@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppLifecycleState } from '../../src/platform';
-import { SystemUi } from '../../src/device/control/system-ui';
+import { SystemUi } from '../../src/device/system/system-ui';
 import { DeviceLocation } from '../../src/device/ports/location';
 import type { DeviceLogBody } from '../../src/device/protocol/log';
 import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/state';

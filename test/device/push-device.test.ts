@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPushDevice } from '../../src/device/boot/push-device';
 import type { DeviceController } from '../../src/device/control/controller';
-import type { SystemUi } from '../../src/device/control/system-ui';
+import type { SystemUi } from '../../src/device/system/system-ui';
 import type { DeviceServices } from '../../src/device/services';
 import { InstalledApps } from '../../src/device/system/installed-apps';
 import { findPreset } from '../../src/device/presets';

@@ -1,5 +1,5 @@
 import { DurableStorage } from '../ports/preferences/durable-storage';
-import type { KeyValueStorage } from '../ports/preferences/preferences';
+import type { KeyValueStorage } from '../state/key-value-storage';
 import type { DeviceLogBody } from '../protocol/log';
 import { indexedDbBackend } from './indexed-db-backend';
 

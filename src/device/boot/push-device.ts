@@ -2,13 +2,13 @@ import { BackgroundPushRunner } from '../ports/push-messaging/background-push-ru
 import type { PushWorkerLike } from '../ports/push-messaging/push-worker-protocol';
 import type { DeviceController } from '../control/controller';
 import { PushControls } from '../control/push-controls';
-import type { SystemUi } from '../control/system-ui';
+import type { SystemUi } from '../system/system-ui';
 import type { DeviceServices } from '../services';
 import { DeviceAnalytics } from '../ports/analytics';
 import { DeviceAppLinks } from '../ports/app-links';
 import { DeviceLocalNotifications, type PictureDecoder } from '../ports/local-notifications';
 import { DevicePushMessaging, remoteMessageFromData } from '../ports/push-messaging/push-messaging';
-import type { KeyValueStorage } from '../ports/preferences/preferences';
+import type { KeyValueStorage } from '../state/key-value-storage';
 import { initialPushSnapshot, PushState, type PushSnapshot } from '../state/push-state';
 
 export interface PushDeviceEnvironment {

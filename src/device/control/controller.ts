@@ -23,7 +23,7 @@ import type { KeyboardController } from '../state/keyboard-controller';
 import { computeScreenMetrics } from '../state/screen-metrics';
 import type { BackOutcome } from '../ports/ui-toolkit/core/route-stack';
 import type { ToolkitRuntime } from '../ports/ui-toolkit/core/toolkit-runtime';
-import type { SystemUi } from './system-ui';
+import type { SystemUi } from '../system/system-ui';
 import { dialogStatus, routeStatus } from './route-status';
 import { checkControlOp, runControlOp, type ControlOpRuns, type OpOf } from '../protocol/control-ops';
 import { fontScales, type PhoneEnvironment } from '../protocol/phone-environment';

@@ -2,7 +2,7 @@ import type { DeviceRuntime } from '../runtime';
 import { AppView } from '../ports/ui-toolkit/app-view';
 import { CameraCutout } from './camera-cutout';
 import { HomeScreen } from './home-screen';
-import { KeyboardPanel } from '../panel/keyboard-panel';
+import { KeyboardPanel } from './keyboard-panel';
 import { NavigationBar } from './navigation-bar';
 import { NotificationShade, PackageInstaller } from './notification-shade';
 import { PermissionSheet } from './permission-sheet';

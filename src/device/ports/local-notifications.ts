@@ -5,7 +5,7 @@ import type {
   NotificationResponse,
 } from '../../platform';
 import type { DeviceServices } from '../services';
-import type { KeyValueStorage } from './preferences/preferences';
+import type { KeyValueStorage } from '../state/key-value-storage';
 import type { DeviceNotification } from '../state/state';
 
 const channelsKey = 'device.notificationChannels';

@@ -1,5 +1,5 @@
 import type { PermissionKind, PermissionService, PermissionStatus } from '../../platform';
-import type { SystemUi } from '../control/system-ui';
+import type { SystemUi } from '../system/system-ui';
 
 /** The runtime permission service on the device's own statuses and its system request sheet. */
 export class DevicePermissions implements PermissionService {

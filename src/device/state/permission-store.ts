@@ -4,7 +4,7 @@ import {
   type PermissionKind,
   type PermissionStatus,
 } from '../../platform';
-import type { KeyValueStorage } from '../ports/preferences/preferences';
+import type { KeyValueStorage } from './key-value-storage';
 import { initialPermissions, type PermissionStatuses } from './state';
 
 const storageKey = 'brivanto.device.permissions';

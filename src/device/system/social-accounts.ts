@@ -1,7 +1,7 @@
 import type { AppLifecycleState } from '../../platform';
 import type { DeviceLogBody } from '../protocol/log';
 import { Observable } from '../state/observable';
-import type { KeyValueStorage } from '../ports/preferences/preferences';
+import type { KeyValueStorage } from '../state/key-value-storage';
 import type { InstalledApps } from './installed-apps';
 import { defaultInstalledApps } from './installed-apps';
 

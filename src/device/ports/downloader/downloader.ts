@@ -4,7 +4,7 @@ import {
   type DownloadRequest,
   type FileSystem,
 } from '../../../platform';
-import type { KeyValueStorage } from '../preferences/preferences';
+import type { KeyValueStorage } from '../../state/key-value-storage';
 import type { DeviceLogBody } from '../../protocol/log';
 import type { DeviceNotification, DeviceState } from '../../state/state';
 import type { FromWorker, ToWorker } from './download-protocol';

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from './preferences';
+import type { KeyValueStorage } from '../../state/key-value-storage';
 
 /** Where the device keeps its stores on disk: every entry, and batches of changes written through at once. */
 export interface DurableBackend {

@@ -10,7 +10,7 @@ import {
   type RemoteMessage,
 } from '../../../platform';
 import type { DeviceServices } from '../../services';
-import type { KeyValueStorage } from '../preferences/preferences';
+import type { KeyValueStorage } from '../../state/key-value-storage';
 import type { PushState } from '../../state/push-state';
 
 /** Firebase's default app: nothing to reach here, the initialisation is recorded. */

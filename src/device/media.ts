@@ -1,10 +1,10 @@
-import type { DevicePhotoLibrary } from '../ports/photo-library';
-import type { DeviceFileSystem } from '../ports/file-system';
-import type { DeviceImagePicker } from '../ports/image-picker';
-import type { DeviceSensors } from '../ports/sensors';
-import type { PhotoSelection } from './photo-selection';
-import type { BarcodeDetectorLike } from '../ports/barcode-scanner/zxing-detector';
-import type { Observable } from '../state/observable';
+import type { DevicePhotoLibrary } from './ports/photo-library';
+import type { DeviceFileSystem } from './ports/file-system';
+import type { DeviceImagePicker } from './ports/image-picker';
+import type { DeviceSensors } from './ports/sensors';
+import type { PhotoSelection } from './media/photo-selection';
+import type { BarcodeDetectorLike } from './ports/barcode-scanner/zxing-detector';
+import type { Observable } from './state/observable';
 
 /** What the device page takes from the browser for photos, files, the camera and the image worker. */
 export interface DeviceMediaEnvironment {
