@@ -2,17 +2,10 @@ import { format, isAfter, isBefore, startOfDay } from 'date-fns';
 import { lazy, Suspense } from 'react';
 import type { DialogRoute, ScreenContext } from '../../platform';
 import { defaultBarrierColor } from './custom-dialog';
+import { datePickerCancelLabel, datePickerConfirmLabel } from './date-picker-look';
 
 /** The calendar's code (most of it the picker library) loads when a picker first opens. */
 const DatePickerView = lazy(() => import('./date-picker-view'));
-
-/** The picker's accent: the selected day, today's ring and the buttons. */
-export const datePickerAccent = '#1A65FF';
-export const datePickerCancelLabel = '취소';
-export const datePickerConfirmLabel = '확인';
-
-/** The box the picker sits in, and the room it keeps free inside it on each side. */
-export const datePickerBox = { width: 280, height: 480, horizontal: 30, vertical: 85 } as const;
 
 export interface DatePickerRange {
   readonly firstDate: Date;

@@ -5,7 +5,7 @@ import {
   datePickerBox,
   datePickerCancelLabel,
   datePickerConfirmLabel,
-} from './date-picker-dialog';
+} from './date-picker-look';
 import { monthCaption, pickerLocale } from './picker-locale';
 
 interface DatePickerViewProps {
