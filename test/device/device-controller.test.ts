@@ -4,7 +4,7 @@ import { DeviceClock } from '../../src/device/clock';
 import { SystemUi } from '../../src/device/system/system-ui';
 import { PermissionStore } from '../../src/device/state/permission-store';
 import { memoryStorage } from './memory-storage';
-import { DeviceController } from '../../src/device/control/controller';
+import { DeviceController, type DeviceControllerLinks } from '../../src/device/control/controller';
 import type { ControlOp } from '../../src/device/protocol/control';
 import type { DeviceLogBody } from '../../src/device/protocol/log';
 import { DeviceState, initialDeviceSnapshot } from '../../src/device/state/state';
@@ -30,6 +30,7 @@ function frame(): AppFrame {
 function setup(
   presetId = 'galaxy-s24',
   extra: Partial<ConstructorParameters<typeof DeviceController>[0]> = {},
+  links: DeviceControllerLinks = {},
 ) {
   const log: DeviceLogBody[] = [];
   const emit = (b: DeviceLogBody): void => {
@@ -78,6 +79,7 @@ function setup(
     system,
     ...extra,
   });
+  controller.link(links);
   const lifecycle: AppLifecycleState[] = [];
   const observe = (): void => {
     runtime.binding.addObserver({ didChangeAppLifecycleState: (x) => lifecycle.push(x) });
@@ -373,23 +375,28 @@ describe('what the status reports', () => {
       loading: false,
       routeId: 1,
     });
-    const d = setup('galaxy-s24', {
-      webViews: () => [
-        view(
-          'wv-1',
-          'main',
-          'https://m.brivanto.kr/sign/app-sign-result?signupType=1&accessToken=kakao-token-1',
-        ),
-        view('wv-2', 'sub', 'https://m.brivanto.kr/sign/app-sign-result?accessToken=naver-token-22&x=1'),
-        view('wv-3', 'side', 'https://www.brivanto.kr/?code=apple-code-333'),
-        view('wv-4', 'main', 'https://m.brivanto.kr/qr?code=7'),
-      ],
-      standIns: () => ({
-        pushToken: null,
-        chat: { boot: { memberId: 'm-1', memberHash: 'a1b2c3d4e5f60718293a', deep: nestedValue(40) } },
-        installedApps: [],
-      }),
-    });
+    const d = setup(
+      'galaxy-s24',
+      {
+        webViews: () => [
+          view(
+            'wv-1',
+            'main',
+            'https://m.brivanto.kr/sign/app-sign-result?signupType=1&accessToken=kakao-token-1',
+          ),
+          view('wv-2', 'sub', 'https://m.brivanto.kr/sign/app-sign-result?accessToken=naver-token-22&x=1'),
+          view('wv-3', 'side', 'https://www.brivanto.kr/?code=apple-code-333'),
+          view('wv-4', 'main', 'https://m.brivanto.kr/qr?code=7'),
+        ],
+      },
+      {
+        standIns: () => ({
+          pushToken: null,
+          chat: { boot: { memberId: 'm-1', memberHash: 'a1b2c3d4e5f60718293a', deep: nestedValue(40) } },
+          installedApps: [],
+        }),
+      },
+    );
     const status = d.controller.status();
     expect(status.webViews.map((v) => v.url)).toEqual([
       'https://m.brivanto.kr/sign/app-sign-result?signupType=1&accessToken=kaka…(13)',

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPushDevice } from '../../src/device/boot/push-device';
-import type { DeviceController } from '../../src/device/control/controller';
 import type { SystemUi } from '../../src/device/system/system-ui';
 import type { DeviceServices } from '../../src/device/services';
 import { InstalledApps } from '../../src/device/system/installed-apps';
@@ -40,7 +39,7 @@ function pushDevice(
     system,
     { storage, newToken: () => 'fcm-1', decodePicture: async () => 'blob:picture' },
     { push: start.push ?? null, deepLink: start.deepLink ?? null },
-    () => controller as unknown as DeviceController,
+    controller,
   );
   return { device, state, events, controller };
 }

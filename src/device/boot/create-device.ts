@@ -211,18 +211,7 @@ export function createDevice(
   const typing = new KeyboardTyping(env.textInput ?? loggedOnly(log), (key, composing) =>
     log({ type: 'keyboard', key, composing }),
   );
-  const pushDevice = createPushDevice(
-    services,
-    system,
-    { ...env.push, storage: env.storage, newToken: () => `fcm-${randomHex(16)}` },
-    {
-      push: start.push,
-      deepLink: start.deepLink,
-      ...(start.pushSettings ? { settings: start.pushSettings } : {}),
-    },
-    () => controller,
-  );
-  const controller: DeviceController = new DeviceController({
+  const controller = new DeviceController({
     state,
     runtime: toolkit,
     clock: env.clock,
@@ -236,35 +225,27 @@ export function createDevice(
     media: new MediaControls({ media, log, ...mediaDevice }),
     downloads: {
       tapNotification: (id) => downloader.tapNotification(id),
-      listDownloads: async () => {
-        const entries = await files.list(downloadsDirectoryPath).catch(() => []);
-        const found: { name: string; size: number }[] = [];
-        for (const entry of entries) {
-          if (!entry.isFile) continue;
-          const size = (await files.readAsBytes(entry.path)).byteLength;
-          found.push({ name: entry.path.slice(downloadsDirectoryPath.length + 1), size });
-        }
-        return found;
-      },
+      listDownloads: () => listDownloads(files),
     },
     social,
     bridgeAnswers,
-    push: pushDevice.controls,
-    onAppGone: () => {
-      host.reset();
-      social.reset();
-      downloader.reset();
-      ports.reset();
-      pushDevice.controls.appGone();
-    },
     ...(env.reboot ? { reboot: env.reboot } : {}),
     flushed: () => env.storage.flushed(),
     webViews: env.webViews,
     environment: () => environment.environment,
-    // The host is made after the controller; the status asks it only later.
-    standIns: () => standInsStatus(host, services),
     subscribeLog: (listener) => logStore.subscribe(listener),
   });
+  const pushDevice = createPushDevice(
+    services,
+    system,
+    { ...env.push, storage: env.storage, newToken: () => `fcm-${randomHex(16)}` },
+    {
+      push: start.push,
+      deepLink: start.deepLink,
+      ...(start.pushSettings ? { settings: start.pushSettings } : {}),
+    },
+    controller,
+  );
   const host = new NativeSchemeHost(
     deviceHostEnvironment(services, {
       // The host answers the call before the activity goes.
@@ -274,6 +255,17 @@ export function createDevice(
       openOwnLink: (url) => pushDevice.appLinks.deliver(url),
     }),
   );
+  controller.link({
+    push: pushDevice.controls,
+    onAppGone: () => {
+      host.reset();
+      social.reset();
+      downloader.reset();
+      ports.reset();
+      pushDevice.controls.appGone();
+    },
+    standIns: () => standInsStatus(host, services),
+  });
   const hostChannel = new HostMethodChannel(host, services);
 
   const appLabel = new AppLabel();
@@ -347,6 +339,18 @@ export function createDevice(
     },
     platform,
   };
+}
+
+/** The files of the download folder, by name below it. */
+async function listDownloads(files: DeviceFileSystem): Promise<{ name: string; size: number }[]> {
+  const entries = await files.list(downloadsDirectoryPath).catch(() => []);
+  const found: { name: string; size: number }[] = [];
+  for (const entry of entries) {
+    if (!entry.isFile) continue;
+    const size = (await files.readAsBytes(entry.path)).byteLength;
+    found.push({ name: entry.path.slice(downloadsDirectoryPath.length + 1), size });
+  }
+  return found;
 }
 
 function bytesToHex(bytes: Uint8Array): string {

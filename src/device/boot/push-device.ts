@@ -33,7 +33,7 @@ export function createPushDevice(
   system: SystemUi,
   env: PushDeviceEnvironment,
   start: PushDeviceStart,
-  controller: () => DeviceController,
+  app: Pick<DeviceController, 'resume' | 'startApp'>,
 ) {
   const push = new PushState({ ...initialPushSnapshot(), ...start.settings });
   const notifications = new DeviceLocalNotifications(
@@ -64,8 +64,8 @@ export function createPushDevice(
       notifications,
       log: services.log,
     }),
-    bringToFront: () => controller().resume(0),
-    launchApp: () => controller().startApp(),
+    bringToFront: () => app.resume(0),
+    launchApp: () => app.startApp(),
   });
   return {
     push,

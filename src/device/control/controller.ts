@@ -77,12 +77,6 @@ export interface DeviceControllerDeps {
   readonly social?: SocialAccounts;
   /** A test's canned bridge answers; without them those operations fail. */
   readonly bridgeAnswers?: BridgeAnswers;
-  /** What the host's push token and chat, and the installed apps, are now. */
-  readonly standIns?: () => StandInsStatus;
-  /** Pushes, links and the app's notifications; without them those operations fail. */
-  readonly push?: PushControls;
-  /** The app's process has ended: what lived with it (ports, the download manager's context) goes. */
-  readonly onAppGone?: () => void;
   /** Starts the device page again; absent where the page cannot. */
   readonly reboot?: () => void;
   /** Settles once the device's stores have on disk what was written so far; answers wait for it. */
@@ -93,6 +87,16 @@ export interface DeviceControllerDeps {
   readonly webViews?: () => readonly WebViewStatus[];
   /** The web view on top of the screen, if any. */
   readonly topWebView?: () => TopWebView | null;
+}
+
+/** The parts made after the controller, as they reach the app through it; given once, by `link`. */
+export interface DeviceControllerLinks {
+  /** What the host's push token and chat, and the installed apps, are now. */
+  readonly standIns?: () => StandInsStatus;
+  /** Pushes, links and the app's notifications; without them those operations fail. */
+  readonly push?: PushControls;
+  /** The app's process has ended: what lived with it (ports, the download manager's context) goes. */
+  readonly onAppGone?: () => void;
 }
 
 /** What the developer controls do to the top web view. */
@@ -114,9 +118,15 @@ export interface DownloadControls {
  */
 export class DeviceController implements DeviceControlApi {
   private starting: Promise<void> | null = null;
+  private links: DeviceControllerLinks = {};
 
   constructor(private readonly deps: DeviceControllerDeps) {
     deps.state.subscribe(() => this.refreshMetrics());
+  }
+
+  /** Connects the parts that are built after the controller. */
+  link(links: DeviceControllerLinks): void {
+    this.links = links;
   }
 
   get preset(): DevicePreset {
@@ -171,13 +181,13 @@ export class DeviceController implements DeviceControlApi {
       installer: s.installer?.fileName ?? null,
       keyboard: s.keyboardInset,
       ...this.deps.media?.status(),
-      ...(this.deps.standIns ? { standIns: this.deps.standIns() } : {}),
+      ...(this.links.standIns ? { standIns: this.links.standIns() } : {}),
       ...(this.deps.social ? { social: socialStatus(this.deps.social) } : {}),
       ...(this.deps.bridgeAnswers ? { bridgeAnswers: this.deps.bridgeAnswers.methods() } : {}),
       routes: routeStatus(history),
       dialogs: dialogStatus(history),
       webViews: this.deps.webViews?.() ?? [],
-      ...this.deps.push?.status(),
+      ...this.links.push?.status(),
     };
   }
 
@@ -279,8 +289,8 @@ export class DeviceController implements DeviceControlApi {
   }
 
   private requirePush(): PushControls {
-    if (!this.deps.push) throw new Error('this device has no push messaging');
-    return this.deps.push;
+    if (!this.links.push) throw new Error('this device has no push messaging');
+    return this.links.push;
   }
 
   private requireBridgeAnswers(): BridgeAnswers {
@@ -295,7 +305,7 @@ export class DeviceController implements DeviceControlApi {
 
   private async tapNotification(id: string): Promise<{ opened: boolean }> {
     const opened =
-      (await this.deps.push?.tap(id)) === true || (await this.requireDownloads().tapNotification(id));
+      (await this.links.push?.tap(id)) === true || (await this.requireDownloads().tapNotification(id));
     // As on a phone, the shade goes up over what its notification opened.
     if (opened) this.deps.state.patch({ shadeOpen: false });
     return { opened };
@@ -533,7 +543,7 @@ export class DeviceController implements DeviceControlApi {
     this.deps.keyboard.close();
     this.deps.system.reset();
     this.deps.state.patch({ installer: null, shadeOpen: false });
-    this.deps.onAppGone?.();
+    this.links.onAppGone?.();
     if (isUp(s.app)) this.deps.runtime.binding.changeLifecycle('detached');
     this.deps.runtime.close();
     this.deps.state.patch({ app: 'closed', foreground: false, startFailure: null });
