@@ -7,6 +7,7 @@ echo "› typecheck"; bash scripts/typecheck.sh
 # One command per line: under errexit the failure of a command before && would not stop the check.
 echo "› lint";      npx eslint .
 npx prettier --check . --log-level warn
+echo "› imports"; npx depcruise src --config .dependency-cruiser.cjs
 echo "› unit";      npx vitest run
 echo "› build";     npx vite build --logLevel warn
 echo "› e2e";       npx playwright test
