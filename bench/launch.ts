@@ -1,24 +1,19 @@
 // Launch time of the app against a Chromium tab started cold, plain and with a phone emulated (as a web team looks
 // at its site), and what the web-view agent adds to a page load when it is the only difference. Each figure comes
 // from interleaved rounds; the ratios are per round.
-import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { launchChromium } from '../src/launcher/chromium';
+import type { Frame, Page } from 'playwright-core';
 import { startDemoServer } from '../src/launcher/demo-server';
 import { ensureDeviceBuild } from '../src/launcher/device-server';
 import { launchDevice } from '../src/launcher';
 import { openDeviceSession, setupOps } from '../src/launcher/launch-device';
 import { availableParallelism, loadavg } from 'node:os';
-import { startMappedProxy } from '../src/launcher/routing/mapped-proxy';
-import { Router } from '../src/launcher/routing/router';
+import { coldTabLaunch, homeUrl, type PlainLaunch } from './lib/cold-tab';
 import { median, printFigure, printRatios } from './lib/figures';
 import { readTiming, type PageTiming } from './lib/page-timing';
 
 // At least 30 pairs each; page loads are short and noisy, so they get more.
 const launchPairs = Number(process.env['BENCH_LAUNCH_PAIRS'] ?? 30);
 const loadPairs = Number(process.env['BENCH_LOAD_PAIRS'] ?? 100);
-const homeUrl = 'https://m.brivanto.kr/';
-/** The default preset's screen, so that the plain tab lays the page out as the web view does. */
-const phoneViewport = { width: 360, height: 800 } as const;
 /**
  * A returning user's phone: the splash screen goes on by itself and the main screen shows no system request (a
  * fresh install stops at the system's location request and asks for notifications over the first page, which a
@@ -59,76 +54,6 @@ function readDevicePageTiming(): { timeOrigin: number; scripts: number; domConte
     scripts: Math.max(0, ...scripts),
     domContentLoaded: entry?.domContentLoadedEventEnd ?? Number.NaN,
   };
-}
-
-interface PlainLaunch {
-  /** From the start to the page's load event. */
-  readonly load: number;
-  /** From the tab's navigation start to its load event: the page's own load, once Chromium is up. */
-  readonly inPage: number;
-  /** From the start to the tab's navigation start. */
-  readonly toPage: number;
-}
-
-/**
- * What a web team's DevTools or test runner does to look at a page as a phone: the screen at density 3, touch
- * input and a mobile viewport.
- */
-async function emulatePhone(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await Promise.all([
-    cdp.send('Emulation.setDeviceMetricsOverride', { ...phoneViewport, deviceScaleFactor: 3, mobile: true }),
-    cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 }),
-    cdp.send('Emulation.setEmitTouchEventsForMouse', { enabled: true, configuration: 'mobile' }),
-  ]);
-}
-
-/**
- * Demo server + Chromium + a tab + the home page's load event: all a plain browser needs to show the page; with
- * `phone`, the tab emulates a phone first.
- */
-async function coldTabLaunch(phone: boolean): Promise<PlainLaunch> {
-  const start = Date.now();
-  const demo = await startDemoServer();
-  // The same transport as the device's (the launch proxy and the routing), which puts the demo page at its address.
-  const proxy = await startMappedProxy({
-    hostMap: demo.hostMap,
-    offline: true,
-    deviceOrigin: () => null,
-    networkOn: () => true,
-  });
-  const chromium = await launchChromium({
-    headless: true,
-    viewport: phoneViewport,
-    extraArgs: proxy.chromiumArgs,
-  });
-  try {
-    const router = new Router({
-      deviceOrigin: 'http://127.0.0.1:9',
-      hostMap: demo.hostMap,
-      offline: true,
-    });
-    const page = chromium.context.pages()[0] ?? (await chromium.context.newPage());
-    await router.install(page);
-    if (phone) await emulatePhone(chromium.context, page);
-    await page.goto(homeUrl, { waitUntil: 'load' });
-    const timing = await page.evaluate(readTiming);
-    if (!timing) throw new Error('the tab has no load timing');
-    if (phone) {
-      const seen = await page.evaluate(() => [devicePixelRatio, navigator.maxTouchPoints, innerWidth]);
-      if (seen.join() !== `3,5,${phoneViewport.width}`)
-        throw new Error(`the tab is no phone: ${seen.join()}`);
-    }
-    return {
-      load: timing.timeOrigin + timing.load - start,
-      inPage: timing.load,
-      toPage: timing.timeOrigin - start,
-    };
-  } finally {
-    await chromium.close();
-    await proxy.close();
-    await demo.close();
-  }
 }
 
 /** launchDevice (demo server, device build check, Chromium, device page, app) to the first page loaded. */
