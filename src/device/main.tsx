@@ -119,6 +119,7 @@ configureWebViews({
     runtime.keyboard.focusChanged(focused);
   },
   flushed: () => storage.flushed(),
+  phoneReported: () => runtime.environment.settled(),
 });
 mirrorConsoleLog(console, (text) => runtime.log({ type: 'debug', text }));
 // The launcher, when there is one, cuts the network for real while the switch is off.
@@ -156,6 +157,6 @@ void (async () => {
   }
   // Whoever drives the device from outside meets the phone as the launch options set it up.
   deviceWindow[deviceGlobalName] = runtime.controller;
-  await runtime.environment.settled();
+  // The app's own start reads nothing of what the browser reports; its web views wait for that.
   await runtime.controller.startApp();
 })();

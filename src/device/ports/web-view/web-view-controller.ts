@@ -738,6 +738,9 @@ export class DeviceWebViewController implements WebViewController {
    * first page does not have to ask the device page whose frame it is. Loads wait for it with the user agent.
    */
   private registerFrame(frame: HTMLIFrameElement): void {
+    // The page's first document must see the phone, and the blank one is no page of the service.
+    const reported = this.host.phoneReported?.();
+    if (reported) this.userAgentSet = Promise.all([this.userAgentSet, reported]).then(() => undefined);
     const register = launcher()?.registerFrame;
     if (!register) return;
     const registered = register(frame, this.id).catch((error: unknown) => {

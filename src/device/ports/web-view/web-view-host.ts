@@ -10,6 +10,8 @@ export interface WebViewHost {
   onEditableFocusChange(webViewId: string, focused: boolean): void;
   /** Settles once the device's stores have on disk what was written so far. */
   flushed?(): Promise<void>;
+  /** Settles once the browser reports the phone as it is now: a web view's pages must see it from the first. */
+  phoneReported?(): Promise<void>;
 }
 
 let host: WebViewHost = {
