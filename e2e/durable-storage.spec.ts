@@ -32,6 +32,8 @@ async function killChromium(profileDir: string): Promise<void> {
   process.kill(Number(lock.slice(lock.lastIndexOf('-') + 1)), 'SIGKILL');
 }
 
+const storageEvents = (device: Device) => device.log.events().filter((e) => e.type === 'storage');
+
 async function readyMain(device: Device): Promise<Frame> {
   const { frame } = await openMainView(device);
   await frame.waitForFunction(() => (window as unknown as ProbeWindow).readied !== undefined);
@@ -50,11 +52,15 @@ test('a consent the page was told is stored survives a kill of Chromium right af
   );
   // The command writes before the answer leaves; the answer carries no result of its own (it comes later).
   expect(answer).toMatchObject({ methodName: 'setAgreeStatus', requestId: 'agree-1' });
+  const firstOpened = storageEvents(first);
   await killChromium(profileDir);
   await first.close();
 
   const second = await launch({ config: probe.config, hostMap: probe.hostMap, profileDir });
   const again = await readyMain(second);
+  // Both on IndexedDB, made at the first start and found at the second (Web Storage alone would lose writes).
+  for (const opened of [firstOpened, storageEvents(second)])
+    expect(opened).toMatchObject([{ action: 'opened' }]);
   await again.evaluate(() => (window as unknown as ProbeWindow).call('getAgreeStatus', {}, 'status-1'));
   await expect
     .poll(() =>

@@ -1,16 +1,20 @@
-import { openDB } from 'idb';
+import { openDB, wrap, type IDBPDatabase } from 'idb';
 import type { DurableBackend } from '../ports/preferences/durable-storage';
 
 const storeName = 'entries';
+const version = 1;
+/**
+ * The device page's first script (index.html) opens the database under this name before the device's modules
+ * have loaded, so that it is open by the time they run.
+ */
+const earlyOpenName = '__brivantoStorageOpen';
 
 /**
  * The device's stores in the page's IndexedDB, each batch in a transaction of "strict" durability: Chromium
  * reports it complete only once the change has been flushed to disk, so a browser killed after that keeps it.
  */
 export async function indexedDbBackend(name: string): Promise<DurableBackend> {
-  const db = await openDB(name, 1, {
-    upgrade: (database) => void database.createObjectStore(storeName),
-  });
+  const db = await openDatabase(name);
   return {
     async readAll() {
       const tx = db.transaction(storeName);
@@ -30,4 +34,30 @@ export async function indexedDbBackend(name: string): Promise<DurableBackend> {
       await Promise.all([...writes, tx.done]);
     },
   };
+}
+
+async function openDatabase(name: string): Promise<IDBPDatabase> {
+  const early = takeEarlyOpen();
+  const opened: unknown = early ? await early.catch(() => null) : null;
+  // Another name, version or shape than this code's is no use: it opens its own.
+  if (
+    opened instanceof IDBDatabase &&
+    opened.name === name &&
+    opened.version === version &&
+    opened.objectStoreNames.contains(storeName)
+  )
+    return wrap(opened);
+  if (opened instanceof IDBDatabase) opened.close();
+  return openDB(name, version, {
+    upgrade: (database) => void database.createObjectStore(storeName),
+  });
+}
+
+/** The early open's database once it has opened (its upgrade done), or its failure. */
+function takeEarlyOpen(): Promise<unknown> | null {
+  const holder = window as unknown as Record<string, unknown>;
+  const opening = holder[earlyOpenName];
+  // Taken once: any later open makes its own.
+  holder[earlyOpenName] = undefined;
+  return opening instanceof Promise ? (opening as Promise<unknown>) : null;
 }
