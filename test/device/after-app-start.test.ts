@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterAppStart, type StartGateTimers } from '../../src/device/boot/after-app-start';
+import { DeviceLogStore } from '../../src/device/log/log-store';
 import type { AppRunState } from '../../src/device/state/state';
 import { Observable } from '../../src/device/state/observable';
 
@@ -16,21 +17,28 @@ describe('what waits for the app to start', () => {
       setTimeout: (callback, ms) => setTimeout(callback, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     };
+    const log = new DeviceLogStore(() => Date.now());
     const run = vi.fn();
-    const cancel = afterAppStart(state, run, timers, 3_000);
+    const cancel = afterAppStart({ state, log: (listener) => log.subscribe(listener) }, run, timers, 3_000);
     const goIdle = () => idle.splice(0).forEach((callback) => callback());
-    return { state, run, cancel, goIdle };
+    const pageLoaded = () =>
+      log.emit({ type: 'webView', action: 'loadStop', webViewId: 'wv-1', url: 'https://m.example.kr/' });
+    return { state, log, run, cancel, goIdle, pageLoaded };
   }
 
-  it('runs once, when the page is idle after the app has left its start, whatever follows', () => {
-    const { state, run, goIdle } = setUp();
+  it("runs once, when the page is idle after the app's first page has loaded, whatever follows", () => {
+    const { state, log, run, goIdle, pageLoaded } = setUp();
     goIdle();
-    state.set({ app: 'starting' });
-    expect(run).not.toHaveBeenCalled();
     state.set({ app: 'running' });
+    // Running is not enough: its first screen's checks and its first page come before.
+    log.emit({ type: 'webView', action: 'loadStart', webViewId: 'wv-1', url: 'https://m.example.kr/' });
+    goIdle();
+    expect(run).not.toHaveBeenCalled();
+    pageLoaded();
     expect(run).not.toHaveBeenCalled();
     goIdle();
     state.set({ app: 'closed' });
+    pageLoaded();
     goIdle();
     vi.advanceTimersByTime(5_000);
     expect(run).toHaveBeenCalledTimes(1);

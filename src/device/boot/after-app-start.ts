@@ -1,3 +1,4 @@
+import type { DeviceLogEvent } from '../protocol/log';
 import type { AppRunState } from '../state/state';
 import type { Observable } from '../state/observable';
 
@@ -8,18 +9,28 @@ export interface StartGateTimers {
   clearTimeout(handle: unknown): void;
 }
 
+/** What tells the gate how the app's start goes. */
+export interface StartSignals {
+  readonly state: Observable<{ readonly app: AppRunState }>;
+  /** Calls `listener` with each device-log event; gives a function that stops it. */
+  readonly log: (listener: (event: DeviceLogEvent) => void) => () => void;
+}
+
 /**
- * Calls `run` once, when the app has left its start (running, closed or failed) and the page is idle, or after
- * `latestMs` however the start goes. What the phone's first screen does not need waits here, so that it does not
- * hold up the app's first steps on the page's one thread. Gives a function that cancels the call.
+ * Calls `run` once, when the app's start is over and the page is idle, or after `latestMs` however the start
+ * goes. The start is over once a web view of the app has loaded its first page (the running app's splash checks
+ * and first screen come before), or the app failed or closed. What the phone's first screen does not need waits
+ * here, so that it does not hold up the app's first steps on the page's one thread. Gives a function that
+ * cancels the call.
  */
 export function afterAppStart(
-  state: Observable<{ readonly app: AppRunState }>,
+  signals: StartSignals,
   run: () => void,
   timers: StartGateTimers,
   latestMs = 3_000,
 ): () => void {
   let done = false;
+  let pageLoaded = false;
   const fire = (): void => {
     if (done) return;
     done = true;
@@ -28,13 +39,22 @@ export function afterAppStart(
     run();
   };
   const latest = timers.setTimeout(fire, latestMs);
-  let stop: () => void = () => undefined;
+  const stops: (() => void)[] = [];
+  const stop = (): void => stops.splice(0).forEach((unsubscribe) => unsubscribe());
   const check = (): void => {
-    if (state.value.app === 'starting') return;
+    const app = signals.state.value.app;
+    if (app === 'starting' || (app === 'running' && !pageLoaded)) return;
     stop();
     timers.idle(fire);
   };
-  stop = state.subscribe(check);
+  stops.push(
+    signals.state.subscribe(check),
+    signals.log((event) => {
+      if (event.type !== 'webView' || event.action !== 'loadStop') return;
+      pageLoaded = true;
+      check();
+    }),
+  );
   check();
   return () => {
     done = true;

@@ -4,7 +4,8 @@ import { afterAppStart, type StartGateTimers } from './after-app-start';
 import { whenPageIdle } from '../panel/page-idle';
 import { PhoneFrame } from '../phone/phone-frame';
 
-// The panel (and its live log) is not what the phone shows first: it loads and mounts once the app has started.
+// The panel (and its live log) is not what the phone shows first: it loads and mounts once the app's first page
+// is in.
 const DevicePanel = lazy(() => import('../panel/panel'));
 
 const pageTimers: StartGateTimers = {
@@ -17,7 +18,12 @@ const pageTimers: StartGateTimers = {
 export function DeviceShell({ device }: { readonly device: DeviceRuntime }) {
   const [panelShown, setPanelShown] = useState(false);
   useEffect(
-    () => afterAppStart(device.state, () => startTransition(() => setPanelShown(true)), pageTimers),
+    () =>
+      afterAppStart(
+        { state: device.state, log: (listener) => device.logStore.subscribe(listener) },
+        () => startTransition(() => setPanelShown(true)),
+        pageTimers,
+      ),
     [device],
   );
   return (
