@@ -101,18 +101,48 @@ test('the doctor finds each planted fault once, and nothing on the fixed copy', 
         detail: expect.stringContaining('Uncaught TypeError'),
       },
       { kind: 'windowOpen', page: `${home}popup`, reason: expect.any(String), detail: `${home}opened` },
+      {
+        kind: 'mixedContent',
+        page: `${home}media`,
+        reason: 'an http resource on an https page: the browser blocked it',
+        detail: 'http://m.brivanto.kr/legacy.js',
+      },
+      {
+        kind: 'corsFailure',
+        page: `${home}prices`,
+        reason: 'CORS: MissingAllowOriginHeader',
+        detail: 'https://api.brivanto.kr/api/prices',
+      },
+      {
+        kind: 'framingGuard',
+        page: `${home}frame-check`,
+        reason: expect.stringContaining('tests whether it is framed'),
+        detail: `self !== top in ${home}frame-check`,
+      },
+      {
+        kind: 'readsPhone',
+        page: `${home}readers`,
+        reason: 'reads devicePixelRatio, language, timeZone, locale',
+        detail: expect.stringMatching(
+          /^devicePixelRatio=[\d.]+; language=ko-KR; timeZone=Asia\/Seoul; locale=ko-KR$/,
+        ),
+      },
     ]),
   );
-  const findingCount = 16;
+  const findingCount = 20;
   expect(broken.findings).toHaveLength(findingCount);
   expect(broken.stopped).toBe('done');
   const reproduce = broken.findings.find((f) => f.kind === 'notReady')?.reproduce;
   expect(reproduce).toBe(
-    `npm start -- --map https://m.brivanto.kr=${site.broken['https://m.brivanto.kr']}   then open ${home}silent`,
+    `npm start -- --map https://m.brivanto.kr=${site.broken['https://m.brivanto.kr']} --map https://api.brivanto.kr=${site.broken['https://api.brivanto.kr']}   then open ${home}silent`,
   );
   // Every page once: the links back home and to a fragment of a page already tried are not tried again.
   const tried = broken.visits.map((v) => v.url);
   expect(new Set(tried).size).toBe(tried.length);
+  expect(broken.visits.find((v) => v.url === `${home}media`)?.largest?.[0]).toEqual({
+    url: `${home}images/big.png`,
+    bytes: expect.any(Number),
+  });
   expect(broken.visits.find((v) => v.url === `${home}calls`)).toMatchObject({
     where: 'sub',
     rule: 'servicePage',

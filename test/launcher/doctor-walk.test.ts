@@ -271,7 +271,14 @@ describe('the report', () => {
       startedAt: '2027-01-04T00:00:00.000Z',
       ms: 10,
       stopped: 'done',
-      visits: [],
+      visits: [
+        {
+          url: home,
+          from: null,
+          where: 'main',
+          largest: [{ url: `${home}<big>.png`, bytes: 300_000 }],
+        },
+      ],
       findings: [
         {
           kind: 'consoleError',
@@ -284,6 +291,7 @@ describe('the report', () => {
     });
     expect(html).toContain('&#60;img src=x onerror=alert(1)&#62;');
     expect(html).not.toContain('<img src=x');
+    expect(html).toContain(`${home}&#60;big&#62;.png (300000 B)`);
   });
 });
 

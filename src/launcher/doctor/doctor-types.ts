@@ -29,6 +29,10 @@ export type FindingKind =
   | 'lookalikeHost'
   | 'appLink'
   | 'windowOpen'
+  | 'mixedContent'
+  | 'corsFailure'
+  | 'readsPhone'
+  | 'framingGuard'
   | 'slowLoad'
   | 'loadError';
 
@@ -45,6 +49,12 @@ export interface Finding {
   readonly reproduce: string;
 }
 
+/** A resource a page loaded, and the bytes that came over the wire for it. */
+export interface Resource {
+  readonly url: string;
+  readonly bytes: number;
+}
+
 /** What became of one link the doctor tried. */
 export interface VisitOutcome {
   readonly url: string;
@@ -59,6 +69,8 @@ export interface VisitOutcome {
   readonly rule?: string;
   readonly loadMs?: number;
   readonly screenshot?: string;
+  /** The page's largest resources (its document too), largest first. */
+  readonly largest?: readonly Resource[];
 }
 
 export interface DoctorReport {

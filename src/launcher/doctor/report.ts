@@ -21,7 +21,7 @@ export function reportHtml(report: Omit<DoctorReport, 'files'>): string {
   const visits = report.visits
     .map(
       (v) =>
-        `<tr><td>${escape(v.url)}</td><td>${escape(v.from ?? '')}</td><td>${escape(v.where)}</td><td>${escape(v.rule ?? '')}</td><td>${v.loadMs ?? ''}</td><td>${v.screenshot ? `<img src="${escape(v.screenshot)}" width="120">` : ''}</td></tr>`,
+        `<tr><td>${escape(v.url)}</td><td>${escape(v.from ?? '')}</td><td>${escape(v.where)}</td><td>${escape(v.rule ?? '')}</td><td>${v.loadMs ?? ''}</td><td>${(v.largest ?? []).map((r) => `${escape(r.url)} (${r.bytes} B)`).join('<br>')}</td><td>${v.screenshot ? `<img src="${escape(v.screenshot)}" width="120">` : ''}</td></tr>`,
     )
     .join('\n');
   return `<!doctype html><html><head><meta charset="utf-8"><title>Site doctor: ${escape(report.startUrl)}</title>
@@ -33,7 +33,7 @@ export function reportHtml(report: Omit<DoctorReport, 'files'>): string {
 ${report.findings.map(findingRow).join('\n')}
 </table>
 <h2>Links tried</h2>
-<table><tr><th>URL</th><th>Found on</th><th>Where</th><th>Rule</th><th>Load ms</th><th>Screen</th></tr>
+<table><tr><th>URL</th><th>Found on</th><th>Where</th><th>Rule</th><th>Load ms</th><th>Largest resources</th><th>Screen</th></tr>
 ${visits}
 </table></body></html>
 `;

@@ -4,9 +4,13 @@ import type { DeviceLogBody, DeviceLogEvent } from '../../device/protocol/log';
 import { DeviceLogRecorder } from '../device-log';
 import type { Device, DeviceLog, LogMark } from '../types';
 import { CrawlQueue, pageKey, type QueuedLink } from './crawl-queue';
-import type { DoctorOptions, DoctorReport, Finding, VisitOutcome } from './doctor-types';
+import type { DoctorOptions, DoctorReport, Finding, Resource, VisitOutcome } from './doctor-types';
 import { reportHtml, reproduceCommand } from './report';
 import { lookalikeReason } from './link-kinds';
+import { networkOfPage } from './network-findings';
+import { framingReason, framingTestsIn, phoneReadsFinding } from './page-checks';
+import { PageNetwork, type NetworkRecord } from './page-network';
+import { phoneReadsKey, phoneReadsScript } from './phone-reads';
 import { visitProgress, type VisitProgress } from './visit-outcome';
 import { findingKey, findingsOfVisit } from './visit-findings';
 
@@ -35,6 +39,7 @@ class DoctorRun {
   private readonly visits: VisitOutcome[] = [];
   private mainWebViewId = '';
   private mainRoute: string | null = null;
+  private network: PageNetwork | null = null;
 
   constructor(
     private readonly device: Device,
@@ -61,7 +66,50 @@ class DoctorRun {
       maxMs: this.options.maxMs ?? defaults.maxMs,
     });
     queue.add(startUrl, null);
-    let reloadFirst = pageKey(main.url()) === startUrl;
+    const reloadFirst = pageKey(main.url()) === startUrl;
+    // What pages read of the phone is recorded in each document from now on (once, however many walks).
+    await this.device.page.context().addInitScript({ content: phoneReadsScript });
+    this.network = await PageNetwork.watch(this.device.page);
+    let stopped: 'done' | 'pages' | 'time';
+    try {
+      stopped = await this.walkQueue(queue, reloadFirst, origin, serviceHost);
+    } finally {
+      await this.network.stop();
+      this.network = null;
+    }
+
+    // The device is left as the walk found it: the main screen on top.
+    await this.toMainScreen();
+    const body = {
+      startUrl,
+      startedAt: new Date(started).toISOString(),
+      ms: Date.now() - started,
+      stopped,
+      visits: this.visits,
+      findings: this.findings,
+    };
+    const files = { json: join(this.outDir, 'report.json'), html: join(this.outDir, 'report.html') };
+    const report: DoctorReport = { ...body, files };
+    await writeFile(files.json, JSON.stringify(report, null, 2));
+    await writeFile(files.html, reportHtml(body));
+    this.note({
+      type: 'doctor',
+      action: 'finished',
+      findings: report.findings.length,
+      stopped,
+      report: files.json,
+    });
+    return report;
+  }
+
+  /** Tries the queued links until none is left or a budget is spent; answers why it stopped. */
+  private async walkQueue(
+    queue: CrawlQueue,
+    reloadStart: boolean,
+    origin: string,
+    serviceHost: string,
+  ): Promise<'done' | 'pages' | 'time'> {
+    let reloadFirst = reloadStart;
     let next = queue.next();
     for (; typeof next !== 'string'; next = queue.next()) {
       const links = await this.visit(next, reloadFirst, Math.min(visitTimeoutMs, queue.remainingMs()));
@@ -81,29 +129,7 @@ class DoctorRun {
           });
       }
     }
-
-    // The device is left as the walk found it: the main screen on top.
-    await this.toMainScreen();
-    const body = {
-      startUrl,
-      startedAt: new Date(started).toISOString(),
-      ms: Date.now() - started,
-      stopped: next,
-      visits: this.visits,
-      findings: this.findings,
-    };
-    const files = { json: join(this.outDir, 'report.json'), html: join(this.outDir, 'report.html') };
-    const report: DoctorReport = { ...body, files };
-    await writeFile(files.json, JSON.stringify(report, null, 2));
-    await writeFile(files.html, reportHtml(body));
-    this.note({
-      type: 'doctor',
-      action: 'finished',
-      findings: report.findings.length,
-      stopped: next,
-      report: files.json,
-    });
-    return report;
+    return next;
   }
 
   /** Tries one link from the main screen; answers the links of the page it loaded (none if it loaded none). */
@@ -111,6 +137,8 @@ class DoctorRun {
     const closedScreen = await this.toMainScreen();
     const log = this.device.log;
     const mark = log.mark();
+    const requestsFrom = this.network?.requests.length ?? 0;
+    const mixedFrom = this.network?.mixed.length ?? 0;
     const deadline = Date.now() + timeoutMs;
     let progress = await this.tap(link.url, reload, mark, deadline);
     // The app takes no second sub screen from a screen for a moment after one has closed: a user taps again.
@@ -120,12 +148,14 @@ class DoctorRun {
     let readyWaitedMs = 0;
     let links: string[] = [];
     let screenshot: string | undefined;
+    let largest: readonly Resource[] = [];
     if (progress.state === 'loaded') {
       readyWaitedMs = await this.waitForReady(mark, progress.webViewId);
       await quiet(log, progress.webViewId);
       screenshot = join('screens', `${this.visits.length + 1}.png`);
       await this.device.screenshot(join(this.outDir, screenshot));
       links = await this.linksOf(progress.webViewId);
+      largest = await this.checkPage(link.url, progress.webViewId, requestsFrom, mixedFrom);
     }
     const outcome: VisitOutcome = {
       url: link.url,
@@ -134,6 +164,7 @@ class DoctorRun {
       ...(progress.rule !== undefined && { rule: progress.rule }),
       ...('loadMs' in progress && progress.loadMs !== undefined && { loadMs: progress.loadMs }),
       ...(screenshot !== undefined && { screenshot }),
+      ...(largest.length > 0 && { largest }),
     };
     this.visits.push(outcome);
     this.note({
@@ -156,6 +187,47 @@ class DoctorRun {
     );
     for (const finding of found) this.found(finding);
     return links;
+  }
+
+  /**
+   * What the browser saw of a loaded page: its network (largest resources, mixed content, CORS refusals), its
+   * framing tests in its document and scripts, and what it read of the phone. Answers its largest resources.
+   */
+  private async checkPage(
+    url: string,
+    webViewId: string,
+    requestsFrom: number,
+    mixedFrom: number,
+  ): Promise<readonly Resource[]> {
+    const network = this.network;
+    if (network === null) return [];
+    const reproduce = this.reproduce(url);
+    const seen = networkOfPage(
+      url,
+      network.requests.slice(requestsFrom),
+      network.mixed.slice(mixedFrom),
+      reproduce,
+    );
+    for (const finding of seen.findings) this.found(finding);
+    for (const script of seen.own.filter(isScriptOrPage)) {
+      const text = await network.bodyOf(script.requestId);
+      const tests = text === null ? [] : framingTestsIn(text);
+      if (tests.length > 0)
+        this.found({
+          kind: 'framingGuard',
+          page: url,
+          reason: framingReason,
+          detail: `${tests.join(', ')} in ${script.url}`,
+          reproduce,
+        });
+    }
+    const frame = await this.device.webViewFrame(webViewId);
+    const reads = await frame
+      .evaluate(`Array.from(window[Symbol.for(${JSON.stringify(phoneReadsKey)})] ?? [])`)
+      .catch(() => []);
+    const phone = phoneReadsFinding(url, isReadList(reads) ? reads : [], reproduce);
+    if (phone !== null) this.found(phone);
+    return seen.largest;
   }
 
   private reproduce(url: string): string {
@@ -258,6 +330,19 @@ function topPage(status: { readonly routes: readonly { kind: string; name: strin
   const pages = status.routes.filter((r) => r.kind === 'page');
   const top = pages[pages.length - 1];
   return top ? `${top.id}` : null;
+}
+
+function isScriptOrPage(request: NetworkRecord): boolean {
+  return request.type === 'Document' || request.type === 'Script';
+}
+
+function isReadList(value: unknown): value is [string, string][] {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (entry) => Array.isArray(entry) && entry.length === 2 && entry.every((e) => typeof e === 'string'),
+    )
+  );
 }
 
 function whereOf(progress: VisitProgress): VisitOutcome['where'] {
