@@ -28,7 +28,13 @@ import { controlApi } from './control-api';
 import { startDemoServer, type DemoServer } from './demo-server';
 import { describeLogEvent, DeviceLogRecorder } from './device-log';
 import { walkDevice } from './doctor/walk-device';
-import { defaultConfigPath, ensureDeviceBuild, startDeviceServer, type ConfigRead } from './device-server';
+import {
+  defaultConfigPath,
+  ensureDeviceBuild,
+  startDeviceServer,
+  type ConfigRead,
+  type DeviceServer,
+} from './device-server';
 import { ensureBridgePackage } from './demo-service/bridge-package';
 import { ensurePhotoLibrary } from './media/photo-library-files';
 import { DeveloperTools } from './developer-tools';
@@ -37,7 +43,7 @@ import { FrameRegistrations } from './frame-registrations';
 import { mirror, takeScreenPicture } from './mirror';
 import { normaliseHostMap, type HostMap } from './routing/host-map';
 import { downloadRelay } from './routing/download-relay';
-import { startMappedProxy } from './routing/mapped-proxy';
+import { startMappedProxy, type MappedProxy } from './routing/mapped-proxy';
 import { Router } from './routing/router';
 import { reportLoadFailure } from './load-failures';
 import { pageErrorLine } from './page-errors';
@@ -135,11 +141,9 @@ export function defaultOffline(env: Readonly<Record<string, string | undefined>>
 }
 
 export async function openDeviceSession(options: SessionOptions): Promise<DeviceSession> {
-  const log = new DeviceLogRecorder();
+  const log = sessionLog(options.mirrorConsole);
   // A remote Chromium sends everything to the launch proxy, which answers only mapped hosts (remote-chromium.ts).
   const offline = options.browserEndpoint !== undefined || (options.offline ?? defaultOffline());
-  if (options.mirrorConsole === 'json') log.onEvent((event) => console.log(JSON.stringify(event)));
-  else if (options.mirrorConsole) log.onEvent((event) => console.log(describeLogEvent(event)));
   let networkOf: Router | null = null;
   let deviceOrigin: string | null = null;
   // Made while the device server starts; Chromium is started with its switches.
@@ -153,26 +157,10 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
   });
   proxy.catch(() => undefined);
   const devicePageKey = options.launchKey ?? newLaunchKey();
-  const serverOptions = {
-    configPath: resolve(options.config ?? defaultConfigPath),
-    devicePageKey,
-    onConfigRead: (read: ConfigRead) => log.note({ type: 'config', ...read }),
-  };
-  const kept =
-    options.port === undefined && options.profileDir ? await keptPort(options.profileDir) : undefined;
-  const server = await startDeviceServer({ ...serverOptions, port: options.port ?? kept ?? 0 })
-    .catch((error: unknown) => {
-      if (kept === undefined || !isAddressInUse(error)) throw error;
-      log.note({
-        type: 'debug',
-        text: `port ${kept} of the kept profile is taken: the device page's storage starts empty this time`,
-      });
-      return startDeviceServer({ ...serverOptions, port: 0 });
-    })
-    .catch(async (error: unknown) => {
-      await proxy.then((started) => started.close()).catch(() => undefined);
-      throw error;
-    });
+  const server = await startSessionServer(options, devicePageKey, log).catch(async (error: unknown) => {
+    await proxy.then((started) => started.close()).catch(() => undefined);
+    throw error;
+  });
   deviceOrigin = server.origin;
   for (const handler of options.handlers ?? []) server.mount(handler);
   const closers: (() => Promise<void>)[] = [async () => log.dispose(), () => server.close()];
@@ -184,75 +172,20 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     closers.push(() => mappedProxy.close());
     // Only this launch's agent knows it, so config entries from servers the router passes through are refused.
     const configToken = randomBytes(16).toString('hex');
-    // Chromium takes longest to start; the build check and the agent's bundle are done meanwhile (the server
-    // reads the build only when the page is opened, after all three).
-    const [started, bundled, built] = await Promise.allSettled([
-      options.browserEndpoint !== undefined
-        ? connectChromium({
-            endpoint: options.browserEndpoint,
-            viewport,
-            proxyAddress: mappedProxy.address,
-          })
-        : launchChromium({
-            headless: options.headless ?? defaultHeadless(),
-            viewport,
-            ...(options.profileDir !== undefined ? { profileDir: options.profileDir } : {}),
-            extraArgs: [...(options.chromiumArgs ?? []), ...mappedProxy.chromiumArgs],
-            ...(options.devtools !== undefined ? { devtools: options.devtools } : {}),
-            ...(options.windowSize !== undefined ? { windowSize: options.windowSize } : {}),
-          }),
-      agentScript(server.origin, configToken),
-      // Test runs build once in their global setup: a rebuild under running workers would pull their files away.
-      process.env[deviceBuiltEnv] ? undefined : ensureBuilds(),
-    ]);
-    if (started.status === 'fulfilled') closers.push(() => started.value.close());
-    const chromium = valueOf(started);
-    const agent = valueOf(bundled);
-    valueOf(built);
-    log.note(
-      options.browserEndpoint !== undefined
-        ? {
-            type: 'browser',
-            action: 'connected',
-            endpoint: endpointForLog(options.browserEndpoint),
-            version: chromium.version,
-            missingSwitches: chromium.missingSwitches ?? [],
-            limits: remoteLimits,
-          }
-        : { type: 'browser', action: 'launched', version: chromium.version },
+    const { chromium, agent } = await startBrowser(
+      options,
+      mappedProxy,
+      server.origin,
+      configToken,
+      closers,
+      log,
     );
     // Only once this Chromium holds the kept profile: one that fell back to a temporary profile (another device
     // has the kept one) must not point the kept profile at its own port, the origin its storage belongs to.
     if (chromium.keptProfile !== undefined) await keepPort(chromium.keptProfile, server.port);
     const context = chromium.context;
-    const router = new Router({
-      deviceOrigin: server.origin,
-      hostMap: options.hostMap ?? {},
-      offline,
-      devToolsConsole: options.devtools === true || !(options.headless ?? defaultHeadless()),
-      onError: (text) => log.note({ type: 'debug', text: `router: ${text}` }),
-      configToken,
-      onTopNavigation: (url, method) => {
-        void page
-          ?.evaluate(
-            ([name, value]) => (window as unknown as Record<string, (v: unknown) => void>)[name]?.(value),
-            [topNavigationName, { url, method }] as const,
-          )
-          .catch(() => undefined);
-      },
-      offerRedirect: async (webViewId, url, method) => {
-        if (!page) return true;
-        return page
-          .evaluate(
-            ([name, id, target, how]) => {
-              const api = (window as unknown as Partial<Record<string, DeviceWebViewsApi>>)[name];
-              return api ? api.offerRedirect(id, target, how) : true;
-            },
-            [webViewsGlobalName, webViewId, url, method] as const,
-          )
-          .catch(() => true);
-      },
-    });
+    let page: Page | null = null;
+    const router = deviceRouter(options, offline, server.origin, configToken, log, () => page);
     networkOf = router;
     const downloads = downloadRelay({
       hostMap: options.hostMap ?? {},
@@ -261,20 +194,15 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       shaping: () => router.currentShaping(),
     });
     server.mount(downloads.handler);
-    let page: Page | null = null;
     const registrations = new FrameRegistrations();
     let cdp: CDPSession | null = null;
     let touchScreen: Promise<void> = Promise.resolve();
-    // The phone's position comes from Chromium's geolocation; the device page may always read it. Asked for while
-    // the binding goes in.
-    const position = Promise.all([
-      context.grantPermissions(['geolocation'], { origin: server.origin }),
-      context.setGeolocation({ latitude: defaultPosition.lat, longitude: defaultPosition.lng }),
-    ]);
-    position.catch(() => undefined);
+    const position = grantPosition(context, server.origin);
     // Chromium pauses every request while any routing is in place: the device page's own files, which need none,
     // load before it (about 20–40 ms sooner to the page's script). A web view's frame registration, which every
-    // first load waits for, waits for the routing.
+    // first load waits for, waits for the routing. The init scripts go in after the binding, whose calls come
+    // only once the page is open, after them.
+    let scripts: Promise<unknown> = Promise.resolve();
     let routed: Promise<void> | null = null;
     const routeAll = (target: Page): Promise<void> => (routed ??= scripts.then(() => router.install(target)));
     await context.exposeBinding(bindingName, async (source, method: unknown, ...args: unknown[]) => {
@@ -325,23 +253,8 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
           throw new Error(`unknown launcher call ${String(method)}`);
       }
     });
-    // After the binding's own script (the agent takes the binding away from web pages' documents), and as one
-    // script so that the launcher's global comes before the agent; the WebSocket routing goes in after both.
-    let switchable: Promise<Disposable> | null = null;
-    const scripts = options.agentSwitch
-      ? context
-          .addInitScript({ content: launcherGlobalScript(server.origin) })
-          .then(() => (switchable = context.addInitScript({ content: agent })))
-      : context.addInitScript({ content: `${launcherGlobalScript(server.origin)}\n${agent}` });
-    const setAgent = async (on: boolean): Promise<void> => {
-      if (!options.agentSwitch) throw new Error('the session was opened without agentSwitch');
-      const added = await switchable;
-      if (on === (added !== null)) return;
-      if (added) {
-        switchable = null;
-        await added.dispose();
-      } else await (switchable = context.addInitScript({ content: agent }));
-    };
+    const initScripts = addInitScripts(context, server.origin, agent, options.agentSwitch === true);
+    scripts = initScripts.added;
     // A web view's page that does not load is the device's to report and show, as a phone's web view does.
     context.on('requestfailed', (request) => void reportLoadFailure(request, router, page));
     await Promise.all([scripts, position]);
@@ -352,19 +265,8 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     // Only web views' documents need it, and they come long after the page's own.
     touchScreen = startTouchScreen(devicePage);
     touchScreen.catch(() => undefined);
-    context.on('page', (opened) => {
-      // Window requests go to the app; a window that opened anyway is not the phone's.
-      if (opened === devicePage) return;
-      log.note({ type: 'debug', text: `closed a browser window the page opened: ${opened.url()}` });
-      void opened.close();
-    });
-    if (options.mirrorConsole)
-      devicePage.on('pageerror', (error) => {
-        const line = pageErrorLine(error, server.origin);
-        if (line !== null) console.error(line);
-      });
-    const query = new URLSearchParams({ ...options.query, launch: devicePageKey }).toString();
-    const url = `${server.origin}${options.pagePath}${query ? `?${query}` : ''}`;
+    watchDevicePage(context, devicePage, server.origin, log, Boolean(options.mirrorConsole));
+    const url = devicePageUrl(server.origin, options, devicePageKey);
     if (options.traceFromStart)
       await context.tracing.start({ screenshots: true, snapshots: true, title: 'Brivanto device' });
     await devicePage.goto(url);
@@ -382,13 +284,197 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
         version: chromium.version,
         endpoint: options.browserEndpoint === undefined ? null : endpointForLog(options.browserEndpoint),
       },
-      setAgent,
+      setAgent: initScripts.setAgent,
       close: closeAll,
     };
   } catch (error) {
     await closeAll();
     throw error;
   }
+}
+
+/** The session's device log, echoed to stdout as text or JSON lines when asked. */
+function sessionLog(mirrorConsole: SessionOptions['mirrorConsole']): DeviceLogRecorder {
+  const log = new DeviceLogRecorder();
+  if (mirrorConsole === 'json') log.onEvent((event) => console.log(JSON.stringify(event)));
+  else if (mirrorConsole) log.onEvent((event) => console.log(describeLogEvent(event)));
+  return log;
+}
+
+/** The device server, on the kept profile's port when there is one and it is free. */
+async function startSessionServer(
+  options: SessionOptions,
+  devicePageKey: string,
+  log: DeviceLogRecorder,
+): Promise<DeviceServer> {
+  const serverOptions = {
+    configPath: resolve(options.config ?? defaultConfigPath),
+    devicePageKey,
+    onConfigRead: (read: ConfigRead) => log.note({ type: 'config', ...read }),
+  };
+  const kept =
+    options.port === undefined && options.profileDir ? await keptPort(options.profileDir) : undefined;
+  return startDeviceServer({ ...serverOptions, port: options.port ?? kept ?? 0 }).catch((error: unknown) => {
+    if (kept === undefined || !isAddressInUse(error)) throw error;
+    log.note({
+      type: 'debug',
+      text: `port ${kept} of the kept profile is taken: the device page's storage starts empty this time`,
+    });
+    return startDeviceServer({ ...serverOptions, port: 0 });
+  });
+}
+
+/** Chromium (launched or connected) and the agent's script; a started Chromium is closed with the session. */
+async function startBrowser(
+  options: SessionOptions,
+  mappedProxy: MappedProxy,
+  deviceOrigin: string,
+  configToken: string,
+  closers: (() => Promise<void>)[],
+  log: DeviceLogRecorder,
+) {
+  // Chromium takes longest to start; the build check and the agent's bundle are done meanwhile (the server
+  // reads the build only when the page is opened, after all three).
+  const [started, bundled, built] = await Promise.allSettled([
+    options.browserEndpoint !== undefined
+      ? connectChromium({
+          endpoint: options.browserEndpoint,
+          viewport,
+          proxyAddress: mappedProxy.address,
+        })
+      : launchChromium({
+          headless: options.headless ?? defaultHeadless(),
+          viewport,
+          ...(options.profileDir !== undefined ? { profileDir: options.profileDir } : {}),
+          extraArgs: [...(options.chromiumArgs ?? []), ...mappedProxy.chromiumArgs],
+          ...(options.devtools !== undefined ? { devtools: options.devtools } : {}),
+          ...(options.windowSize !== undefined ? { windowSize: options.windowSize } : {}),
+        }),
+    agentScript(deviceOrigin, configToken),
+    // Test runs build once in their global setup: a rebuild under running workers would pull their files away.
+    process.env[deviceBuiltEnv] ? undefined : ensureBuilds(),
+  ]);
+  if (started.status === 'fulfilled') closers.push(() => started.value.close());
+  const chromium = valueOf(started);
+  const agent = valueOf(bundled);
+  valueOf(built);
+  log.note(
+    options.browserEndpoint !== undefined
+      ? {
+          type: 'browser',
+          action: 'connected',
+          endpoint: endpointForLog(options.browserEndpoint),
+          version: chromium.version,
+          missingSwitches: chromium.missingSwitches ?? [],
+          limits: remoteLimits,
+        }
+      : { type: 'browser', action: 'launched', version: chromium.version },
+  );
+  return { chromium, agent };
+}
+
+/** The session's router; pages' top navigations and server redirects go to the device page once it is open. */
+function deviceRouter(
+  options: SessionOptions,
+  offline: boolean,
+  deviceOrigin: string,
+  configToken: string,
+  log: DeviceLogRecorder,
+  devicePage: () => Page | null,
+): Router {
+  return new Router({
+    deviceOrigin,
+    hostMap: options.hostMap ?? {},
+    offline,
+    devToolsConsole: options.devtools === true || !(options.headless ?? defaultHeadless()),
+    onError: (text) => log.note({ type: 'debug', text: `router: ${text}` }),
+    configToken,
+    onTopNavigation: (url, method) => {
+      void devicePage()
+        ?.evaluate(
+          ([name, value]) => (window as unknown as Record<string, (v: unknown) => void>)[name]?.(value),
+          [topNavigationName, { url, method }] as const,
+        )
+        .catch(() => undefined);
+    },
+    offerRedirect: async (webViewId, url, method) => {
+      const page = devicePage();
+      if (!page) return true;
+      return page
+        .evaluate(
+          ([name, id, target, how]) => {
+            const api = (window as unknown as Partial<Record<string, DeviceWebViewsApi>>)[name];
+            return api ? api.offerRedirect(id, target, how) : true;
+          },
+          [webViewsGlobalName, webViewId, url, method] as const,
+        )
+        .catch(() => true);
+    },
+  });
+}
+
+/**
+ * The phone's position comes from Chromium's geolocation; the device page may always read it. Asked for while
+ * the binding goes in.
+ */
+function grantPosition(context: BrowserContext, deviceOrigin: string): Promise<unknown> {
+  const position = Promise.all([
+    context.grantPermissions(['geolocation'], { origin: deviceOrigin }),
+    context.setGeolocation({ latitude: defaultPosition.lat, longitude: defaultPosition.lng }),
+  ]);
+  position.catch(() => undefined);
+  return position;
+}
+
+/**
+ * The launcher's global and the agent, after the binding's own script (the agent takes the binding away from web
+ * pages' documents), and as one script so that the launcher's global comes before the agent; the WebSocket
+ * routing goes in after both. With `switchable` the agent is a script of its own that `setAgent` takes out and
+ * puts back.
+ */
+function addInitScripts(context: BrowserContext, deviceOrigin: string, agent: string, switchable: boolean) {
+  let agentScriptAdded: Promise<Disposable> | null = null;
+  const added = switchable
+    ? context
+        .addInitScript({ content: launcherGlobalScript(deviceOrigin) })
+        .then(() => (agentScriptAdded = context.addInitScript({ content: agent })))
+    : context.addInitScript({ content: `${launcherGlobalScript(deviceOrigin)}\n${agent}` });
+  const setAgent = async (on: boolean): Promise<void> => {
+    if (!switchable) throw new Error('the session was opened without agentSwitch');
+    const current = await agentScriptAdded;
+    if (on === (current !== null)) return;
+    if (current) {
+      agentScriptAdded = null;
+      await current.dispose();
+    } else await (agentScriptAdded = context.addInitScript({ content: agent }));
+  };
+  return { added, setAgent };
+}
+
+/** The opened page's address, with the launch's key and the page's query. */
+function devicePageUrl(deviceOrigin: string, options: SessionOptions, devicePageKey: string): string {
+  const query = new URLSearchParams({ ...options.query, launch: devicePageKey }).toString();
+  return `${deviceOrigin}${options.pagePath}${query ? `?${query}` : ''}`;
+}
+
+/** Closes windows the page opened anyway (window requests go to the app) and echoes page errors when asked. */
+function watchDevicePage(
+  context: BrowserContext,
+  devicePage: Page,
+  deviceOrigin: string,
+  log: DeviceLogRecorder,
+  mirrorConsole: boolean,
+): void {
+  context.on('page', (opened) => {
+    if (opened === devicePage) return;
+    log.note({ type: 'debug', text: `closed a browser window the page opened: ${opened.url()}` });
+    void opened.close();
+  });
+  if (mirrorConsole)
+    devicePage.on('pageerror', (error) => {
+      const line = pageErrorLine(error, deviceOrigin);
+      if (line !== null) console.error(line);
+    });
 }
 
 async function ensureBuilds(): Promise<void> {
