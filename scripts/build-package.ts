@@ -1,6 +1,6 @@
 // Before `npm pack`: everything the installed package runs from, so that it needs no build tool at run time.
-// The device page, the agent, the page-side package, the photo library and the demo's page scripts, then the
-// launcher's Node modules (ESM, dependencies left to node_modules) and their declarations.
+// The device page, the agent, the recorder's page script, the page-side package, the photo library and the demo's
+// page scripts, then the launcher's Node modules (ESM, dependencies left to node_modules) and their declarations.
 import { execFileSync } from 'node:child_process';
 import { readFile, rm } from 'node:fs/promises';
 import { dirname, relative, resolve } from 'node:path';
@@ -11,6 +11,7 @@ import { buildPageScripts, prebuiltScriptsDir } from '../src/launcher/demo-servi
 import { ensureDeviceBuild } from '../src/launcher/device-server';
 import { deviceBuiltEnv } from '../src/launcher/launch-device';
 import { ensurePhotoLibrary } from '../src/launcher/media/photo-library-files';
+import { ensureCaptureBundle } from '../src/launcher/recorder/capture-bundle';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = resolve(root, 'dist/node');
@@ -45,6 +46,7 @@ if (!process.env[deviceBuiltEnv]) {
   await ensureDeviceBuild(log);
   await ensurePhotoLibrary(log);
   await ensureAgentBundle();
+  await ensureCaptureBundle();
 }
 
 // The demo pages' scripts, which a clone bundles on request: the installed package reads them as built.

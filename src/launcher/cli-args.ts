@@ -15,6 +15,7 @@ const cliOptions = {
   profile: { type: 'string' },
   devtools: { type: 'boolean' },
   trace: { type: 'string' },
+  record: { type: 'string' },
   network: { type: 'string' },
   'browser-endpoint': { type: 'string' },
   'log-format': { type: 'string' },
@@ -55,6 +56,10 @@ const optionHelp: Readonly<
   trace: {
     value: '<file.zip>',
     text: 'record a Playwright trace of the session (npx playwright show-trace <file.zip>)',
+  },
+  record: {
+    value: '<file.spec.ts>',
+    text: 'record what you do (taps, typing, back, rotate, pushes, links) with the bridge\ncalls and URL decisions it caused, as a Playwright Test file written on exit',
   },
   network: { value: '<preset>', text: "shape every web view's network: offline, slow or fast" },
   'browser-endpoint': {
@@ -184,6 +189,12 @@ export function parseCliArgs(
   if (values.trace !== undefined && !values.trace.endsWith('.zip')) {
     return { kind: 'error', message: `--trace ${values.trace}: the trace is written as a .zip file` };
   }
+  if (values.record !== undefined && !/\.[cm]?[jt]s$/.test(values.record)) {
+    return {
+      kind: 'error',
+      message: `--record ${values.record}: the session is written as a test file (.spec.ts)`,
+    };
+  }
   const network = values.network;
   if (network !== undefined && network !== 'offline' && network !== 'slow' && network !== 'fast') {
     return { kind: 'error', message: `--network ${network}: one of offline, slow, fast` };
@@ -212,6 +223,7 @@ export function parseCliArgs(
     ...(port !== undefined && { port }),
     ...(values.devtools === true && { devtools: true }),
     ...(values.trace !== undefined && { trace: values.trace }),
+    ...(values.record !== undefined && { record: resolve(values.record) }),
     ...(network !== undefined && { networkShaping: network }),
     ...(browserEndpoint !== undefined && { browserEndpoint }),
     // A remote Chromium has no profile of this machine: only one asked for by name is kept (and refused).

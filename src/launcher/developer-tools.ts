@@ -40,7 +40,9 @@ export class DeveloperTools {
     return { networkShaping: this.shaping, tracing: this.tracing };
   }
 
-  async control(op: Exclude<LauncherOp, { type: 'runDoctor' }>): Promise<unknown> {
+  async control(
+    op: Exclude<LauncherOp, { type: 'runDoctor' | 'startRecording' | 'stopRecording' }>,
+  ): Promise<unknown> {
     switch (op.type) {
       case 'setNetworkShaping':
         await this.setShaping(op.preset);

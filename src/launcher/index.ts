@@ -5,6 +5,7 @@ export { deviceBrowserArgs } from './remote-chromium';
 export type {
   CannedAnswer,
   Device,
+  DeviceRecorder,
   DeviceBridge,
   DeviceLog,
   EventOfType,

@@ -39,6 +39,7 @@ import { ensureBridgePackage } from './demo-service/bridge-package';
 import { ensurePhotoLibrary } from './media/photo-library-files';
 import { DeveloperTools } from './developer-tools';
 import { LogBridge } from './device-bridge';
+import { SessionRecorder } from './recorder/session-recorder';
 import { FrameRegistrations } from './frame-registrations';
 import { mirror, takeScreenPicture } from './mirror';
 import { normaliseHostMap, type HostMap } from './routing/host-map';
@@ -54,6 +55,7 @@ import { emulatePhone, startTouchScreen } from './phone-emulation';
 import { parsePhoneEnvironment } from '../device/protocol/phone-environment';
 import type {
   Device,
+  DeviceRecorder,
   HttpHandler,
   LaunchOptions,
   MediaLaunchOptions,
@@ -592,9 +594,15 @@ export async function launchDevice(options: LaunchOptions = {}): Promise<Device>
       ...(options.hostMap !== undefined && { hostMap: options.hostMap }),
       ...(options.config !== undefined && { config: options.config }),
     };
-    device = new LaunchedDevice(session, demo, doctorLaunch, options.trace);
+    const recordedLaunch = {
+      ...doctorLaunch,
+      ...(options.config !== undefined && { config: resolve(options.config) }),
+      ...(options.preset !== undefined && { preset: options.preset }),
+    };
+    device = new LaunchedDevice(session, demo, doctorLaunch, recordedLaunch, options.trace, options.record);
     if (options.networkShaping !== undefined && options.networkShaping !== 'off')
       await device.setNetworkShaping(options.networkShaping);
+    if (options.record !== undefined) await device.recorder.start();
     return device;
   } catch (error) {
     await demo.close();
@@ -688,10 +696,12 @@ class LaunchedDevice implements Device {
   readonly url: string;
   readonly log: DeviceLogRecorder;
   readonly bridge: LogBridge;
+  readonly recorder: DeviceRecorder;
   readonly devtoolsUrl: string | null;
   readonly launchKey: string;
   readonly mirrorUrl: string;
   private readonly tools: DeveloperTools;
+  private readonly sessionRecorder: SessionRecorder;
   private closing: Promise<void> | null = null;
 
   constructor(
@@ -699,8 +709,12 @@ class LaunchedDevice implements Device {
     private readonly demo: DemoServer,
     /** How the site doctor's findings say to open this device again. */
     private readonly doctorLaunch: Pick<LaunchOptions, 'hostMap' | 'config'>,
+    /** What a recorded session's test launches to meet the same service. */
+    recordedLaunch: Pick<LaunchOptions, 'hostMap' | 'config' | 'preset'>,
     /** Where the trace recorded from the start goes when the device closes. */
     private readonly tracePath?: string,
+    /** Where the session recorded from the start goes when the device closes. */
+    private readonly recordPath?: string,
   ) {
     this.page = session.page;
     this.url = session.url;
@@ -717,6 +731,22 @@ class LaunchedDevice implements Device {
       deviceStatus: () => this.pageStatus(),
       tracing: tracePath !== undefined,
     });
+    this.sessionRecorder = new SessionRecorder({
+      page: session.page,
+      context: session.context,
+      log: session.log,
+      status: () => this.status(),
+      tracing: { start: () => this.tools.startTrace(), stop: (path) => this.tools.stopTrace(path) },
+      launch: recordedLaunch,
+    });
+    const recorder = this.sessionRecorder;
+    this.recorder = {
+      start: (options) => recorder.start(options),
+      stop: async (options) => (await recorder.stop(options)).file,
+      get recording() {
+        return recorder.status().recording === true;
+      },
+    };
   }
 
   async webView(window: string, options: WebViewWaitOptions | number = {}): Promise<Frame> {
@@ -821,6 +851,17 @@ class LaunchedDevice implements Device {
       return answer as Answer;
     }
     if (op.type === 'runDoctor') return (await this.runDoctor(op)) as Answer;
+    if (op.type === 'startRecording') {
+      await this.sessionRecorder.start(op.trace !== undefined ? { trace: op.trace } : {});
+      return { ...this.sessionRecorder.status(), tracing: this.tools.status().tracing } as Answer;
+    }
+    if (op.type === 'stopRecording') {
+      const result = await this.sessionRecorder.stop({
+        ...(op.path !== undefined && { path: op.path }),
+        ...(op.tracePath !== undefined && { tracePath: op.tracePath }),
+      });
+      return { ...result, ...this.sessionRecorder.status(), tracing: this.tools.status().tracing } as Answer;
+    }
     if (isLauncherOp(op)) return (await this.tools.control(op)) as Answer;
     return (await this.pageControl(op)) as Answer;
   }
@@ -870,7 +911,12 @@ class LaunchedDevice implements Device {
   }
 
   async status(): Promise<DeviceStatus> {
-    return { ...(await this.pageStatus()), ...this.tools.status(), browser: this.session.browser };
+    return {
+      ...(await this.pageStatus()),
+      ...this.tools.status(),
+      ...this.sessionRecorder.status(),
+      browser: this.session.browser,
+    };
   }
 
   private async pageStatus(): Promise<DeviceStatus> {
@@ -946,6 +992,10 @@ class LaunchedDevice implements Device {
   }
 
   private async closeOnce(): Promise<void> {
+    if (this.recordPath !== undefined && this.recorder.recording)
+      await this.sessionRecorder.stop({ path: this.recordPath }).catch((error: unknown) => {
+        console.error(`The recorded session could not be written to ${this.recordPath}: ${String(error)}`);
+      });
     if (this.tracePath !== undefined && this.tools.status().tracing)
       await this.tools.stopTrace(this.tracePath).catch((error: unknown) => {
         console.error(`The trace could not be written to ${this.tracePath}: ${String(error)}`);

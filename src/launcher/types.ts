@@ -87,6 +87,8 @@ export interface LaunchOptions {
   readonly networkShaping?: NetworkShaping;
   /** Records a Playwright trace of the whole session into this .zip, written when the device closes. */
   readonly trace?: string;
+  /** Records what a person does from the start into this Playwright Test file, written when the device closes. */
+  readonly record?: string;
   /**
    * DevTools for the device: with a window, opened beside the page; headless, a remote-debugging address
    * (`Device.devtoolsUrl`) that Chrome's DevTools attach to. Headless, web pages' console lines reach Chromium's
@@ -226,6 +228,26 @@ export interface CannedAnswer {
   readonly eventName?: string;
 }
 
+/**
+ * The session recorder: what a person does (taps and typing in web views, back, rotate, pushes and links) with the
+ * bridge calls and URL decisions it caused, as a Playwright Test file on the package's fixture. Each step is a
+ * `recorder` event of the device log.
+ */
+export interface DeviceRecorder {
+  /** With `trace`, a Playwright trace of the recording too. */
+  start(options?: { readonly trace?: boolean }): Promise<void>;
+  /**
+   * Ends the recording and answers the test file's text, also written to `path` when given (and the trace to
+   * `tracePath`, default beside it); `importFrom` is the fixture's module (default "brivanto-device/test").
+   */
+  stop(options?: {
+    readonly path?: string;
+    readonly tracePath?: string;
+    readonly importFrom?: string;
+  }): Promise<string>;
+  readonly recording: boolean;
+}
+
 /** A running device: the automation API. */
 export interface Device {
   readonly page: Page;
@@ -241,6 +263,8 @@ export interface Device {
   readonly log: DeviceLog;
   /** Expectations on the bridge calls and events. */
   readonly bridge: DeviceBridge;
+  /** Records a person's session as a Playwright Test file. */
+  readonly recorder: DeviceRecorder;
   /**
    * The Playwright frame of the top-most web view of a window ("main", "sub", "openWindow", "side", "apple"), once its
    * current page has finished loading and no loading dialog of its screen is up (or, with `attached`, as soon

@@ -7,7 +7,7 @@ import type {
   StandInsStatus,
   WebViewStatus,
 } from '../protocol/control';
-import type { DeviceLogBody, DeviceLogEvent } from '../protocol/log';
+import { isPhoneInput, type DeviceLogBody, type DeviceLogEvent } from '../protocol/log';
 import { watchBack } from './back-report';
 import type { DeviceClock } from '../clock';
 import { findPreset, isFoldable, devicePresets, knownPreset, type DevicePreset } from '../presets';
@@ -208,7 +208,10 @@ export class DeviceController implements DeviceControlApi {
   }
 
   private async run(input: ControlOp): Promise<unknown> {
-    const answer = await runControlOp(this.runs, checkControlOp(input));
+    const op = checkControlOp(input);
+    // The back key tells itself, wherever it was pressed (see back()).
+    if (isPhoneInput(op) && op.type !== 'back') this.deps.log({ type: 'phoneInput', op });
+    const answer = await runControlOp(this.runs, op);
     return answer === undefined ? this.status() : answer;
   }
 
@@ -281,6 +284,8 @@ export class DeviceController implements DeviceControlApi {
     startTrace: (op) => launcherOnly(op.type),
     stopTrace: (op) => launcherOnly(op.type),
     runDoctor: (op) => launcherOnly(op.type),
+    startRecording: (op) => launcherOnly(op.type),
+    stopRecording: (op) => launcherOnly(op.type),
   };
 
   private requireMedia(): MediaControls {
@@ -370,6 +375,7 @@ export class DeviceController implements DeviceControlApi {
    * navigator decides; when it has nothing to pop, Android moves the app to the background.
    */
   back(): BackOutcome | 'keyboard' | 'settings' | 'permission' | 'ignored' {
+    this.deps.log({ type: 'phoneInput', op: { type: 'back' } });
     const s = this.deps.state.value;
     // The system's permission request is over the app and takes the key itself.
     if (s.permissionRequest !== null && isUp(s.app)) {

@@ -3,8 +3,9 @@ import { networkShapings, type ControlOp, type DeviceStatus, type NetworkShaping
 import { Row } from './row';
 
 /**
- * The web developer's controls: the top web view's page, the network's speed, a screenshot, a trace, the site
- * doctor (its walk and findings are `doctor` events of the device log).
+ * The web developer's controls: the top web view's page, the network's speed, a screenshot, a trace, the session
+ * recorder (its steps are `recorder` events of the device log), the site doctor (its walk and findings are
+ * `doctor` events).
  */
 export function DeveloperPanel({
   status,
@@ -16,6 +17,8 @@ export function DeveloperPanel({
   const [url, setUrl] = useState('https://m.brivanto.kr/');
   const [tracePath, setTracePath] = useState('trace.zip');
   const [reportDir, setReportDir] = useState('doctor-report');
+  const [recordPath, setRecordPath] = useState('recorded.spec.ts');
+  const [recordTrace, setRecordTrace] = useState(false);
   return (
     <div data-developer-panel="" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <Row>
@@ -76,6 +79,43 @@ export function DeveloperPanel({
           >
             Start trace
           </button>
+        )}
+      </Row>
+      <Row>
+        <input
+          aria-label="recorded test file"
+          data-testid="control-record-path"
+          value={recordPath}
+          onChange={(e) => setRecordPath(e.target.value)}
+          style={{ width: 140 }}
+        />
+        {status.recording ? (
+          <button
+            type="button"
+            data-testid="control-stop-recording"
+            onClick={() => send({ type: 'stopRecording', path: recordPath })}
+          >
+            Stop recording
+          </button>
+        ) : (
+          <>
+            <label>
+              <input
+                type="checkbox"
+                aria-label="record a trace too"
+                checked={recordTrace}
+                onChange={(e) => setRecordTrace(e.target.checked)}
+              />{' '}
+              trace
+            </label>
+            <button
+              type="button"
+              data-testid="control-start-recording"
+              onClick={() => send({ type: 'startRecording', trace: recordTrace })}
+            >
+              Record
+            </button>
+          </>
         )}
       </Row>
       <Row>

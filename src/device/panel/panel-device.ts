@@ -53,5 +53,6 @@ function launcherPart(answer: unknown): Partial<DeviceStatus> {
   return {
     ...(result.networkShaping !== undefined ? { networkShaping: result.networkShaping } : {}),
     ...(result.tracing !== undefined ? { tracing: result.tracing } : {}),
+    ...(result.recording !== undefined ? { recording: result.recording } : {}),
   };
 }

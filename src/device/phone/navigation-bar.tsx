@@ -52,7 +52,7 @@ export function NavigationBar({
         aria-label="홈"
         data-testid="nav-home"
         style={button}
-        onClick={() => device.controller.background()}
+        onClick={() => void device.controller.control({ type: 'home' })}
       >
         ◯
       </button>

@@ -245,6 +245,27 @@ export const controlOps = {
     fields: { path: { kind: 'non-empty string', doc: 'where to write it' } },
     answer: '`{ path, networkShaping, tracing }`',
   },
+  startRecording: {
+    doc:
+      'Records what a person does (taps and typing in web views, back, rotate, pushes and links) with the bridge ' +
+      'calls and URL decisions it caused, for a Playwright Test file; each step is a `recorder` event of the log.',
+    fields: {
+      trace: { kind: 'boolean', optional: true, doc: 'also a Playwright trace of the recording' },
+    },
+    answer: '`{ recording, tracing }`',
+  },
+  stopRecording: {
+    doc: 'Ends the recording: answers the test file, written to `path` (and the trace to `tracePath`) when given.',
+    fields: {
+      path: { kind: 'non-empty string', optional: true, doc: 'where to write the test file (.spec.ts)' },
+      tracePath: {
+        kind: 'non-empty string',
+        optional: true,
+        doc: "where to write the recording's trace (.zip)",
+      },
+    },
+    answer: '`{ file, steps, path?, trace?, recording, tracing }`',
+  },
   setAccelerometerRate: {
     doc: "Accelerometer readings per second (default 5, Android's normal rate).",
     fields: { hz: { kind: 'non-negative number', doc: '1 to 200' } },

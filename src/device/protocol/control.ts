@@ -77,6 +77,15 @@ interface ControlAnswers {
   readonly playMotion: { readonly durationMs: number };
   readonly sendPush: { readonly messageId: string; readonly to: 'foreground' | 'background' | 'closed' };
   readonly openLink: { readonly to: 'running' | 'launched' };
+  readonly startRecording: { readonly recording: boolean; readonly tracing: boolean };
+  readonly stopRecording: {
+    readonly file: string;
+    readonly steps: number;
+    readonly path?: string;
+    readonly trace?: string;
+    readonly recording: boolean;
+    readonly tracing: boolean;
+  };
   readonly runDoctor: {
     readonly findings: number;
     readonly stopped: string;
@@ -279,6 +288,8 @@ export interface DeviceStatus {
   readonly tracing?: boolean;
   /** The launcher's Chromium: its version, and the Playwright server it runs on (null: this machine). */
   readonly browser?: { readonly version: string; readonly endpoint: string | null };
+  /** The launcher's session recorder is taking steps down. */
+  readonly recording?: boolean;
   /** The navigator's history, bottom first; empty while the app is not running. */
   readonly routes: readonly RouteStatus[];
   /** The dialogs among `routes`, bottom first. */
@@ -358,7 +369,14 @@ export function isDemoServiceOp(op: ControlOp): op is DemoServiceOp {
 }
 
 /** Operations the launcher itself carries out (its router, its browser). */
-export const launcherOps = ['setNetworkShaping', 'startTrace', 'stopTrace', 'runDoctor'] as const;
+export const launcherOps = [
+  'setNetworkShaping',
+  'startTrace',
+  'stopTrace',
+  'runDoctor',
+  'startRecording',
+  'stopRecording',
+] as const;
 export type LauncherOp = Extract<ControlOp, { type: (typeof launcherOps)[number] }>;
 
 export function isLauncherOp(op: ControlOp): op is LauncherOp {

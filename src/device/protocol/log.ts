@@ -1,5 +1,5 @@
 import type { BridgeTrace } from '../../platform';
-import type { RouteOwner } from './control';
+import type { ControlOp, RouteOwner } from './control';
 import type { PhoneEnvironment } from './phone-environment';
 
 /** One structured event of the device log. `t` is milliseconds since the epoch (the device clock). */
@@ -116,6 +116,22 @@ export type DeviceLogBody =
       readonly stopped?: string;
       readonly report?: string;
     }
+  /** What a person did to the phone itself (its keys, turning or folding it, a push or link sent to it, a sheet). */
+  | { readonly type: 'phoneInput'; readonly op: PhoneInputOp }
+  /** The session recorder: started, a step it took down (its line of the test file), stopped. */
+  | {
+      readonly type: 'recorder';
+      readonly action: 'started' | 'step' | 'stopped';
+      /** A step's kind ("tap", "fill", "press", or the phone operation) and the test line written for it. */
+      readonly kind?: string;
+      readonly code?: string;
+      readonly window?: string;
+      readonly webViewId?: string;
+      /** Stopped: how many steps, and the files written. */
+      readonly steps?: number;
+      readonly path?: string;
+      readonly trace?: string;
+    }
   /** A key of the on-screen keyboard, and the syllable still being composed after it. */
   | { readonly type: 'keyboard'; readonly key: string; readonly composing: string }
   | { readonly type: 'metrics'; readonly width: number; readonly height: number; readonly keyboard: number }
@@ -215,3 +231,24 @@ export type DeviceLogBody =
     };
 
 export type DeviceLogType = DeviceLogBody['type'];
+
+/** The control operations that are a person's acts on the phone, which a recorded session replays. */
+export const phoneInputOps = [
+  'back',
+  'home',
+  'background',
+  'rotate',
+  'fold',
+  'sendPush',
+  'openLink',
+  'tapNotification',
+  'answerPermission',
+  'answerSocialLogin',
+  'camera',
+  'shake',
+] as const;
+export type PhoneInputOp = Extract<ControlOp, { readonly type: (typeof phoneInputOps)[number] }>;
+
+export function isPhoneInput(op: ControlOp): op is PhoneInputOp {
+  return (phoneInputOps as readonly string[]).includes(op.type);
+}
