@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import type { DeviceLogEvent } from '../../../src/device/protocol/device-log';
+import type { DeviceLogEvent } from '../../../src/device/protocol/log';
 import { expectationsOf, joinTyping, type RecordedStep } from '../../../src/launcher/recorder/recorded-step';
 import { testFileText } from '../../../src/launcher/recorder/test-file';
 
