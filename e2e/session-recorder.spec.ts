@@ -68,6 +68,18 @@ async function replay(file: string): Promise<{ passed: boolean; output: string }
   );
 }
 
+/** The control API's finger on an element of the device page or a web view's page. */
+async function fingerTap(device: Device, target: Locator): Promise<void> {
+  const screen = await device.page.locator('[data-device-screen]').boundingBox();
+  const box = await target.boundingBox();
+  if (!screen || !box) throw new Error('the phone screen or the element is not shown');
+  await device.control({
+    type: 'tap',
+    x: box.x - screen.x + box.width / 2,
+    y: box.y - screen.y + box.height / 2,
+  });
+}
+
 const stepTaken = (device: Device, kind: string, mark = device.log.mark()) =>
   device.log.waitFor('recorder', (e) => e.action === 'step' && e.kind === kind, { after: mark });
 
@@ -174,14 +186,7 @@ test('the panel records taps in the preferred locator order and writes the file'
   ];
   for (const [tapped, code, named] of taps) {
     const mark = device.log.mark();
-    const screen = await device.page.locator('[data-device-screen]').boundingBox();
-    const box = await tapped.boundingBox();
-    if (!screen || !box) throw new Error('not shown');
-    await device.control({
-      type: 'tap',
-      x: box.x - screen.x + box.width / 2,
-      y: box.y - screen.y + box.height / 2,
-    });
+    await fingerTap(device, tapped);
     const step = await stepTaken(device, 'tap', mark);
     expect(step.code).toBe(`await ${code}.click();`);
     await expect(named).toHaveCount(1);
@@ -195,4 +200,30 @@ test('the panel records taps in the preferred locator order and writes the file'
     "await device.bridge.expectCall('historyEnable', { window: 'main' }, { after: mark });",
   );
   expect((await device.status()).recording).toBe(false);
+});
+
+test("a session recorded from the launch, with a tap on the app's own dialog, is written at close and replays", async ({
+  launch,
+}) => {
+  test.setTimeout(120_000);
+  const path = join(dir, 'launch.spec.ts');
+  const device = await launch({ hostMap: site.hostMap, record: path });
+  const main = await device.webView('main');
+  const mark = device.log.mark();
+  await fingerTap(device, main.getByRole('link', { name: '휴무 안내' }));
+  await device.log.waitFor('dialog', (e) => e.action === 'show' && e.title === '알림', { after: mark });
+  const dialog = device.page.getByRole('alertdialog', { name: '알림' });
+  await fingerTap(device, dialog.getByRole('button', { name: '확인' }));
+  await stepTaken(device, 'tap', mark);
+  await device.log.waitFor('dialog', (e) => e.action === 'close', { after: mark });
+  await device.close();
+
+  const file = await readFile(path, 'utf8');
+  expect(file).toContain(
+    "await device.page.getByRole('alertdialog', { name: '알림' }).getByRole('button', { name: '확인' }).click();",
+  );
+  expect(file).toMatch(/waitFor\('dialog', \(e\) => e\.action === 'show' && .*e\.title === '알림'/);
+  expect(file).toMatch(/waitFor\('navigation', .*e\.rule === 'rootMessage'/);
+  const replayed = await replay(file.replace("'brivanto-device/test'", JSON.stringify(fixture)));
+  expect(replayed.output).toContain('1 passed');
 });

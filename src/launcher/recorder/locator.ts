@@ -9,6 +9,17 @@ export type LocatorChoice =
   | { readonly kind: 'testId'; readonly testId: string }
   | { readonly kind: 'css'; readonly selector: string };
 
+/** Where a tap on the app's own screens (not a web view) finds its element: a dialog by its name, or the screen. */
+export type AppScope =
+  { readonly kind: 'dialog'; readonly role: string; readonly name: string } | { readonly kind: 'screen' };
+
+/** The device page's locator of a scope, e.g. `device.page.getByRole('alertdialog', { name: '알림' })`. */
+export function scopeCode(scope: AppScope): string {
+  return scope.kind === 'dialog'
+    ? `device.page.getByRole(${quote(scope.role)}, { name: ${quote(scope.name)} })`
+    : "device.page.locator('[data-device-screen]')";
+}
+
 /** What a person did inside a web view's page, as the page saw it. */
 export type PageAct =
   | { readonly act: 'tap'; readonly locator: LocatorChoice }

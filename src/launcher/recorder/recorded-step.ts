@@ -1,5 +1,5 @@
 import type { DeviceLogEvent, PhoneInputOp } from '../../device/protocol/log';
-import type { PageAct } from './locator';
+import type { AppScope, PageAct } from './locator';
 
 /** What a step made happen that a replay must see again: a bridge call, a URL decision, a screen. */
 export type Expectation =
@@ -18,11 +18,18 @@ export type Expectation =
       readonly rule?: string;
     }
   | { readonly kind: 'route'; readonly action: 'push' | 'pop' | 'replace' | 'remove'; readonly name: string }
-  | { readonly kind: 'outsideLaunch'; readonly url: string };
+  | { readonly kind: 'outsideLaunch'; readonly url: string }
+  | {
+      readonly kind: 'dialog';
+      readonly action: 'show' | 'close';
+      readonly dialogKind: string;
+      readonly title?: string;
+    };
 
-/** One thing a person did: in a web view's page, or to the phone itself. */
+/** One thing a person did: in a web view's page, on the app's own screens, or to the phone itself. */
 export type RecordedAct =
   | { readonly kind: 'page'; readonly window: string; readonly webViewId: string; readonly act: PageAct }
+  | { readonly kind: 'app'; readonly scope: AppScope; readonly act: PageAct }
   | { readonly kind: 'phone'; readonly op: PhoneInputOp };
 
 export type RecordedStep = RecordedAct & { readonly expectations: readonly Expectation[] };
@@ -54,6 +61,13 @@ function expectationOf(event: DeviceLogEvent): Expectation | null {
       return event.name === null ? null : { kind: 'route', action: event.action, name: event.name };
     case 'outsideLaunch':
       return { kind: 'outsideLaunch', url: event.url };
+    case 'dialog':
+      return {
+        kind: 'dialog',
+        action: event.action,
+        dialogKind: event.kind,
+        ...(event.title !== undefined ? { title: event.title } : {}),
+      };
     default:
       return null;
   }

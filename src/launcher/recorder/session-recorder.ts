@@ -7,7 +7,7 @@ import type { DeviceLogEvent } from '../../device/protocol/log';
 import type { DeviceLogRecorder } from '../device-log';
 import { CdpFrames } from '../routing/cdp-frames';
 import { captureScript } from './capture-bundle';
-import type { PageAct } from './locator';
+import type { AppScope, PageAct } from './locator';
 import { expectationsOf, joinTyping, type RecordedAct, type RecordedStep } from './recorded-step';
 import { actionCode, testFileText, type RecordedLaunch } from './test-file';
 
@@ -55,10 +55,15 @@ interface Recording {
   readonly startUrl?: string;
 }
 
-function parseAct(payload: string): PageAct | null {
+/** A page's act; one on the app's own screens names its scope. */
+type ReportedAct = PageAct & { readonly scope?: AppScope };
+
+function parseAct(payload: string): ReportedAct | null {
   try {
-    const act = JSON.parse(payload) as Partial<PageAct> | null;
-    return act && typeof act.act === 'string' && typeof act.locator === 'object' ? (act as PageAct) : null;
+    const act = JSON.parse(payload) as Partial<ReportedAct> | null;
+    return act && typeof act.act === 'string' && typeof act.locator === 'object'
+      ? (act as ReportedAct)
+      : null;
   } catch {
     return null;
   }
@@ -183,7 +188,19 @@ export class SessionRecorder {
     };
   }
 
-  private async pageAct(frames: CdpFrames, frameId: string, act: PageAct): Promise<RecordedAct | null> {
+  private async pageAct(
+    frames: CdpFrames,
+    frameId: string,
+    reported: ReportedAct,
+  ): Promise<RecordedAct | null> {
+    const { scope, ...act } = reported;
+    if (scope !== undefined) {
+      // Only the device page itself reports a scope: the app's own screens and dialogs.
+      if ((await frames.mainOrigin(frameId).catch(() => null)) === null) return null;
+      const recorded: RecordedAct = { kind: 'app', scope, act };
+      await this.noteStep(recorded);
+      return recorded;
+    }
     const owner = await frames.ownerOf(frameId).catch(() => null);
     if (!owner?.isMainFrame) return null;
     const status = await this.deps.status().catch(() => null);
@@ -199,7 +216,7 @@ export class SessionRecorder {
     this.deps.log.note({
       type: 'recorder',
       action: 'step',
-      kind: act.kind === 'page' ? act.act.act : act.op.type,
+      kind: act.kind === 'phone' ? act.op.type : act.act.act,
       code,
       ...(act.kind === 'page' ? { window: act.window, webViewId: act.webViewId } : {}),
     });

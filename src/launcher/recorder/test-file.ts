@@ -1,5 +1,5 @@
 import type { PhoneInputOp } from '../../device/protocol/log';
-import { codeText as text, locatorCode } from './locator';
+import { codeText as text, locatorCode, scopeCode } from './locator';
 import type { Expectation, RecordedStep } from './recorded-step';
 
 /** The launch options a replay needs to meet the same service. */
@@ -68,6 +68,12 @@ export function expectationCode(expectation: Expectation): string {
       return waitFor('route', { action: expectation.action, name: expectation.name });
     case 'outsideLaunch':
       return waitFor('outsideLaunch', { url: expectation.url });
+    case 'dialog':
+      return waitFor('dialog', {
+        action: expectation.action,
+        kind: expectation.dialogKind,
+        title: expectation.title,
+      });
   }
 }
 
@@ -92,7 +98,7 @@ function controlCode(op: PhoneInputOp): string {
 /** The line that does what the person did. */
 export function actionCode(step: RecordedStep): string {
   if (step.kind === 'phone') return phoneCode(step.op);
-  const on = locatorCode('web', step.act.locator);
+  const on = locatorCode(step.kind === 'app' ? scopeCode(step.scope) : 'web', step.act.locator);
   switch (step.act.act) {
     case 'tap':
       return `await ${on}.click();`;
@@ -108,8 +114,8 @@ export function actionCode(step: RecordedStep): string {
 /** A step that changes what is on screen: the next step in a page waits for its web view to be ready again. */
 function movesScreen(step: RecordedStep): boolean {
   return (
-    step.kind === 'phone' ||
-    step.expectations.some((e) => e.kind === 'route' || e.kind === 'navigation' || e.kind === 'windowRequest')
+    step.kind !== 'page' ||
+    step.expectations.some((e) => ['route', 'navigation', 'windowRequest', 'dialog'].includes(e.kind))
   );
 }
 

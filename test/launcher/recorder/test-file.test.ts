@@ -154,6 +154,16 @@ describe('the recorded test file', () => {
       "await web.getByText('it\\'s a \\\\ path', { exact: true }).click();",
     ],
     [
+      "a tap on the app's own dialog, found by the dialog's name",
+      {
+        kind: 'app',
+        scope: { kind: 'dialog', role: 'alertdialog', name: '알림' },
+        act: { act: 'tap', locator: { kind: 'role', role: 'button', name: '확인' } },
+        expectations: [{ kind: 'dialog', action: 'close', dialogKind: 'alert' }],
+      },
+      "await device.page.getByRole('alertdialog', { name: '알림' }).getByRole('button', { name: '확인' }).click();",
+    ],
+    [
       'a key in a field',
       {
         kind: 'page',

@@ -1,4 +1,5 @@
-import type { PageAct } from '../locator';
+import { computeAccessibleName, getRole } from 'dom-accessibility-api';
+import type { AppScope, PageAct } from '../locator';
 import { actionTarget, chooseLocator } from './choose-locator';
 
 /**
@@ -7,7 +8,7 @@ import { actionTarget, chooseLocator } from './choose-locator';
  */
 declare const __BRIVANTO_RECORDER_BINDING__: string;
 
-const report = (act: PageAct): void => {
+const report = (act: PageAct | (PageAct & { readonly scope: AppScope })): void => {
   const binding = (globalThis as unknown as Record<string, ((payload: string) => void) | undefined>)[
     __BRIVANTO_RECORDER_BINDING__
   ];
@@ -22,8 +23,33 @@ const typable = (element: Element): element is HTMLInputElement | HTMLTextAreaEl
       element.type,
     ));
 
-// Only a web view's own document: the device page (the top) and frames inside a page are not the person's page.
+// A web view's own document, or the device page itself (the app's screens); frames inside a page are not.
 const isWebViewDocument = window !== window.top && window.parent === window.top;
+const isDevicePage = window === window.top;
+
+/** A dialog of the app names its buttons' scope; else the phone's screen (the routes under the top are inert). */
+function appScope(target: Element): { scope: AppScope; element: Element } | null {
+  const screen = target.closest('[data-device-screen]');
+  // Only the app's own routes: the phone's bars, sheets and shade, and the panel, report as the device's acts.
+  if (!screen || !target.closest('[data-route-id]') || target instanceof HTMLIFrameElement) return null;
+  const dialog = target.closest('[role="alertdialog"], [role="dialog"]');
+  const role = dialog ? getRole(dialog) : null;
+  const name = dialog ? computeAccessibleName(dialog) : '';
+  if (dialog && role && name !== '') return { scope: { kind: 'dialog', role, name }, element: dialog };
+  return { scope: { kind: 'screen' }, element: screen };
+}
+
+if (isDevicePage)
+  window.addEventListener(
+    'click',
+    (event) => {
+      if (!event.isTrusted || !(event.target instanceof Element)) return;
+      const target = actionTarget(event.target);
+      const within = appScope(target);
+      if (within) report({ act: 'tap', locator: chooseLocator(target, within.element), scope: within.scope });
+    },
+    true,
+  );
 
 if (isWebViewDocument) {
   // Capturing on the window, before the page's own handlers, which may stop the event.

@@ -78,10 +78,10 @@ function byLabel(target: Element, all: readonly Element[]): LocatorChoice | null
   return how && { kind: 'label', label, ...how };
 }
 
-function byTestId(target: Element, document: Document): LocatorChoice | null {
+function byTestId(target: Element, all: readonly Element[]): LocatorChoice | null {
   const testId = target.getAttribute('data-testid');
   if (testId === null || testId === '') return null;
-  return document.querySelectorAll(`[data-testid="${CSS.escape(testId)}"]`).length === 1
+  return all.filter((element) => element.getAttribute('data-testid') === testId).length === 1
     ? { kind: 'testId', testId }
     : null;
 }
@@ -103,14 +103,17 @@ function cssPath(target: Element, document: Document): string {
   return parts.join(' > ');
 }
 
-/** The first locator of the preferred order that names `target` alone in its document. */
-export function chooseLocator(target: Element): LocatorChoice {
+/**
+ * The first locator of the preferred order that names `target` alone in `scope` (default its document); what an
+ * inert subtree holds (a screen under the top one) does not count.
+ */
+export function chooseLocator(target: Element, scope: Element = target.ownerDocument.body): LocatorChoice {
   const document = target.ownerDocument;
-  const all = [...document.body.querySelectorAll('*')];
+  const all = [...scope.querySelectorAll('*')].filter((element) => element.closest('[inert]') === null);
   return (
     byRole(target, all) ??
     byText(target, all) ??
     byLabel(target, all) ??
-    byTestId(target, document) ?? { kind: 'css', selector: cssPath(target, document) }
+    byTestId(target, all) ?? { kind: 'css', selector: cssPath(target, document) }
   );
 }
