@@ -70,12 +70,15 @@ function parseAct(payload: string): ReportedAct | null {
 }
 
 /**
- * The session recorder: what a person does in web views (taken down in the page, in an isolated world of each
- * document, whichever way the input came: the window, the mirror, the control API) and to the phone (the
- * device's `phoneInput` events), each step with the bridge calls and URL decisions the log shows after it.
+ * The session recorder: what a person does in web views and on the app's own screens (taken down in the page, in
+ * an isolated world of each document, whichever way the input came: the window, the mirror, the control API) and
+ * to the phone (the device's `phoneInput` events), each step with the bridge calls and URL decisions the log
+ * shows after it.
  */
 export class SessionRecorder {
   private recording: Recording | null = null;
+  /** A start under way: a second one meanwhile would open a second session of its own. */
+  private starting = false;
 
   constructor(private readonly deps: RecorderDeps) {}
 
@@ -84,7 +87,16 @@ export class SessionRecorder {
   }
 
   async start(options: RecordingOptions = {}): Promise<void> {
-    if (this.recording) throw new Error('a session is being recorded already');
+    if (this.recording || this.starting) throw new Error('a session is being recorded already');
+    this.starting = true;
+    try {
+      await this.open(options);
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  private async open(options: RecordingOptions): Promise<void> {
     const { page, context, log } = this.deps;
     const suffix = randomBytes(8).toString('hex');
     const bindingName = `__brivantoRecorder${suffix}`;
