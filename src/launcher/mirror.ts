@@ -130,21 +130,22 @@ function countMissedPresses(): number {
 const pressAttempts = 4;
 
 /**
- * Presses once every web view stands still, and again, a frame later, when the press went to the device page
- * instead of the web view under it. Answers whether a press reached what was under it.
+ * Presses once every web view stands still (at once when nothing moves), and again, two frames and a moment
+ * later, when the press went to the device page instead of the web view under it. Answers whether a press
+ * reached what was under it.
  */
 export async function pressOnScreen(page: Page, press: (again: boolean) => Promise<void>): Promise<boolean> {
   await webViewsStill(page);
   for (let attempt = 1; ; attempt++) {
-    // Two frames of the page first, so what Chromium routes by is what the screen shows.
-    await page.evaluate(
-      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
-    );
     const before = await page.evaluate(countMissedPresses);
     await press(attempt > 1);
     if ((await page.evaluate(countMissedPresses)) === before) return true;
     if (attempt === pressAttempts) return false;
     await new Promise((done) => setTimeout(done, 50));
+    // So that what Chromium routes by is what the screen shows.
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    );
   }
 }
 

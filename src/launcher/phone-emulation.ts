@@ -64,8 +64,11 @@ export async function emulatePhone(page: Page, env: PhoneEnvironment, again: boo
 /** A finger's tap at a point of the device page: touch events, and the click a tap makes. */
 export async function touchTap(page: Page, x: number, y: number): Promise<void> {
   const session = await pageSession(page);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // Sent together: Chromium keeps their order, and each alone waits for a frame of a busy page.
+  await Promise.all([
+    session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
+    session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  ]);
 }
 
 /** A picture of a box of the device page, one picture pixel a logical pixel, taken through the page's session. */

@@ -12,6 +12,7 @@ import { argbToCss } from './core/argb-css';
 import { DrawerController, drawerMotionMs, type DrawerPhase } from './core/drawer-controller';
 import { DeviceScaffoldKey } from './core/navigator-key';
 import { useRouteScope } from './route-context';
+import { screenMotion } from './screen-motion';
 
 /** Flutter's default drawer width. */
 const defaultDrawerWidth = 304;
@@ -135,8 +136,9 @@ function DrawerLayer({ phase, width, endRadius, top, bottom, onScrimTap, childre
     const animations = [
       panel.current?.animate([{ transform: 'translateX(-100%)' }, { transform: 'translateX(0)' }], timing),
       scrim.current?.animate([{ opacity: 0 }, { opacity: 1 }], { ...timing, easing: 'linear' }),
-    ];
-    return () => animations.forEach((a) => a?.cancel());
+    ].filter((a) => a !== undefined);
+    screenMotion.play(animations);
+    return () => animations.forEach((a) => a.cancel());
   }, [phase, closing]);
   return (
     <div data-drawer={phase} style={{ ...fill, pointerEvents: closing ? 'none' : undefined }}>

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import type { RouteMotion } from './core/route-motion';
 import type { RoutePhase } from './core/route-stack';
+import { screenMotion } from './screen-motion';
 
 function slideFrames(motion: RouteMotion): Keyframe[] {
   const { dx, dy } = motion.beginOffset;
@@ -43,5 +44,6 @@ export function useRouteMotion(
     const animations = [slideElement.animate(slideFrames(motion), { ...timing, easing: motion.easing })];
     if (motion.fade) animations.push(fadeElement.animate(fadeFrames, { ...timing, easing: 'linear' }));
     running.current = animations;
+    screenMotion.play(animations);
   }, [slide, fade, motion, phase]);
 }
