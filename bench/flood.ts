@@ -16,8 +16,8 @@ const goalMs = 100;
 const serviceUrl = 'https://m.brivanto.kr';
 
 type Arm = 'quiet' | 'bridge' | 'console';
-type Probe = 'back' | 'tap' | 'status' | 'mirror' | 'evaluate';
-const probes: readonly Probe[] = ['back', 'tap', 'status', 'mirror', 'evaluate'];
+type Probe = 'back' | 'tap' | 'type' | 'status' | 'mirror' | 'evaluate';
+const probes: readonly Probe[] = ['back', 'tap', 'type', 'status', 'mirror', 'evaluate'];
 
 interface PageFlood {
   readonly sentMs: number;
@@ -26,15 +26,18 @@ interface PageFlood {
   readonly answered: number;
 }
 
-async function timed(run: () => Promise<Response>): Promise<number> {
+/** Times a request; `expect`, when given, must be in its answer (so that no shortcut is timed). */
+async function timed(run: () => Promise<Response>, expect?: string): Promise<number> {
   const started = performance.now();
   const response = await run();
   const body = await response.text();
+  const took = performance.now() - started;
   if (!response.ok) throw new Error(`${response.url} answered ${String(response.status)}: ${body}`);
-  return performance.now() - started;
+  if (expect !== undefined && !body.includes(expect)) throw new Error(`${response.url} answered ${body}`);
+  return took;
 }
 
-function probeRunner(device: Device): Record<Probe, () => Promise<number>> {
+function probeRunner(device: Device, frame: Frame): Record<Probe, () => Promise<number>> {
   const headers = { [launchKeyHeader]: device.launchKey };
   const post = (op: unknown) => () =>
     fetch(new URL('/control', device.url), { method: 'POST', headers, body: JSON.stringify(op) });
@@ -43,6 +46,17 @@ function probeRunner(device: Device): Record<Probe, () => Promise<number>> {
     back: () => timed(post({ type: 'back' })),
     // Below the fixture page's content: a tap on nothing.
     tap: () => timed(post({ type: 'tap', x: 200, y: 700 })),
+    // Into the fixture page's text field, focused (and left again) outside the time taken.
+    type: async () => {
+      await frame.evaluate(() => document.getElementById('text')?.focus());
+      const took = await timed(post({ type: 'typeText', text: '가' }), '"typed":true');
+      await frame.evaluate(() => {
+        const field = document.getElementById('text');
+        if (field instanceof HTMLInputElement) field.value = '';
+        field?.blur();
+      });
+      return took;
+    },
     status: () => timed(get('/control/status')),
     mirror: async () => timed(get(`/mirror/state?from=${String(device.log.mark().index)}`)),
     // For reference: a bare evaluation in the device page, past the launcher's HTTP and the device.
@@ -149,8 +163,15 @@ interface RoundFigures {
 }
 
 async function round(device: Device, frame: Frame, arm: Arm): Promise<RoundFigures> {
-  const run = probeRunner(device);
-  const times: Record<Probe, number[]> = { back: [], tap: [], status: [], mirror: [], evaluate: [] };
+  const run = probeRunner(device, frame);
+  const times: Record<Probe, number[]> = {
+    back: [],
+    tap: [],
+    type: [],
+    status: [],
+    mirror: [],
+    evaluate: [],
+  };
   const stop = await watchStalls(device);
   // The launcher runs in this process: its event loop is this one.
   const loop = monitorEventLoopDelay({ resolution: 5 });

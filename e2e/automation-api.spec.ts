@@ -199,7 +199,7 @@ try {
   const main = await device.webView('main');
   const box = await main.locator('#search-input').boundingBox();
   const screen = await device.page.locator('[data-device-screen]').boundingBox();
-  const tap = await device.control({ type: 'tap', x: box.x - screen.x + 5, y: box.y - screen.y + 5 });
+  const tap = await device.control({ type: 'tap', x: box.x - screen.x + box.width / 2, y: box.y - screen.y + box.height / 2 });
   const routes = (await device.status()).routes.map((r) => r.name);
   console.log(JSON.stringify({ url: main.url(), routes, tap }));
 } finally {

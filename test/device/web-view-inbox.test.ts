@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { floodBacklog, WebViewInbox } from '../../src/device/ports/web-view/web-view-inbox';
+import { floodBacklog, roomyBacklog, WebViewInbox } from '../../src/device/ports/web-view/web-view-inbox';
 
 /** A task queue as the page's event loop runs it: first in, first run. */
 function taskQueue() {
@@ -57,4 +57,22 @@ describe("a web view's inbox", () => {
     expect(handled).toEqual([0, 2]);
     expect(reports).toEqual(['failed Error: bad']);
   });
+
+  it('tells the page it may send more only once the backlog is down to a bound, in order, and when cleared', () => {
+    const { box, queue } = inbox();
+    const word: string[] = [];
+    // Envelopes of 256 as the page sends them, each followed by the word asked for it.
+    for (const name of ['a', 'b', 'c', 'd']) {
+      for (let n = 0; n < 256; n += 1) box.push(n);
+      box.whenRoom(() => word.push(`${name} at ${String(box.pending)}`));
+    }
+    expect(word).toEqual(['a at 256', 'b at 512']);
+    queue.runAll();
+    expect(word.slice(2)).toEqual([`c at ${String(roomyBacklog)}`, `d at ${String(roomyBacklog)}`]);
+    for (let n = 0; n < 1000; n += 1) box.push(n);
+    box.whenRoom(() => word.push('e'));
+    box.clear();
+    expect(word.at(-1)).toBe('e');
+  });
 });
+

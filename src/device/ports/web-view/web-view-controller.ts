@@ -370,9 +370,14 @@ export class DeviceWebViewController implements WebViewController {
 
   // --- Messages from the agent -------------------------------------------------------------------------------
 
-  /** An envelope of the agent in one of this web view's documents is in: it may send the next. */
+  /**
+   * An envelope of the agent in one of this web view's documents is in: it may send the next once the inbox has
+   * room, so a flooding page waits in its own memory.
+   */
   taken(source: Window, origin: string): void {
-    if (!this.disposed) this.agent.taken(source, origin);
+    this.inbox.whenRoom(() => {
+      if (!this.disposed) this.agent.taken(source, origin);
+    });
   }
 
   /**

@@ -10,6 +10,12 @@ export interface FloodReport {
 export const floodBacklog = 500;
 
 /**
+ * Messages waiting at most when the page is told it may send more: beyond it the page keeps its messages in its
+ * own memory (it sends a few envelopes ahead of what it was told), so the device page's stays bounded.
+ */
+export const roomyBacklog = 512;
+
+/**
  * The messages of one web view's pages, handled in the order they came, a few milliseconds' worth at a time: the
  * device's own input (keys, taps, the control API) runs between two batches instead of after every message a
  * flooding page has sent.
@@ -19,6 +25,8 @@ export class WebViewInbox<M> {
   private head = 0;
   private scheduled = false;
   private flood: { readonly since: number; handled: number } | null = null;
+  /** Word for the page that it may send more, held until the backlog is down to `roomyBacklog`. */
+  private readonly waitingForRoom: (() => void)[] = [];
 
   constructor(
     private readonly handle: (message: M) => void,
@@ -49,10 +57,21 @@ export class WebViewInbox<M> {
     this.schedule(this.drain);
   }
 
+  /** Runs `run` once the backlog is down to `roomyBacklog` (at once if it is), in the order asked. */
+  whenRoom(run: () => void): void {
+    if (this.waitingForRoom.length === 0 && this.pending <= roomyBacklog) run();
+    else this.waitingForRoom.push(run);
+  }
+
   /** Drops what is waiting (the web view is gone). */
   clear(): void {
     this.queue = [];
     this.head = 0;
+    this.makeRoom();
+  }
+
+  private makeRoom(): void {
+    while (this.waitingForRoom.length > 0 && this.pending <= roomyBacklog) this.waitingForRoom.shift()?.();
   }
 
   private readonly drain = (): void => {
@@ -70,6 +89,7 @@ export class WebViewInbox<M> {
       }
       if (this.now() >= until) break;
     }
+    this.makeRoom();
     if (this.head < this.queue.length) {
       // Compacted now and then, not at every message.
       if (this.head > 1024 && this.head * 2 > this.queue.length) {
