@@ -14,7 +14,7 @@ import type { Device, HttpHandler } from './types';
 import { mirrorNamedKeys as namedKeys } from '../device/protocol/mirror-keys';
 import { ScreenTurns } from './screen-turns';
 import { captureBox, pageSession, touchTap } from './phone-emulation';
-import { webViewsStill } from './web-view-motion';
+import { countMissedPresses, screenStill } from './web-view-motion';
 
 /** The phone screen element of the device page; without one the mirror shows the whole page. */
 export const deviceScreenSelector = '[data-device-screen]';
@@ -106,41 +106,26 @@ async function focusTopWebView(page: Page): Promise<void> {
   });
 }
 
-/**
- * Counts presses (and wheel turns) that the device page itself got on a web view's frame element: Chromium gave them to the
- * page instead of the web view (it does so while the page's drawing does not yet show the frame's latest one).
- */
-function countMissedPresses(): number {
-  const state = window as unknown as { __brivantoMissed?: { count: number } };
-  if (!state.__brivantoMissed) {
-    const missed = { count: 0 };
-    state.__brivantoMissed = missed;
-    for (const type of ['pointerdown', 'touchstart', 'wheel'])
-      window.addEventListener(
-        type,
-        (event) => {
-          if (event.target instanceof HTMLIFrameElement) missed.count++;
-        },
-        true,
-      );
-  }
-  return state.__brivantoMissed.count;
-}
-
 const pressAttempts = 4;
 
 /**
- * Presses once every web view stands still (at once when nothing moves), and again, two frames and a moment
+ * Presses once every web view stands still (at once when nothing moves), and again, a moment and two frames
  * later, when the press went to the device page instead of the web view under it. Answers whether a press
- * reached what was under it.
+ * reached what was under it. `missedBefore`: the count of missed presses from a visit that already waited.
  */
-export async function pressOnScreen(page: Page, press: (again: boolean) => Promise<void>): Promise<boolean> {
-  await webViewsStill(page);
+export async function pressOnScreen(
+  page: Page,
+  press: (again: boolean) => Promise<void>,
+  missedBefore?: number | null,
+): Promise<boolean> {
+  let before = missedBefore === undefined ? (await screenStill(page, null)).missedPresses : missedBefore;
   for (let attempt = 1; ; attempt++) {
-    const before = await page.evaluate(countMissedPresses);
+    before ??= await page.evaluate(countMissedPresses);
     await press(attempt > 1);
-    if ((await page.evaluate(countMissedPresses)) === before) return true;
+    const after = await page.evaluate(countMissedPresses);
+    if (after === before) return true;
     if (attempt === pressAttempts) return false;
+    before = after;
     await new Promise((done) => setTimeout(done, 50));
     // So that what Chromium routes by is what the screen shows.
     await page.evaluate(

@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import type { TapAnswer, TypeAnswer } from '../device/protocol/control';
 import { deviceScreenSelector, pressOnScreen } from './mirror';
 import { touchTap } from './phone-emulation';
-import { webViewsStill } from './web-view-motion';
+import { screenStill } from './web-view-motion';
 
 /**
  * A tap on the phone screen at logical pixels from its top left, as Chromium's own input: it reaches page content
@@ -10,28 +10,13 @@ import { webViewsStill } from './web-view-motion';
  * transition), and a tap that Chromium still gave the device page instead of the web view's page says so.
  */
 export async function tapScreen(page: Page, x: number, y: number): Promise<TapAnswer> {
-  await webViewsStill(page);
-  const target = await page.evaluate(
-    ([selector, px, py]) => {
-      // Written inline: a named function here would need esbuild's `__name`, which the page does not have.
-      const screen = document.querySelector(selector);
-      if (!screen)
-        return { reason: 'the phone screen is not shown', at: null, element: '', webViewId: undefined };
-      const box = screen.getBoundingClientRect();
-      const at = { x: box.left + px, y: box.top + py };
-      const element =
-        px < 0 || py < 0 || px > box.width || py > box.height ? null : document.elementFromPoint(at.x, at.y);
-      if (!element || !screen.contains(element))
-        return { reason: 'outside the screen', at: null, element: '', webViewId: undefined };
-      const webViewId = element instanceof HTMLIFrameElement ? element.dataset['webviewId'] : undefined;
-      return { reason: '', at, element: element.tagName.toLowerCase(), webViewId };
-    },
-    [deviceScreenSelector, x, y] as const,
-  );
+  // One visit to a busy page: it waits only while something moves.
+  const { target, missedPresses } = await screenStill(page, { selector: deviceScreenSelector, x, y });
+  if (target === null) return { tapped: false, reason: 'the phone screen is not shown' };
   if (target.at === null) return { tapped: false, reason: target.reason };
   const { at } = target;
   // A finger's tap, as on the phone: touch events and pointerType "touch".
-  const reached = await pressOnScreen(page, () => touchTap(page, at.x, at.y));
+  const reached = await pressOnScreen(page, () => touchTap(page, at.x, at.y), missedPresses);
   if (!reached)
     return {
       tapped: false,
@@ -44,6 +29,38 @@ export async function tapScreen(page: Page, x: number, y: number): Promise<TapAn
   };
 }
 
+/**
+ * The frames of web views by id, kept while attached: each lookup of the device page's element costs three visits
+ * to a page that may be busy with a flooding web view.
+ */
+class WebViewFrames {
+  private readonly known = new WeakMap<Page, Map<string, Frame>>();
+
+  /** Runs `fn` in the web view's frame; undefined without one. */
+  async inFrame<R>(page: Page, webViewId: string, fn: () => R): Promise<R | undefined> {
+    const frames = this.known.get(page) ?? new Map<string, Frame>();
+    this.known.set(page, frames);
+    const kept = frames.get(webViewId);
+    if (kept && !kept.isDetached()) {
+      // Detached meanwhile: looked up again below.
+      const answer = await kept.evaluate(fn).then(
+        (value) => ({ value }),
+        () => null,
+      );
+      if (answer) return answer.value;
+    }
+    frames.delete(webViewId);
+    const element = await page.$(`iframe[data-webview-id=${JSON.stringify(webViewId)}]`);
+    const content = await element?.contentFrame();
+    void element?.dispose().catch(() => undefined);
+    if (!content) return undefined;
+    frames.set(webViewId, content);
+    return content.evaluate(fn);
+  }
+}
+
+const webViewFrames = new WebViewFrames();
+
 /** Types into the focused field, in the device page or in a web view's page, as Chromium's keyboard input. */
 export async function typeOnScreen(page: Page, text: string): Promise<TypeAnswer> {
   const focus = await page.evaluate(() => {
@@ -55,12 +72,9 @@ export async function typeOnScreen(page: Page, text: string): Promise<TypeAnswer
       (active instanceof HTMLElement && active.isContentEditable);
     return { editable };
   });
-  if ('webViewId' in focus) {
-    const frame = await page.$(`iframe[data-webview-id=${JSON.stringify(focus.webViewId)}]`);
-    const content = await frame?.contentFrame();
-    await frame?.dispose();
+  if (focus.webViewId !== undefined) {
     // A frame inside the page that has the focus is taken to hold the field.
-    const editable = await content?.evaluate(() => {
+    const editable = await webViewFrames.inFrame(page, focus.webViewId, () => {
       const active = document.activeElement;
       return (
         active instanceof HTMLInputElement ||
