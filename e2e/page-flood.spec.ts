@@ -96,3 +96,55 @@ test("a page flooding its console loses no line in the launcher's log", async ({
     .flatMap((e) => (e.text.startsWith('line ') ? [e.text] : []));
   expect(lines).toEqual(Array.from({ length: floodSize }, (_, i) => `line ${String(i)}`));
 });
+
+test('under a flood a tap and typing reach the page ahead of its messages, and the device holds few of them', async ({
+  launch,
+}) => {
+  const device = await launch({ hostMap: { [serviceUrl]: sites.hostMap[serviceUrl] ?? '' } });
+  const frame = await floodablePage(device);
+  const [field, screen] = await Promise.all([
+    frame.locator('#text').boundingBox(),
+    device.page.locator('[data-device-screen]').boundingBox(),
+  ]);
+  if (!field || !screen) throw new Error('the field or the phone screen is not on screen');
+  const mark = device.log.mark();
+  await frame.evaluate((count) => {
+    const host = window as unknown as {
+      brivantoApp: App;
+      answeredAtFocus?: number;
+      floodDone?: Promise<void>;
+    };
+    let answered = 0;
+    document.getElementById('text')?.addEventListener('focus', () => (host.answeredAtFocus ??= answered));
+    const calls = Array.from({ length: count }, (_, i) =>
+      host.brivantoApp
+        .callHandler(
+          'brivantoApp',
+          JSON.stringify({ methodName: 'ready', data: {}, requestId: `f-${String(i)}` }),
+        )
+        .then(() => (answered += 1)),
+    );
+    host.floodDone = Promise.all(calls).then(() => undefined);
+  }, floodSize);
+  const tapped = await device.control({
+    type: 'tap',
+    x: field.x - screen.x + field.width / 2,
+    y: field.y - screen.y + field.height / 2,
+  });
+  expect(tapped).toMatchObject({ tapped: true, element: 'iframe' });
+  expect(await device.control({ type: 'typeText', text: '가나' })).toMatchObject({ typed: true });
+  await frame.evaluate(() => (window as unknown as { floodDone: Promise<void> }).floodDone);
+  const seen = await frame.evaluate(() => ({
+    value: (document.getElementById('text') as HTMLInputElement).value,
+    answeredAtFocus: (window as unknown as { answeredAtFocus?: number }).answeredAtFocus,
+  }));
+  expect(seen.value).toBe('가나');
+  expect(seen.answeredAtFocus).toBeLessThan(floodSize);
+  const ended = await device.log.waitFor('bridge', (e) => e.action === 'flood' && e.state === 'ended', {
+    after: mark,
+    timeoutMs: 30_000,
+  });
+  // Past its room (512 waiting) the device takes no more envelopes, of which the page has four of 256 on the way:
+  // the rest wait in the page.
+  expect('peak' in ended ? ended.peak : undefined).toBeLessThanOrEqual(512 + 4 * 256);
+});

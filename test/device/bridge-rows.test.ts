@@ -142,7 +142,7 @@ describe('bridge rows', () => {
     const rows = bridgeRows([
       { t: 1, ...flood, state: 'started', pending: 501 },
       call(2, 1, 'ready'),
-      { t: 900, ...flood, state: 'ended', handled: 20_000, ms: 899 },
+      { t: 900, ...flood, state: 'ended', handled: 20_000, ms: 899, peak: 1024 },
     ]);
     expect(rows.map((r) => [r.kind, r.name, r.where, r.outcome])).toEqual([
       [
@@ -152,7 +152,7 @@ describe('bridge rows', () => {
         '501 messages waiting: the page sends faster than the device takes them',
       ],
       ['call', 'ready', 'main (wv-1)', 'waiting for its result · data 2 chars'],
-      ['flood', 'flood over', 'main (wv-1)', '20000 messages taken in 899 ms'],
+      ['flood', 'flood over', 'main (wv-1)', '20000 messages taken in 899 ms, at most 1024 waiting'],
     ]);
   });
 });

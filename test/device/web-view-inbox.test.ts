@@ -17,7 +17,7 @@ function inbox(handle: (n: number) => void = () => undefined) {
   const reports: string[] = [];
   const box = new WebViewInbox<number>(handle, queue.post, () => 0, {
     started: (pending) => reports.push(`started ${String(pending)}`),
-    ended: (handled) => reports.push(`ended ${String(handled)}`),
+    ended: (handled, _ms, peak) => reports.push(`ended ${String(handled)} at most ${String(peak)}`),
     failed: (error) => reports.push(`failed ${String(error)}`),
   });
   return { box, queue, reports };
@@ -43,7 +43,10 @@ describe("a web view's inbox", () => {
     expect(reports).toEqual([]);
     for (let n = 0; n < floodBacklog * 3; n += 1) box.push(n);
     queue.runAll();
-    expect(reports).toEqual([`started ${String(floodBacklog + 1)}`, `ended ${String(floodBacklog * 3)}`]);
+    expect(reports).toEqual([
+      `started ${String(floodBacklog + 1)}`,
+      `ended ${String(floodBacklog * 3)} at most ${String(floodBacklog * 3)}`,
+    ]);
   });
 
   it('goes on past a message whose handling throws, and reports it', () => {
@@ -75,4 +78,3 @@ describe("a web view's inbox", () => {
     expect(word.at(-1)).toBe('e');
   });
 });
-

@@ -98,7 +98,8 @@ export function bridgeRows(events: readonly DeviceLogEvent[]): BridgeRow[] {
         outcome:
           event.state === 'started'
             ? `${String(event.pending ?? 0)} messages waiting: the page sends faster than the device takes them`
-            : `${String(event.handled ?? 0)} messages taken in ${String(event.ms ?? 0)} ms`,
+            : `${String(event.handled ?? 0)} messages taken in ${String(event.ms ?? 0)} ms` +
+              (event.peak === undefined ? '' : `, at most ${String(event.peak)} waiting`),
         pending: event.state === 'started',
         elapsedMs: event.ms ?? null,
       });

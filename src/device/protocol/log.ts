@@ -228,6 +228,8 @@ export type DeviceLogBody =
       /** Messages handled from its start to its end, and how long that took. */
       readonly handled?: number;
       readonly ms?: number;
+      /** The most messages waiting at once meanwhile: the device takes a page's messages only as it has room. */
+      readonly peak?: number;
     };
 
 export type DeviceLogType = DeviceLogBody['type'];

@@ -98,7 +98,7 @@ export class DeviceWebViewController implements WebViewController {
           window: this.window,
           pending,
         }),
-      ended: (handled, ms) =>
+      ended: (handled, ms, peak) =>
         this.host.log({
           type: 'bridge',
           action: 'flood',
@@ -107,6 +107,7 @@ export class DeviceWebViewController implements WebViewController {
           window: this.window,
           handled,
           ms: Math.round(ms),
+          peak,
         }),
       failed: (error) =>
         this.host.log({ type: 'debug', text: `${this.id}: a page message failed: ${String(error)}` }),

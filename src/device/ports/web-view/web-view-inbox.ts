@@ -1,7 +1,7 @@
 /** A web view's backlog that counts as a page flooding the device, and when it ends. */
 export interface FloodReport {
   started(pending: number): void;
-  ended(handled: number, ms: number): void;
+  ended(handled: number, ms: number, peak: number): void;
   /** Handling one message threw; the others still go. */
   failed(error: unknown): void;
 }
@@ -24,7 +24,7 @@ export class WebViewInbox<M> {
   private queue: M[] = [];
   private head = 0;
   private scheduled = false;
-  private flood: { readonly since: number; handled: number } | null = null;
+  private flood: { readonly since: number; handled: number; peak: number } | null = null;
   /** Word for the page that it may send more, held until the backlog is down to `roomyBacklog`. */
   private readonly waitingForRoom: (() => void)[] = [];
 
@@ -49,9 +49,10 @@ export class WebViewInbox<M> {
   push(message: M): void {
     this.queue.push(message);
     if (this.flood === null && this.pending > floodBacklog) {
-      this.flood = { since: this.now(), handled: 0 };
+      this.flood = { since: this.now(), handled: 0, peak: 0 };
       this.report.started(this.pending);
     }
+    if (this.flood) this.flood.peak = Math.max(this.flood.peak, this.pending);
     if (this.scheduled) return;
     this.scheduled = true;
     this.schedule(this.drain);
@@ -103,9 +104,9 @@ export class WebViewInbox<M> {
     this.queue = [];
     this.head = 0;
     if (this.flood) {
-      const { since, handled } = this.flood;
+      const { since, handled, peak } = this.flood;
       this.flood = null;
-      this.report.ended(handled, this.now() - since);
+      this.report.ended(handled, this.now() - since, peak);
     }
   };
 }
