@@ -44,6 +44,34 @@ async function navigateSub(device: Device, sub: SubView, url: string): Promise<v
   await bridgeOf(sub.frame);
 }
 
+// A tap waits no frames when nothing moves: the device shows its motion on the root element, and a tap given
+// while a screen slides in waits for it and lands in the new screen's page, not in the one it slides over.
+test('a tap given as a sub screen slides in lands in its page once the device says it stands still', async ({
+  device,
+}) => {
+  const main = await openMainView(device);
+  await device.page.evaluate(() => {
+    const seen: (string | null)[] = [];
+    (window as unknown as { motionSeen: typeof seen }).motionSeen = seen;
+    new MutationObserver(() =>
+      seen.push(document.documentElement.getAttribute('data-screen-motion')),
+    ).observe(document.documentElement, { attributes: true, attributeFilter: ['data-screen-motion'] });
+  });
+  const cursor = new LogCursor(device.log);
+  expect(await callBridge(main.frame, 'goToUrl', { url: notice12 })).toMatchObject({
+    answered: { methodName: 'goToUrl' },
+  });
+  await device.page.waitForFunction(() => document.documentElement.hasAttribute('data-screen-motion'), null, {
+    polling: 'raf',
+  });
+  // At the left edge the sliding screen arrives last.
+  const tapped = await device.control({ type: 'tap', x: 20, y: 400 });
+  const sub = await openedSubView(device, cursor);
+  expect(tapped).toEqual({ tapped: true, element: 'iframe', webViewId: sub.webViewId });
+  const seen = await device.page.evaluate(() => (window as unknown as { motionSeen: unknown[] }).motionSeen);
+  expect(seen.slice(0, 3)).toEqual(['moving', 'settling', null]);
+});
+
 test('two quick clicks on a service link push one sub screen', async ({ device }) => {
   const main = await openMainView(device);
   const cursor = new LogCursor(device.log);

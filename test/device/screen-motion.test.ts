@@ -14,8 +14,8 @@ function motion() {
 }
 
 function animation() {
-  let finish = () => undefined as void;
-  let cancel = () => undefined as void;
+  let finish: () => void = () => undefined;
+  let cancel: () => void = () => undefined;
   const finished = new Promise<void>((resolve, reject) => {
     finish = () => resolve();
     cancel = () => reject(new Error('AbortError'));
@@ -30,7 +30,8 @@ describe("the screen's motion", () => {
     const { screen, shown, drawTwice } = motion();
     const slide = animation();
     const fade = animation();
-    screen.play([slide, fade]);
+    screen.play([slide]);
+    screen.play([fade]);
     slide.finish();
     await settled();
     expect(shown).toEqual(['moving']);

@@ -14,6 +14,7 @@ export class ScreenMotion {
   private playing = 0;
   /** Counts endings, so that a motion begun while settling is not cleared by the earlier one's frames. */
   private endings = 0;
+  private shown: ScreenMotionState | null = null;
 
   constructor(private readonly port: ScreenMotionPort) {}
 
@@ -30,14 +31,20 @@ export class ScreenMotion {
       };
       animation.finished.then(end, end);
     }
-    if (this.playing > 0) this.port.show('moving');
+    if (this.playing > 0) this.show('moving');
   }
 
   private settle(): void {
     const ending = ++this.endings;
-    this.port.show('settling');
+    this.show('settling');
     this.port.afterTwoFrames(() => {
-      if (this.playing === 0 && ending === this.endings) this.port.show(null);
+      if (this.playing === 0 && ending === this.endings) this.show(null);
     });
+  }
+
+  private show(state: ScreenMotionState | null): void {
+    if (state === this.shown) return;
+    this.shown = state;
+    this.port.show(state);
   }
 }
