@@ -1,3 +1,9 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
 import { chromium, type BrowserServer } from 'playwright-core';
 import { findChromium } from '../src/launcher/chromium';
 import { deviceBrowserArgs } from '../src/launcher/remote-chromium';
@@ -79,5 +85,54 @@ test("a server's Chromium without the device's switches is refused at start, say
     );
   } finally {
     await plain.close();
+  }
+});
+
+test("the CLI takes the server from the config file's browserEndpoint, and keeps no profile of its own", async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'brivanto-remote-cli-'));
+  try {
+    await writeFile(
+      join(dir, 'brivanto-device.config.json'),
+      JSON.stringify({ browserEndpoint: endpoint(), logFormat: 'json' }),
+    );
+    const cli = spawn(
+      process.execPath,
+      ['--import', import.meta.resolve('tsx'), resolve('src/launcher/cli.ts'), '--headless'],
+      { cwd: dir, env: { ...process.env, DISPLAY: '' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let errors = '';
+    cli.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const exited = new Promise<number | null>((done) => cli.on('exit', done));
+    const seen: {
+      type: string;
+      action?: string;
+      endpoint?: string;
+      controlUrl?: string;
+      launchKey?: string;
+    }[] = [];
+    try {
+      for await (const line of createInterface({ input: cli.stdout })) {
+        seen.push(JSON.parse(line) as (typeof seen)[number]);
+        if (seen.some((e) => e.type === 'launcher')) break;
+      }
+      expect(
+        seen.find((e) => e.type === 'browser'),
+        errors,
+      ).toMatchObject({
+        action: 'connected',
+        endpoint: endpoint(),
+      });
+      const { controlUrl = '', launchKey = '' } = seen.find((e) => e.type === 'launcher') ?? {};
+      const status = (await fetch(`${controlUrl}/status`, { headers: { 'x-brivanto-key': launchKey } }).then(
+        (response) => response.json(),
+      )) as { browser?: { endpoint?: string } };
+      expect(status.browser?.endpoint).toBe(endpoint());
+    } finally {
+      cli.kill('SIGTERM');
+    }
+    expect(await exited).toBe(0);
+    expect(existsSync(join(dir, '.device-profile'))).toBe(false);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
   }
 });
