@@ -199,7 +199,10 @@ test('two npm start at the same moment on one kept profile both run; the second 
   const runs = [npmStart(dir, profile), npmStart(dir, profile)];
   try {
     await Promise.all(runs.map(started));
-    expect(runs.map((run) => run.output()).join('\n')).toContain('is in use by another device');
+    // Whichever sees the other first says so: the port file before Chromium starts, or Chromium's own lock.
+    expect(runs.map((run) => run.output()).join('\n')).toMatch(
+      /is in use by another device|Another device runs on .*: this one starts with a fresh profile/,
+    );
     for (const run of runs) if (run.child.pid) process.kill(-run.child.pid, 'SIGINT');
     const exits = await Promise.all(runs.map((run) => run.exited));
     expect(exits.map((exit) => stoppedBy(exit, 'SIGINT'))).toEqual([true, true]);
