@@ -3,16 +3,21 @@ import { findChromium } from '../src/launcher/chromium';
 import type { Device } from '../src/launcher';
 import { launchKeyHeader } from '../src/launcher/launch-key';
 import { openMainView, serviceUrl, test, expect } from './helpers/app-device';
+import { ScreenViewer } from './helpers/screen-viewer';
+import { startFixtureSites, type FixtureSites } from './fixtures/fixture-sites';
 
 let browser: Browser;
+let sites: FixtureSites;
 test.beforeAll(async () => {
   browser = await chromium.launch({ executablePath: findChromium() });
+  sites = await startFixtureSites();
 });
 test.afterEach(async () => {
   for (const page of browser.contexts().flatMap((context) => context.pages())) await page.close();
 });
 test.afterAll(async () => {
   await browser.close();
+  await sites.close();
 });
 
 /** The mirror in a browser of its own, as a developer opens the printed address. */
@@ -23,9 +28,7 @@ async function openMirror(device: Device): Promise<Page> {
   expect(new URL(page.url()).search).toBe('');
   expect(new URL(page.url()).pathname).toBe('/mirror');
   await expect(page.locator('[data-control-panel]')).toBeVisible();
-  await expect
-    .poll(() => page.locator('[data-mirror-picture]').evaluate((img: HTMLImageElement) => img.naturalWidth))
-    .toBeGreaterThan(0);
+  await expect(page.locator('[data-mirror-picture][data-mirror-seq]')).toBeAttached();
   return page;
 }
 
@@ -36,11 +39,11 @@ async function mirrorPoint(
   screenY: number,
 ): Promise<{ x: number; y: number }> {
   return mirror.locator('[data-mirror-picture]').evaluate(
-    (img: HTMLImageElement, [x, y]) => {
-      const box = img.getBoundingClientRect();
+    (canvas: HTMLCanvasElement, [x, y]) => {
+      const box = canvas.getBoundingClientRect();
       return {
-        x: box.left + (x / img.naturalWidth) * box.width,
-        y: box.top + (y / img.naturalHeight) * box.height,
+        x: box.left + (x / canvas.width) * box.width,
+        y: box.top + (y / canvas.height) * box.height,
       };
     },
     [screenX, screenY] as const,
@@ -65,6 +68,8 @@ async function tapOnMirror(mirror: Page, device: Device, selector: string, frame
   await mirror.mouse.click(point.x, point.y);
 }
 
+const phonePage = 'https://news.othersite.kr/phone';
+
 const scrollOf = (frame: Frame) => frame.evaluate(() => window.scrollY);
 
 /**
@@ -87,7 +92,7 @@ test("without the launch's key neither the mirror nor the control API answers", 
   await expect(page.locator('body')).toContainText("launch's key");
   const statuses = await page.evaluate(() =>
     Promise.all(
-      ['/mirror/state', '/mirror/frame.png', '/control/log', '/control/status'].map((path) =>
+      ['/mirror/state', '/mirror/tap', '/control/log', '/control/status'].map((path) =>
         fetch(path).then((response) => response.status),
       ),
     ),
@@ -97,6 +102,89 @@ test("without the launch's key neither the mirror nor the control API answers", 
   expect((await fetch(`${origin}/control/log`)).status).toBe(403);
   const keyed = await fetch(`${origin}/control/log`, { headers: { [launchKeyHeader]: device.launchKey } });
   expect(keyed.status).toBe(200);
+});
+
+const seqOf = async (mirror: Page): Promise<number> =>
+  Number(await mirror.locator('[data-mirror-picture]').getAttribute('data-mirror-seq'));
+
+test('two mirror pages watch one screencast at once; it stops when the last one leaves', async ({
+  device,
+}) => {
+  const main = await openMainView(device);
+  const mark = device.log.mark();
+  const first = await openMirror(device);
+  const second = await openMirror(device);
+  await device.log.waitFor('mirror', (e) => e.action === 'viewerJoined' && e.viewers === 2, { after: mark });
+  const before = [await seqOf(first), await seqOf(second)] as const;
+  await scrollPage(main.frame, (win) => win.scrollTo(0, 300));
+  await expect.poll(() => seqOf(first)).toBeGreaterThan(before[0]);
+  await expect.poll(() => seqOf(second)).toBeGreaterThan(before[1]);
+  const watching = (await device.status()).mirror;
+  expect(watching?.screencast).toBe(true);
+  expect(watching?.viewers.map((viewer) => viewer.framesSent > 0)).toEqual([true, true]);
+  expect(device.log.since(mark, 'mirror').filter((e) => e.action === 'screencastStarted')).toHaveLength(1);
+
+  await first.close();
+  await device.log.waitFor('mirror', (e) => e.action === 'viewerLeft' && e.viewers === 1, { after: mark });
+  expect(device.log.since(mark, 'mirror').some((e) => e.action === 'screencastStopped')).toBe(false);
+  await second.close();
+  const stopped = await device.log.waitFor('mirror', (e) => e.action === 'screencastStopped', {
+    after: mark,
+  });
+  expect(stopped.reason).toBeUndefined();
+  // The screen changes, and no frame is taken of it any more.
+  const { frames } = (await device.status()).mirror ?? { frames: -1 };
+  await scrollPage(main.frame, (win) => win.scrollTo(0, 0));
+  expect((await device.status()).mirror).toEqual({ screencast: false, frames, viewers: [] });
+});
+
+test('a tap over the screen socket reaches the page as a finger; a socket without the key is refused', async ({
+  launch,
+}) => {
+  const device = await launch({ hostMap: sites.hostMap });
+  await openMainView(device);
+  await device.openUrl(phonePage);
+  const frame = await device.webView('main');
+  await expect.poll(() => frame.url()).toBe(phonePage);
+  await frame.waitForFunction(() => 'inputs' in window);
+
+  const deviceOrigin = new URL(device.url).origin;
+  for (const options of [
+    { key: false },
+    { origin: 'https://news.othersite.kr' },
+    { key: false, origin: deviceOrigin },
+  ])
+    await expect(ScreenViewer.open(device, options), JSON.stringify(options)).rejects.toThrow('refused: 403');
+
+  const viewer = await ScreenViewer.open(device);
+  const first = await viewer.nextFrame(() => true, 0);
+  expect(first.screen).toEqual(await device.page.locator('[data-device-screen]').boundingBox());
+  // Watched, the phone keeps its density (the screencast goes through the launcher's own session).
+  expect(await frame.evaluate(() => devicePixelRatio)).toBe(3);
+  expect(viewer.frames[0]?.picture.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  const at = await screenCentre(device, '#target', frame);
+  await viewer.input('tap', at);
+  await expect
+    .poll(() => frame.evaluate(() => (window as unknown as { inputs: string[] }).inputs))
+    .toEqual([
+      'pointerdown:touch',
+      'touchstart:touch',
+      'pointerup:touch',
+      'touchend:touch',
+      'mousedown:mouse',
+      'click:touch',
+    ]);
+  await expect(viewer.input('tap', { x: -5, y: 10 })).rejects.toThrow('the tap is outside the phone screen');
+  expect((await device.status()).mirror?.viewers).toEqual([
+    expect.objectContaining({ framesSent: viewer.frames.length }),
+  ]);
+
+  // Turned, the phone's screen is cut out where it now is.
+  const turned = viewer.nextFrame((header) => header.screen.width > header.screen.height);
+  await device.rotate();
+  const box = await turned;
+  await expect.poll(() => device.page.locator('[data-device-screen]').boundingBox()).toEqual(box.screen);
+  await viewer.close();
 });
 
 test('the mirror scrolls the web view by wheel, by touch drag and by keys', async ({ device }) => {
@@ -193,11 +281,11 @@ test("the mirror's media controls reach the phone: a QR code held up to the scan
 }) => {
   const device = await launch({ permissions: { camera: 'granted' } });
   const main = await openMainView(device);
-  // The test's own click goes in before the mirror polls pictures: Chromium gives a press over a web view to the
-  // device page while it takes one (the mirror's own input waits its turn).
+  const mirror = await openMirror(device);
+  // The test's own click while the mirror watches: the screencast, unlike a picture being taken, leaves input
+  // over a web view to the web view.
   await main.frame.click('#bridge-qrCodeReader');
   await expect(device.page.locator('[data-scanner-view="running"]')).toBeVisible();
-  const mirror = await openMirror(device);
   const panel = mirror.locator('[data-control-panel]');
 
   await panel.getByTestId('control-qr-text').fill('https://m.brivanto.kr/deeplink?code=7');

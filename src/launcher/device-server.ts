@@ -3,11 +3,12 @@ import { createReadStream, readdirSync, statSync } from 'node:fs';
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { join, normalize, resolve, sep } from 'node:path';
 import { parseEnv } from 'node:util';
 import { launchKeyCookieLine, sameKey } from './launch-key';
 import { photoLibraryFile } from './media/photo-library-files';
-import type { HttpHandler } from './types';
+import type { HttpHandler, UpgradeHandler } from './types';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
 export const deviceDistDir = join(repoRoot, 'dist/device');
@@ -51,6 +52,8 @@ export interface DeviceServer {
   readonly origin: string;
   /** Adds a handler that is asked before the files (control API, mirror). */
   mount(handler: HttpHandler): void;
+  /** Adds a handler of WebSocket upgrades (the mirror's screen); one nobody takes is refused. */
+  mountUpgrade(handler: UpgradeHandler): void;
   close(): Promise<void>;
 }
 
@@ -58,6 +61,9 @@ export interface DeviceServer {
 export async function startDeviceServer(options: DeviceServerOptions): Promise<DeviceServer> {
   const distDir = resolve(options.distDir ?? deviceDistDir);
   const handlers: HttpHandler[] = [];
+  const upgradeHandlers: UpgradeHandler[] = [];
+  // Upgraded sockets are the handlers' from then on, out of the server's reach: closed here at the end.
+  const upgraded = new Set<Duplex>();
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     for (const handler of handlers) if (await handler(req, res)) return;
@@ -104,6 +110,12 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
       res.end(String(error));
     });
   });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    upgraded.add(socket);
+    socket.once('close', () => upgraded.delete(socket));
+    if (upgradeHandlers.some((handler) => handler(req, socket, head))) return;
+    socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+  });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(options.port ?? 0, '127.0.0.1', () => done());
@@ -113,10 +125,12 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     port,
     origin: `http://127.0.0.1:${port}`,
     mount: (handler) => handlers.push(handler),
+    mountUpgrade: (handler) => upgradeHandlers.push(handler),
     close: () =>
       new Promise<void>((done) => {
         server.close(() => done());
         server.closeAllConnections();
+        for (const socket of upgraded) socket.destroy();
       }),
   };
 }

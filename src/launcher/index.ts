@@ -34,6 +34,16 @@ export type {
   WebViewStatus,
 } from '../device/protocol/control';
 export type { DeviceLogBody, DeviceLogEvent, DeviceLogType } from '../device/protocol/log';
+// The mirror's screen socket, for a tool of its own that watches or drives the phone.
+export { mirrorSocketPath } from '../device/protocol/mirror-socket';
+export type {
+  MirrorClientMessage,
+  MirrorFrameHeader,
+  MirrorInputPath,
+  MirrorServerMessage,
+  MirrorStatus,
+  MirrorViewerStatus,
+} from '../device/protocol/mirror-socket';
 // The site doctor: walks the service inside the app and reports what a web team must fix.
 export { runDoctor } from './doctor/run-doctor';
 export type { DoctorOptions, DoctorReport, Finding, FindingKind, VisitOutcome } from './doctor/doctor-types';

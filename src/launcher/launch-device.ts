@@ -41,7 +41,7 @@ import { DeveloperTools } from './developer-tools';
 import { LogBridge } from './device-bridge';
 import { SessionRecorder } from './recorder/session-recorder';
 import { FrameRegistrations } from './frame-registrations';
-import { mirror, takeScreenPicture } from './mirror';
+import { mirror, takeScreenPicture, type Mirror } from './mirror';
 import { normaliseHostMap, type HostMap } from './routing/host-map';
 import { downloadRelay } from './routing/download-relay';
 import { startMappedProxy, type MappedProxy } from './routing/mapped-proxy';
@@ -57,6 +57,7 @@ import type {
   Device,
   DeviceRecorder,
   HttpHandler,
+  UpgradeHandler,
   LaunchOptions,
   MediaLaunchOptions,
   PushLaunchOptions,
@@ -92,6 +93,7 @@ export interface SessionOptions {
   /** A Chromium profile kept between runs; default a fresh one. */
   readonly profileDir?: string;
   readonly handlers?: readonly HttpHandler[];
+  readonly upgradeHandlers?: readonly UpgradeHandler[];
   /** The launch's key (see launch-key.ts); default a new one. */
   readonly launchKey?: string;
   /** Extra Chromium switches. */
@@ -165,6 +167,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
   });
   deviceOrigin = server.origin;
   for (const handler of options.handlers ?? []) server.mount(handler);
+  for (const handler of options.upgradeHandlers ?? []) server.mountUpgrade(handler);
   const closers: (() => Promise<void>)[] = [async () => log.dispose(), () => server.close()];
   const closeAll = async () => {
     for (const close of closers.reverse()) await close().catch(() => undefined);
@@ -558,6 +561,7 @@ export async function launchDevice(options: LaunchOptions = {}): Promise<Device>
   const demo = await startDemoServer();
   let device: LaunchedDevice | null = null;
   const launchKey = newLaunchKey();
+  const screen = mirror(() => device, launchKey);
   try {
     if (options.publishedVersion) demo.releases.publish(options.publishedVersion);
     if (options.versionFault) demo.releases.setVersionFault(options.versionFault);
@@ -575,7 +579,8 @@ export async function launchDevice(options: LaunchOptions = {}): Promise<Device>
       query,
       hostMap: normaliseHostMap(demo.hostMap, options.hostMap),
       launchKey,
-      handlers: [controlApi(() => device, launchKey), mirror(() => device, launchKey)],
+      handlers: [controlApi(() => device, launchKey), screen.http],
+      upgradeHandlers: [screen.upgrade],
       ...(options.config !== undefined ? { config: options.config } : {}),
       ...(options.headless !== undefined ? { headless: options.headless } : {}),
       ...(options.offline !== undefined ? { offline: options.offline } : {}),
@@ -599,7 +604,15 @@ export async function launchDevice(options: LaunchOptions = {}): Promise<Device>
       ...(options.config !== undefined && { config: resolve(options.config) }),
       ...(options.preset !== undefined && { preset: options.preset }),
     };
-    device = new LaunchedDevice(session, demo, doctorLaunch, recordedLaunch, options.trace, options.record);
+    device = new LaunchedDevice(
+      session,
+      demo,
+      screen,
+      doctorLaunch,
+      recordedLaunch,
+      options.trace,
+      options.record,
+    );
     if (options.networkShaping !== undefined && options.networkShaping !== 'off')
       await device.setNetworkShaping(options.networkShaping);
     if (options.record !== undefined) await device.recorder.start();
@@ -707,6 +720,7 @@ class LaunchedDevice implements Device {
   constructor(
     private readonly session: DeviceSession,
     private readonly demo: DemoServer,
+    private readonly screen: Mirror,
     /** How the site doctor's findings say to open this device again. */
     private readonly doctorLaunch: Pick<LaunchOptions, 'hostMap' | 'config'>,
     /** What a recorded session's test launches to meet the same service. */
@@ -916,6 +930,7 @@ class LaunchedDevice implements Device {
       ...this.tools.status(),
       ...this.sessionRecorder.status(),
       browser: this.session.browser,
+      mirror: this.screen.status(),
     };
   }
 
@@ -1000,6 +1015,7 @@ class LaunchedDevice implements Device {
       await this.tools.stopTrace(this.tracePath).catch((error: unknown) => {
         console.error(`The trace could not be written to ${this.tracePath}: ${String(error)}`);
       });
+    await this.screen.close();
     await this.session.close();
     await this.demo.close();
   }

@@ -10,32 +10,27 @@ import {
   sendJson,
 } from './local-http';
 import { carriesLaunchKey, launchKeyCookieLine, sameKey } from './launch-key';
-import type { Device, HttpHandler } from './types';
+import type { Device, HttpHandler, UpgradeHandler } from './types';
 import { mirrorNamedKeys as namedKeys } from '../device/protocol/mirror-keys';
+import { mirrorInputPaths, type MirrorInputPath, type MirrorStatus } from '../device/protocol/mirror-socket';
 import { ScreenTurns } from './screen-turns';
 import { captureBox, pageSession, touchTap } from './phone-emulation';
 import { countMissedPresses, screenStill } from './web-view-motion';
+import { mirrorSocket } from './mirror-socket';
+import { MirrorViewers } from './mirror-viewers';
+import { PageScreencast } from './screencast';
+import { pageScreencastTarget } from './screencast-target';
+import type { DeviceLogRecorder } from './device-log';
 
 /** The phone screen element of the device page; without one the mirror shows the whole page. */
 export const deviceScreenSelector = '[data-device-screen]';
 
-const inputPaths = ['/mirror/tap', '/mirror/touch', '/mirror/wheel', '/mirror/type', '/mirror/key'];
+const isInputPath = (path: string): path is MirrorInputPath =>
+  (mirrorInputPaths as readonly string[]).includes(path);
 
 async function screenOf(page: Page): Promise<Locator | null> {
   const screen = page.locator(deviceScreenSelector).first();
   return (await screen.count()) > 0 ? screen : null;
-}
-
-/** One picture at a time however many mirror pages poll: concurrent requests share the one being taken. */
-class FrameGrabber {
-  private pending: Promise<Buffer> | null = null;
-
-  constructor(private readonly turns: ScreenTurns) {}
-
-  grab(page: Page): Promise<Buffer> {
-    this.pending ??= this.turns.run(() => takeScreenPicture(page)).finally(() => (this.pending = null));
-    return this.pending;
-  }
 }
 
 /**
@@ -134,22 +129,25 @@ export async function pressOnScreen(
   }
 }
 
-/** The input endpoints: taps and drags are a finger's, as on the phone. */
+/**
+ * The mirror's input, from its socket and its HTTP endpoints alike: taps and drags are a finger's, as on the
+ * phone. One at a time, in the order they came, whichever viewer sent them.
+ */
 class ScreenInput {
-  constructor(private readonly turns: ScreenTurns) {}
+  private readonly turns = new ScreenTurns();
 
-  run(page: Page, path: string, body: Record<string, unknown>): Promise<void> {
+  run(page: Page, path: MirrorInputPath, body: Record<string, unknown>): Promise<void> {
     return this.turns.run(() => this.send(page, path, body));
   }
 
-  private async send(page: Page, path: string, body: Record<string, unknown>): Promise<void> {
+  private async send(page: Page, path: MirrorInputPath, body: Record<string, unknown>): Promise<void> {
     switch (path) {
-      case '/mirror/tap': {
+      case 'tap': {
         const point = await pagePoint(page, body, 'tap');
         await pressOnScreen(page, () => touchTap(page, point.x, point.y));
         return;
       }
-      case '/mirror/wheel': {
+      case 'wheel': {
         const point = await pagePoint(page, body, 'wheel');
         const dx = finite(body, 'dx', 'wheel');
         const dy = finite(body, 'dy', 'wheel');
@@ -157,13 +155,13 @@ class ScreenInput {
         await pressOnScreen(page, () => page.mouse.wheel(dx, dy));
         return;
       }
-      case '/mirror/touch':
+      case 'touch':
         return this.touch(page, body);
-      case '/mirror/type':
+      case 'type':
         if (typeof body['text'] !== 'string') throw new RequestError(400, 'type needs "text" as a string');
         await focusTopWebView(page);
         return page.keyboard.type(body['text']);
-      default: {
+      case 'key': {
         const key = body['key'];
         if (typeof key !== 'string' || !namedKeys.has(key)) {
           throw new RequestError(400, `key needs "key" as one of ${[...namedKeys].join(', ')}`);
@@ -206,22 +204,11 @@ async function answer(
   res: ServerResponse,
   route: { path: string; query: URLSearchParams },
   device: Device | null,
-  grabber: FrameGrabber,
   input: ScreenInput,
 ): Promise<void> {
-  const { path } = route;
-  const isRead = path === '/mirror/frame.png' || path === '/mirror/state';
-  if (!isRead && !inputPaths.includes(path)) return sendError(res, 404, 'unknown mirror path');
-  if (req.method !== (isRead ? 'GET' : 'POST')) return methodNotAllowed(res, isRead ? 'GET' : 'POST');
-  if (!device) return sendError(res, 503, 'the device is not running');
-  const page = device.page;
-
-  if (path === '/mirror/frame.png') {
-    const png = await grabber.grab(page);
-    res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
-    return void res.end(png);
-  }
-  if (path === '/mirror/state') {
+  if (route.path === '/mirror/state') {
+    if (req.method !== 'GET') return methodNotAllowed(res, 'GET');
+    if (!device) return sendError(res, 503, 'the device is not running');
     const from = Number(route.query.get('from') ?? '0');
     if (!Number.isInteger(from) || from < 0) return sendError(res, 400, '"from" must be an event index');
     const next = device.log.mark();
@@ -232,24 +219,69 @@ async function answer(
       next: next.index,
     });
   }
-  await input.run(page, path, await readObject(req));
+  const path = route.path.slice('/mirror/'.length);
+  if (!isInputPath(path)) return sendError(res, 404, 'unknown mirror path');
+  if (req.method !== 'POST') return methodNotAllowed(res, 'POST');
+  if (!device) return sendError(res, 503, 'the device is not running');
+  await input.run(device.page, path, await readObject(req));
   res.writeHead(204, { 'Cache-Control': 'no-store' });
   res.end();
 }
 
+/** The device as the mirror needs it: its log takes the mirror's own events. */
+export interface MirroredDevice extends Device {
+  readonly log: DeviceLogRecorder;
+}
+
+/** The live mirror: its page's requests, its screen socket, and the status of who watches. */
+export interface Mirror {
+  readonly http: HttpHandler;
+  readonly upgrade: UpgradeHandler;
+  status(): MirrorStatus;
+  /** Stops the screencast and closes the viewers' sockets. */
+  close(): Promise<void>;
+}
+
 /**
  * The live mirror on loopback, for a device without a window: `GET /mirror` is the page (built with the device
- * page: the screen, the control panel and the live log), `GET /mirror/frame.png` the phone screen,
- * `GET /mirror/state?from=<n>` the status and the log from event n; `POST /mirror/tap {x,y}`,
- * `/mirror/touch {phase,x,y}`, `/mirror/wheel {x,y,dx,dy}` (picture pixels), `/mirror/type {text}`,
- * `/mirror/key {key}`. The panel's buttons use the control API. Everything needs the launch's key: the address
- * the launcher prints (`/mirror?key=…`) leaves it as a cookie and moves on to `/mirror`.
+ * page: the screen, the control panel and the live log), `ws://…/mirror/screen` the phone's screen as it changes
+ * and the input to it (mirror-socket.ts), `GET /mirror/state?from=<n>` the status and the log from event n. The
+ * same input also goes as `POST /mirror/tap {x,y}`, `/mirror/touch {phase,x,y}`, `/mirror/wheel {x,y,dx,dy}`
+ * (picture pixels), `/mirror/type {text}`, `/mirror/key {key}`. The panel's buttons use the control API.
+ * Everything needs the launch's key: the address the launcher prints (`/mirror?key=…`) leaves it as a cookie
+ * and moves on to `/mirror`.
  */
-export function mirror(device: () => Device | null, key: string): HttpHandler {
-  const turns = new ScreenTurns();
-  const grabber = new FrameGrabber(turns);
-  const input = new ScreenInput(turns);
-  return async (req, res) => {
+export function mirror(device: () => MirroredDevice | null, key: string): Mirror {
+  const input = new ScreenInput();
+  // Made for the device's page when the first viewer comes.
+  let viewers: { page: Page; viewers: MirrorViewers } | null = null;
+  const viewersOf = (current: MirroredDevice): MirrorViewers => {
+    if (viewers?.page !== current.page) {
+      void viewers?.viewers.close();
+      const log = current.log;
+      viewers = {
+        page: current.page,
+        viewers: new MirrorViewers({
+          screencast: new PageScreencast(pageScreencastTarget(current.page)),
+          log: (body) => log.note(body),
+        }),
+      };
+    }
+    return viewers.viewers;
+  };
+  const socket = mirrorSocket({
+    key,
+    viewers: () => {
+      const current = device();
+      return current ? viewersOf(current) : null;
+    },
+    input: async (path, body) => {
+      const current = device();
+      if (!current) throw new RequestError(503, 'the device is not running');
+      await input.run(current.page, path, body);
+    },
+  });
+  const http: HttpHandler = async (req, res) => {
     const route = routeOf(req, '/mirror');
     if (!route) return false;
     if (!isOwnLoopbackRequest(req)) {
@@ -275,12 +307,21 @@ export function mirror(device: () => Device | null, key: string): HttpHandler {
     // The page and its files are the device server's.
     if (isPage) return false;
     try {
-      await answer(req, res, route, device(), grabber, input);
+      await answer(req, res, route, device(), input);
     } catch (error) {
       if (res.headersSent) res.destroy();
       else if (error instanceof RequestError) sendError(res, error.status, error.message);
       else sendError(res, 500, errorText(error));
     }
     return true;
+  };
+  return {
+    http,
+    upgrade: socket.upgrade,
+    status: () => viewers?.viewers.status() ?? { screencast: false, frames: 0, viewers: [] },
+    close: async () => {
+      socket.close();
+      await viewers?.viewers.close();
+    },
   };
 }

@@ -1,7 +1,6 @@
 /**
- * Runs jobs on the device page one at a time, in the order they came. The mirror takes its pictures and its
- * input in turns: while Chromium takes a picture of the device page, it gives input over a web view to the
- * device page itself instead of the web view, so a press made meanwhile would go astray.
+ * Runs jobs on the device page one at a time, in the order they came: the mirror's inputs, from every viewer and
+ * over HTTP, reach the phone in the order they were made, a press never overtaking the drag before it.
  */
 export class ScreenTurns {
   private tail: Promise<unknown> = Promise.resolve();

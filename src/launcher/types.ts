@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { Frame, Page } from 'playwright-core';
 import type {
   BackAnswer,
@@ -13,6 +14,9 @@ import type { BridgeCallEvent, BridgeMatch, BridgeSentEvent } from './bridge-exp
 
 /** A plain Node HTTP handler; answers false when the request is not its own. */
 export type HttpHandler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean> | boolean;
+
+/** A Node HTTP upgrade (WebSocket) handler; answers false when the request is not its own. */
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean;
 
 /** A runtime permission's status on the phone. */
 export type DevicePermissionStatus =

@@ -1,6 +1,8 @@
-/** One input for the launcher's mirror endpoints: a path under /mirror and its JSON body. */
+import type { MirrorInputPath } from '../protocol/mirror-socket';
+
+/** One input for the launcher's mirror: its kind and its fields. */
 export interface MirrorInput {
-  readonly path: 'tap' | 'touch' | 'wheel' | 'key' | 'type';
+  readonly path: MirrorInputPath;
   readonly body: Readonly<Record<string, unknown>>;
 }
 

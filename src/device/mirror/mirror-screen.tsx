@@ -1,19 +1,50 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { InputQueue, type MirrorInput } from './input-queue';
 import { ScreenGesture, type ScreenAction } from './screen-gesture';
+import { ScreenSocket, type SocketEvents, type SocketLike } from './screen-socket';
 import { mirrorNamedKeys as namedKeys } from '../protocol/mirror-keys';
+import { mirrorSocketPath, type MirrorFrameHeader } from '../protocol/mirror-socket';
 
-const frameIntervalMs = 250;
+const socketUrl = (): string =>
+  `${location.protocol === 'https:' ? 'wss:' : 'ws:'}//${location.host}${mirrorSocketPath}`;
 
-async function post(input: MirrorInput): Promise<void> {
-  const response = await fetch(`/mirror/${input.path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(input.body),
-  });
-  if (!response.ok) {
-    const answer = (await response.json().catch(() => ({}))) as { error?: string };
-    throw new Error(`${input.path}: ${answer.error ?? response.statusText}`);
+function browserSocket(url: string, events: SocketEvents<Blob>): SocketLike {
+  const socket = new WebSocket(url);
+  socket.binaryType = 'blob';
+  socket.onopen = () => events.open();
+  socket.onclose = () => events.close();
+  socket.onmessage = (event: MessageEvent<unknown>) => {
+    if (typeof event.data === 'string') events.text(event.data);
+    else if (event.data instanceof Blob) events.picture(event.data);
+  };
+  return socket;
+}
+
+/** Draws the phone's screen, cut out of the picture of the whole device page, at one pixel per logical pixel. */
+async function draw(canvas: HTMLCanvasElement, header: MirrorFrameHeader, picture: Blob): Promise<void> {
+  const bitmap = await createImageBitmap(picture);
+  try {
+    const scale = bitmap.width / header.page.width;
+    const { screen } = header;
+    const width = Math.round(screen.width);
+    const height = Math.round(screen.height);
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    canvas
+      .getContext('2d')
+      ?.drawImage(
+        bitmap,
+        screen.x * scale,
+        screen.y * scale,
+        screen.width * scale,
+        screen.height * scale,
+        0,
+        0,
+        width,
+        height,
+      );
+  } finally {
+    bitmap.close();
   }
 }
 
@@ -33,56 +64,61 @@ function isOwnField(target: EventTarget | null): boolean {
 }
 
 /**
- * The phone's screen, polled as a picture at one picture pixel per logical pixel. A click taps, a drag scrolls
+ * The phone's screen as the launcher pushes it (`data-mirror-seq` is the frame drawn last), at one picture pixel
+ * per logical pixel. A click taps, a drag scrolls
  * by touch, the wheel scrolls, and keys go to the phone while the page (not one of its fields) has the focus.
  */
 export function MirrorScreen() {
-  const image = useRef<HTMLImageElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
   const [problem, setProblem] = useState<string | null>(null);
   const [stale, setStale] = useState(true);
   const [compose, setCompose] = useState('');
+  const [connection, setConnection] = useState<string | null>('Connecting…');
+  const socket = useRef<ScreenSocket<Blob> | null>(null);
   const queue = useMemo(
-    () => new InputQueue(post, (error) => setProblem(error instanceof Error ? error.message : String(error))),
+    () =>
+      new InputQueue(
+        (input: MirrorInput) =>
+          socket.current?.send(input) ?? Promise.reject(new Error(`${input.path}: not connected`)),
+        (error) => setProblem(error instanceof Error ? error.message : String(error)),
+      ),
     [],
   );
   const gesture = useMemo(() => new ScreenGesture(), []);
-  // The picture's own size, kept apart from the element: while a new picture loads, the element may have none.
+  // The screen's own size, kept apart from the element, which may be shown at another.
   const size = useRef<{ width: number; height: number } | null>(null);
 
   useEffect(() => {
-    let shown: string | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let stopped = false;
-    const poll = async (): Promise<void> => {
-      const started = Date.now();
-      try {
-        const response = await fetch('/mirror/frame.png', { cache: 'no-store' });
-        if (!response.ok) throw new Error(`no picture (HTTP ${response.status})`);
-        const next = URL.createObjectURL(await response.blob());
-        const decoded = new Image();
-        decoded.src = next;
-        await decoded.decode();
-        size.current = { width: decoded.naturalWidth, height: decoded.naturalHeight };
-        if (image.current) image.current.src = next;
-        if (shown) URL.revokeObjectURL(shown);
-        shown = next;
-        setStale(false);
-      } catch {
-        setStale(true);
-      }
-      if (!stopped)
-        timer = setTimeout(() => void poll(), Math.max(0, frameIntervalMs - (Date.now() - started)));
-    };
-    void poll();
+    const screen = new ScreenSocket<Blob>({
+      url: socketUrl(),
+      open: browserSocket,
+      onFrame: (header, picture) => {
+        const element = canvas.current;
+        if (!element) return;
+        draw(element, header, picture)
+          .then(() => {
+            size.current = { width: element.width, height: element.height };
+            element.dataset['mirrorSeq'] = String(header.seq);
+            setStale(false);
+          })
+          .catch(() => setStale(true))
+          .finally(() => screen.shown(header.seq));
+      },
+      onState: (state) => {
+        setConnection(state);
+        if (state !== null) setStale(true);
+      },
+    });
+    socket.current = screen;
     return () => {
-      stopped = true;
-      clearTimeout(timer);
+      socket.current = null;
+      screen.close();
     };
   }, []);
 
   // Picture pixels, whatever size the picture is shown at.
   const pointOf = (clientX: number, clientY: number): { x: number; y: number } | null => {
-    const element = image.current;
+    const element = canvas.current;
     const picture = size.current;
     if (!element || !picture) return null;
     const box = element.getBoundingClientRect();
@@ -96,7 +132,7 @@ export function MirrorScreen() {
   };
 
   useEffect(() => {
-    const element = image.current;
+    const element = canvas.current;
     if (!element) return;
     // Not passive: the mirror page itself must not scroll while the phone does.
     const onWheel = (event: WheelEvent): void => {
@@ -122,7 +158,7 @@ export function MirrorScreen() {
     };
   }, [queue]);
 
-  const onPointer = (event: PointerEvent<HTMLImageElement>): void => {
+  const onPointer = (event: PointerEvent<HTMLCanvasElement>): void => {
     const point = pointOf(event.clientX, event.clientY);
     if (!point) return;
     setProblem(null);
@@ -148,10 +184,10 @@ export function MirrorScreen() {
           boxShadow: '0 10px 30px rgba(0, 0, 0, 0.35), inset 0 0 0 2px #333',
         }}
       >
-        <img
-          ref={image}
-          alt="phone screen"
-          draggable={false}
+        <canvas
+          ref={canvas}
+          role="img"
+          aria-label="phone screen"
           data-mirror-picture=""
           onPointerDown={onPointer}
           onPointerMove={onPointer}
@@ -187,7 +223,7 @@ export function MirrorScreen() {
         />
       </form>
       <div role="status" style={{ minHeight: '1.4em', color: '#b00020', font: '12px system-ui, sans-serif' }}>
-        {problem ?? (stale ? 'No picture of the phone yet' : '')}
+        {problem ?? connection ?? (stale ? 'No picture of the phone yet' : '')}
       </div>
     </div>
   );

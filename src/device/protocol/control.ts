@@ -1,4 +1,5 @@
 import type { ControlOp, ControlOpType, NetworkShaping } from './control-ops';
+import type { MirrorStatus } from './mirror-socket';
 import type { PhoneEnvironment } from './phone-environment';
 
 // The operations are one table (control-ops.ts); the type is made from it.
@@ -290,6 +291,8 @@ export interface DeviceStatus {
   readonly browser?: { readonly version: string; readonly endpoint: string | null };
   /** The launcher's session recorder is taking steps down. */
   readonly recording?: boolean;
+  /** The launcher's: the mirror's screencast and who watches it. */
+  readonly mirror?: MirrorStatus;
   /** The navigator's history, bottom first; empty while the app is not running. */
   readonly routes: readonly RouteStatus[];
   /** The dialogs among `routes`, bottom first. */

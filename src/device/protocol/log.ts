@@ -132,6 +132,15 @@ export type DeviceLogBody =
       readonly path?: string;
       readonly trace?: string;
     }
+  /** The mirror's screen: a viewer joined or left (`viewers`: how many watch now); the screencast started or stopped. */
+  | {
+      readonly type: 'mirror';
+      readonly action: 'viewerJoined' | 'viewerLeft' | 'screencastStarted' | 'screencastStopped';
+      readonly viewer?: number;
+      readonly viewers?: number;
+      /** Why the screencast stopped, when not because the last viewer left. */
+      readonly reason?: string;
+    }
   /** A key of the on-screen keyboard, and the syllable still being composed after it. */
   | { readonly type: 'keyboard'; readonly key: string; readonly composing: string }
   | { readonly type: 'metrics'; readonly width: number; readonly height: number; readonly keyboard: number }
