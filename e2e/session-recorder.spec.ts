@@ -227,3 +227,33 @@ test("a session recorded from the launch, with a tap on the app's own dialog, is
   const replayed = await replay(file.replace("'brivanto-device/test'", JSON.stringify(fixture)));
   expect(replayed.output).toContain('1 passed');
 });
+
+test("a link sent from the panel and the phone's back key are recorded as the device's acts", async ({
+  launch,
+}) => {
+  test.setTimeout(120_000);
+  const device = await launch({ hostMap: site.hostMap });
+  await device.webView('main');
+  await device.recorder.start();
+  const panel = device.page.getByTestId('control-push');
+  await panel.locator('summary').click();
+  await panel.getByLabel('link', { exact: true }).fill('https://m.brivanto.kr/items/1');
+  let mark = device.log.mark();
+  await panel.getByTestId('control-open-link').click();
+  await device.log.waitFor('route', (e) => e.action === 'push' && e.name === '/subWebViewScreen', {
+    after: mark,
+  });
+  await device.webView('sub');
+  mark = device.log.mark();
+  // The window's own back key, under the phone's screen.
+  await device.page.getByTestId('nav-back').click();
+  await device.log.waitFor('route', (e) => e.action === 'pop' && e.name === '/subWebViewScreen', {
+    after: mark,
+  });
+  const file = await device.recorder.stop({ importFrom: fixture });
+
+  expect(file).toContain('await device.control({ type: "openLink", url: "https://m.brivanto.kr/items/1" });');
+  expect(file).toMatch(/await device\.back\(\);\n.*waitFor\('route', \(e\) => e\.action === 'pop'/);
+  const replayed = await replay(file);
+  expect(replayed.output).toContain('1 passed');
+});

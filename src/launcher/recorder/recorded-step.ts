@@ -62,6 +62,8 @@ function expectationOf(event: DeviceLogEvent): Expectation | null {
     case 'outsideLaunch':
       return { kind: 'outsideLaunch', url: event.url };
     case 'dialog':
+      // A loading dialog is the app's progress, which a faster load may not leave time to show.
+      if (event.kind === 'loading') return null;
       return {
         kind: 'dialog',
         action: event.action,

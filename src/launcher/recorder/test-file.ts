@@ -137,7 +137,8 @@ function launchCode(launch: RecordedLaunch): string | null {
 export function testFileText(session: RecordedSession): string {
   const body: string[] = [];
   const usesWeb = session.steps.some((step) => step.kind === 'page');
-  if (usesWeb) body.push(`let web = await device.webView('main');`);
+  // The recording began on the main screen, which a fresh launch reaches only after its splash.
+  body.push(usesWeb ? `let web = await device.webView('main');` : `await device.webView('main');`);
   if (session.startUrl !== undefined) {
     body.push(`await device.openUrl(${text(session.startUrl)});`);
     if (usesWeb) body.push(`web = await device.webView('main');`);

@@ -67,6 +67,9 @@ describe('what a recorded step caused', () => {
       at({ type: 'route', action: 'push', name: null }),
       at({ type: 'toast', text: '안내', gravity: 'BOTTOM' }),
       at({ type: 'outsideLaunch', url: 'tel:0212345678', opened: true }),
+      // The app's progress is no part of the flow; its dialogs are.
+      at({ type: 'dialog', action: 'show', kind: 'loading' }),
+      at({ type: 'dialog', action: 'show', kind: 'alert', title: '알림' }),
     ];
     expect(expectationsOf(events)).toEqual([
       { kind: 'call', method: 'goToUrl', window: 'main' },
@@ -75,6 +78,7 @@ describe('what a recorded step caused', () => {
       { kind: 'windowRequest', url: null, taken: false },
       { kind: 'route', action: 'push', name: '/subWebViewScreen' },
       { kind: 'outsideLaunch', url: 'tel:0212345678' },
+      { kind: 'dialog', action: 'show', dialogKind: 'alert', title: '알림' },
     ]);
   });
 
@@ -177,6 +181,8 @@ describe('the recorded test file', () => {
   ])('writes %s as code that compiles', (_what, step, line) => {
     const file = testFileText({ launch: {}, steps: [step] });
     expect(file).toContain(line);
+    // Whatever the first step, it waits for the main screen the recording began on.
+    expect(file.indexOf("await device.webView('main');")).toBeLessThan(file.indexOf(line));
     expect(syntaxErrors(file)).toEqual([]);
   });
 
