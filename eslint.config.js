@@ -111,6 +111,11 @@ export default tseslint.config(
       ],
     },
   },
+  // The README's writer reads every table, the app's bridge methods too.
+  {
+    files: ['scripts/update-readme.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
   // Run under tsx without a `__name` of their own in the page (the benchmarks define one there).
   {
     files: ['src/launcher/**', 'examples/**', 'scripts/**'],

@@ -14,12 +14,13 @@ export function readmeSections(): Readonly<Record<string, string>> {
 const marker = (name: string, end: boolean) => `<!-- generated:${name}${end ? ':end' : ''} -->`;
 
 /**
- * The README with every generated part made afresh. Each sits between its markers, inside Prettier's ignore
- * markers so that formatting leaves it as generated.
+ * The README with every generated part made afresh: the launcher's own and the `extra` ones made elsewhere (the
+ * app's bridge methods, which the launcher cannot import). Each sits between its markers, inside Prettier's
+ * ignore markers so that formatting leaves it as generated.
  */
-export function withReadmeSections(readme: string): string {
+export function withReadmeSections(readme: string, extra: Readonly<Record<string, string>> = {}): string {
   let text = readme;
-  for (const [name, body] of Object.entries(readmeSections())) {
+  for (const [name, body] of Object.entries({ ...readmeSections(), ...extra })) {
     const start = text.indexOf(marker(name, false));
     const end = text.indexOf(marker(name, true));
     if (start < 0 || end < start)

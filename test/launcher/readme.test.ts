@@ -1,6 +1,7 @@
 /// <reference types="node" />
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { bridgeMethodsMarkdown } from '../../src/app/model/webtoapp/commands/command-docs';
 import { controlOps } from '../../src/device/protocol/control-ops';
 import { withReadmeSections } from '../../src/launcher/readme-sections';
 import { usage } from '../../src/launcher/cli-args';
@@ -10,6 +11,13 @@ const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8')
 describe('README', () => {
   it('lists the control operations and the command-line options as the code has them (npm run readme)', () => {
     expect(withReadmeSections(readme)).toBe(readme);
+  });
+
+  it("lists the bridge methods with their data as the command table's schemas have them", () => {
+    expect(withReadmeSections(readme, { 'bridge-methods': bridgeMethodsMarkdown() })).toBe(readme);
+    const section = bridgeMethodsMarkdown();
+    expect(section).toContain('| `getSnsToken` | "signupType": 2 \\| 3 \\| 4 (2 Kakao, 3 Naver, 4 Apple) |');
+    expect(section).toContain('"maxCount": whole number');
   });
 
   it('names every operation with its fields, and every option --help prints', () => {

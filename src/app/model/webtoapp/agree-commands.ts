@@ -1,3 +1,4 @@
+import * as z from 'zod/mini';
 import { platform } from '../../../platform';
 import { describeError } from '../../common/describe-error';
 import { showPlatformToast } from '../../common/toast-call';
@@ -9,20 +10,21 @@ import { refuseData } from './data-refusal';
 export const shakeAgreeKey = 'isShakeUseAgree';
 export const setAgreeFailPrefix = '설정 변경 실패 : ';
 
-/**
- * "setAgreeStatus": the shake-to-scan consent when given, else the app's settings page for the permissions. A
- * consent that is not a boolean is refused before the page's answer leaves.
- */
-export function setAgreeStatus(request: BridgeRequest): string | Promise<string> {
+/** "gestureQrAgree" of "setAgreeStatus": the shake-to-scan consent. */
+export const gestureQrAgree = z.boolean({
+  error: (issue) => `"gestureQrAgree" must be true or false, not ${JSON.stringify(issue.input)}`,
+});
+
+/** A consent that is not a boolean is refused before the page's answer leaves, with the failure toast. */
+export function refuseAgreeStatus(request: BridgeRequest, reason: string): string {
   const agree = request.data['gestureQrAgree'];
-  if (Object.hasOwn(request.data, 'gestureQrAgree') && typeof agree !== 'boolean') {
-    refuseData(request, `"gestureQrAgree" is ${JSON.stringify(agree)}, not true or false`);
-    return failed(
-      request,
-      new TypeError(`"gestureQrAgree" must be true or false, not ${JSON.stringify(agree)}`),
-    );
-  }
-  return store(request, typeof agree === 'boolean' ? agree : null);
+  refuseData(request, `"gestureQrAgree" is ${JSON.stringify(agree)}, not true or false`);
+  return failed(request, new TypeError(reason));
+}
+
+/** "setAgreeStatus": the shake-to-scan consent when given, else the app's settings page for the permissions. */
+export function setAgreeStatus(request: BridgeRequest, agree: boolean | undefined): Promise<string> {
+  return store(request, agree ?? null);
 }
 
 async function store(request: BridgeRequest, agree: boolean | null): Promise<string> {

@@ -1,5 +1,7 @@
 import { isAfter, isValid, parseISO, startOfDay } from 'date-fns';
+import * as z from 'zod/mini';
 import type { BridgeRequest } from './bridge-request';
+import { described } from '../../common/described';
 
 /** What "openCalendar" answers and the date picker opens with. */
 export type CalendarMap = {
@@ -15,46 +17,72 @@ export type CalendarMap = {
 export const defaultMinDate = (): Date => new Date(2020, 0, 1);
 export const defaultMaxDate = (): Date => new Date(2100, 0, 1);
 
-/** A calendar request that can open no picker: a date that does not parse, or bounds the wrong way round. */
-class UnusableCalendar extends Error {}
-
 /**
- * An ISO 8601 date text; a plain "2025-03-05" is that day's local midnight, not UTC's. Absent or empty gives
- * the fallback; anything else that is not such a text ends the command.
+ * An ISO 8601 date text; a plain "2025-03-05" is that day's local midnight, not UTC's. Empty or null is no date
+ * (the picker's default); anything else that is not such a text is refused.
  */
-function dateOf(value: unknown, fallback: () => Date): Date {
-  if (value === undefined || value === null || value === '') return fallback();
-  const date = typeof value === 'string' ? parseISO(value) : null;
-  if (date === null || !isValid(date)) throw new UnusableCalendar(`not an ISO 8601 date: ${String(value)}`);
-  return date;
+const isoDate = (doc: string) =>
+  described(
+    z.optional(
+      z.pipe(
+        z.unknown().check(
+          z.refine(
+            (value) =>
+              value === null || value === '' || (typeof value === 'string' && isValid(parseISO(value))),
+            {
+              error: (issue) => `not an ISO 8601 date: ${String(issue.input)}`,
+            },
+          ),
+        ),
+        z.transform((value) => (typeof value === 'string' && value !== '' ? parseISO(value) : null)),
+      ),
+    ),
+    doc,
+  );
+
+/** What "openCalendar" reads: the picker's bounds and the day it opens on, each an ISO 8601 date or absent. */
+export const calendarData = z.object({
+  min: isoDate('an ISO 8601 date: the first day that can be picked, default 2020-01-01'),
+  max: isoDate('an ISO 8601 date: the last day, default 2100-01-01'),
+  value: isoDate('an ISO 8601 date: the day the picker opens on, default today'),
+});
+type CalendarDates = z.output<typeof calendarData>;
+
+/** A calendar request that can open no picker: "fail", and the reason in the debug log. */
+export function refuseCalendar(request: BridgeRequest, reason: string): string {
+  console.log('openCalendar error : ' + reason);
+  request.resultStatus = 'fail';
+  return request.resultStatus;
 }
 
 /**
- * "openCalendar": the calendar map, which the calling screen's picker starter opens. An unparsable date, or a
- * last day before the first (no picker can show that range), answers "fail" and opens nothing.
+ * "openCalendar": the calendar map, which the calling screen's picker starter opens. A last day before the first
+ * (no picker can show that range) answers "fail" and opens nothing.
  */
+export function calendarFor(request: BridgeRequest, dates: CalendarDates): CalendarMap | string {
+  const minDate = dates.min ?? defaultMinDate();
+  const maxDate = dates.max ?? defaultMaxDate();
+  if (isAfter(startOfDay(minDate), startOfDay(maxDate)))
+    return refuseCalendar(
+      request,
+      `"max" ${String(request.data['max'])} lies before "min" ${String(request.data['min'])}`,
+    );
+  return {
+    methodName: request.method,
+    minDate,
+    maxDate,
+    selectDate: dates.value ?? new Date(),
+    requestId: request.requestId,
+    resultStatus: 'success',
+  };
+}
+
+/** "openCalendar" on a request: its data checked, then the calendar map or "fail". */
 export function getCalendarData(request: BridgeRequest): CalendarMap | string {
-  try {
-    const minDate = dateOf(request.data['min'], defaultMinDate);
-    const maxDate = dateOf(request.data['max'], defaultMaxDate);
-    if (isAfter(startOfDay(minDate), startOfDay(maxDate)))
-      throw new UnusableCalendar(
-        `"max" ${String(request.data['max'])} lies before "min" ${String(request.data['min'])}`,
-      );
-    return {
-      methodName: request.method,
-      minDate,
-      maxDate,
-      selectDate: dateOf(request.data['value'], () => new Date()),
-      requestId: request.requestId,
-      resultStatus: 'success',
-    };
-  } catch (error) {
-    if (!(error instanceof UnusableCalendar)) throw error;
-    console.log('openCalendar error : ' + error.message);
-    request.resultStatus = 'fail';
-    return request.resultStatus;
-  }
+  const dates = calendarData.safeParse(request.data);
+  return dates.success
+    ? calendarFor(request, dates.data)
+    : refuseCalendar(request, dates.error.issues[0]?.message ?? 'no dates');
 }
 
 /** The calendar map as the bridge's result recording reads it (a map whose "methodName" is "openCalendar"). */

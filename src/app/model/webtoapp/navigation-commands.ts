@@ -1,3 +1,4 @@
+import * as z from 'zod/mini';
 import { platform, type WebViewController } from '../../../platform';
 import { showPlatformToast } from '../../common/toast-call';
 import { isUriReference } from '../../common/url-match';
@@ -93,14 +94,15 @@ function urlFault(url: unknown): string {
   return url === undefined ? '"url" is missing' : `"url" is ${JSON.stringify(url) ?? typeof url}, not a link`;
 }
 
+/** "goToUrl" without a "url" to go to: a toast, and nothing moves. */
+export function refuseGoToUrl(request: BridgeRequest): undefined {
+  refuseData(request, urlFault(request.data['url']));
+  void showPlatformToast(noGoToUrlToast);
+  return undefined;
+}
+
 /** "goToUrl": a service page opens where the calling screen shows pages; other links leave through outerLink. */
-export async function goToUrl(request: BridgeRequest, host: CommandHost): Promise<void> {
-  const url = request.data['url'];
-  if (typeof url !== 'string' || url === '') {
-    refuseData(request, urlFault(url));
-    void showPlatformToast(noGoToUrlToast);
-    return;
-  }
+export async function goToUrl(request: BridgeRequest, host: CommandHost, url: string): Promise<void> {
   try {
     const decision = decideCommandLink(request, 'goToUrl', goToUrlRules, url);
     if (decision.kind !== 'openInApp') {
@@ -113,21 +115,28 @@ export async function goToUrl(request: BridgeRequest, host: CommandHost): Promis
   }
 }
 
+/** The "url" of "openWindow": a URI reference (a relative one opens under the service). */
+export const openWindowUrl = z
+  .string({ error: (issue) => `not a URI: ${String(issue.input)}` })
+  .check(z.refine(isUriReference, { error: (issue) => `not a URI: ${String(issue.input)}` }));
+
+/** A "url" that is no URI is refused before the page's answer leaves. */
+export function refuseOpenWindow(request: BridgeRequest, reason: string): string {
+  const url = request.data['url'];
+  refuseData(request, typeof url === 'string' ? `"url" is not a URI: ${url}` : urlFault(url));
+  console.log(`openWindow error : ${reason}`);
+  request.resultStatus = 'fail';
+  return request.resultStatus;
+}
+
 /**
- * "openWindow": the pop-up window screen with the URI reference the page gave. A "url" that is no URI is
- * refused before the page's answer leaves; a push that fails to start answers "fail" later.
+ * "openWindow": the pop-up window screen with the URI reference the page gave; without one, a toast. A push that
+ * fails to start answers "fail" later.
  */
-export function openWindow(request: BridgeRequest): string | Promise<string> {
-  if (!('url' in request.data)) {
+export function openWindow(request: BridgeRequest, url: string | undefined): string | Promise<string> {
+  if (url === undefined) {
     refuseData(request, urlFault(undefined));
     void showPlatformToast(noOpenWindowUrlToast);
-    return request.resultStatus;
-  }
-  const url = request.data['url'];
-  if (typeof url !== 'string' || !isUriReference(url)) {
-    refuseData(request, typeof url === 'string' ? `"url" is not a URI: ${url}` : urlFault(url));
-    console.log(`openWindow error : not a URI: ${String(url)}`);
-    request.resultStatus = 'fail';
     return request.resultStatus;
   }
   return pushOpenWindow(request, url);
@@ -145,9 +154,9 @@ async function pushOpenWindow(request: BridgeRequest, url: string): Promise<stri
 }
 
 /** "historyBack": back in the caller's history, else out of the sub screen; or only an event while disabled. */
-export async function pageHistoryBack(request: BridgeRequest): Promise<string> {
+export async function pageHistoryBack(request: BridgeRequest, checkHistoryDisable: boolean): Promise<string> {
   const controller = request.getCallScreenController();
-  if (request.data['checkHistoryDisable'] === true && appState.historyBackEnabled !== true) {
+  if (checkHistoryDisable && appState.historyBackEnabled !== true) {
     request.webviewDispatch.dispatch(controller, 'historyBack', request.returnData, request.requestId);
     return request.resultStatus;
   }
@@ -182,9 +191,7 @@ async function loadInnerUrl(request: BridgeRequest, url: string): Promise<void> 
  * "outerLink" (and goToUrl's links of other sites): a service page loads in the web view where it belongs,
  * anything else leaves the app.
  */
-export async function outerLink(request: BridgeRequest, passedUrl?: string): Promise<void> {
-  const url = passedUrl ?? request.data['url'];
-  if (typeof url !== 'string' || url === '') return;
+export async function outerLink(request: BridgeRequest, url: string): Promise<void> {
   const decision = decideCommandLink(request, 'outerLink', outerLinkRules, url);
   if (decision.kind === 'drop') {
     console.log(`outerLink error : ${decision.reason}`);

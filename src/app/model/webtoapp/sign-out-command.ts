@@ -40,7 +40,7 @@ export function redirectAfterLogout(
 }
 
 /** "logout": provider sessions and the chat end, the logout page loads, then any sub screen the page asked for. */
-export async function signOut(request: BridgeRequest): Promise<string> {
+export async function signOut(request: BridgeRequest, query: string | undefined): Promise<string> {
   try {
     void socialLogout();
     platform
@@ -56,7 +56,7 @@ export async function signOut(request: BridgeRequest): Promise<string> {
       await main.loadUrl(logoutUrl);
       await main.clearCache();
     }
-    const redirect = redirectAfterLogout(request.data['query']);
+    const redirect = redirectAfterLogout(query);
     if (redirect !== null && 'refused' in redirect) {
       console.log('logout redirect is not a path of the service, no sub screen: ' + redirect.refused);
     } else if (redirect !== null) {

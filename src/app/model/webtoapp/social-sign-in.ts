@@ -1,3 +1,4 @@
+import * as z from 'zod/mini';
 import { platform, PlatformException, type KakaoOAuthToken } from '../../../platform';
 import { describeError } from '../../common/describe-error';
 import { readConfig } from '../../const/app-config';
@@ -8,21 +9,25 @@ import { returnSocialLoginFail, returnSocialLoginSuccess } from './social-result
 export const appleLoginRoute = '/aosAppleLogin';
 const signupTypes = { kakao: 2, naver: 3, apple: 4 } as const;
 
+/** "signupType" of "getSnsToken": 2 Kakao, 3 Naver, 4 Apple. */
+export const signupType = z.union([
+  z.literal(signupTypes.kakao),
+  z.literal(signupTypes.naver),
+  z.literal(signupTypes.apple),
+]);
+type SignupType = z.output<typeof signupType>;
+
 /**
- * "getSnsToken": the provider's sign-in, then its result page in the calling web view. Any other code is
- * refused at once, so that the page's answer carries the "fail".
+ * "getSnsToken": the provider's sign-in, then its result page in the calling web view.
  */
-export function getSnsToken(request: BridgeRequest): string | Promise<string> {
-  switch (request.data['signupType']) {
+export function getSnsToken(request: BridgeRequest, signupType: SignupType): Promise<string> {
+  switch (signupType) {
     case signupTypes.kakao:
       return signInWithKakao(request);
     case signupTypes.naver:
       return signInWithNaver(request);
     case signupTypes.apple:
       return signInWithApple(request);
-    default:
-      request.resultStatus = 'fail';
-      return request.resultStatus;
   }
 }
 

@@ -1,8 +1,6 @@
 import { describeError } from '../../common/describe-error';
 import { appState } from '../../const/app-state';
 import { ConstValue } from '../../const/const-value';
-import { readImageArguments } from '../viewer/image-arguments';
-import { readPhotoArguments } from '../photo/photo-arguments';
 import type { BridgeRequest } from './bridge-request';
 import { CallViewScreen } from './bridge-request';
 import { delay } from './delay';
@@ -36,21 +34,23 @@ async function releaseGuardLater(): Promise<void> {
 }
 
 /**
- * Runs a viewer command under the guard: "fail" at once while another viewer is opening, or when `check`
- * refuses the request's data; otherwise the screen opens and the guard clears 500 ms after it has closed.
+ * A viewer call whose data its schema refused: "fail" at once; unless another viewer is opening, it takes the
+ * guard and holds it its 500 ms as an opened viewer would.
  */
-function guarded(
-  request: BridgeRequest,
-  check: () => void,
-  open: () => Promise<void>,
-): string | Promise<string> {
+export function refuseViewerData(request: BridgeRequest, reason: string, inspectorReason?: string): string {
+  if (request.viewerBusy) return refuse(request, undefined, false);
+  if (inspectorReason !== undefined) refuseData(request, inspectorReason);
+  appState.viewerOpening = true;
+  return refuse(request, reason, true);
+}
+
+/**
+ * Runs a viewer command under the guard: "fail" at once while another viewer is opening; otherwise the screen
+ * opens and the guard clears 500 ms after it has closed.
+ */
+function guarded(request: BridgeRequest, open: () => Promise<void>): string | Promise<string> {
   if (request.viewerBusy) return refuse(request, undefined, false);
   appState.viewerOpening = true;
-  try {
-    check();
-  } catch (error) {
-    return refuse(request, error, true);
-  }
   return (async () => {
     try {
       await open();
@@ -65,7 +65,7 @@ function guarded(
 
 /** "qrCodeReader": the scanner; the scanned address opens in a sub screen or the calling web view. */
 export function qrCodeReader(request: BridgeRequest): string | Promise<string> {
-  return guarded(request, noCheck, async () => {
+  return guarded(request, async () => {
     const data = { ...request.data };
     if (!Object.hasOwn(data, 'callbackUrl')) data['callbackUrl'] = 'none';
     const result = await navigator().pushNamed<unknown>('/qrScreen', data);
@@ -93,9 +93,7 @@ export function qrCodeReader(request: BridgeRequest): string | Promise<string> {
 
 /** "getImageData": the photo picker; its photos reach the page as the event "getImageData". */
 export function photoViewer(request: BridgeRequest): string | Promise<string> {
-  // A request the picker cannot read is refused here, with the reason, instead of a screen that cannot start.
-  const check = (): void => void readPhotoArguments(request.data);
-  return guarded(request, check, async () => {
+  return guarded(request, async () => {
     const result = await navigator().pushNamed<unknown>('/photoViewScreen', request.data);
     if (result === undefined || result === null) return;
     request.returnData.set('images', JSON.stringify(result));
@@ -120,18 +118,11 @@ function startPush(request: BridgeRequest, push: () => Promise<void> | null): Pr
   return Promise.resolve();
 }
 
-/** "pdfViewer": the PDF viewer on "path"; without one, a toast and "success". */
-export function pdfViewer(request: BridgeRequest): string | Promise<string> {
-  const path = request.data['path'];
-  const check = (): void => {
-    if (path !== undefined && typeof path !== 'string') {
-      refuseData(request, `"path" is ${JSON.stringify(path) ?? typeof path}, not a text`);
-      throw new TypeError('"path" must be a text');
-    }
-  };
-  return guarded(request, check, () =>
+/** "pdfViewer": the PDF viewer on `path`; without one, a toast and "success". */
+export function pdfViewer(request: BridgeRequest, path: string | undefined): string | Promise<string> {
+  return guarded(request, () =>
     startPush(request, () => {
-      if (typeof path !== 'string') {
+      if (path === undefined) {
         void request.toastCall.callToast('pdf 주소가 없습니다.');
         return null;
       }
@@ -142,11 +133,7 @@ export function pdfViewer(request: BridgeRequest): string | Promise<string> {
 
 /** "imageViewer": the gallery on the request's map; a map the gallery cannot show is refused with its reason. */
 export function imageViewer(request: BridgeRequest): string | Promise<string> {
-  return guarded(
-    request,
-    () => void readImageArguments(request.data),
-    () => startPush(request, () => request.pushController.navigatorPush('/imageViewScreen', request.data)),
+  return guarded(request, () =>
+    startPush(request, () => request.pushController.navigatorPush('/imageViewScreen', request.data)),
   );
 }
-
-function noCheck(): void {}

@@ -7,10 +7,10 @@ import { socialCommands } from './social-table';
 import { viewerCommands } from './viewer-table';
 
 /** Every bridge method by name; a method listed twice is a mistake caught when the table is built. */
-export function buildCommandTable(
-  groups: readonly (readonly BridgeCommand[])[],
-): ReadonlyMap<string, BridgeCommand> {
-  const table = new Map<string, BridgeCommand>();
+export function buildCommandTable<Command extends Pick<BridgeCommand, 'method'>>(
+  groups: readonly (readonly Command[])[],
+): ReadonlyMap<string, Command> {
+  const table = new Map<string, Command>();
   for (const command of groups.flat()) {
     if (table.has(command.method)) throw new Error(`bridge method "${command.method}" is listed twice`);
     table.set(command.method, command);
