@@ -16,12 +16,7 @@ import { mirrorConsoleLog } from './log/console-mirror';
 import { forwardToLauncher } from './log/launcher-forward';
 import { launcherTextInput } from './keyboard/launcher-text-input';
 import { chromiumMajor, webViewUserAgent } from './presets';
-import {
-  deviceGlobalName,
-  launcherGlobalName,
-  type DeviceControlApi,
-  type LauncherBinding,
-} from './protocol/control';
+import { deviceGlobalName, launcherGlobalName } from './protocol/control';
 import { browserImageWorker } from './ports/image-compressor/image-worker-client';
 import { ZxingBarcodeDetector } from './ports/barcode-scanner/zxing-detector';
 import { DeviceShell } from './boot/shell';
@@ -29,11 +24,6 @@ import { configureWebViews, liveWebViews, topWebView, WebView } from './ports/we
 import { topWebViewFillsScreen } from './ports/web-view/fills-screen';
 import { keepDensity } from './boot/keep-density';
 
-interface DeviceWindow {
-  [deviceGlobalName]?: DeviceControlApi;
-  [launcherGlobalName]?: LauncherBinding;
-}
-const deviceWindow = window as unknown as DeviceWindow;
 const uaData = (
   navigator as Navigator & { userAgentData?: { brands?: { brand: string; version: string }[] } }
 ).userAgentData;
@@ -72,11 +62,11 @@ const device = createDevice(
         type: 'module',
       }) as unknown as WorkerLike,
     setGeolocation: async (lat, lng) => {
-      await deviceWindow[launcherGlobalName]?.setGeolocation?.(lat, lng);
+      await window[launcherGlobalName]?.setGeolocation?.(lat, lng);
     },
     crypto,
     browserOnline: navigator.onLine,
-    forward: forwardToLauncher(() => deviceWindow[launcherGlobalName]),
+    forward: forwardToLauncher(() => window[launcherGlobalName]),
     afterNextFrame,
     app: { main: appMain, resetProcess: resetProcessState },
     input: pageScreenInput(() => document.querySelector('[data-phone-screen]')),
@@ -91,12 +81,12 @@ const device = createDevice(
     // After the answer has gone back to whoever asked.
     reboot: () => setTimeout(() => location.reload(), 100),
     textInput: launcherTextInput(
-      () => deviceWindow[launcherGlobalName] ?? null,
+      () => window[launcherGlobalName] ?? null,
       () => console.warn('no launcher: the on-screen keyboard cannot type'),
     ),
     webViews: () => liveWebViews().map((webView) => webView.status()),
     emulate: async (environment, again) => {
-      await deviceWindow[launcherGlobalName]?.emulate?.(environment, again);
+      await window[launcherGlobalName]?.emulate?.(environment, again);
     },
     webViewFillsScreen: () => topWebViewFillsScreen('[data-phone-screen]'),
   },
@@ -127,7 +117,7 @@ runtime.state.subscribe(() => {
   const enabled = runtime.state.value.connection !== 'none';
   if (enabled === networkSwitch) return;
   networkSwitch = enabled;
-  deviceWindow[launcherGlobalName]?.setNetwork?.(enabled).catch((error: unknown) => {
+  window[launcherGlobalName]?.setNetwork?.(enabled).catch((error: unknown) => {
     runtime.log({ type: 'stub', service: 'network', call: 'setNetwork', detail: String(error) });
   });
 });
@@ -156,7 +146,7 @@ void (async () => {
     });
   }
   // Whoever drives the device from outside meets the phone as the launch options set it up.
-  deviceWindow[deviceGlobalName] = runtime.controller;
+  window[deviceGlobalName] = runtime.controller;
   // The app's own start reads nothing of what the browser reports; its web views wait for that.
   await runtime.controller.startApp();
 })();

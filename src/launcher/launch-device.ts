@@ -13,9 +13,7 @@ import {
   type DemoServiceOp,
   type DeviceStatus,
   type NetworkShaping,
-  type DeviceWebViewsApi,
   type WebViewStatus,
-  webViewsGlobalName,
 } from '../device/protocol/control';
 import type { DownloadFault, VersionFault } from './demo-service/release-channel';
 import { checkControlOp } from '../device/protocol/control-ops';
@@ -50,9 +48,10 @@ import { reportLoadFailure } from './load-failures';
 import { pageErrorLine } from './page-errors';
 import { isAddressInUse, keepPort, keptPort } from './kept-profile';
 import { newLaunchKey } from './launch-key';
-import { parseTextInput, runTextInput } from './text-input';
+import { runTextInput } from './text-input';
+import { runLauncherCall, type LauncherCallRuns } from './launcher-calls';
+import { bindingName, topNavigationName } from './page-globals';
 import { emulatePhone, startTouchScreen } from './phone-emulation';
-import { parsePhoneEnvironment } from '../device/protocol/phone-environment';
 import type {
   Device,
   DeviceRecorder,
@@ -72,11 +71,8 @@ const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** The whole device page with its control panel fits; the phone inside takes the preset's size. */
 const viewport = { width: 1280, height: 900 } as const;
-const bindingName = '__brivantoLauncherCall';
 /** How long the page's own call waits for a frame's registration (a refused one fails the frame's call at once). */
 const frameRegistrationTimeoutMs = 10_000;
-/** The launcher tells the device page of a page's attempt to move it through this function of its window. */
-const topNavigationName = '__brivantoLauncherTopNavigation';
 /** Set (to "1") by whoever has just built the device page for the launches that follow. */
 export const deviceBuiltEnv = 'BRIVANTO_DEVICE_BUILT';
 
@@ -210,6 +206,33 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     let scripts: Promise<unknown> = Promise.resolve();
     let routed: Promise<void> | null = null;
     const routeAll = (target: Page): Promise<void> => (routed ??= scripts.then(() => router.install(target)));
+    const openPage = (): Page => {
+      if (page === null) throw new Error('the device page is not open yet');
+      return page;
+    };
+    const session = async (): Promise<CDPSession> => (cdp ??= await context.newCDPSession(openPage()));
+    // What the device page's main frame may ask of the launcher, each checked against its schema first.
+    const pageCalls: LauncherCallRuns = {
+      log: (event) => void log.record(event),
+      logBatch: (events) => log.recordBatch(events),
+      frameRegistered: async (webViewId) => {
+        await registrations.whenRegistered(webViewId, frameRegistrationTimeoutMs);
+        await routeAll(openPage());
+      },
+      routingReady: () => routeAll(openPage()),
+      setUserAgent: (webViewId, userAgent, order) => router.setUserAgent(webViewId, userAgent, order ?? 0),
+      clearCache: async () => void (await (await session()).send('Network.clearBrowserCache')),
+      setNetwork: (online) => {
+        router.setNetwork(online);
+        downloads.setNetwork(online);
+      },
+      setGeolocation: (latitude, longitude) => context.setGeolocation({ latitude, longitude }),
+      input: async (action) => runTextInput(openPage(), await session(), action),
+      emulate: async (environment, again) => {
+        await touchScreen;
+        await emulatePhone(openPage(), environment, again === true);
+      },
+    };
     await context.exposeBinding(bindingName, async (source, method: unknown, ...args: unknown[]) => {
       if (page === null || source.page !== page) throw new Error('not allowed');
       if (method === 'registerFrame' && isBlankWebViewFrame(source.frame, page)) {
@@ -220,43 +243,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       }
       // Every frame sees the binding; only the device page itself may use it.
       if (source.frame !== page.mainFrame()) throw new Error('not allowed');
-      switch (method) {
-        case 'log':
-          log.record(args[0]);
-          return;
-        case 'logBatch':
-          if (typeof args[0] === 'string') log.recordBatch(args[0]);
-          return;
-        case 'frameRegistered':
-          await registrations.whenRegistered(String(args[0]), frameRegistrationTimeoutMs);
-          await routeAll(page);
-          return;
-        case 'routingReady':
-          await routeAll(page);
-          return;
-        case 'setUserAgent':
-          router.setUserAgent(String(args[0]), String(args[1]), Number(args[2] ?? 0));
-          return;
-        case 'clearCache':
-          cdp ??= await context.newCDPSession(page);
-          await cdp.send('Network.clearBrowserCache');
-          return;
-        case 'setNetwork':
-          router.setNetwork(args[0] === true);
-          downloads.setNetwork(args[0] === true);
-          return;
-        case 'setGeolocation':
-          await context.setGeolocation({ latitude: Number(args[0]), longitude: Number(args[1]) });
-          return;
-        case 'input':
-          cdp ??= await context.newCDPSession(page);
-          return runTextInput(page, cdp, parseTextInput(args[0]));
-        case 'emulate':
-          await touchScreen;
-          return emulatePhone(page, parsePhoneEnvironment(args[0]), args[1] === true);
-        default:
-          throw new Error(`unknown launcher call ${String(method)}`);
-      }
+      return runLauncherCall(pageCalls, method, args);
     });
     const initScripts = addInitScripts(context, server.origin, agent, options.agentSwitch === true);
     scripts = initScripts.added;
@@ -396,10 +383,7 @@ function deviceRouter(
     configToken,
     onTopNavigation: (url, method) => {
       void devicePage()
-        ?.evaluate(
-          ([name, value]) => (window as unknown as Record<string, (v: unknown) => void>)[name]?.(value),
-          [topNavigationName, { url, method }] as const,
-        )
+        ?.evaluate((attempt) => window.__brivantoLauncherTopNavigation?.(attempt), { url, method })
         .catch(() => undefined);
     },
     offerRedirect: async (webViewId, url, method) => {
@@ -407,11 +391,8 @@ function deviceRouter(
       if (!page) return true;
       return page
         .evaluate(
-          ([name, id, target, how]) => {
-            const api = (window as unknown as Partial<Record<string, DeviceWebViewsApi>>)[name];
-            return api ? api.offerRedirect(id, target, how) : true;
-          },
-          [webViewsGlobalName, webViewId, url, method] as const,
+          ([id, target, how]) => window.__brivantoWebViews?.offerRedirect(id, target, how) ?? true,
+          [webViewId, url, method] as const,
         )
         .catch(() => true);
     },
@@ -896,9 +877,7 @@ class LaunchedDevice implements Device {
   private async pageControl(op: ControlOp): Promise<unknown> {
     const run = () =>
       this.page.evaluate(async (value) => {
-        const device = (
-          window as unknown as { __brivantoDevice?: { control(op: unknown): Promise<unknown> } }
-        ).__brivantoDevice;
+        const device = window.__brivantoDevice;
         if (!device) return { absent: true as const };
         try {
           return { answer: await device.control(value) };
@@ -937,8 +916,7 @@ class LaunchedDevice implements Device {
   private async pageStatus(): Promise<DeviceStatus> {
     const { status } = await this.onceDeviceIsUp<{ status: DeviceStatus }>(() =>
       this.page.evaluate(() => {
-        const device = (window as unknown as { __brivantoDevice?: { status(): DeviceStatus } })
-          .__brivantoDevice;
+        const device = window.__brivantoDevice;
         return device ? { status: device.status() } : { absent: true as const };
       }),
     );

@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
-import { webViewsGlobalName, type DeviceWebViewsApi } from '../device/protocol/control';
+// The device page's globals the function run in it reads.
+import type {} from '../device/protocol/control';
 import type { Router } from './routing/router';
 
 /** A load another load took the place of: no failure of the page. */
@@ -23,12 +24,10 @@ export async function reportLoadFailure(request: Request, router: Router, page: 
   const owner = await router.ownerOf(frame);
   if (!owner?.isMainFrame) return;
   await page
-    .evaluate(
-      ([name, webViewId, url, why]) => {
-        const api = (window as unknown as Partial<Record<string, DeviceWebViewsApi>>)[name];
-        api?.loadFailed(webViewId, url, why);
-      },
-      [webViewsGlobalName, owner.webViewId, request.url(), reason] as const,
-    )
+    .evaluate(([webViewId, url, why]) => window.__brivantoWebViews?.loadFailed(webViewId, url, why), [
+      owner.webViewId,
+      request.url(),
+      reason,
+    ] as const)
     .catch(() => undefined);
 }

@@ -1,4 +1,4 @@
-import { launcherGlobalName, type LauncherBinding } from '../protocol/control';
+import { launcherGlobalName } from '../protocol/control';
 
 /**
  * The launcher's script asks as soon as the page's markup is parsed and gives the same answer here (a launcher
@@ -6,6 +6,5 @@ import { launcherGlobalName, type LauncherBinding } from '../protocol/control';
  * the answer is there by the time the app may start, and the page's own files loaded without it.
  */
 export const routingReady: Promise<void> = (
-  (window as unknown as Record<string, LauncherBinding | undefined>)[launcherGlobalName]?.routingReady?.() ??
-  Promise.resolve()
+  window[launcherGlobalName]?.routingReady?.() ?? Promise.resolve()
 ).catch((error: unknown) => console.error(`the launcher's routing did not go in: ${String(error)}`));

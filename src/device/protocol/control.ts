@@ -1,3 +1,5 @@
+// The window's globals that the names below stand for.
+import type {} from './page-globals';
 import type { ControlOp, ControlOpType, NetworkShaping } from './control-ops';
 import type { MirrorStatus } from './mirror-socket';
 import type { PhoneEnvironment } from './phone-environment';
@@ -341,7 +343,7 @@ export interface TopNavigationAttempt {
   readonly method: string;
 }
 
-export const deviceGlobalName = '__brivantoDevice';
+export const deviceGlobalName = '__brivantoDevice' satisfies keyof Window;
 /** What the launcher tells the device's web views (installed as `window.__brivantoWebViews`). */
 export interface DeviceWebViewsApi {
   /** The web view's page did not load; `reason` is Chromium's ("net::ERR_CONNECTION_REFUSED"). */
@@ -352,8 +354,8 @@ export interface DeviceWebViewsApi {
    */
   offerRedirect(webViewId: string, url: string, method: string): Promise<boolean>;
 }
-export const webViewsGlobalName = '__brivantoWebViews';
-export const launcherGlobalName = '__brivantoLauncher';
+export const webViewsGlobalName = '__brivantoWebViews' satisfies keyof Window;
+export const launcherGlobalName = '__brivantoLauncher' satisfies keyof Window;
 
 /** Where the phone is until told otherwise: Seoul City Hall. */
 export const defaultDevicePosition = { lat: 37.5663, lng: 126.9779 } as const;

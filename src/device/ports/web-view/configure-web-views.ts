@@ -10,5 +10,5 @@ export function configureWebViews(shell: WebViewHost): void {
     offerRedirect: async (webViewId, url, method) =>
       (await webViewById(webViewId)?.offerRedirect(url, method)) ?? true,
   };
-  (window as unknown as Record<typeof webViewsGlobalName, DeviceWebViewsApi>)[webViewsGlobalName] = api;
+  window[webViewsGlobalName] = api;
 }

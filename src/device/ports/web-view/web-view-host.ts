@@ -32,9 +32,7 @@ export function webViewHost(): WebViewHost {
 
 /** The launcher's functions; null in plain Vite dev, where web views are bare frames (said once in the log). */
 export function launcher(): LauncherBinding | null {
-  const binding = (window as unknown as Partial<Record<typeof launcherGlobalName, LauncherBinding>>)[
-    launcherGlobalName
-  ];
+  const binding = window[launcherGlobalName];
   if (binding) return binding;
   if (!toldNoLauncher) {
     toldNoLauncher = true;
