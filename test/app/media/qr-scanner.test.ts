@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanQrValue } from '../../../src/app/model/etc/qr-value';
 import { appState } from '../../../src/app/const/app-state';
 import { _QrScannerScreenState } from '../../../src/app/screen/qr-scanner-screen-state';
-import { FakeWebViewController, uninstallFakePlatform, type FakePlatform } from '../../fakes';
-import { freshConfiguredApp, screenUp } from '../app-fixture';
+import { uninstallFakePlatform, type FakePlatform } from '../../fakes';
+import { AppHarness } from '../../harness/app-harness';
+import { freshConfiguredApp } from '../app-fixture';
 
 const B = 'https://m.brivanto.kr';
 
@@ -40,6 +41,12 @@ describe('cleanQrValue', () => {
     expect(cleanQrValue(value)).toBe(cleaned);
   });
 });
+
+/** The app on its main screen, for what a scanner does to the screens around it. */
+async function scannerHarness(): Promise<AppHarness> {
+  vi.useFakeTimers();
+  return AppHarness.onMainScreen();
+}
 
 describe('QR scanner', () => {
   it('asks for the camera once at start, then switches to the camera layout', async () => {
@@ -79,25 +86,41 @@ describe('QR scanner', () => {
   });
 
   it('as the only route it loads the address into the main web view 300 ms after closing', async () => {
-    const { fake, scanner } = await openScanner({ overMain: false });
-    const main = new FakeWebViewController();
-    screenUp('main', fake.ui.context(), main);
-    scanner.onDetect({ barcodes: [{ rawValue: 'X', format: 'qrCode' }] });
-    await vi.advanceTimersByTimeAsync(250 + 299);
-    expect(main.loadedUrls).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(main.loadedUrls).toEqual([`${B}/qr?qrValue=X`]);
+    const app = await scannerHarness();
+    // The main screen's controller stays the main web view's after its screen has gone.
+    const main = app.webView('main').controller;
+    const loadedBefore = main.loadedUrls.length;
+    void app.stack.pushReplacementNamed('/qrScreen', { callbackUrl: 'none' });
+    await app.settle();
+    expect(app.routes()).toEqual(['/qrScreen']);
+    app
+      .screen<_QrScannerScreenState>('/qrScreen')
+      .onDetect({ barcodes: [{ rawValue: 'X', format: 'qrCode' }] });
+    await app.advance(250 + 299);
+    expect(main.loadedUrls.slice(loadedBefore)).toEqual([]);
+    await app.advance(1);
+    expect(main.loadedUrls.slice(loadedBefore)).toEqual([`${B}/qr?qrValue=X`]);
+    app.end();
   });
 
   it('back in the pause after a read closes only the scanner: no result, nothing loads, the screen below stays', async () => {
-    const { fake, scanner, result } = await openScanner();
-    const main = new FakeWebViewController();
-    screenUp('main', fake.ui.context(), main);
+    const app = await scannerHarness();
+    const main = app.webView('main').controller;
+    const loadedBefore = main.loadedUrls.length;
+    const { result } = await app.push('/qrScreen', { callbackUrl: 'none' });
+    let closedWith: unknown = 'still open';
+    void result.then((value) => (closedWith = value));
+    const scanner = app.screen<_QrScannerScreenState>('/qrScreen');
     scanner.onDetect({ barcodes: [{ rawValue: 'X', format: 'qrCode' }] });
-    await vi.advanceTimersByTimeAsync(100);
+    await app.advance(100);
     scanner._goBack();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect([result(), fake.navigator.names(), main.loadedUrls]).toEqual([undefined, ['/mainViewScreen'], []]);
+    await app.advance(1000);
+    expect([closedWith, app.routes(), main.loadedUrls.slice(loadedBefore)]).toEqual([
+      undefined,
+      ['/mainViewScreen'],
+      [],
+    ]);
+    app.end();
   });
 
   it('back closes without a result and the flag says closed; disposal releases the camera', async () => {
