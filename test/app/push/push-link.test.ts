@@ -8,9 +8,9 @@ import {
   launchPushCategory,
   tapPushCategory,
 } from '../../../src/app/model/notification/push-url';
-import { FakeWebViewController, uninstallFakePlatform, type FakePlatform } from '../../fakes';
-import type { Disposable } from '../../../src/platform';
-import { freshConfiguredApp, screenUp } from '../app-fixture';
+import { uninstallFakePlatform } from '../../fakes';
+import { AppHarness } from '../../harness/app-harness';
+import { freshConfiguredApp } from '../app-fixture';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -19,7 +19,6 @@ afterEach(() => {
 
 const base = 'https://m.brivanto.kr';
 const T = 1_700_000_000;
-let subScreen: Disposable | undefined;
 
 describe('completing a pushed link', () => {
   it.each([
@@ -87,27 +86,56 @@ describe('categories', () => {
   });
 });
 
-/** The main screen up as the first route, with its web view; optionally a sub screen above it. */
+let app: AppHarness | null = null;
+
+afterEach(() => {
+  app?.end();
+  app = null;
+});
+
+/**
+ * The app on its main screen with its page loaded, the clock at T; optionally a sub screen above it. `main`
+ * answers what the main web view loads from now on, `pushed` the routes pushed from now on.
+ */
 async function mainUp(options: { subScreen?: boolean } = {}): Promise<{
-  fake: FakePlatform;
-  main: FakeWebViewController;
+  app: AppHarness;
+  main: () => string[];
+  pushed: () => (string | null)[];
 }> {
   vi.useFakeTimers();
+  const harness = options.subScreen
+    ? await AppHarness.onSubScreen(`${base}/mypage`)
+    : await AppHarness.onMainScreen();
+  app = harness;
   vi.setSystemTime(T * 1000);
-  const fake = await freshConfiguredApp();
-  void fake.navigator.pushNamed('/mainViewScreen');
-  const main = new FakeWebViewController();
-  screenUp('main', fake.ui.context(), main);
-  if (options.subScreen) {
-    void fake.navigator.pushNamed('/subWebViewScreen', `${base}/mypage`);
-    subScreen = screenUp('sub', fake.ui.context(), null);
-  }
-  return { fake, main };
+  const controller = harness.webView('main').controller;
+  const loaded = controller.loadedUrls.length;
+  const pushed = harness.pushed().length;
+  return {
+    app: harness,
+    main: () => controller.loadedUrls.slice(loaded),
+    pushed: () =>
+      harness
+        .pushed()
+        .slice(pushed)
+        .map((p) => p.name),
+  };
 }
+
+/** The screens in the history, bottom first (a loading dialog over a new sub screen left out). */
+const pages = (harness: AppHarness): string[] =>
+  harness.routes().filter((name) => !name.startsWith('dialog:'));
+
+/** The arguments of the route on top. */
+const topArguments = (harness: AppHarness): unknown =>
+  harness.stack
+    .history()
+    .filter((route) => !route.dialog)
+    .at(-1)?.settings.arguments;
 
 describe('moving the web views to a tapped link', () => {
   it("loads the service's push-redirect, QR and home-with-query pages in the main web view after 200 ms", async () => {
-    const { fake, main } = await mainUp();
+    const { app, main, pushed } = await mainUp();
     const links = [
       `${base}/push-redirect?url=%2Fnotice`,
       `${base}/qr?code=1`,
@@ -116,33 +144,36 @@ describe('moving the web views to a tapped link', () => {
     ];
     for (const link of links) void PushMoveUrl.startPushUrlMove(link);
     await vi.advanceTimersByTimeAsync(199);
-    expect(main.loadedUrls).toEqual([]);
+    expect(main()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     // an encoded path leaves the link no valid host: the web view gets its decoded form
-    expect(main.loadedUrls).toEqual([...links.slice(0, 3), `${base}/qr?a=1`]);
-    expect(fake.navigator.pushed().map((p) => p.name)).toEqual(['/mainViewScreen']);
-    expect(fake.bridgeInspector.of('urlRule').map((t) => t.rule)).toEqual(Array(4).fill('servicePage'));
+    expect(main()).toEqual([...links.slice(0, 3), `${base}/qr?a=1`]);
+    await app.settle();
+    expect(pushed()).toEqual([]);
+    expect(app.fake.bridgeInspector.of('urlRule').map((t) => t.rule)).toEqual(Array(4).fill('servicePage'));
   });
 
   it('opens another service page in a sub screen, closing an open one first and waiting 500 ms', async () => {
-    const { fake, main } = await mainUp({ subScreen: true });
-    const link = `${base}%2Fnotice%3Fid%3D3&nt=${T}`;
+    const { app } = await mainUp({ subScreen: true });
     void PushMoveUrl.startPushUrlMove(`${base}/notice/15?nt=${T}`);
-    expect(fake.navigator.names()).toEqual(['/mainViewScreen']);
-    await vi.advanceTimersByTimeAsync(499);
-    expect(fake.navigator.names()).toEqual(['/mainViewScreen']);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
-    expect(fake.navigator.routes().at(-1)?.arguments).toBe(`${base}/notice/15?nt=${T}`);
-    // no web view loads the encoded form (its host would be "m.brivanto.kr/notice?id=3&nt=…"): the sub screen
-    // gets it decoded; one that does not decode opens nothing
-    subScreen?.dispose();
-    void PushMoveUrl.startPushUrlMove(link);
+    await app.settle();
+    expect(pages(app)).toEqual(['/mainViewScreen']);
+    await app.advance(499);
+    expect(pages(app)).toEqual(['/mainViewScreen']);
+    await app.advance(1);
+    expect(pages(app)).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    expect(topArguments(app)).toBe(`${base}/notice/15?nt=${T}`);
+  });
+
+  it('gives a sub screen the decoded form of a wholly encoded link; one that does not decode opens nothing', async () => {
+    // No web view loads the encoded form (its host would be "m.brivanto.kr/notice?id=3&nt=…").
+    const { app, main } = await mainUp();
+    void PushMoveUrl.startPushUrlMove(`${base}%2Fnotice%3Fid%3D3&nt=${T}`);
     void PushMoveUrl.startPushUrlMove(`${base}%2Fa%ZZ`);
-    await vi.advanceTimersByTimeAsync(200);
-    expect(fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
-    expect(fake.navigator.routes().at(-1)?.arguments).toBe(`${base}/notice?id=3&nt=${T}`);
-    expect(main.loadedUrls).toEqual([]);
+    await app.advance(200);
+    expect(pages(app)).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    expect(topArguments(app)).toBe(`${base}/notice?id=3&nt=${T}`);
+    expect(main()).toEqual([]);
   });
 
   it.each([
@@ -167,23 +198,24 @@ describe('moving the web views to a tapped link', () => {
     ],
     ['a script', 'javascript:alert(1)', 'scriptOrData', null],
   ])('%s never moves a web view (%s)', async (_case, link, rule, launched) => {
-    const { fake, main } = await mainUp({ subScreen: true });
+    const { app, main } = await mainUp({ subScreen: true });
+    const launchedBefore = app.fake.urlLauncher.launched.length;
     void PushMoveUrl.startPushUrlMove(link);
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(main.loadedUrls).toEqual([]);
-    expect(fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
-    expect(fake.urlLauncher.launched).toEqual(launched === null ? [] : [launched]);
-    expect(fake.bridgeInspector.of('urlRule')[0]?.rule).toBe(rule);
+    await app.advance(1_000);
+    expect(main()).toEqual([]);
+    expect(pages(app)).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+    expect(app.fake.urlLauncher.launched.slice(launchedBefore)).toEqual(launched === null ? [] : [launched]);
+    expect(app.fake.bridgeInspector.of('urlRule').at(-1)?.rule).toBe(rule);
   });
 
   it('a tap moves the web views with the "nt" stamp of its time, also when analytics fails', async () => {
-    const { fake, main } = await mainUp();
-    fake.analytics.failure = new Error('analytics down');
+    const { app, main } = await mainUp();
+    app.fake.analytics.failure = new Error('analytics down');
     const api = new FirebaseApi();
     api.onLocalNotificationTap('/push-redirect?url=/events/9');
-    await vi.advanceTimersByTimeAsync(200);
-    expect(main.loadedUrls).toEqual([`${base}/push-redirect?url=/events/9&nt=${T}`]);
-    expect(fake.logs).toContain('Error logging event: analytics down');
+    await app.advance(200);
+    expect(main()).toEqual([`${base}/push-redirect?url=/events/9&nt=${T}`]);
+    expect(app.fake.logs).toContain('Error logging event: analytics down');
     expect([api.pushUrl, api.pushCategory]).toEqual(['/push-redirect?url=/events/9', 'event']);
   });
 });
