@@ -50,7 +50,8 @@ import { isAddressInUse, keepPort, keptPort } from './kept-profile';
 import { newLaunchKey } from './launch-key';
 import { runTextInput } from './text-input';
 import { runLauncherCall, type LauncherCallRuns } from './launcher-calls';
-import { bindingName, topNavigationName } from './page-globals';
+import { launcherGlobalScript } from './launcher-global';
+import { bindingName } from './page-globals';
 import { emulatePhone, startTouchScreen } from './phone-emulation';
 import type {
   Device,
@@ -482,53 +483,6 @@ function valueOf<T>(result: PromiseSettledResult<T>): T {
  */
 function isBlankWebViewFrame(frame: Frame, page: Page): boolean {
   return frame.parentFrame() === page.mainFrame() && frame.url() === 'about:blank';
-}
-
-/** `window.__brivantoLauncher` (LauncherBinding) in the device page, over the one exposed binding. */
-function launcherGlobalScript(deviceOrigin: string): string {
-  return `(() => {
-  if (window !== window.top || location.origin !== ${JSON.stringify(deviceOrigin)}) return;
-  const call = (...args) => window.${bindingName}(...args);
-  const topNavigationListeners = new Set();
-  // Asked for once the page's markup is parsed: its own files have all been requested by then (Chromium would
-  // hold each of them while routing is in place), and the answer is back before its modules have compiled.
-  let routing = null;
-  const askForRouting = () => (routing ??= call('routingReady'));
-  const onParsed = () => {
-    if (document.readyState === 'loading') return;
-    document.removeEventListener('readystatechange', onParsed);
-    askForRouting().catch(() => undefined);
-  };
-  document.addEventListener('readystatechange', onParsed);
-  const api = {
-    log: (event) => call('log', event),
-    logBatch: (events) => call('logBatch', events),
-    setUserAgent: (webViewId, userAgent, order) => call('setUserAgent', webViewId, userAgent, order),
-    clearCache: () => call('clearCache'),
-    setNetwork: (online) => call('setNetwork', online),
-    setGeolocation: (lat, lng) => call('setGeolocation', lat, lng),
-    emulate: (environment, again) => call('emulate', environment, again === true),
-    // The call from the web view's blank document (the device's own origin) tells the launcher which frame it is.
-    // Its answer comes late (Playwright first sets itself up in the new frame); the page's own call is answered
-    // as soon as that registration is in, and a refused registration still fails at once.
-    registerFrame: async (iframe, webViewId) => {
-      const direct = iframe.contentWindow.${bindingName}('registerFrame', webViewId);
-      const confirmed = call('frameRegistered', webViewId);
-      return Promise.race([confirmed, direct.then(() => confirmed)]);
-    },
-    onTopNavigation: (listener) => {
-      topNavigationListeners.add(listener);
-      return () => topNavigationListeners.delete(listener);
-    },
-    input: (action) => call('input', action),
-    routingReady: askForRouting,
-  };
-  Object.defineProperty(window, '__brivantoLauncher', { value: Object.freeze(api), enumerable: false });
-  Object.defineProperty(window, ${JSON.stringify(topNavigationName)}, {
-    value: (attempt) => topNavigationListeners.forEach((listener) => listener(attempt)),
-    enumerable: false,
-  });
-})();`;
 }
 
 /** Starts the demo service, the device and the app on it: the automation API. */

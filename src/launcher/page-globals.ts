@@ -14,5 +14,3 @@ declare global {
 }
 
 export const bindingName = '__brivantoLauncherCall' satisfies keyof Window;
-/** The launcher tells the device page of a page's attempt to move it through this function of its window. */
-export const topNavigationName = '__brivantoLauncherTopNavigation' satisfies keyof Window;
