@@ -1,3 +1,4 @@
+import * as z from 'zod/mini';
 import { permissionKinds, permissionStatuses } from '../../platform/permissions';
 
 /**
@@ -462,53 +463,24 @@ export function runControlOp(runs: ControlOpRuns, op: ControlOp): unknown {
   return run(op);
 }
 
+const motionSample = z.object({ t: z.number(), x: z.number(), y: z.number(), z: z.number() });
+
+/** The schema of each kind of field; numbers are finite, and a JSON object carries only what JSON does. */
+const kindSchemas: Readonly<Record<ValueKind, z.ZodMiniType>> = {
+  number: z.number(),
+  'non-negative number': z.number().check(z.gte(0)),
+  boolean: z.boolean(),
+  string: z.string(),
+  'non-empty string': z.string().check(z.minLength(1)),
+  'list of texts': z.array(z.string()),
+  'map of texts': z.record(z.string(), z.string()),
+  'JSON object': z.record(z.string(), z.json()),
+  'list of motion samples': z.array(motionSample).check(z.minLength(1)),
+};
+
 function fits(spec: FieldSpec, value: unknown): boolean {
-  switch (spec.kind) {
-    case 'number':
-      return typeof value === 'number' && Number.isFinite(value);
-    case 'non-negative number':
-      return typeof value === 'number' && Number.isFinite(value) && value >= 0;
-    case 'boolean':
-      return typeof value === 'boolean';
-    case 'string':
-      return typeof value === 'string';
-    case 'non-empty string':
-      return typeof value === 'string' && value !== '';
-    case 'one of':
-      return typeof value === 'string' && spec.values.includes(value);
-    case 'list of texts':
-      return Array.isArray(value) && value.every((item) => typeof item === 'string');
-    case 'map of texts':
-      return (
-        value !== null &&
-        typeof value === 'object' &&
-        !Array.isArray(value) &&
-        Object.values(value).every((item) => typeof item === 'string')
-      );
-    case 'JSON object':
-      return isJsonObject(value);
-    case 'list of motion samples':
-      return Array.isArray(value) && value.length > 0 && value.every(isMotionSample);
-  }
-}
-
-/** A plain object that JSON carries as it is: no functions, no undefined, no dates, finite numbers. */
-function isJsonObject(value: unknown): boolean {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && isJsonValue(value);
-}
-
-function isJsonValue(value: unknown): boolean {
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
-  if (typeof value === 'number') return Number.isFinite(value);
-  if (Array.isArray(value)) return value.every(isJsonValue);
-  if (typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype) return false;
-  return Object.values(value).every(isJsonValue);
-}
-
-function isMotionSample(value: unknown): boolean {
-  if (value === null || typeof value !== 'object') return false;
-  const sample = value as Record<string, unknown>;
-  return ['t', 'x', 'y', 'z'].every((key) => typeof sample[key] === 'number' && Number.isFinite(sample[key]));
+  if (spec.kind === 'one of') return typeof value === 'string' && spec.values.includes(value);
+  return kindSchemas[spec.kind].safeParse(value).success;
 }
 
 function describeKind(spec: FieldSpec): string {
