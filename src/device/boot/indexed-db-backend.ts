@@ -1,5 +1,7 @@
 import { openDB, wrap, type IDBPDatabase } from 'idb';
 import type { DurableBackend } from '../ports/preferences/durable-storage';
+// The window's global the early open leaves.
+import type {} from '../protocol/page-globals';
 
 const storeName = 'entries';
 const version = 1;
@@ -7,7 +9,7 @@ const version = 1;
  * The device page's first script (index.html) opens the database under this name before the device's modules
  * have loaded, so that it is open by the time they run.
  */
-const earlyOpenName = '__brivantoStorageOpen';
+const earlyOpenName = '__brivantoStorageOpen' satisfies keyof Window;
 
 /**
  * The device's stores in the page's IndexedDB, each batch in a transaction of "strict" durability: Chromium
@@ -55,9 +57,8 @@ async function openDatabase(name: string): Promise<IDBPDatabase> {
 
 /** The early open's database once it has opened (its upgrade done), or its failure. */
 function takeEarlyOpen(): Promise<unknown> | null {
-  const holder = window as unknown as Record<string, unknown>;
-  const opening = holder[earlyOpenName];
+  const opening: unknown = window[earlyOpenName];
   // Taken once: any later open makes its own.
-  holder[earlyOpenName] = undefined;
+  window[earlyOpenName] = undefined;
   return opening instanceof Promise ? (opening as Promise<unknown>) : null;
 }

@@ -10,5 +10,7 @@ declare global {
     __brivantoDevice?: DeviceControlApi;
     /** What the launcher tells the web views. */
     __brivantoWebViews?: DeviceWebViewsApi;
+    /** The device's database as the page's first script (index.html) began opening it; taken once. */
+    __brivantoStorageOpen?: Promise<unknown>;
   }
 }
