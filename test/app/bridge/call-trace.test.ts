@@ -2,26 +2,30 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBridgeHandler } from '../../../src/app/model/webtoapp/bridge-handler';
 import { WebtoAppFunction } from '../../../src/app/model/webtoapp/webto-app-function';
 import { FakeWebViewController } from '../../fakes';
-import { bridgeWorld, endBridgeWorld, flush, type BridgeWorld } from './bridge-fixture';
+import { AppHarness } from '../../harness/app-harness';
+import { flush } from './bridge-fixture';
 
 describe('bridge inspector traces', () => {
-  let world: BridgeWorld;
+  let app: AppHarness;
   let page: FakeWebViewController;
   const call = (argument: unknown) => page.callHandler('brivantoApp', [argument]);
 
   beforeEach(async () => {
-    world = await bridgeWorld();
+    vi.useFakeTimers();
+    // A page of its own: the traces need no screen.
+    app = await AppHarness.configured();
     page = new FakeWebViewController();
     page.addJavaScriptHandler('brivantoApp', createBridgeHandler({ callViewScreen: 'mainScreen' }));
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    endBridgeWorld();
+    app.end();
+    vi.useRealTimers();
   });
 
   it("pairs a call with an answer that made it into the page's answer", async () => {
     await call(JSON.stringify({ methodName: 'historyDisable', data: { a: 'bc' }, requestId: 'r1' }));
-    const [started] = world.fake.bridgeInspector.of('call');
+    const [started] = app.fake.bridgeInspector.of('call');
     expect(started).toEqual({
       action: 'call',
       callId: started?.callId,
@@ -31,7 +35,7 @@ describe('bridge inspector traces', () => {
       requestId: 'r1',
       dataSize: '{"a":"bc"}'.length,
     });
-    expect(world.fake.bridgeInspector.of('answer')).toEqual([
+    expect(app.fake.bridgeInspector.of('answer')).toEqual([
       {
         action: 'answer',
         callId: started?.callId,
@@ -50,17 +54,17 @@ describe('bridge inspector traces', () => {
       () => new Promise((resolve) => setTimeout(() => resolve('success'), 1200)),
     );
     await call(JSON.stringify({ methodName: 'openWindow', data: {}, requestId: 'r2' }));
-    expect(world.fake.bridgeInspector.of('answer')).toEqual([]);
+    expect(app.fake.bridgeInspector.of('answer')).toEqual([]);
     await flush(1200);
-    expect(world.fake.bridgeInspector.of('answer')).toMatchObject([
+    expect(app.fake.bridgeInspector.of('answer')).toMatchObject([
       { requestId: 'r2', resultStatus: 'success', elapsedMs: 1200, inAnswer: false },
     ]);
   });
 
   it('reports an undecodable call with the error the page receives', async () => {
     await expect(call('{"methodName"')).rejects.toThrow(/not JSON/);
-    expect(world.fake.bridgeInspector.of('call')).toMatchObject([{ method: '', requestId: '', dataSize: 0 }]);
-    expect(world.fake.bridgeInspector.of('answer')).toMatchObject([
+    expect(app.fake.bridgeInspector.of('call')).toMatchObject([{ method: '', requestId: '', dataSize: 0 }]);
+    expect(app.fake.bridgeInspector.of('answer')).toMatchObject([
       { error: expect.stringMatching(/bridge call: the argument is not JSON/) },
     ]);
   });

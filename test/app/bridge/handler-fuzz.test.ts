@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
 import { createBridgeHandler, type BridgeScreenRow } from '../../../src/app/model/webtoapp/bridge-handler';
 import type { JavaScriptHandlerCall, JavaScriptHandlerCallback } from '../../../src/platform';
-import { bridgeWorld, endBridgeWorld, flush, type BridgeWorld } from './bridge-fixture';
+import { AppHarness } from '../../harness/app-harness';
+import { flush } from './bridge-fixture';
 
 // The test build has no Node types; only the listener API of `process` is used.
 interface ProcessEvents {
@@ -185,7 +186,7 @@ function contractBreaches(argument: unknown, outcome: Outcome): string[] {
 }
 
 describe.each(rows)('bridge handler of the %s under bad input', (_name, row) => {
-  let world: BridgeWorld;
+  let world: AppHarness;
   let handler: JavaScriptHandlerCallback;
 
   beforeAll(() => {
@@ -197,11 +198,22 @@ describe.each(rows)('bridge handler of the %s under bad input', (_name, row) => 
     nodeProcess.off('uncaughtException', noteEscape);
   });
   beforeEach(async () => {
-    world = await bridgeWorld();
+    vi.useFakeTimers();
+    world = await AppHarness.onMainScreen();
+    ended = false;
     handler = createBridgeHandler(row);
     escaped.length = 0;
   });
-  afterEach(() => endBridgeWorld());
+  afterEach(() => endWorld());
+
+  let ended = false;
+  /** Ends the app once: the fakes out, real timers back. */
+  function endWorld(): void {
+    if (ended) return;
+    ended = true;
+    world.end();
+    vi.useRealTimers();
+  }
 
   /** Runs every argument, lets results be recorded, and returns the breaches with their inputs. */
   async function fuzz(
@@ -237,7 +249,7 @@ describe.each(rows)('bridge handler of the %s under bad input', (_name, row) => 
 
   async function expectNothingEscaped(): Promise<void> {
     // Unhandled rejections are reported on a later turn of the real event loop.
-    endBridgeWorld();
+    endWorld();
     await new Promise<void>((resolve) => setTimeout(resolve, 20));
     expect(escaped).toEqual([]);
   }

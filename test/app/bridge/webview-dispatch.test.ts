@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
 import { realNumber } from '../../../src/app/model/webtoapp/map-text';
 import { WebviewDispatch } from '../../../src/app/model/webtoapp/webview-dispatch';
 import { FakeWebViewController } from '../../fakes';
-import { bridgeWorld, endBridgeWorld, flush, type BridgeWorld } from './bridge-fixture';
+import { AppHarness } from '../../harness/app-harness';
+import { flush } from './bridge-fixture';
 
 /** Runs a dispatch script as the page would, with a stub `BrivantoWebview`; answers what the page received. */
 function runInPage(script: string): unknown[][] {
@@ -15,12 +16,17 @@ function runInPage(script: string): unknown[][] {
 
 describe('WebviewDispatch', () => {
   let page: FakeWebViewController;
-  let world: BridgeWorld;
+  // No screen is needed: the dispatch is handed the web view it sends to.
+  let app: AppHarness;
   beforeEach(async () => {
-    world = await bridgeWorld();
+    vi.useFakeTimers();
+    app = await AppHarness.configured();
     page = new FakeWebViewController();
   });
-  afterEach(endBridgeWorld);
+  afterEach(() => {
+    app.end();
+    vi.useRealTimers();
+  });
 
   it('drops events until a page has said "ready", then sends the map-text form', () => {
     const dispatch = new WebviewDispatch();
@@ -33,7 +39,7 @@ describe('WebviewDispatch', () => {
     ]);
     dispatch.dispatch(page, 'deviceHistoryBack', {}, '');
     expect(page.evaluated[1]).toBe('BrivantoWebview.dispatch("deviceHistoryBack", {}, "")');
-    expect(world.fake.bridgeInspector.of('event').map((e) => [e.name, e.data, e.sent])).toEqual([
+    expect(app.fake.bridgeInspector.of('event').map((e) => [e.name, e.data, e.sent])).toEqual([
       ['getGeolocation', '{lat: 37.0, lng: 127.5}', false],
       ['getGeolocation', '{lat: 37.0, lng: 127.5}', true],
       ['deviceHistoryBack', '{}', true],
@@ -72,6 +78,6 @@ describe('WebviewDispatch', () => {
     };
     new WebviewDispatch().dispatch(page, 'e', {}, 'r');
     await flush();
-    expect(world.fake.logs).toContain('dispatch error : Error: BrivantoWebview is not defined');
+    expect(app.fake.logs).toContain('dispatch error : Error: BrivantoWebview is not defined');
   });
 });
