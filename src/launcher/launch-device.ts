@@ -391,10 +391,11 @@ function deviceRouter(
       const page = devicePage();
       if (!page) return true;
       return page
-        .evaluate(
-          ([id, target, how]) => window.__brivantoWebViews?.offerRedirect(id, target, how) ?? true,
-          [webViewId, url, method] as const,
-        )
+        .evaluate(([id, target, how]) => window.__brivantoWebViews?.offerRedirect(id, target, how) ?? true, [
+          webViewId,
+          url,
+          method,
+        ] as const)
         .catch(() => true);
     },
   });

@@ -1,5 +1,3 @@
-// The window's counter the function run in the page keeps.
-import type {} from './page-globals';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Locator, Page } from 'playwright-core';
 import {

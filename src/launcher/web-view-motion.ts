@@ -1,5 +1,7 @@
 import type { ElementHandle, Page } from 'playwright-core';
 import { screenMotionAttribute } from '../device/protocol/screen-motion';
+// The window's counter the functions run in the page keep.
+import type {} from './page-globals';
 
 /** How long input waits for a moving web view: the longest transition (300 ms), with room for a busy page. */
 export const stillnessTimeoutMs = 3_000;
@@ -74,7 +76,7 @@ async function untilStill({ frame, timeoutMs, motionAttribute, point }: Stillnes
   }
   if (still && waited)
     await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
-  const missed = (window as unknown as { __brivantoMissed?: { count: number } }).__brivantoMissed;
+  const missed = window.__brivantoMissed;
   let target: PointTarget | null = null;
   if (point) {
     const screen = document.querySelector(point.selector);
@@ -125,10 +127,9 @@ export function screenStill(page: Page, point: ScreenPoint | null): Promise<Stil
  * the frame's latest one).
  */
 export function countMissedPresses(): number {
-  const state = window as unknown as { __brivantoMissed?: { count: number } };
-  if (!state.__brivantoMissed) {
+  if (!window.__brivantoMissed) {
     const missed = { count: 0 };
-    state.__brivantoMissed = missed;
+    window.__brivantoMissed = missed;
     for (const type of ['pointerdown', 'touchstart', 'wheel'])
       window.addEventListener(
         type,
@@ -138,5 +139,5 @@ export function countMissedPresses(): number {
         true,
       );
   }
-  return state.__brivantoMissed.count;
+  return window.__brivantoMissed.count;
 }
