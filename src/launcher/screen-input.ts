@@ -40,6 +40,8 @@ class WebViewFrames {
   async inFrame<R>(page: Page, webViewId: string, fn: () => R): Promise<R | undefined> {
     const frames = this.known.get(page) ?? new Map<string, Frame>();
     this.known.set(page, frames);
+    // Closed web views' frames go.
+    for (const [id, frame] of frames) if (id !== webViewId && frame.isDetached()) frames.delete(id);
     const kept = frames.get(webViewId);
     if (kept && !kept.isDetached()) {
       // Detached meanwhile: looked up again below.
