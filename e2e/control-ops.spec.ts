@@ -2,8 +2,10 @@ import { readFile } from 'node:fs/promises';
 import { Ajv } from 'ajv';
 import { ControlOpError, ControlRefusedError, type ControlOp, type Device } from '../src/launcher';
 import { launchKeyHeader } from '../src/launcher/launch-key';
-import { expect, test } from './helpers/app-device';
+import { startFixtureSites } from './fixtures/fixture-sites';
+import { expect, serviceUrl, test } from './helpers/app-device';
 import { callBridge } from './helpers/bridge-page';
+import { LogCursor } from './helpers/log-cursor';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -146,6 +148,52 @@ test('tap and typeText reach a field of the page inside the main web view', asyn
     tapped: false,
     reason: 'outside the screen',
   });
+});
+
+// Typing keeps each web view's frame: it must still type where the focus is once another web view has come and gone.
+test('typeText types into the web view that has the focus, over a sub screen and back on main', async ({
+  launch,
+}) => {
+  const sites = await startFixtureSites();
+  try {
+    const device = await launch({ hostMap: { [serviceUrl]: sites.hostMap[serviceUrl] ?? '' } });
+    const main = await device.webView('main');
+    const mainId = (await device.webViewOf(main))?.webViewId;
+    await main.focus('#text');
+    expect(await device.control({ type: 'typeText', text: '가' })).toEqual({
+      typed: true,
+      webViewId: mainId,
+    });
+
+    const cursor = new LogCursor(device.log);
+    await main.evaluate((url) => {
+      type App = { callHandler(name: string, text: string): Promise<unknown> };
+      const app = (window as unknown as { brivantoApp: App }).brivantoApp;
+      void app.callHandler(
+        'brivantoApp',
+        JSON.stringify({ methodName: 'goToUrl', data: { url }, requestId: 'go' }),
+      );
+    }, `${serviceUrl}/typed-in-sub`);
+    const pushed = await cursor.next('route', (e) => e.action === 'push' && e.name === '/subWebViewScreen');
+    const sub = await device.webView('sub', pushed.routeId !== undefined ? { routeId: pushed.routeId } : {});
+    const subId = (await device.webViewOf(sub))?.webViewId;
+    await sub.focus('#text');
+    expect(await device.control({ type: 'typeText', text: '나' })).toEqual({ typed: true, webViewId: subId });
+    await expect(sub.locator('#text')).toHaveValue('나');
+
+    // The on-screen keyboard came up for the field: the first back closes it.
+    expect(await device.back()).toMatchObject({ outcome: 'keyboardClosed' });
+    expect(await device.back()).toMatchObject({ outcome: 'screenClosed' });
+    await expect(device.page.locator('iframe[data-window="sub"]')).toHaveCount(0);
+    await main.focus('#text');
+    expect(await device.control({ type: 'typeText', text: '다' })).toEqual({
+      typed: true,
+      webViewId: mainId,
+    });
+    await expect(main.locator('#text')).toHaveValue('가다');
+  } finally {
+    await sites.close();
+  }
 });
 
 test("GET /control/schema describes every operation of the README's list, behind the launch's key", async ({
