@@ -120,6 +120,12 @@ test('the doctor finds each planted fault once, and nothing on the fixed copy', 
         detail: `self !== top in ${home}frame-check`,
       },
       {
+        kind: 'framingGuard',
+        page: `${home}guarded`,
+        reason: expect.stringContaining('refuses to be framed'),
+        detail: `X-Frame-Options: DENY; frame-ancestors 'none' (${home}guarded)`,
+      },
+      {
         kind: 'readsPhone',
         page: `${home}readers`,
         reason: 'reads devicePixelRatio, language, timeZone, locale',
@@ -129,7 +135,7 @@ test('the doctor finds each planted fault once, and nothing on the fixed copy', 
       },
     ]),
   );
-  const findingCount = 20;
+  const findingCount = 21;
   expect(broken.findings).toHaveLength(findingCount);
   expect(broken.stopped).toBe('done');
   const reproduce = broken.findings.find((f) => f.kind === 'notReady')?.reproduce;

@@ -387,6 +387,8 @@ function deviceRouter(
         ?.evaluate((attempt) => window.__brivantoLauncherTopNavigation?.(attempt), { url, method })
         .catch(() => undefined);
     },
+    onFrameRules: (webViewId, url, rules, kept) =>
+      log.note({ type: 'frameRules', webViewId, url, rules, kept }),
     offerRedirect: async (webViewId, url, method) => {
       const page = devicePage();
       if (!page) return true;

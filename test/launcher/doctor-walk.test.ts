@@ -185,6 +185,13 @@ describe('the findings of a visit', () => {
       { type: 'webConsole', webViewId: 'wv-1', level: 'error', text: 'not this page' },
       { type: 'windowRequest', webViewId: 'wv-2', url: `${home}popup`, taken: false },
       {
+        type: 'frameRules',
+        webViewId: 'wv-2',
+        url: `${home}guarded`,
+        rules: ['X-Frame-Options: DENY'],
+        kept: ["frame-ancestors 'none'"],
+      },
+      {
         type: 'bridge',
         action: 'refused',
         webViewId: 'wv-2',
@@ -204,6 +211,11 @@ describe('the findings of a visit', () => {
       ['bridgeFail', 'answered "fail"', 'closeSideMenu'],
       ['consoleError', `${home}app.js:2`, 'boom'],
       ['windowOpen', 'refused', `${home}popup`],
+      [
+        'framingGuard',
+        expect.stringContaining('refuses to be framed'),
+        `X-Frame-Options: DENY (${home}guarded); kept on the device: frame-ancestors 'none'`,
+      ],
       [
         'bridgeRefused',
         'a frame inside the page may not call the app',

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { withoutFrameAncestors, withoutFrameRules } from '../../src/launcher/routing/frame-rules';
+import {
+  frameRulesIn,
+  withoutFrameAncestors,
+  withoutFrameRules,
+} from '../../src/launcher/routing/frame-rules';
 
 const self = 'https://m.brivanto.kr';
 const other = 'https://news.othersite.kr';
@@ -63,4 +67,19 @@ describe('framing rules of a frame inside a web view page: kept exactly where a 
     const left = headers[name];
     expect(left === undefined || left === '').toBe(dropped);
   });
+});
+
+it('names the framing rules of a response as written, report-only ones marked', () => {
+  expect(
+    frameRulesIn({
+      'x-frame-options': 'DENY',
+      'content-security-policy': "default-src 'self'; frame-ancestors 'none', img-src *",
+      'content-security-policy-report-only': 'frame-ancestors https://m.brivanto.kr',
+    }),
+  ).toEqual([
+    'X-Frame-Options: DENY',
+    "frame-ancestors 'none'",
+    'frame-ancestors https://m.brivanto.kr (report only)',
+  ]);
+  expect(frameRulesIn({ 'content-security-policy': "default-src 'self'" })).toEqual([]);
 });

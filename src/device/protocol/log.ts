@@ -85,6 +85,17 @@ export type DeviceLogBody =
       readonly taken: boolean;
       readonly rule?: string;
     }
+  /**
+   * A web view's document came with framing rules (`X-Frame-Options`, CSP `frame-ancestors`), which a phone's web
+   * view, the top of its page, never meets; the device lifts them where a phone would show the page, `kept` the rest.
+   */
+  | {
+      readonly type: 'frameRules';
+      readonly webViewId: string;
+      readonly url: string;
+      readonly rules: readonly string[];
+      readonly kept: readonly string[];
+    }
   | { readonly type: 'lifecycle'; readonly state: string }
   /** The launcher served the app's configuration file: its path and the keys it holds, never their values. */
   | {

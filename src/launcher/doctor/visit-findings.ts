@@ -22,6 +22,8 @@ export interface VisitRecord {
 }
 
 const bridgeErrorPrefix = 'bridge error : ';
+const frameRulesReason =
+  "refuses to be framed: a phone's web view is the top of its page, the device's a frame, which lifts the rule";
 
 /**
  * The findings of one visit, from the device log's events during it (oldest first): the link's own decision,
@@ -75,6 +77,10 @@ export function findingsOfVisit(
     }
     if (event.type === 'webView' && event.webViewId === id && event.action === 'loadError') {
       onPage('loadError', event.errorType ?? 'load error', event.reason ?? String(event.url));
+    }
+    if (event.type === 'frameRules' && event.webViewId === id) {
+      const kept = event.kept.length > 0 ? `; kept on the device: ${event.kept.join('; ')}` : '';
+      onPage('framingGuard', frameRulesReason, `${event.rules.join('; ')} (${event.url})${kept}`);
     }
     if (event.type === 'windowRequest' && event.webViewId === id) {
       onPage('windowOpen', event.rule ?? (event.taken ? 'taken' : 'refused'), String(event.url));

@@ -119,3 +119,22 @@ function sourceAllows(source: string, documentOrigin: string, ancestor: string):
   const sourcePort = port ?? defaultPorts[to.protocol] ?? '';
   return schemeFits && hostFits && (sourcePort === '*' || sourcePort === ancestorPort);
 }
+
+/**
+ * The framing rules a response's headers hold, as written: `X-Frame-Options` and each CSP `frame-ancestors`
+ * directive (report-only ones too, marked so).
+ */
+export function frameRulesIn(headers: Readonly<Record<string, string>>): string[] {
+  const rules: string[] = [];
+  const frameOptions = headers['x-frame-options'];
+  if (frameOptions !== undefined) rules.push(`X-Frame-Options: ${frameOptions}`);
+  const ancestorsOf = (value: string | undefined, note: string) => {
+    for (const directive of (value ?? '').split(/[,;]/)) {
+      const trimmed = directive.trim();
+      if (directiveName(trimmed) === 'frame-ancestors') rules.push(trimmed + note);
+    }
+  };
+  ancestorsOf(headers['content-security-policy'], '');
+  ancestorsOf(headers['content-security-policy-report-only'], ' (report only)');
+  return rules;
+}

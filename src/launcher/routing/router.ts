@@ -4,7 +4,7 @@ import { agentConfigHeader, agentConfigPath, type AgentConfig } from '../../agen
 import { CdpFrames } from './cdp-frames';
 import { forwardRequest, type ForwardedResponse } from './forward-request';
 import { FrameOwners, type FrameOwner } from './frame-owners';
-import { withoutFrameRules } from './frame-rules';
+import { frameRulesIn, withoutFrameRules } from './frame-rules';
 import { mappedUrl, type HostMap } from './host-map';
 import { PausedRequest, type Fulfilment } from './paused-request';
 import type { NetworkShaping } from '../../device/protocol/control';
@@ -37,6 +37,11 @@ export interface RouterOptions {
    * the load stops there with the page on show kept.
    */
   readonly offerRedirect?: (webViewId: string, url: string, method: string) => Promise<boolean>;
+  /**
+   * A document of a web view came with framing rules (`rules`, as written); `kept` are those still in force on the
+   * device (see withoutFrameRules).
+   */
+  readonly onFrameRules?: (webViewId: string, url: string, rules: string[], kept: string[]) => void;
 }
 
 const webFramesOnly = 'frame-src * data: blob: about:';
@@ -226,7 +231,11 @@ export class Router {
       await this.shaped(response.body.length);
       const framing =
         owner && navigation
-          ? { origin: url.origin, ancestors: frames.ancestorOrigins(request.frameId) }
+          ? {
+              origin: url.origin,
+              ancestors: frames.ancestorOrigins(request.frameId),
+              webViewId: owner.webViewId,
+            }
           : null;
       return await request.fulfill(
         this.fulfilment(response, url, headers['origin'], this.configEntry(request, owner), framing),
@@ -252,14 +261,23 @@ export class Router {
     url: URL,
     requestOrigin: string | undefined,
     configEntry: string | undefined,
-    framing: { readonly origin: string; readonly ancestors: readonly string[] } | null,
+    framing: {
+      readonly origin: string;
+      readonly ancestors: readonly string[];
+      readonly webViewId: string;
+    } | null,
   ): Fulfilment {
     const headers: Record<string, string> = {};
     for (const [name, value] of response.headers) {
       if (droppedResponseHeaders.has(name) || name === 'set-cookie') continue;
       headers[name] = headers[name] === undefined ? value : `${headers[name]}, ${value}`;
     }
-    if (framing) withoutFrameRules(headers, framing.origin, framing.ancestors);
+    if (framing) {
+      const rules = frameRulesIn(headers);
+      withoutFrameRules(headers, framing.origin, framing.ancestors);
+      if (rules.length > 0)
+        this.options.onFrameRules?.(framing.webViewId, url.href, rules, frameRulesIn(headers));
+    }
     if (configEntry !== undefined)
       headers['server-timing'] = withConfigTiming(headers['server-timing'], configEntry);
     if (/^text\/html\b/i.test(headers['content-type'] ?? '')) {
