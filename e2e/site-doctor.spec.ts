@@ -1,4 +1,9 @@
-import { readFile } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { runDoctor, type DoctorReport } from '../src/launcher';
 import { payIntent, startDoctorSite, type DoctorSite } from './fixtures/doctor-site';
 import { expect, test } from './helpers/app-device';
@@ -194,4 +199,50 @@ test("the control panel's site doctor walks the device it is on", async ({ launc
   expect(visits.map((e) => e.url)).toContain(`${home}calls`);
   // The walk leaves the main screen on top, as it found it.
   expect((await device.status()).routes.filter((r) => r.kind === 'page')).toHaveLength(1);
+});
+
+test("npm start -- doctor takes the working folder's config file, but not its port", async () => {
+  test.setTimeout(90_000);
+  const dir = await mkdtemp(join(tmpdir(), 'brivanto-doctor-'));
+  // The file's port is held: the walk must not need it.
+  const holder = createServer();
+  await new Promise<void>((done) => holder.listen(0, '127.0.0.1', done));
+  const port = (holder.address() as AddressInfo).port;
+  try {
+    await writeFile(join(dir, 'brivanto-device.config.json'), JSON.stringify({ map: site.broken, port }));
+    const out = test.info().outputPath('cli');
+    const cli = spawn(
+      process.execPath,
+      [
+        '--import',
+        import.meta.resolve('tsx'),
+        resolve('src/launcher/cli.ts'),
+        'doctor',
+        `${home}silent`,
+        '--pages',
+        '1',
+        '--out',
+        out,
+      ],
+      { cwd: dir, env: { ...process.env, DISPLAY: '' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    cli.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    cli.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const code = await new Promise<number | null>((done) => cli.on('exit', done));
+    expect(output).toContain(`Launcher configuration: ${join(dir, 'brivanto-device.config.json')}`);
+    expect(code, output).toBe(1);
+    const report = JSON.parse(await readFile(join(out, 'report.json'), 'utf8')) as DoctorReport;
+    expect(summary(report)).toEqual([
+      {
+        kind: 'notReady',
+        page: `${home}silent`,
+        reason: 'no "ready" call',
+        detail: 'waited 3000 ms after the load',
+      },
+    ]);
+  } finally {
+    holder.close();
+    await rm(dir, { recursive: true, force: true });
+  }
 });
