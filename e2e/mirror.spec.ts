@@ -119,6 +119,7 @@ test('two mirror pages watch one screencast at once; it stops when the last one 
   await scrollPage(main.frame, (win) => win.scrollTo(0, 300));
   await expect.poll(() => seqOf(first)).toBeGreaterThan(before[0]);
   await expect.poll(() => seqOf(second)).toBeGreaterThan(before[1]);
+  await expect(first.getByTestId('control-mirror-viewers')).toHaveText('mirror: 2 watching');
   const watching = (await device.status()).mirror;
   expect(watching?.screencast).toBe(true);
   expect(watching?.viewers.map((viewer) => viewer.framesSent > 0)).toEqual([true, true]);

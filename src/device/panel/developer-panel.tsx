@@ -5,7 +5,7 @@ import { Row } from './row';
 /**
  * The web developer's controls: the top web view's page, the network's speed, a screenshot, a trace, the session
  * recorder (its steps are `recorder` events of the device log), the site doctor (its walk and findings are
- * `doctor` events).
+ * `doctor` events), and who watches the mirror (in the mirror, whose status comes from the launcher).
  */
 export function DeveloperPanel({
   status,
@@ -55,6 +55,11 @@ export function DeveloperPanel({
         <a href="/control/screenshot" download="phone-screen.png" data-testid="control-screenshot">
           Screenshot
         </a>
+        {status.mirror ? (
+          <span data-testid="control-mirror-viewers">
+            mirror: {status.mirror.viewers.length} watching{status.mirror.screencast ? '' : ', no screencast'}
+          </span>
+        ) : null}
         {status.tracing ? (
           <>
             <input
