@@ -40,6 +40,9 @@ function afterNextFrame(callback: () => void): void {
   setTimeout(run, 100);
 }
 
+/** The shell shows by then even while the app is still starting. */
+const shellAtTheLatestMs = 1_000;
+
 const start = parseStartQuery(location.search);
 const chromeMajor = chromiumMajor(uaData?.brands, navigator.userAgent);
 
@@ -134,7 +137,16 @@ window.addEventListener('offline', () => runtime.state.patch({ browserOnline: fa
 
 const container = document.getElementById('device');
 if (!container) throw new Error('the device page has no #device element');
-createRoot(container).render(<DeviceShell device={runtime} />);
+const root = createRoot(container);
+let shellShown = false;
+const showShell = (): void => {
+  if (shellShown) return;
+  shellShown = true;
+  root.render(<DeviceShell device={runtime} />);
+};
+// The shell's first render carries the app's first screen: one render and one layout, and the app's start steps
+// do not wait behind a render of the shell alone. A start that takes long does not keep the shell away.
+setTimeout(showShell, shellAtTheLatestMs);
 void (async () => {
   // Pages must see the phone from their first document on.
   void runtime.environment.start();
@@ -149,4 +161,5 @@ void (async () => {
   window[deviceGlobalName] = runtime.controller;
   // The app's own start reads nothing of what the browser reports; its web views wait for that.
   await runtime.controller.startApp();
+  showShell();
 })();
