@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { platform, type ScreenContext } from '../../platform';
 import type { ScreenState } from './screen-state';
 
@@ -11,7 +11,9 @@ export function useScreenState<S extends ScreenState>(create: (context: ScreenCo
   useSyncExternalStore(state.subscribe, state.getVersion);
   // After every build, before the screen's start step on the first one: the build itself only measures.
   useLayoutEffect(() => state.afterBuild());
-  useEffect(() => {
+  // The start step runs as the screen goes in, before its first frame is drawn, so that what it leaves for
+  // after the first frame follows that frame and not the next.
+  useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
