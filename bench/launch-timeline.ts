@@ -41,6 +41,11 @@ function pageMarks(prefix: string): Mark[] {
   for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
     const file = entry.name.replace(/^.*\//, '').replace(/-[\w-]{8}\./, '.');
     marks.push({ name: `${prefix} ${file} start`, at: origin + entry.startTime });
+    // A new connection's steps, when it made one (the launch proxy's TLS among them).
+    if (entry.connectEnd > entry.connectStart)
+      marks.push({ name: `${prefix} ${file} connected`, at: origin + entry.connectEnd });
+    if (entry.requestStart > 0)
+      marks.push({ name: `${prefix} ${file} request sent`, at: origin + entry.requestStart });
     marks.push({ name: `${prefix} ${file} end`, at: origin + entry.responseEnd });
   }
   return marks;
