@@ -38,7 +38,6 @@ import { ensurePhotoLibrary } from './media/photo-library-files';
 import { DeveloperTools } from './developer-tools';
 import { LogBridge } from './device-bridge';
 import { SessionRecorder } from './recorder/session-recorder';
-import { FrameRegistrations } from './frame-registrations';
 import { mirror, takeScreenPicture, type Mirror } from './mirror';
 import { normaliseHostMap, type HostMap } from './routing/host-map';
 import { downloadRelay } from './routing/download-relay';
@@ -72,8 +71,6 @@ const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** The whole device page with its control panel fits; the phone inside takes the preset's size. */
 const viewport = { width: 1280, height: 900 } as const;
-/** How long the page's own call waits for a frame's registration (a refused one fails the frame's call at once). */
-const frameRegistrationTimeoutMs = 10_000;
 /** Set (to "1") by whoever has just built the device page for the launches that follow. */
 export const deviceBuiltEnv = 'BRIVANTO_DEVICE_BUILT';
 
@@ -196,14 +193,12 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       shaping: () => router.currentShaping(),
     });
     server.mount(downloads.handler);
-    const registrations = new FrameRegistrations();
     let cdp: CDPSession | null = null;
     let touchScreen: Promise<void> = Promise.resolve();
     const position = grantPosition(context, server.origin);
     // Chromium pauses every request while any routing is in place: the device page's own files, which need none,
-    // load before it (about 20–40 ms sooner to the page's script). A web view's frame registration, which every
-    // first load waits for, waits for the routing. The init scripts go in after the binding, whose calls come
-    // only once the page is open, after them.
+    // load before it (about 20–40 ms sooner to the page's script). The init scripts go in after the binding,
+    // whose calls come only once the page is open, after them.
     let scripts: Promise<unknown> = Promise.resolve();
     let routed: Promise<void> | null = null;
     const routeAll = (target: Page): Promise<void> => (routed ??= scripts.then(() => router.install(target)));
@@ -216,10 +211,6 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     const pageCalls: LauncherCallRuns = {
       log: (event) => void log.record(event),
       logBatch: (events) => log.recordBatch(events),
-      frameRegistered: async (webViewId) => {
-        await registrations.whenRegistered(webViewId, frameRegistrationTimeoutMs);
-        await routeAll(openPage());
-      },
       routingReady: () => routeAll(openPage()),
       setUserAgent: (webViewId, userAgent, order) => router.setUserAgent(webViewId, userAgent, order ?? 0),
       clearCache: async () => void (await (await session()).send('Network.clearBrowserCache')),
@@ -236,12 +227,6 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     };
     await context.exposeBinding(bindingName, async (source, method: unknown, ...args: unknown[]) => {
       if (page === null || source.page !== page) throw new Error('not allowed');
-      if (method === 'registerFrame' && isBlankWebViewFrame(source.frame, page)) {
-        router.registerFrame(source.frame, String(args[0]));
-        registrations.registered(String(args[0]));
-        await routeAll(page);
-        return;
-      }
       // Every frame sees the binding; only the device page itself may use it.
       if (source.frame !== page.mainFrame()) throw new Error('not allowed');
       return runLauncherCall(pageCalls, method, args);
@@ -478,14 +463,6 @@ async function ensureBuilds(): Promise<void> {
 function valueOf<T>(result: PromiseSettledResult<T>): T {
   if (result.status === 'rejected') throw result.reason;
   return result.value;
-}
-
-/**
- * A web view's frame as the device attached it: a child of the device page still on its first, blank document,
- * which only the device page can script.
- */
-function isBlankWebViewFrame(frame: Frame, page: Page): boolean {
-  return frame.parentFrame() === page.mainFrame() && frame.url() === 'about:blank';
 }
 
 /** Starts the demo service, the device and the app on it: the automation API. */

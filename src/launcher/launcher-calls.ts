@@ -15,7 +15,6 @@ const textInputAction = z.union([
 export const launcherCalls = {
   log: z.tuple([z.unknown()]),
   logBatch: z.tuple([z.string()]),
-  frameRegistered: z.tuple([z.string()]),
   routingReady: z.tuple([]),
   setUserAgent: z.tuple([z.string(), z.string(), z.optional(z.number())]),
   clearCache: z.tuple([]),

@@ -34,17 +34,6 @@ export function installLauncherGlobal(deviceOrigin: string): void {
     async emulate(environment, again) {
       await binding('emulate', environment, again === true);
     },
-    // The call from the web view's blank document (the device's own origin) tells the launcher which frame it is.
-    // Its answer comes late (Playwright first sets itself up in the new frame); the page's own call is answered
-    // as soon as that registration is in, and a refused registration still fails at once.
-    async registerFrame(iframe, webViewId) {
-      const frameBinding = iframe.contentWindow?.__brivantoLauncherCall;
-      if (frameBinding === undefined)
-        throw new Error(`web view ${webViewId}: its frame has no launcher binding`);
-      const direct = frameBinding('registerFrame', webViewId);
-      const confirmed = binding('frameRegistered', webViewId);
-      await Promise.race([confirmed, direct.then(() => confirmed)]);
-    },
     onTopNavigation(listener) {
       topNavigationListeners.add(listener);
       return () => void topNavigationListeners.delete(listener);

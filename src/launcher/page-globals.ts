@@ -6,13 +6,12 @@ type LauncherCalls = typeof launcherCalls;
 
 /**
  * Playwright's exposed binding as the page calls it: each call by its name with the arguments its schema takes (the
- * same table checks them on the launcher's side), and a web view's frame registering itself.
+ * same table checks them on the launcher's side).
  */
-export type LauncherCallBinding = (<C extends keyof LauncherCalls>(
+export type LauncherCallBinding = <C extends keyof LauncherCalls>(
   method: C,
   ...args: z.input<LauncherCalls[C]>
-) => Promise<unknown>) &
-  ((method: 'registerFrame', webViewId: string) => Promise<unknown>);
+) => Promise<unknown>;
 
 // The device page's globals that only the launcher's own scripts define and use, typed once for the functions
 // it runs in the page (the device's own are declared in src/device/protocol/page-globals.ts).

@@ -10,7 +10,6 @@ function recordingRuns(): { runs: LauncherCallRuns; calls: unknown[][] } {
   const runs: LauncherCallRuns = {
     log: record('log'),
     logBatch: record('logBatch'),
-    frameRegistered: record('frameRegistered'),
     routingReady: record('routingReady'),
     setUserAgent: record('setUserAgent'),
     clearCache: record('clearCache'),

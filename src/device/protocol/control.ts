@@ -320,8 +320,6 @@ export interface LauncherBinding {
   setNetwork?(online: boolean): Promise<void>;
   /** The position Chromium's geolocation reports to the device page. */
   setGeolocation?(lat: number, lng: number): Promise<void>;
-  /** Tells the launcher that this frame (still blank) is the web view's, before it loads anything. */
-  registerFrame?(frame: HTMLIFrameElement, webViewId: string): Promise<void>;
   /** A page tried to send the device page elsewhere (the launcher kept it); returns the unsubscribe. */
   onTopNavigation?(listener: (attempt: TopNavigationAttempt) => void): () => void;
   /** Types into the focused field of a web view as an input method would. */

@@ -7,16 +7,12 @@ export interface FrameOwner {
 }
 
 /**
- * Which web view a frame belongs to: the iframe under the device page that holds it. The device names each
- * web view's frame when it attaches it; a frame it did not name is looked up by its element's data-webview-id
- * (a round trip into the device page). A page can rename its own frame, so the frame's name counts for nothing.
+ * Which web view a frame belongs to: the iframe under the device page that holds it, looked up once by its
+ * element's data-webview-id (a round trip into the device page). A page can rename its own frame, so the frame's
+ * name counts for nothing.
  */
 export class FrameOwners {
   private readonly ids = new WeakMap<Frame, string | null>();
-
-  register(frame: Frame, webViewId: string): void {
-    if (this.ids.get(frame) === undefined) this.ids.set(frame, webViewId);
-  }
 
   ownerOf(frame: Frame): FrameOwner | null | Promise<FrameOwner | null> {
     const main = frame.page().mainFrame();

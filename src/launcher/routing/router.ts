@@ -108,11 +108,6 @@ export class Router {
     this.userAgents.set(webViewId, userAgent);
   }
 
-  /** The frame of a web view, as the device attached it (the first word for a frame is the one kept). */
-  registerFrame(frame: Frame, webViewId: string): void {
-    this.owners.register(frame, webViewId);
-  }
-
   /** The web view a frame belongs to, if any. */
   ownerOf(frame: Frame): FrameOwner | null | Promise<FrameOwner | null> {
     return this.owners.ownerOf(frame);

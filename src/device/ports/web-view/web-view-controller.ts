@@ -155,7 +155,7 @@ export class DeviceWebViewController implements WebViewController {
   attach(frame: HTMLIFrameElement): void {
     this.frame = frame;
     this.disposed = false;
-    this.registerFrame(frame);
+    this.awaitPhoneReport();
     frame.dataset['window'] = this.window;
     this.applyLook();
     frame.addEventListener('load', this.onFrameLoad);
@@ -740,20 +740,12 @@ export class DeviceWebViewController implements WebViewController {
   }
 
   /**
-   * The launcher learns the frame from the frame itself while it is blank, so that the first request of its
-   * first page does not have to ask the device page whose frame it is. Loads wait for it with the user agent.
+   * The page's first document must see the phone (the blank one is no page of the service): loads wait for the
+   * browser to report it, with the user agent. The launcher tells the frame by its element's data-webview-id.
    */
-  private registerFrame(frame: HTMLIFrameElement): void {
-    // The page's first document must see the phone, and the blank one is no page of the service.
+  private awaitPhoneReport(): void {
     const reported = this.host.phoneReported?.();
     if (reported) this.userAgentSet = Promise.all([this.userAgentSet, reported]).then(() => undefined);
-    const register = launcher()?.registerFrame;
-    if (!register) return;
-    const registered = register(frame, this.id).catch((error: unknown) => {
-      this.host.log({ type: 'debug', text: `registerFrame failed: ${String(error)}` });
-    });
-    const previous = this.userAgentSet;
-    this.userAgentSet = Promise.all([previous, registered]).then(() => undefined);
   }
 
   /**
