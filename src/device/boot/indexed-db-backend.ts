@@ -6,8 +6,8 @@ import type {} from '../protocol/page-globals';
 const storeName = 'entries';
 const version = 1;
 /**
- * The device page's first script (index.html) opens the database under this name before the device's modules
- * have loaded, so that it is open by the time they run.
+ * The device page's first script (index.html) opens and reads the database under this name before the device's
+ * modules have loaded, so that both are done by the time they run.
  */
 const earlyOpenName = '__brivantoStorageOpen' satisfies keyof Window;
 
@@ -16,11 +16,14 @@ const earlyOpenName = '__brivantoStorageOpen' satisfies keyof Window;
  * reports it complete only once the change has been flushed to disk, so a browser killed after that keeps it.
  */
 export async function indexedDbBackend(name: string): Promise<DurableBackend> {
-  const db = await openDatabase(name);
+  const { db, read } = await openDatabase(name);
+  let early = read;
   return {
     async readAll() {
-      const tx = db.transaction(storeName);
-      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+      // The first read was made as the page started, before anything could be written.
+      const taken = early;
+      early = null;
+      const [keys, values] = taken ?? (await readEntries(db));
       const entries = new Map<string, string>();
       keys.forEach((key, i) => {
         const value: unknown = values[i];
@@ -38,24 +41,39 @@ export async function indexedDbBackend(name: string): Promise<DurableBackend> {
   };
 }
 
-async function openDatabase(name: string): Promise<IDBPDatabase> {
-  const early = takeEarlyOpen();
-  const opened: unknown = early ? await early.catch(() => null) : null;
-  // Another name, version or shape than this code's is no use: it opens its own.
-  if (
-    opened instanceof IDBDatabase &&
-    opened.name === name &&
-    opened.version === version &&
-    opened.objectStoreNames.contains(storeName)
-  )
-    return wrap(opened);
-  if (opened instanceof IDBDatabase) opened.close();
-  return openDB(name, version, {
-    upgrade: (database) => void database.createObjectStore(storeName),
-  });
+type Entries = readonly [readonly unknown[], readonly unknown[]];
+
+async function readEntries(db: IDBPDatabase): Promise<Entries> {
+  const tx = db.transaction(storeName);
+  const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+  return [keys, values];
 }
 
-/** The early open's database once it has opened (its upgrade done), or its failure. */
+async function openDatabase(name: string): Promise<{ db: IDBPDatabase; read: Entries | null }> {
+  const early = takeEarlyOpen();
+  const settled: unknown = early ? await early.catch(() => null) : null;
+  const opened: Partial<Record<'db' | 'keys' | 'values', unknown>> =
+    settled !== null && typeof settled === 'object' ? settled : {};
+  const db = opened.db;
+  // Another name, version or shape than this code's is no use: it opens its own.
+  if (
+    db instanceof IDBDatabase &&
+    db.name === name &&
+    db.version === version &&
+    db.objectStoreNames.contains(storeName)
+  ) {
+    const { keys, values } = opened;
+    const read = Array.isArray(keys) && Array.isArray(values) && keys.length === values.length;
+    return { db: wrap(db), read: read ? [keys, values] : null };
+  }
+  if (db instanceof IDBDatabase) db.close();
+  const own = await openDB(name, version, {
+    upgrade: (database) => void database.createObjectStore(storeName),
+  });
+  return { db: own, read: null };
+}
+
+/** The early open's outcome once it has opened (its upgrade done) and read, or its failure. */
 function takeEarlyOpen(): Promise<unknown> | null {
   const opening: unknown = window[earlyOpenName];
   // Taken once: any later open makes its own.
