@@ -35,6 +35,20 @@ export default defineConfig({
         harness: testPageSource,
         mirror: resolve(import.meta.dirname, 'src/device/mirror/index.html'),
       },
+      // Modules the pages share go into one chunk rather than one per set of pages that use them: the device page
+      // started with ten scripts, more than Chromium's six connections to a host, so the last waited for the first.
+      // The panel stays apart (loaded once the app's first page is in).
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: 'shared',
+              minShareCount: 2,
+              test: (id: string) => !/[\\/]src[\\/]device[\\/]panel[\\/]/.test(id),
+            },
+          ],
+        },
+      },
     },
   },
 });
