@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { WebViewProps } from '../../../platform';
 import { joinAgentHub } from './agent-hub';
 import { DeviceWebViewController } from './web-view-controller';
@@ -33,7 +33,8 @@ export function WebView(props: WebViewProps) {
   );
   const frame = useRef<HTMLIFrameElement>(null);
 
-  useEffect(() => {
+  // As the frame goes in, not after its first paint: the app hears of the web view (and may load a page) at once.
+  useLayoutEffect(() => {
     const element = frame.current;
     if (!element) return;
     const leave = joinAgentHub(controller);
