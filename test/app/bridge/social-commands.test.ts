@@ -1,14 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../../src/platform';
 import { appState } from '../../../src/app/const/app-state';
 import { webViewScreens } from '../../../src/app/const/web-view-screens';
 import { SocialLogout } from '../../../src/app/model/webtoapp/social-logout';
-import { kakaoCancel } from '../../fakes';
+import { kakaoCancel, type FakeWebViewController } from '../../fakes';
+import { AppHarness } from '../../harness/app-harness';
 import {
   bridgeWorld,
   endBridgeWorld,
   flush,
-  openSubScreen,
+  openSubScreen as openHandSubScreen,
   requestFrom,
   screenUp,
   type BridgeWorld,
@@ -22,14 +23,42 @@ function run(method: string, data: Record<string, unknown>, screen = 'mainScreen
   return requestFrom(method, data, screen).done;
 }
 
+/** A web view of the app and what it loads from now on. */
+interface Page {
+  readonly controller: FakeWebViewController;
+  loads(): string[];
+}
+
+function pageOf(controller: FakeWebViewController): Page {
+  const before = controller.loadedUrls.length;
+  return { controller, loads: () => controller.loadedUrls.slice(before) };
+}
+
+/** The app on its main screen, its page loaded: the fakes and the main web view. */
+async function mainScreen(): Promise<{ app: AppHarness; fake: AppHarness['fake']; main: Page }> {
+  vi.useFakeTimers();
+  const app = await AppHarness.onMainScreen();
+  return { app, fake: app.fake, main: pageOf(app.webView('main').controller) };
+}
+
+/** A sub screen on top, its page loaded. */
+async function openSubScreen(app: AppHarness): Promise<Page> {
+  await app.push('/subWebViewScreen', 'https://m.brivanto.kr/sub');
+  await app.webView('sub').pageLoaded();
+  await app.advance(300);
+  return pageOf(app.webView('sub').controller);
+}
+
 describe('social sign-in', () => {
-  let world: BridgeWorld;
+  let world: Awaited<ReturnType<typeof mainScreen>>;
   const kakaoLog = () => world.fake.logs.filter((l) => l.startsWith('social kakao'));
   beforeEach(async () => {
-    world = await bridgeWorld();
-    void world.fake.navigator.pushNamed('/mainViewScreen');
+    world = await mainScreen();
   });
-  afterEach(endBridgeWorld);
+  afterEach(() => {
+    world.app.end();
+    vi.useRealTimers();
+  });
 
   it.each([
     ['an unknown provider', 5],
@@ -39,7 +68,7 @@ describe('social sign-in', () => {
     await expect(run('getSnsToken', { signupType })).resolves.toBe('fail');
     expect(world.fake.kakao.calls).toEqual([]);
     expect(world.fake.naver.calls).toEqual([]);
-    expect(world.main.loadedUrls).toEqual([]);
+    expect(world.main.loads()).toEqual([]);
   });
 
   it('Kakao: LOGIN and /mypage give the result page, only the token encoded, history back re-enabled first', async () => {
@@ -47,12 +76,12 @@ describe('social sign-in', () => {
     world.fake.kakao.user = { id: 4170000001 };
     appState.historyBackEnabled = false;
     let enabledAtLoad: boolean | null = null;
-    const load = world.main.loadUrl.bind(world.main);
-    world.main.loadUrl = (url) => ((enabledAtLoad = appState.historyBackEnabled), load(url));
+    const load = world.main.controller.loadUrl.bind(world.main.controller);
+    world.main.controller.loadUrl = (url) => ((enabledAtLoad = appState.historyBackEnabled), load(url));
     await expect(run('getSnsToken', { signupType: 2, action: 'LOGIN', redirect: '/mypage' })).resolves.toBe(
       'success',
     );
-    expect(world.main.loadedUrls).toEqual([
+    expect(world.main.loads()).toEqual([
       result + 'signupType=2&action=login&redirect=/mypage&snsId=4170000001&accessToken=a%2Fb%2Bc%3Dd%26e',
     ]);
     expect(enabledAtLoad).toBe(true);
@@ -62,7 +91,7 @@ describe('social sign-in', () => {
 
   it('writes absent action and redirect as "null"', async () => {
     await run('getSnsToken', { signupType: 2 });
-    expect(world.main.loadedUrls[0]).toBe(
+    expect(world.main.loads()[0]).toBe(
       result + 'signupType=2&action=null&redirect=null&snsId=4170000001&accessToken=kakao-token',
     );
   });
@@ -146,10 +175,10 @@ describe('social sign-in', () => {
     expect(world.fake.kakao.calls).toEqual(calls);
     expect(kakaoLog()).toEqual([`social kakao failMessage : ${message} / result : ${outcome}`]);
     if (outcome === 'fail') {
-      expect(world.main.loadedUrls).toEqual([result + 'signupType=2']);
+      expect(world.main.loads()).toEqual([result + 'signupType=2']);
       expect(world.fake.toast.texts()).toEqual([failToast]);
     } else {
-      expect(world.main.loadedUrls[0]).toContain('&accessToken=kakao-account-token');
+      expect(world.main.loads()[0]).toContain('&accessToken=kakao-account-token');
     }
   });
 
@@ -157,7 +186,7 @@ describe('social sign-in', () => {
     await expect(run('getSnsToken', { signupType: 3, action: 'Join', redirect: '/a?b=1' })).resolves.toBe(
       'success',
     );
-    expect(world.main.loadedUrls).toEqual([
+    expect(world.main.loads()).toEqual([
       result + 'signupType=3&action=join&redirect=/a?b=1&snsId=nv-user&accessToken=naver%2Ftoken%2B1',
     ]);
   });
@@ -169,28 +198,35 @@ describe('social sign-in', () => {
   ])('Naver: %s ends on the failure page with the toast', async (_name, login, logged) => {
     world.fake.naver.login = login;
     await expect(run('getSnsToken', { signupType: 3 })).resolves.toBe('fail');
-    expect(world.main.loadedUrls).toEqual([result + 'signupType=3']);
+    expect(world.main.loads()).toEqual([result + 'signupType=3']);
     expect(world.fake.toast.texts()).toEqual([failToast]);
     expect(world.fake.logs.filter((l) => l.startsWith('naver'))).toEqual(logged);
   });
 
   it('loads the result into the sub screen when the sub screen asked', async () => {
-    const sub = openSubScreen(world);
+    const sub = await openSubScreen(world.app);
     await run('getSnsToken', { signupType: 3 }, 'subScreen');
-    expect(sub.loadedUrls).toHaveLength(1);
-    expect(world.main.loadedUrls).toEqual([]);
+    expect(sub.loads()).toHaveLength(1);
+    expect(world.main.loads()).toEqual([]);
   });
 });
 
 describe('sign-out', () => {
-  let world: BridgeWorld;
+  let world: Awaited<ReturnType<typeof mainScreen>>;
+  let pushedBefore = 0;
   beforeEach(async () => {
-    world = await bridgeWorld();
-    void world.fake.navigator.pushNamed('/mainViewScreen');
-    world.fake.navigator.events.length = 0;
+    world = await mainScreen();
+    pushedBefore = world.app.pushed().length;
   });
-  afterEach(endBridgeWorld);
-  const pushed = () => world.fake.navigator.pushed().map((p) => [p.name, p.arguments]);
+  afterEach(() => {
+    world.app.end();
+    vi.useRealTimers();
+  });
+  const pushed = () =>
+    world.app
+      .pushed()
+      .slice(pushedBefore)
+      .map((p) => [p.name, p.arguments]);
 
   it('from the main screen: both providers, the chat, the logout page twice and the cache', async () => {
     await expect(run('logout', {})).resolves.toBe('success');
@@ -198,17 +234,17 @@ describe('sign-out', () => {
     expect(world.fake.naver.calls).toEqual(['logOut']);
     expect(world.fake.kakao.calls).toEqual(['logout']);
     expect(world.fake.host.methods()).toContain('channelTalkShutdown');
-    expect(world.main.loadedUrls).toEqual([logout, logout]);
-    expect(world.main.calls).toContain('clearCache');
+    expect(world.main.loads()).toEqual([logout, logout]);
+    expect(world.main.controller.calls).toContain('clearCache');
   });
 
   it('from a sub screen with redirect=%2Fmypage: the logout page in both, /mypage 500 ms later', async () => {
-    const sub = openSubScreen(world);
-    world.fake.navigator.events.length = 0;
+    const sub = await openSubScreen(world.app);
+    pushedBefore = world.app.pushed().length;
     const done = run('logout', { query: 'redirect=%2Fmypage' }, 'subScreen');
     await flush(499);
-    expect(sub.loadedUrls).toEqual([logout]);
-    expect(world.main.loadedUrls).toEqual([logout]);
+    expect(sub.loads()).toEqual([logout]);
+    expect(world.main.loads()).toEqual([logout]);
     expect(pushed()).toEqual([]);
     await flush(1);
     expect(pushed()).toEqual([['/subWebViewScreen', 'https://m.brivanto.kr/mypage']]);
@@ -221,7 +257,7 @@ describe('sign-out', () => {
       await run('logout', { query });
       await flush(1000);
       expect(pushed()).toEqual([]);
-      expect(world.main.loadedUrls).toEqual([logout, logout]);
+      expect(world.main.loads()).toEqual([logout, logout]);
       expect(world.fake.logs.some((l) => l.startsWith('logout redirect is not a path'))).toBe(true);
     },
   );
@@ -237,9 +273,30 @@ describe('sign-out', () => {
     expect(world.fake.toast.texts()).toEqual([]);
   });
 
+  it.each([
+    [2, ['logout'], []],
+    [3, [], ['logOut']],
+    [4, [], []],
+  ])('SocialLogout.socialLogout(%s)', async (code, kakao, naver) => {
+    await SocialLogout.socialLogout(code);
+    expect(world.fake.kakao.calls).toEqual(kakao);
+    expect(world.fake.naver.calls).toEqual(naver);
+  });
+});
+
+// No start of the app reaches a state without the main web view; the command's guard for it is tested on the
+// hand-built registry.
+describe('sign-out without the main web view', () => {
+  let world: BridgeWorld;
+  beforeEach(async () => {
+    world = await bridgeWorld();
+    void world.fake.navigator.pushNamed('/mainViewScreen');
+  });
+  afterEach(endBridgeWorld);
+
   it('without the main web view: its toast; a failing load: the failure toast and a main reload', async () => {
     webViewScreens.clear();
-    const sub = openSubScreen(world);
+    const sub = openHandSubScreen(world);
     await run('logout', {}, 'subScreen');
     expect(world.fake.toast.texts()).toEqual(['로그아웃 실패! mainScreenController 가 null']);
     expect(sub.loadedUrls).toEqual([logout]);
@@ -251,15 +308,5 @@ describe('sign-out', () => {
     expect(world.fake.toast.texts()).toContain('로그아웃 실패! 다시 시도 바랍니다.');
     expect(world.fake.logs).toContain('eeeee : gone');
     expect(world.main.calls).toContain('reload');
-  });
-
-  it.each([
-    [2, ['logout'], []],
-    [3, [], ['logOut']],
-    [4, [], []],
-  ])('SocialLogout.socialLogout(%s)', async (code, kakao, naver) => {
-    await SocialLogout.socialLogout(code);
-    expect(world.fake.kakao.calls).toEqual(kakao);
-    expect(world.fake.naver.calls).toEqual(naver);
   });
 });
