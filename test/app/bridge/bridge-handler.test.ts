@@ -5,7 +5,8 @@ import { createBridgeHandler, type BridgeScreenRow } from '../../../src/app/mode
 import { WebtoAppFunction } from '../../../src/app/model/webtoapp/webto-app-function';
 import type { JavaScriptHandlerCall } from '../../../src/platform';
 import { FakeWebViewController } from '../../fakes';
-import { bridgeWorld, endBridgeWorld, flush, screenUp, type BridgeWorld } from './bridge-fixture';
+import { AppHarness } from '../../harness/app-harness';
+import { flush } from './bridge-fixture';
 
 type ColourChange = (colour: number) => Promise<string> | string;
 const mainRow = (starter = vi.fn(), colour = vi.fn<ColourChange>(() => 'success')): BridgeScreenRow => ({
@@ -20,7 +21,7 @@ function pageCall(json: unknown): string {
 }
 
 describe('bridge handler', () => {
-  let world: BridgeWorld;
+  let world: AppHarness;
   let page: FakeWebViewController;
   const call = (
     row: BridgeScreenRow,
@@ -32,12 +33,15 @@ describe('bridge handler', () => {
   };
 
   beforeEach(async () => {
-    world = await bridgeWorld();
+    vi.useFakeTimers();
+    world = await AppHarness.onMainScreen();
+    // A page of its own, through a handler of the row each test gives; the app's screens are up around it.
     page = new FakeWebViewController();
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    endBridgeWorld();
+    world.end();
+    vi.useRealTimers();
   });
 
   describe('decoding', () => {
@@ -267,14 +271,15 @@ describe('bridge handler', () => {
 
     it('the pop-up closes itself on "historyBack" and runs no command', async () => {
       const onHistoryBack = vi.fn();
-      // Were the command run, it would go back in this page's history.
-      screenUp('main', world.fake.ui.context(), page);
+      // Were the command run, it would go back in this page's history: the main web view's.
+      page = world.webView('main').controller;
+      const callsBefore = page.calls.length;
       const answer = await call({ callViewScreen: 'openWindowScreen', onHistoryBack }, [
         pageCall({ methodName: 'historyBack', data: {}, requestId: 'r' }),
       ]);
       await flush();
       expect(onHistoryBack).toHaveBeenCalledOnce();
-      expect(page.calls).toEqual([]);
+      expect(page.calls.slice(callsBefore)).toEqual([]);
       expect(answer).toEqual({ methodName: 'historyBack', data: {}, requestId: 'r' });
     });
   });
