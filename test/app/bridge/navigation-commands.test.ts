@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
+import { ConstValue } from '../../../src/app/const/const-value';
+import { AppHarness } from '../../harness/app-harness';
 import { createBridgeHandler } from '../../../src/app/model/webtoapp/bridge-handler';
 import { SubScreenClose } from '../../../src/app/model/webtoapp/sub-screen-close';
 import { FakeWebViewController, type FakeScaffoldKey } from '../../fakes';
@@ -147,140 +149,6 @@ describe('navigation commands', () => {
         '페이지를 이동 할 수 없습니다. e : net::ERR_ABORTED',
         expect.stringMatching(/^페이지를 이동 할 수 없습니다\. e : Could not find a generator for route/),
       ]);
-    });
-  });
-
-  describe('openWindow', () => {
-    it('without "url" says so and still answers "success"', async () => {
-      await expect(run('openWindow', {}, 'mainScreen')).resolves.toBe('success');
-      expect(toasts()).toEqual(['openWinow url 정보가 없습니다.']);
-      expect(pushed()).toEqual([]);
-    });
-
-    it('pushes the pop-up window with the URL and answers "success" once it has closed', async () => {
-      let answer: unknown = 'pending';
-      void run('openWindow', { url: 'https://m.brivanto.kr/popup?id=1' }, 'mainScreen').then(
-        (a) => (answer = a),
-      );
-      await flush();
-      expect(pushed()).toEqual([['/openWindowScreen', 'https://m.brivanto.kr/popup?id=1']]);
-      world.fake.navigator.pop();
-      await flush(500);
-      expect(answer).toBe('success');
-    });
-
-    // The pop-up window puts a relative reference under the service; an empty text is not caught here.
-    it.each([['/event/12'], ['event/12?x=1'], ['']])(
-      'pushes the relative reference %j as it is',
-      async (url) => {
-        void run('openWindow', { url }, 'mainScreen');
-        await flush();
-        expect(pushed()).toEqual([['/openWindowScreen', url]]);
-      },
-    );
-
-    it.each([[null], [12], ['https://exa mple.kr/'], ['//[bad']])(
-      'answers "fail" for a value that is no URI reference (%j)',
-      async (url) => {
-        await expect(run('openWindow', { url }, 'mainScreen')).resolves.toBe('fail');
-        expect(pushed()).toEqual([]);
-      },
-    );
-
-    it('answers "fail" when the push cannot start', async () => {
-      world.fake.navigator.generator = refuseEveryRoute;
-      await expect(run('openWindow', { url: 'https://m.brivanto.kr/popup' }, 'mainScreen')).resolves.toBe(
-        'fail',
-      );
-    });
-  });
-
-  describe('historyBack', () => {
-    it('while the page has disabled history, only sends it the "historyBack" event', async () => {
-      appState.webBridgeReady = true;
-      appState.historyBackEnabled = false;
-      world.main.history = ['https://m.brivanto.kr/', 'https://m.brivanto.kr/notice/12'];
-      await expect(run('historyBack', { checkHistoryDisable: true }, 'mainScreen')).resolves.toBe('success');
-      expect(world.main.evaluated).toEqual(['BrivantoWebview.dispatch("historyBack", {}, "r-1")']);
-      expect(world.main.calls).toEqual([]);
-    });
-
-    it.each([
-      ['history is enabled', true, { checkHistoryDisable: true }],
-      ['the page does not ask for the check', false, {}],
-    ])('goes back in the web view when %s', async (_name, enabled, data) => {
-      appState.historyBackEnabled = enabled;
-      world.main.history = ['https://m.brivanto.kr/', 'https://m.brivanto.kr/notice/12'];
-      await expect(run('historyBack', data, 'mainScreen')).resolves.toBe('success');
-      expect(world.main.calls).toEqual(['canGoBack', 'goBack']);
-    });
-
-    it('from the main page at the start of its history with no sub screen changes nothing', async () => {
-      world.main.history = ['https://m.brivanto.kr/'];
-      await expect(run('historyBack', {}, 'mainScreen')).resolves.toBe('success');
-      expect(world.main.calls).toEqual(['canGoBack']);
-      expect(world.fake.navigator.names()).toEqual(['/mainViewScreen']);
-    });
-
-    it('in a sub screen at the start of its history closes it and gives the main page its data', async () => {
-      const sub = openSubScreen(world);
-      sub.history = ['https://m.brivanto.kr/sub'];
-      sub.evaluate = (source) =>
-        source === 'window.getPageData()' ? { reload: true, id: 'a"b' } : undefined;
-      const answer = run('historyBack', {}, 'subScreen');
-      await flush(249);
-      expect(world.main.evaluated).toEqual([]);
-      await flush(1);
-      await expect(answer).resolves.toBe('success');
-      expect(world.main.evaluated).toEqual([
-        'BrivantoWebview.dispatch("closedWindow", {"reload":true,"id":"a\\"b"})',
-      ]);
-      expect(world.fake.navigator.names()).toEqual(['/mainViewScreen']);
-    });
-
-    it('shows why going back failed and answers "fail"', async () => {
-      world.main.failNext.set('canGoBack', new Error('web view gone'));
-      await expect(run('historyBack', {}, 'mainScreen')).resolves.toBe('fail');
-      expect(toasts()).toEqual(['뒤로가기 실패! : web view gone']);
-    });
-  });
-
-  describe('SubScreenClose', () => {
-    it.each<[string, (source: string) => unknown]>([
-      ['gives nothing', () => undefined],
-      ['gives null', () => null],
-      ['has no getPageData', () => Promise.reject(new Error('ReferenceError: getPageData is not defined'))],
-    ])('sends an empty JSON object when the sub page %s', async (_name, evaluate) => {
-      const sub = openSubScreen(world);
-      sub.evaluate = evaluate;
-      const closing = SubScreenClose.closeNavigatorPop();
-      await flush(250);
-      await closing;
-      expect(world.main.evaluated).toEqual(['BrivantoWebview.dispatch("closedWindow", {})']);
-      expect(world.fake.navigator.names()).toEqual(['/mainViewScreen']);
-    });
-
-    it('a second close during the wait joins the first: one "closedWindow", and what the main page opens stays', async () => {
-      const sub = openSubScreen(world);
-      sub.history = ['https://m.brivanto.kr/sub'];
-      sub.evaluate = () => ({ id: 1 });
-      const first = run('historyBack', {}, 'subScreen');
-      await flush(100);
-      const second = run('historyBack', {}, 'subScreen');
-      await flush(150);
-      // The main page answers "closedWindow" by opening a page.
-      await run('goToUrl', { url: 'notice/12' }, 'mainScreen');
-      await flush(250);
-      expect(world.main.evaluated).toEqual(['BrivantoWebview.dispatch("closedWindow", {"id":1})']);
-      expect(world.fake.navigator.names()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
-      await expect(Promise.all([first, second])).resolves.toEqual(['success', 'success']);
-    });
-
-    it('does nothing while no sub screen is up', async () => {
-      const closing = SubScreenClose.closeNavigatorPop();
-      await flush(250);
-      await closing;
-      expect(world.main.evaluated).toEqual([]);
     });
   });
 
@@ -436,6 +304,190 @@ describe('navigation commands', () => {
       await run('outerLink', { url: 'https://m.brivanto.kr/notice/12' }, 'mainScreen');
       await flush();
       expect(toasts()).toEqual(['페이지 이동을 할 수 없습니다.\n다시 시도해 주세요.']);
+    });
+  });
+});
+
+describe("navigation commands on the app's screens", () => {
+  let app: AppHarness;
+  let main: FakeWebViewController;
+  let marks: { calls: number; evaluated: number; toasts: number; pushed: number };
+  const mainCalls = () => main.calls.slice(marks.calls);
+  const mainEvents = () => main.evaluated.slice(marks.evaluated);
+  const toasts = () => app.fake.toast.texts().slice(marks.toasts);
+  const pushed = () =>
+    app
+      .pushed()
+      .slice(marks.pushed)
+      .map((p) => [p.name, p.arguments]);
+  /** The screens in the history, bottom first (a loading dialog left out). */
+  const pages = () => app.routes().filter((name) => !name.startsWith('dialog:'));
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    app = await AppHarness.onMainScreen();
+    main = app.webView('main').controller;
+    marks = {
+      calls: main.calls.length,
+      evaluated: main.evaluated.length,
+      toasts: app.fake.toast.texts().length,
+      pushed: app.pushed().length,
+    };
+  });
+  afterEach(() => {
+    app.end();
+    vi.useRealTimers();
+  });
+
+  /** A sub screen on top, its page loaded; its web view. */
+  async function openSubScreen(): Promise<FakeWebViewController> {
+    await app.push('/subWebViewScreen', 'https://m.brivanto.kr/sub');
+    await app.webView('sub').pageLoaded();
+    await app.advance(300);
+    marks.pushed = app.pushed().length;
+    return app.webView('sub').controller;
+  }
+
+  /** The app's navigator can start no route. */
+  function refuseAppRoutes(): void {
+    const navigator = ConstValue.navigatorKey.currentState;
+    if (navigator === null) throw new Error('the app has no navigator');
+    vi.spyOn(navigator, 'pushNamed').mockRejectedValue(new Error('Could not find a generator for route'));
+  }
+
+  describe('openWindow', () => {
+    it('without "url" says so and still answers "success"', async () => {
+      await expect(run('openWindow', {}, 'mainScreen')).resolves.toBe('success');
+      expect(toasts()).toEqual(['openWinow url 정보가 없습니다.']);
+      expect(pushed()).toEqual([]);
+    });
+
+    it('pushes the pop-up window with the URL and answers "success" once it has closed', async () => {
+      let answer: unknown = 'pending';
+      void run('openWindow', { url: 'https://m.brivanto.kr/popup?id=1' }, 'mainScreen').then(
+        (a) => (answer = a),
+      );
+      await app.settle();
+      expect(pushed()).toEqual([['/openWindowScreen', 'https://m.brivanto.kr/popup?id=1']]);
+      await app.webView('openWindow').pageLoaded();
+      await app.advance(300);
+      app.stack.pop();
+      await app.advance(500);
+      expect(answer).toBe('success');
+    });
+
+    // The pop-up window puts a relative reference under the service; an empty text is not caught here.
+    it.each([['/event/12'], ['event/12?x=1'], ['']])(
+      'pushes the relative reference %j as it is',
+      async (url) => {
+        void run('openWindow', { url }, 'mainScreen');
+        await app.advance();
+        expect(pushed()).toEqual([['/openWindowScreen', url]]);
+      },
+    );
+
+    it.each([[null], [12], ['https://exa mple.kr/'], ['//[bad']])(
+      'answers "fail" for a value that is no URI reference (%j)',
+      async (url) => {
+        await expect(run('openWindow', { url }, 'mainScreen')).resolves.toBe('fail');
+        expect(pushed()).toEqual([]);
+      },
+    );
+
+    it('answers "fail" when the push cannot start', async () => {
+      refuseAppRoutes();
+      await expect(run('openWindow', { url: 'https://m.brivanto.kr/popup' }, 'mainScreen')).resolves.toBe(
+        'fail',
+      );
+    });
+  });
+
+  describe('historyBack', () => {
+    it('while the page has disabled history, only sends it the "historyBack" event', async () => {
+      appState.webBridgeReady = true;
+      appState.historyBackEnabled = false;
+      main.history = ['https://m.brivanto.kr/', 'https://m.brivanto.kr/notice/12'];
+      await expect(run('historyBack', { checkHistoryDisable: true }, 'mainScreen')).resolves.toBe('success');
+      expect(mainEvents()).toEqual(['BrivantoWebview.dispatch("historyBack", {}, "r-1")']);
+      expect(mainCalls()).toEqual([]);
+    });
+
+    it.each([
+      ['history is enabled', true, { checkHistoryDisable: true }],
+      ['the page does not ask for the check', false, {}],
+    ])('goes back in the web view when %s', async (_name, enabled, data) => {
+      appState.historyBackEnabled = enabled;
+      main.history = ['https://m.brivanto.kr/', 'https://m.brivanto.kr/notice/12'];
+      await expect(run('historyBack', data, 'mainScreen')).resolves.toBe('success');
+      expect(mainCalls()).toEqual(['canGoBack', 'goBack']);
+    });
+
+    it('from the main page at the start of its history with no sub screen changes nothing', async () => {
+      main.history = ['https://m.brivanto.kr/'];
+      await expect(run('historyBack', {}, 'mainScreen')).resolves.toBe('success');
+      expect(mainCalls()).toEqual(['canGoBack']);
+      expect(pages()).toEqual(['/mainViewScreen']);
+    });
+
+    it('in a sub screen at the start of its history closes it and gives the main page its data', async () => {
+      const sub = await openSubScreen();
+      sub.history = ['https://m.brivanto.kr/sub'];
+      sub.evaluate = (source) =>
+        source === 'window.getPageData()' ? { reload: true, id: 'a"b' } : undefined;
+      const answer = run('historyBack', {}, 'subScreen');
+      await app.advance(249);
+      expect(mainEvents()).toEqual([]);
+      await app.advance(1);
+      await expect(answer).resolves.toBe('success');
+      expect(mainEvents()).toEqual([
+        'BrivantoWebview.dispatch("closedWindow", {"reload":true,"id":"a\\"b"})',
+      ]);
+      expect(pages()).toEqual(['/mainViewScreen']);
+    });
+
+    it('shows why going back failed and answers "fail"', async () => {
+      main.failNext.set('canGoBack', new Error('web view gone'));
+      await expect(run('historyBack', {}, 'mainScreen')).resolves.toBe('fail');
+      expect(toasts()).toEqual(['뒤로가기 실패! : web view gone']);
+    });
+  });
+
+  describe('SubScreenClose', () => {
+    it.each<[string, (source: string) => unknown]>([
+      ['gives nothing', () => undefined],
+      ['gives null', () => null],
+      ['has no getPageData', () => Promise.reject(new Error('ReferenceError: getPageData is not defined'))],
+    ])('sends an empty JSON object when the sub page %s', async (_name, evaluate) => {
+      const sub = await openSubScreen();
+      sub.evaluate = evaluate;
+      const closing = SubScreenClose.closeNavigatorPop();
+      await app.advance(250);
+      await closing;
+      expect(mainEvents()).toEqual(['BrivantoWebview.dispatch("closedWindow", {})']);
+      expect(pages()).toEqual(['/mainViewScreen']);
+    });
+
+    it('a second close during the wait joins the first: one "closedWindow", and what the main page opens stays', async () => {
+      const sub = await openSubScreen();
+      sub.history = ['https://m.brivanto.kr/sub'];
+      sub.evaluate = () => ({ id: 1 });
+      const first = run('historyBack', {}, 'subScreen');
+      await app.advance(100);
+      const second = run('historyBack', {}, 'subScreen');
+      await app.advance(150);
+      // The main page answers "closedWindow" by opening a page.
+      await run('goToUrl', { url: 'notice/12' }, 'mainScreen');
+      await app.advance(250);
+      expect(mainEvents()).toEqual(['BrivantoWebview.dispatch("closedWindow", {"id":1})']);
+      expect(pages()).toEqual(['/mainViewScreen', '/subWebViewScreen']);
+      await expect(Promise.all([first, second])).resolves.toEqual(['success', 'success']);
+    });
+
+    it('does nothing while no sub screen is up', async () => {
+      const closing = SubScreenClose.closeNavigatorPop();
+      await app.advance(250);
+      await closing;
+      expect(mainEvents()).toEqual([]);
     });
   });
 });
