@@ -16,8 +16,6 @@ import {
   type BridgeWorld,
 } from './bridge-fixture';
 
-const refuseEveryRoute = (): null => null;
-
 function run(method: string, data: Record<string, unknown>, screen: string, targetWindow?: string) {
   return requestFrom(method, data, screen, targetWindow).done;
 }
@@ -46,54 +44,6 @@ describe('navigation commands', () => {
   }
 
   describe('goToUrl', () => {
-    it.each([
-      ['a bare path', 'notice/12', 'servicePath', 'https://m.brivanto.kr/notice/12'],
-      ['a path with its slash', '/notice/12', 'servicePath', 'https://m.brivanto.kr/notice/12'],
-      ['a path with a query', 'event/3?tab=2', 'servicePath', 'https://m.brivanto.kr/event/3?tab=2'],
-      ['a service URL', 'https://m.brivanto.kr/event/3', 'serviceUrl', 'https://m.brivanto.kr/event/3'],
-    ])(
-      'from the main screen, %s opens a sub screen at the service URL',
-      async (_name, url, rule, expected) => {
-        await expect(run('goToUrl', { url }, 'mainScreen')).resolves.toBeUndefined();
-        await flush();
-        expect(pushed()).toEqual([['/subWebViewScreen', expected]]);
-        expect(world.fake.bridgeInspector.of('urlRule')).toEqual([
-          { action: 'urlRule', method: 'goToUrl', requestId: 'r-1', url, rule, decision: 'openInApp' },
-        ]);
-      },
-    );
-
-    it.each([
-      ['another site', 'https://news.othersite.kr/article/1'],
-      ['a lookalike host', 'https://m.brivanto.kr.evil.test/x'],
-      ['a userinfo trick', 'https://m.brivanto.kr@evil.test/x'],
-    ])('hands %s unchanged to the outer link command; nothing is pushed', async (_name, url) => {
-      await run('goToUrl', { url }, 'mainScreen');
-      await flush();
-      expect(pushed()).toEqual([]);
-      expect(world.fake.urlLauncher.launched).toEqual([url]);
-      expect(world.fake.bridgeInspector.of('urlRule').map((t) => [t.method, t.rule, t.decision])).toEqual([
-        ['goToUrl', 'notAPath', 'moveOuterLink'],
-        ['outerLink', 'otherSite', 'moveOuterLink'],
-      ]);
-    });
-
-    it.each([[{}], [{ url: '' }], [{ url: 12 }]])('without a URL (%j) says so', async (data) => {
-      await run('goToUrl', data, 'mainScreen');
-      await flush();
-      expect(toasts()).toEqual(['이동 url 정보가 없습니다.']);
-      expect(pushed()).toEqual([]);
-    });
-
-    it('from the sub screen loads the page in place', async () => {
-      const sub = openSubScreen(world);
-      world.fake.navigator.events.length = 0;
-      await run('goToUrl', { url: '/notice/12' }, 'subScreen');
-      await flush();
-      expect(sub.loadedUrls).toEqual(['https://m.brivanto.kr/notice/12']);
-      expect(pushed()).toEqual([]);
-    });
-
     it('from the side menu of the sub screen reloads the menu, closes the drawer, then loads the sub screen', async () => {
       const sub = openSubScreen(world);
       const side = openSideMenu();
@@ -125,30 +75,6 @@ describe('navigation commands', () => {
       expect(world.fake.navigator.localEntries).toEqual([]);
       expect(pushed()).toEqual([['/subWebViewScreen', 'https://m.brivanto.kr/notice/12']]);
       expect(sub?.loadedUrls ?? []).toEqual([]);
-    });
-
-    it('from the pop-up window closes everything above the main screen, then pushes 250 ms later', async () => {
-      void world.fake.navigator.pushNamed('/openWindowScreen', 'https://m.brivanto.kr/popup');
-      world.fake.navigator.events.length = 0;
-      await run('goToUrl', { url: 'notice/12' }, 'openWindowScreen');
-      expect(world.fake.navigator.names()).toEqual(['/mainViewScreen']);
-      await flush(249);
-      expect(pushed()).toEqual([]);
-      await flush(1);
-      expect(pushed()).toEqual([['/subWebViewScreen', 'https://m.brivanto.kr/notice/12']]);
-    });
-
-    it('shows why a move failed', async () => {
-      const sub = openSubScreen(world);
-      sub.failNext.set('loadUrl', new Error('net::ERR_ABORTED'));
-      await run('goToUrl', { url: 'notice/12' }, 'subScreen');
-      world.fake.navigator.generator = refuseEveryRoute;
-      await run('goToUrl', { url: 'notice/12' }, 'mainScreen');
-      await flush();
-      expect(toasts()).toEqual([
-        '페이지를 이동 할 수 없습니다. e : net::ERR_ABORTED',
-        expect.stringMatching(/^페이지를 이동 할 수 없습니다\. e : Could not find a generator for route/),
-      ]);
     });
   });
 
@@ -250,18 +176,6 @@ describe('navigation commands', () => {
   });
 
   describe('outerLink', () => {
-    it.each([
-      ['the main screen', 'mainScreen', 'main'],
-      ['the sub screen', 'subScreen', 'sub'],
-    ])('loads a service link from %s where it was asked', async (_name, screen, where) => {
-      const sub = openSubScreen(world);
-      await run('outerLink', { url: 'https://m.brivanto.kr/notice/12?x=1' }, screen);
-      await flush();
-      const view = where === 'main' ? world.main : sub;
-      expect(view.loadedUrls).toEqual(['https://m.brivanto.kr/notice/12?x=1']);
-      expect(world.fake.urlLauncher.asked).toEqual([]);
-    });
-
     it('from the side menu returns to the main screen and loads there 250 ms later', async () => {
       openSubScreen(world);
       openSideMenu();
@@ -271,32 +185,6 @@ describe('navigation commands', () => {
       expect(world.main.loadedUrls).toEqual([]);
       await flush(250);
       expect(world.main.loadedUrls).toEqual(['https://pay.pgdemo.kr/checkout']);
-    });
-
-    it("sends the home page's QR page to the same page of the service", async () => {
-      await run('outerLink', { url: 'https://www.brivanto.kr/qr/?qrValue=ABC123' }, 'mainScreen');
-      await flush();
-      expect(world.main.loadedUrls).toEqual(['https://m.brivanto.kr/qr/?qrValue=ABC123']);
-    });
-
-    it.each([
-      ['another site', 'https://news.othersite.kr/article/1', 'launcher'],
-      ['a userinfo trick', 'https://m.brivanto.kr@evil.test/x', 'launcher'],
-      ['a telephone link', 'tel:0212345678', 'launcher'],
-      ['an intent', 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', 'host'],
-      ["the app's own scheme", 'brivanto://open?url=/notice/12', 'host'],
-    ])('sends %s out of the app', async (_name, url, via) => {
-      await run('outerLink', { url }, 'mainScreen');
-      await flush();
-      expect(world.main.loadedUrls).toEqual([]);
-      if (via === 'launcher') expect(world.fake.urlLauncher.launched).toEqual([url]);
-      else expect(world.fake.host.calls).toEqual([{ method: 'openIntentScheme', args: { url } }]);
-    });
-
-    it('without a URL does nothing', async () => {
-      await run('outerLink', {}, 'mainScreen');
-      await flush();
-      expect([world.main.calls, world.fake.urlLauncher.asked, toasts()]).toEqual([[], [], []]);
     });
 
     it('says so when the service link cannot be loaded', async () => {
@@ -311,7 +199,14 @@ describe('navigation commands', () => {
 describe("navigation commands on the app's screens", () => {
   let app: AppHarness;
   let main: FakeWebViewController;
-  let marks: { calls: number; evaluated: number; toasts: number; pushed: number };
+  let marks: {
+    calls: number;
+    evaluated: number;
+    loads: number;
+    toasts: number;
+    pushed: number;
+    hostCalls: number;
+  };
   const mainCalls = () => main.calls.slice(marks.calls);
   const mainEvents = () => main.evaluated.slice(marks.evaluated);
   const toasts = () => app.fake.toast.texts().slice(marks.toasts);
@@ -330,6 +225,8 @@ describe("navigation commands on the app's screens", () => {
     marks = {
       calls: main.calls.length,
       evaluated: main.evaluated.length,
+      loads: main.loadedUrls.length,
+      hostCalls: app.fake.host.calls.length,
       toasts: app.fake.toast.texts().length,
       pushed: app.pushed().length,
     };
@@ -347,6 +244,9 @@ describe("navigation commands on the app's screens", () => {
     marks.pushed = app.pushed().length;
     return app.webView('sub').controller;
   }
+
+  const mainLoads = () => main.loadedUrls.slice(marks.loads);
+  const hostCalls = () => app.fake.host.calls.slice(marks.hostCalls);
 
   /** The app's navigator can start no route. */
   function refuseAppRoutes(): void {
@@ -381,7 +281,7 @@ describe("navigation commands on the app's screens", () => {
       'pushes the relative reference %j as it is',
       async (url) => {
         void run('openWindow', { url }, 'mainScreen');
-        await app.advance();
+        await app.settle();
         expect(pushed()).toEqual([['/openWindowScreen', url]]);
       },
     );
@@ -488,6 +388,122 @@ describe("navigation commands on the app's screens", () => {
       await app.advance(250);
       await closing;
       expect(mainEvents()).toEqual([]);
+    });
+  });
+  describe('goToUrl', () => {
+    it.each([
+      ['a bare path', 'notice/12', 'servicePath', 'https://m.brivanto.kr/notice/12'],
+      ['a path with its slash', '/notice/12', 'servicePath', 'https://m.brivanto.kr/notice/12'],
+      ['a path with a query', 'event/3?tab=2', 'servicePath', 'https://m.brivanto.kr/event/3?tab=2'],
+      ['a service URL', 'https://m.brivanto.kr/event/3', 'serviceUrl', 'https://m.brivanto.kr/event/3'],
+    ])(
+      'from the main screen, %s opens a sub screen at the service URL',
+      async (_name, url, rule, expected) => {
+        await expect(run('goToUrl', { url }, 'mainScreen')).resolves.toBeUndefined();
+        await app.settle();
+        expect(pushed()).toEqual([['/subWebViewScreen', expected]]);
+        expect(app.fake.bridgeInspector.of('urlRule')).toEqual([
+          { action: 'urlRule', method: 'goToUrl', requestId: 'r-1', url, rule, decision: 'openInApp' },
+        ]);
+      },
+    );
+
+    it.each([
+      ['another site', 'https://news.othersite.kr/article/1'],
+      ['a lookalike host', 'https://m.brivanto.kr.evil.test/x'],
+      ['a userinfo trick', 'https://m.brivanto.kr@evil.test/x'],
+    ])('hands %s unchanged to the outer link command; nothing is pushed', async (_name, url) => {
+      await run('goToUrl', { url }, 'mainScreen');
+      await app.settle();
+      expect(pushed()).toEqual([]);
+      expect(app.fake.urlLauncher.launched).toEqual([url]);
+      expect(app.fake.bridgeInspector.of('urlRule').map((t) => [t.method, t.rule, t.decision])).toEqual([
+        ['goToUrl', 'notAPath', 'moveOuterLink'],
+        ['outerLink', 'otherSite', 'moveOuterLink'],
+      ]);
+    });
+
+    it.each([[{}], [{ url: '' }], [{ url: 12 }]])('without a URL (%j) says so', async (data) => {
+      await run('goToUrl', data, 'mainScreen');
+      await app.settle();
+      expect(toasts()).toEqual(['이동 url 정보가 없습니다.']);
+      expect(pushed()).toEqual([]);
+    });
+
+    it('from the sub screen loads the page in place', async () => {
+      const sub = await openSubScreen();
+      const subLoads = sub.loadedUrls.length;
+      app.fake.navigator.events.length = 0;
+      await run('goToUrl', { url: '/notice/12' }, 'subScreen');
+      await app.settle();
+      expect(sub.loadedUrls.slice(subLoads)).toEqual(['https://m.brivanto.kr/notice/12']);
+      expect(pushed()).toEqual([]);
+    });
+
+    it('from the pop-up window closes everything above the main screen, then pushes 250 ms later', async () => {
+      void app.fake.navigator.pushNamed('/openWindowScreen', 'https://m.brivanto.kr/popup');
+      app.fake.navigator.events.length = 0;
+      await run('goToUrl', { url: 'notice/12' }, 'openWindowScreen');
+      expect(pages()).toEqual(['/mainViewScreen']);
+      await app.advance(249);
+      expect(pushed()).toEqual([]);
+      await app.advance(1);
+      expect(pushed()).toEqual([['/subWebViewScreen', 'https://m.brivanto.kr/notice/12']]);
+    });
+
+    it('shows why a move failed', async () => {
+      const sub = await openSubScreen();
+      sub.failNext.set('loadUrl', new Error('net::ERR_ABORTED'));
+      await run('goToUrl', { url: 'notice/12' }, 'subScreen');
+      refuseAppRoutes();
+      await run('goToUrl', { url: 'notice/12' }, 'mainScreen');
+      await app.settle();
+      expect(toasts()).toEqual([
+        '페이지를 이동 할 수 없습니다. e : net::ERR_ABORTED',
+        expect.stringMatching(/^페이지를 이동 할 수 없습니다\. e : Could not find a generator for route/),
+      ]);
+    });
+  });
+
+  describe('outerLink', () => {
+    it.each([
+      ['the main screen', 'mainScreen', 'main'],
+      ['the sub screen', 'subScreen', 'sub'],
+    ])('loads a service link from %s where it was asked', async (_name, screen, where) => {
+      const sub = await openSubScreen();
+      const subLoads = sub.loadedUrls.length;
+      await run('outerLink', { url: 'https://m.brivanto.kr/notice/12?x=1' }, screen);
+      await app.settle();
+      expect(where === 'main' ? mainLoads() : sub.loadedUrls.slice(subLoads)).toEqual([
+        'https://m.brivanto.kr/notice/12?x=1',
+      ]);
+      expect(app.fake.urlLauncher.asked).toEqual([]);
+    });
+
+    it("sends the home page's QR page to the same page of the service", async () => {
+      await run('outerLink', { url: 'https://www.brivanto.kr/qr/?qrValue=ABC123' }, 'mainScreen');
+      await app.settle();
+      expect(mainLoads()).toEqual(['https://m.brivanto.kr/qr/?qrValue=ABC123']);
+    });
+
+    it.each([
+      ['another site', 'https://news.othersite.kr/article/1', 'launcher'],
+      ['a userinfo trick', 'https://m.brivanto.kr@evil.test/x', 'launcher'],
+      ['a telephone link', 'tel:0212345678', 'launcher'],
+      ['an intent', 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', 'host'],
+      ["the app's own scheme", 'brivanto://open?url=/notice/12', 'host'],
+    ])('sends %s out of the app', async (_name, url, via) => {
+      await run('outerLink', { url }, 'mainScreen');
+      await app.settle();
+      expect(mainLoads()).toEqual([]);
+      if (via === 'launcher') expect(app.fake.urlLauncher.launched).toEqual([url]);
+      else expect(hostCalls()).toEqual([{ method: 'openIntentScheme', args: { url } }]);
+    });
+
+    it('without a URL does nothing', async () => {
+      await run('outerLink', {}, 'mainScreen');
+      await app.settle();
+      expect([mainCalls(), app.fake.urlLauncher.asked, toasts()]).toEqual([[], [], []]);
     });
   });
 });
