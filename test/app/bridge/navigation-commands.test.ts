@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
 import { ConstValue } from '../../../src/app/const/const-value';
 import { AppHarness } from '../../harness/app-harness';
+import type { WebViewScreenState } from '../../../src/app/screen/web-view-screen-state';
 import { createBridgeHandler } from '../../../src/app/model/webtoapp/bridge-handler';
 import { SubScreenClose } from '../../../src/app/model/webtoapp/sub-screen-close';
 import { FakeWebViewController, type FakeScaffoldKey } from '../../fakes';
@@ -135,35 +136,10 @@ describe('navigation commands', () => {
       mainKey = world.mainScaffold;
     });
 
-    it('"openSideMenu" opens the calling screen\'s drawer once', async () => {
-      await expect(run('openSideMenu', {}, 'mainScreen')).resolves.toBe('success');
-      await expect(run('openSideMenu', {}, 'mainScreen')).resolves.toBe('success');
-      expect(mainKey.currentState?.isDrawerOpen).toBe(true);
-      expect(world.fake.navigator.localEntries).toHaveLength(1);
+    it('"openSideMenu" answers "fail" when the scaffold is not up', async () => {
+      mainKey.currentState = null;
+      await expect(run('openSideMenu', {}, 'mainScreen')).resolves.toBe('fail');
     });
-
-    it('"openSideMenu" from the sub screen opens the sub screen\'s drawer', async () => {
-      const subKey = world.fake.ui.createScaffoldKey();
-      screenUp('sub', world.fake.ui.context(), null, subKey);
-      await expect(run('openSideMenu', {}, 'subScreen')).resolves.toBe('success');
-      expect([subKey.currentState?.isDrawerOpen, mainKey.currentState?.isDrawerOpen]).toEqual([true, false]);
-    });
-
-    it.each([
-      ['the sub screen has never been built', 'subScreen', () => undefined],
-      ['the scaffold is not up', 'mainScreen', () => (mainKey.currentState = null)],
-    ])('"openSideMenu" answers "fail" when %s', async (_name, screen, arrange) => {
-      arrange();
-      await expect(run('openSideMenu', {}, screen)).resolves.toBe('fail');
-    });
-
-    it.each([['sideScreen'], ['openWindowScreen']])(
-      '"openSideMenu" from %s answers "success" without effect',
-      async (screen) => {
-        await expect(run('openSideMenu', {}, screen)).resolves.toBe('success');
-        expect(world.fake.navigator.localEntries).toEqual([]);
-      },
-    );
 
     it('"closeSideMenu" closes the open drawer; before the side menu exists it answers "fail"', async () => {
       await expect(run('closeSideMenu', {}, 'sideScreen')).resolves.toBe('fail');
@@ -505,5 +481,38 @@ describe("navigation commands on the app's screens", () => {
       await app.settle();
       expect([mainCalls(), app.fake.urlLauncher.asked, toasts()]).toEqual([[], [], []]);
     });
+  });
+
+  describe('the drawer', () => {
+    const scaffoldOf = (route: string) => app.screen<WebViewScreenState>(route).scaffoldKey.currentState;
+    const localEntries = () => app.stack.history().reduce((sum, route) => sum + route.localHistory.length, 0);
+
+    it('"openSideMenu" opens the calling screen\'s drawer once', async () => {
+      await expect(run('openSideMenu', {}, 'mainScreen')).resolves.toBe('success');
+      await expect(run('openSideMenu', {}, 'mainScreen')).resolves.toBe('success');
+      expect(scaffoldOf('/mainViewScreen')?.isDrawerOpen).toBe(true);
+      expect(localEntries()).toBe(1);
+    });
+
+    it('"openSideMenu" from the sub screen opens the sub screen\'s drawer', async () => {
+      await openSubScreen();
+      await expect(run('openSideMenu', {}, 'subScreen')).resolves.toBe('success');
+      expect([
+        scaffoldOf('/subWebViewScreen')?.isDrawerOpen,
+        scaffoldOf('/mainViewScreen')?.isDrawerOpen,
+      ]).toEqual([true, false]);
+    });
+
+    it('"openSideMenu" answers "fail" when the sub screen has never been built', async () => {
+      await expect(run('openSideMenu', {}, 'subScreen')).resolves.toBe('fail');
+    });
+
+    it.each([['sideScreen'], ['openWindowScreen']])(
+      '"openSideMenu" from %s answers "success" without effect',
+      async (screen) => {
+        await expect(run('openSideMenu', {}, screen)).resolves.toBe('success');
+        expect(localEntries()).toBe(0);
+      },
+    );
   });
 });
