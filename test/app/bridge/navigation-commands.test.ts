@@ -80,12 +80,6 @@ describe('navigation commands', () => {
   });
 
   describe('reloads', () => {
-    it('"refreshAll" before any sub screen or side menu reloads only the main web view', async () => {
-      await run('refreshAll', {}, 'mainScreen');
-      expect(world.main.calls).toEqual(['reload']);
-      expect(toasts()).toEqual([]);
-    });
-
     it('"refreshAll" leaves out the sub and side web views whose screens have closed', async () => {
       const closed = (): FakeWebViewController => {
         const view = new FakeWebViewController();
@@ -122,11 +116,6 @@ describe('navigation commands', () => {
       expect(view.calls).toEqual(['reload', 'reload']);
       expect(world.fake.logs).toEqual([log]);
       expect(toasts()).toEqual([]);
-    });
-
-    it('a single reload without its web view does nothing', async () => {
-      await expect(run('refreshSub', {}, 'mainScreen')).resolves.toBeUndefined();
-      expect(world.fake.logs).toEqual([]);
     });
   });
 
@@ -180,6 +169,7 @@ describe("navigation commands on the app's screens", () => {
     evaluated: number;
     loads: number;
     toasts: number;
+    logs: number;
     pushed: number;
     hostCalls: number;
   };
@@ -204,6 +194,7 @@ describe("navigation commands on the app's screens", () => {
       loads: main.loadedUrls.length,
       hostCalls: app.fake.host.calls.length,
       toasts: app.fake.toast.texts().length,
+      logs: app.fake.logs.length,
       pushed: app.pushed().length,
     };
   });
@@ -514,5 +505,18 @@ describe("navigation commands on the app's screens", () => {
         expect(localEntries()).toBe(0);
       },
     );
+  });
+
+  describe('reloads', () => {
+    it('"refreshAll" before any sub screen or side menu reloads only the main web view', async () => {
+      await run('refreshAll', {}, 'mainScreen');
+      expect(mainCalls()).toEqual(['reload']);
+      expect(toasts()).toEqual([]);
+    });
+
+    it('a single reload without its web view does nothing', async () => {
+      await expect(run('refreshSub', {}, 'mainScreen')).resolves.toBeUndefined();
+      expect(app.fake.logs.slice(marks.logs)).toEqual([]);
+    });
   });
 });
