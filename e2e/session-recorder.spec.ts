@@ -191,10 +191,21 @@ test('the panel records taps in the preferred locator order and writes the file'
     expect(step.code).toBe(`await ${code}.click();`);
     await expect(named).toHaveCount(1);
   }
+  // Below the short page's content the finger lands on the root element: replayed at that spot, since the
+  // middle of the page may be a link.
+  const screen = await device.page.locator('[data-device-screen]').boundingBox();
+  const body = await main.locator('body').boundingBox();
+  if (!screen || !body) throw new Error('the phone screen or the page is not shown');
+  const mark = device.log.mark();
+  await device.control({ type: 'tap', x: body.x - screen.x + 20, y: body.y - screen.y + body.height + 40 });
+  const background = await stepTaken(device, 'tap', mark);
+  expect(background.code).toMatch(
+    /^await web\.locator\('html'\)\.click\(\{ position: \{ x: \d+, y: \d+ \} \}\);$/,
+  );
 
   await panel.getByTestId('control-stop-recording').click();
   const stopped = await device.log.waitFor('recorder', (e) => e.action === 'stopped');
-  expect(stopped).toMatchObject({ steps: 4, path });
+  expect(stopped).toMatchObject({ steps: 5, path });
   const file = await readFile(path, 'utf8');
   expect(file).toContain(
     "await device.bridge.expectCall('historyEnable', { window: 'main' }, { after: mark });",

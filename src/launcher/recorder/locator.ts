@@ -22,7 +22,12 @@ export function scopeCode(scope: AppScope): string {
 
 /** What a person did inside a web view's page, as the page saw it. */
 export type PageAct =
-  | { readonly act: 'tap'; readonly locator: LocatorChoice }
+  | {
+      readonly act: 'tap';
+      readonly locator: LocatorChoice;
+      /** Where on the element the finger was, for a tap on the page's background (its middle may be a link). */
+      readonly position?: { readonly x: number; readonly y: number };
+    }
   | { readonly act: 'fill'; readonly locator: LocatorChoice; readonly value: string }
   | { readonly act: 'select'; readonly locator: LocatorChoice; readonly value: string }
   | { readonly act: 'press'; readonly locator: LocatorChoice; readonly key: 'Enter' };

@@ -101,7 +101,9 @@ export function actionCode(step: RecordedStep): string {
   const on = locatorCode(step.kind === 'app' ? scopeCode(step.scope) : 'web', step.act.locator);
   switch (step.act.act) {
     case 'tap':
-      return `await ${on}.click();`;
+      return step.act.position
+        ? `await ${on}.click({ position: { x: ${step.act.position.x}, y: ${step.act.position.y} } });`
+        : `await ${on}.click();`;
     case 'fill':
       return `await ${on}.fill(${text(step.act.value)});`;
     case 'select':

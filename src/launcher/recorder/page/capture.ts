@@ -39,6 +39,13 @@ function appScope(target: Element): { scope: AppScope; element: Element } | null
   return { scope: { kind: 'screen' }, element: screen };
 }
 
+/** A tap on the page's background replays where it was: the middle of the root or the body may be a link. */
+function backgroundPosition(target: Element, event: MouseEvent): { position?: { x: number; y: number } } {
+  if (target !== document.documentElement && target !== document.body) return {};
+  const box = target.getBoundingClientRect();
+  return { position: { x: Math.round(event.clientX - box.left), y: Math.round(event.clientY - box.top) } };
+}
+
 if (isDevicePage)
   window.addEventListener(
     'click',
@@ -60,7 +67,7 @@ if (isWebViewDocument) {
       const target = actionTarget(event.target);
       // A tap into a field is only its focus; what is typed is the step.
       if (typable(target) || target instanceof HTMLSelectElement) return;
-      report({ act: 'tap', locator: chooseLocator(target) });
+      report({ act: 'tap', locator: chooseLocator(target), ...backgroundPosition(target, event) });
     },
     true,
   );

@@ -100,7 +100,8 @@ function cssPath(target: Element, document: Document): string {
     parts.unshift(siblings.length > 1 ? `${tag}:nth-of-type(${siblings.indexOf(element) + 1})` : tag);
     element = parent;
   }
-  return parts.join(' > ');
+  // A tap below a short page's content lands on the root element itself.
+  return parts.length > 0 ? parts.join(' > ') : 'html';
 }
 
 /**
