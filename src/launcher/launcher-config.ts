@@ -16,7 +16,12 @@ export const launcherConfigNames = ['brivanto-device.config.ts', 'brivanto-devic
 const launcherConfigSchema = z.strictObject({
   config: z.string().min(1).optional(),
   preset: z.string().min(1).optional(),
-  map: z.record(z.string(), z.string()).optional(),
+  map: z
+    .record(z.string(), z.string(), {
+      error:
+        'expected an object of origins and their bases: { "https://m.brivanto.kr": "http://127.0.0.1:5173" }',
+    })
+    .optional(),
   headless: z.boolean().optional(),
   offline: z.boolean().optional(),
   port: z.int().min(0).max(65535).optional(),
