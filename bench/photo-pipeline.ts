@@ -32,7 +32,11 @@ interface ArmRun {
   readonly output: Buffer;
   /** The device's decode size, when it shrank while decoding. */
   readonly decoded?: { readonly width: number; readonly height: number };
+  /** The device worker's own step times, one record a photo. */
+  readonly steps?: readonly Steps[];
 }
+
+type Steps = Readonly<Record<'read' | 'decode' | 'encode', number>>;
 
 /** The device: a fresh launch, the photo fetched once, then its image worker as the compressor uses it. */
 async function deviceArm(file: string): Promise<ArmRun> {
@@ -60,8 +64,10 @@ async function deviceArm(file: string): Promise<ArmRun> {
             blob?: Blob;
             error?: string;
             decoded?: { width: number; height: number };
+            steps?: Steps;
           };
           const times: number[] = [];
+          const steps: Steps[] = [];
           let last: Result = { ok: false };
           let dataUrl = '';
           for (let id = 1; id <= count; id += 1) {
@@ -87,8 +93,14 @@ async function deviceArm(file: string): Promise<ArmRun> {
               text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
             dataUrl = 'data:image/jpg;base64,' + btoa(text);
             times.push(performance.now() - started);
+            if (last.steps) steps.push(last.steps);
           }
-          return { times, output: dataUrl.slice(dataUrl.indexOf(',') + 1), decoded: last.decoded };
+          return {
+            times,
+            steps,
+            output: dataUrl.slice(dataUrl.indexOf(',') + 1),
+            decoded: last.decoded,
+          };
         },
         { count, minSide, quality },
       );
@@ -97,6 +109,7 @@ async function deviceArm(file: string): Promise<ArmRun> {
     const [result, peak] = await peakAbove(await descendants(process.pid), () => run(rounds));
     return {
       times: result.times,
+      steps: result.steps,
       peak,
       output: Buffer.from(result.output, 'base64'),
       ...(result.decoded ? { decoded: result.decoded } : {}),
@@ -232,6 +245,16 @@ for (const [index, input] of inputs.entries()) {
   );
   const [dc, sc] = [await clean(viaDevice.output, w, h), await clean(viaSharp.output, w, h)];
   row('upright, no metadata', dc ? 'yes' : 'NO', sc ? 'yes' : 'NO', '', `same: ${verdict(dc && sc)}`);
+  const steps = viaDevice.steps ?? [];
+  if (steps.length > 0) {
+    const step = (key: keyof Steps) => median(steps.map((s) => s[key]));
+    const inWorker = step('read') + step('decode') + step('encode');
+    console.log(
+      `  device steps (median, ms): read ${step('read').toFixed(1)}, decode ${step('decode').toFixed(1)}, ` +
+        `scale and encode ${step('encode').toFixed(1)}; ` +
+        `to the page and its data URL ${(dt - inWorker).toFixed(1)}`,
+    );
+  }
   console.log(
     `  (runs, ms: device ${viaDevice.times.map((t) => t.toFixed(0)).join(', ')}; sharp ${viaSharp.times.map((t) => t.toFixed(0)).join(', ')})`,
   );

@@ -128,14 +128,14 @@ test('camera photos turned three ways are shrunk while decoding and reach the pa
   const [event] = await waitForBridgeLog(frame, { kind: 'event', name: 'getImageData' });
   const images = (JSON.parse(event?.json ?? '{}') as { images: Encoded[] }).images;
   expect(images).toHaveLength(3);
-  // 4032 × 3024 upright, decoded at 3/8 (the smallest eighth that still covers 1365 × 1024), then scaled.
+  // 4032 × 3024 upright, decoded at 4/8 (3/8 would cover 1365 × 1024 but leave the canvas only 1.1×), then scaled.
   const compressed = cursor
     .all('stub')
     .filter((e) => e.service === 'imageCompressor' && e.call === 'compress')
     .map((e) => e.detail);
   expect(compressed).toHaveLength(3);
   for (const detail of compressed)
-    expect(detail).toMatchObject({ width: 1365, height: 1024, decodedWidth: 1512, decodedHeight: 1134 });
+    expect(detail).toMatchObject({ width: 1365, height: 1024, decodedWidth: 2016, decodedHeight: 1512 });
   for (const image of images) {
     expect(await decode(page, image.dataUrl)).toEqual({
       width: 1365,
@@ -212,6 +212,8 @@ test.describe('on a site of its own', () => {
       height: 1024,
       decodedWidth: 1500,
       decodedHeight: 1125,
+      // Where the time went, for the log's reader.
+      steps: { read: expect.any(Number), decode: expect.any(Number), encode: expect.any(Number) },
     });
     await frame.waitForFunction(() => 'got' in window);
     const [name, data, requestId] = (await frame.evaluate(

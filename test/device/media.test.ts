@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShakeDetector } from '../../src/app/model/etc/shake-detector';
+import sharp from 'sharp';
 import { scaleForMinimum } from '../../src/device/ports/image-compressor/image-job';
+import { jpegHeadBytes, readJpegHeader } from '../../src/device/ports/image-compressor/jpeg-header';
 import {
   jpegDecodeRequest,
   storedSize,
@@ -39,14 +41,18 @@ describe('shrinking a JPEG while decoding it', () => {
 
   it.each([
     // stored size, size needed (stored orientation), the n/8 picture the decoder gives
-    [4032, 3024, 1365, 1024, 1512, 1134],
-    [3024, 4032, 1024, 1365, 1134, 1512],
+    // 3/8 would leave the canvas 1.1×: 4/8, at 2.2 times the pixels needed.
+    [4032, 3024, 1365, 1024, 2016, 1512],
+    [3024, 4032, 1024, 1365, 1512, 2016],
     [8000, 6000, 1365, 1024, 2000, 1500],
+    // 2/8 would be 4.8 times the pixels needed: 1/8, though it leaves the canvas 1.1×.
     [12000, 9000, 1365, 1024, 1500, 1125],
     [8192, 8192, 1024, 1024, 1024, 1024],
     [8193, 8193, 1024, 1024, 1025, 1025],
-    // A panorama: its short side decides.
-    [16000, 2000, 8000, 1000, 8000, 1000],
+    // A panorama: its short side decides (4/8 covers it; 5/8 is in the budget).
+    [16000, 2000, 8000, 1000, 10000, 1250],
+    // 7/8 leaves little, but no finer eighth is a shrink.
+    [8000, 8000, 6900, 6900, 7000, 7000],
   ])('%i × %i for %i × %i decodes at %i × %i', (sw, sh, nw, nh, ew, eh) => {
     const request = jpegDecodeRequest({ width: sw, height: sh }, { width: nw, height: nh });
     expect(request?.expect).toEqual({ width: ew, height: eh });
@@ -83,6 +89,51 @@ describe('shrinking a JPEG while decoding it', () => {
   ])('orientation %i shows a 4032 × 3024 stored picture as %i × %i, and back', (orientation, w, h) => {
     expect(uprightSize({ width: 4032, height: 3024, orientation })).toEqual({ width: w, height: h });
     expect(storedSize({ width: w, height: h }, orientation)).toEqual({ width: 4032, height: 3024 });
+  });
+});
+
+describe("reading a JPEG's header from the file's head", () => {
+  /** A 40 × 30 JPEG with EXIF orientation 6, and `padding` bytes of APP2 segments before its frame header. */
+  async function jpeg(padding: number): Promise<Uint8Array> {
+    const plain = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#888' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    const segments: Buffer[] = [];
+    for (let left = padding; left > 0; left -= 60_000) {
+      const body = Math.min(60_000, left);
+      segments.push(
+        Buffer.concat([Buffer.from([0xff, 0xe2, (body + 2) >> 8, (body + 2) & 0xff]), Buffer.alloc(body)]),
+      );
+    }
+    return new Uint8Array(Buffer.concat([plain.subarray(0, 2), ...segments, plain.subarray(2)]));
+  }
+  const header = { width: 40, height: 30, orientation: 6 };
+
+  it.each([
+    ['from the head alone', 1000, false],
+    ['from the whole file when its frame header is past the head', jpegHeadBytes + 10_000, true],
+  ])('%s', async (_, padding, readsWhole) => {
+    const file = await jpeg(padding);
+    let wholeRead = false;
+    const whole = () => {
+      wholeRead = true;
+      return file;
+    };
+    expect(readJpegHeader(file.subarray(0, jpegHeadBytes), whole)).toEqual(header);
+    expect(wholeRead).toBe(readsWhole);
+  });
+
+  it('is null for what is not a JPEG or is cut off before its frame header', async () => {
+    const file = await jpeg(jpegHeadBytes + 10_000);
+    const cut = file.subarray(0, jpegHeadBytes + 1000);
+    expect(readJpegHeader(cut.subarray(0, jpegHeadBytes), () => cut)).toBeNull();
+    const png = new Uint8Array(
+      await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } })
+        .png()
+        .toBuffer(),
+    );
+    expect(readJpegHeader(png, () => png)).toBeNull();
   });
 });
 

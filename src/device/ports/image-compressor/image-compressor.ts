@@ -52,6 +52,7 @@ export class DeviceImageCompressor implements ImageCompressor {
         bytesIn: source.size,
         bytesOut: result.blob.size,
         ms: Math.round(result.ms),
+        steps: result.steps,
       },
     });
     return targetPath;

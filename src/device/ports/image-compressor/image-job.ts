@@ -11,6 +11,15 @@ export type ImageJob =
     }
   | { readonly kind: 'thumbnail'; readonly source: Blob; readonly width: number; readonly height: number };
 
+export interface ImageJobSteps {
+  /** The file's bytes and header read. */
+  readonly read: number;
+  /** Decoded, shrinking while it decodes when it can. */
+  readonly decode: number;
+  /** Scaled and encoded: the canvas draws the picture only when it is encoded. */
+  readonly encode: number;
+}
+
 export type ImageJobResult =
   | {
       readonly ok: true;
@@ -20,6 +29,8 @@ export type ImageJobResult =
       /** The upright size the source was decoded at: below its own when the decoder shrank it. */
       readonly decoded: { readonly width: number; readonly height: number };
       readonly ms: number;
+      /** Where the time went, in milliseconds. */
+      readonly steps: ImageJobSteps;
     }
   | { readonly ok: false; readonly error: string };
 

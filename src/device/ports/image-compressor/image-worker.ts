@@ -1,6 +1,6 @@
-import { scaleForMinimum, type ImageJob, type ImageJobResult } from './image-job';
+import { scaleForMinimum, type ImageJob, type ImageJobResult, type ImageJobSteps } from './image-job';
 import type { Size } from './jpeg-scaling';
-import { decodePicture } from './picture-decoder';
+import { decodePicture, type Picture } from './picture-decoder';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<{ id: number; job: ImageJob }>) => void) | null;
@@ -29,6 +29,16 @@ function coverSize(full: Size, box: Size): Size {
   return { width: full.width * scale, height: full.height * scale };
 }
 
+/** The step times of a job whose picture was drawn from `drawing` on, up to now. */
+function steps(picture: Picture, drawing: number): ImageJobSteps {
+  const round = (value: number) => Math.round(value * 10) / 10;
+  return {
+    read: round(picture.readMs),
+    decode: round(picture.decodeMs),
+    encode: round(performance.now() - drawing),
+  };
+}
+
 async function run(job: ImageJob): Promise<ImageJobResult> {
   const started = performance.now();
   if (job.kind === 'compress') {
@@ -45,6 +55,7 @@ async function run(job: ImageJob): Promise<ImageJobResult> {
         g.fillStyle = '#fff';
         g.fillRect(0, 0, w, h);
       }
+      const drawing = performance.now();
       g.drawImage(picture.image, 0, 0, w, h);
       const blob = await canvas.convertToBlob({ type: job.type, quality: job.quality });
       return {
@@ -54,6 +65,7 @@ async function run(job: ImageJob): Promise<ImageJobResult> {
         height: h,
         decoded: picture.decoded,
         ms: performance.now() - started,
+        steps: steps(picture, drawing),
       };
     } finally {
       picture.close();
@@ -66,6 +78,7 @@ async function run(job: ImageJob): Promise<ImageJobResult> {
     const g = context(canvas);
     const { width: w, height: h } = coverSize(picture.full, box);
     g.imageSmoothingQuality = 'medium';
+    const drawing = performance.now();
     g.drawImage(picture.image, (job.width - w) / 2, (job.height - h) / 2, w, h);
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
     return {
@@ -75,6 +88,7 @@ async function run(job: ImageJob): Promise<ImageJobResult> {
       height: job.height,
       decoded: picture.decoded,
       ms: performance.now() - started,
+      steps: steps(picture, drawing),
     };
   } finally {
     picture.close();
