@@ -189,6 +189,11 @@ export interface LaunchedChromium {
   readonly version: string;
   /** A Playwright server's Chromium: the device's switches it was started without. */
   readonly missingSwitches?: readonly string[];
+  /**
+   * A Playwright server's Chromium started with its tunnel of this machine's loopback (a `run-server`): it reaches
+   * the device server through it, but not the launch proxy, as no proxy is reached through another.
+   */
+  readonly tunnelled?: boolean;
   close(): Promise<void>;
 }
 

@@ -21,7 +21,13 @@ import { ControlRefusedError } from './control-errors';
 import { tapScreen, typeOnScreen } from './screen-input';
 import { agentScript } from './agent-bundle';
 import { launchChromium } from './chromium';
-import { connectChromium, endpointForLog, remoteLimits, remoteRefusal } from './remote-chromium';
+import {
+  connectChromium,
+  endpointForLog,
+  remoteLimits,
+  remoteRefusal,
+  tunnelLimits,
+} from './remote-chromium';
 import { controlApi } from './control-api';
 import { startDemoServer, type DemoServer } from './demo-server';
 import { describeLogEvent, DeviceLogRecorder } from './device-log';
@@ -171,7 +177,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     closers.push(() => mappedProxy.close());
     // Only this launch's agent knows it, so config entries from servers the router passes through are refused.
     const configToken = randomBytes(16).toString('hex');
-    const { chromium, agent } = await startBrowser(
+    const { chromium, agent, tunnelled } = await startBrowser(
       options,
       mappedProxy,
       server.origin,
@@ -184,7 +190,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
     if (chromium.keptProfile !== undefined) await keepPort(chromium.keptProfile, server.port);
     const context = chromium.context;
     let page: Page | null = null;
-    const router = deviceRouter(options, offline, server.origin, configToken, log, () => page);
+    const router = deviceRouter(options, offline, server.origin, configToken, log, () => page, tunnelled);
     networkOf = router;
     const downloads = downloadRelay({
       hostMap: options.hostMap ?? {},
@@ -334,6 +340,7 @@ async function startBrowser(
   ]);
   if (started.status === 'fulfilled') closers.push(() => started.value.close());
   const chromium = valueOf(started);
+  const tunnelled = chromium.tunnelled === true;
   const agent = valueOf(bundled);
   valueOf(built);
   log.note(
@@ -344,11 +351,12 @@ async function startBrowser(
           endpoint: endpointForLog(options.browserEndpoint),
           version: chromium.version,
           missingSwitches: chromium.missingSwitches ?? [],
-          limits: remoteLimits,
+          tunnelled,
+          limits: tunnelled ? tunnelLimits : remoteLimits,
         }
       : { type: 'browser', action: 'launched', version: chromium.version },
   );
-  return { chromium, agent };
+  return { chromium, agent, tunnelled };
 }
 
 /** The session's router; pages' top navigations and server redirects go to the device page once it is open. */
@@ -359,8 +367,10 @@ function deviceRouter(
   configToken: string,
   log: DeviceLogRecorder,
   devicePage: () => Page | null,
+  fetchesAllMapped: boolean,
 ): Router {
   return new Router({
+    fetchesAllMapped,
     deviceOrigin,
     hostMap: options.hostMap ?? {},
     offline,

@@ -1,4 +1,4 @@
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { chromiumFlags, headlessArgs, launchArgs, phoneLocale, playwrightVersion } from './chromium';
 import type { LaunchedChromium } from './chromium';
 import type { LaunchOptions } from './types';
@@ -22,6 +22,18 @@ export const remoteLimits = [
   // A Playwright server's contexts are off the record, where Chromium refuses cookies in cross-site frames, and
   // no profile setting can be written before they start: web views keep no cookies of their sites.
   'thirdPartyCookies',
+] as const;
+
+/**
+ * What a Chromium in another network (reaching this machine only through the tunnel) cannot do besides: the
+ * router answers mapped hosts' requests with whole bodies, and requests it never sees (a service worker's,
+ * WebSockets) go out from the server's own network, where the mapped hosts are not.
+ */
+export const tunnelLimits = [
+  ...remoteLimits,
+  'streamedBodies',
+  'mappedWebSockets',
+  'serviceWorkerRequests',
 ] as const;
 
 /** What a remote Chromium cannot do, refused before anything starts; null when the options are fine for one. */
@@ -51,15 +63,20 @@ export interface RemoteChromiumOptions {
 
 /**
  * The device's Chromium on a Playwright server. Only what travels over Playwright's protocol works there: no kept
- * profile (contexts of a connected browser are never persistent) and no switches of this launch, so the launch
- * proxy is the context's proxy for every request (it answers only the mapped hosts, the device runs offline), and
- * its certificate, which no switch can name, is taken by the context's `ignoreHTTPSErrors`: safe only because
- * nothing but loopback passes the proxy.
+ * profile (contexts of a connected browser are never persistent) and no switches of this launch. A `run-server`
+ * tunnels this machine's loopback to its Chromium (`exposeNetwork`, a SOCKS proxy of the whole browser), which is
+ * then all it can reach of this machine: its context takes no proxy of its own (one would replace the tunnel) and
+ * the router fetches every request of mapped hosts itself. A `launchServer` takes no tunnel: its Chromium must
+ * share this machine's loopback, and the launch proxy is the context's proxy for every request (it answers only the
+ * mapped hosts, the device runs offline), its certificate, which no switch can name, taken by the context's
+ * `ignoreHTTPSErrors`: safe only because nothing but loopback passes the proxy.
  */
 export async function connectChromium(options: RemoteChromiumOptions): Promise<LaunchedChromium> {
   const browser = await chromium
     .connect(options.endpoint, {
       timeout: 30_000,
+      // The device server, and a team's servers on loopback, as a local launch reaches them directly.
+      exposeNetwork: '<loopback>',
       // A `run-server --unsafe` starts its Chromium with them; a launchServer has started its own already.
       launchOptions: { headless: true, args: deviceBrowserArgs() },
     })
@@ -67,15 +84,8 @@ export async function connectChromium(options: RemoteChromiumOptions): Promise<L
       throw new Error(`no Playwright server at ${options.endpoint}: ${firstLine(error)}`);
     });
   try {
-    const context = await browser.newContext({
-      viewport: { ...options.viewport },
-      ...phoneLocale,
-      serviceWorkers: 'allow',
-      // Loopback direct, as the local launch's PAC script has it: the device page and local servers.
-      proxy: { server: `http://${options.proxyAddress}`, bypass: 'localhost,127.0.0.1,[::1]' },
-      ignoreHTTPSErrors: true,
-    });
-    const switches = await commandLine(context);
+    const switches = await commandLine(browser);
+    const tunnelled = /(^|\s)--proxy-server=socks5:\/\/127\.0\.0\.1:\d+/.test(switches);
     const missingSwitches = deviceBrowserArgs().filter(
       (arg) => !arg.startsWith('--disable-features=') && !switches.includes(arg),
     );
@@ -86,12 +96,25 @@ export async function connectChromium(options: RemoteChromiumOptions): Promise<L
           "device's switches: chromium.launchServer({ args: deviceBrowserArgs() }) from 'brivanto-device', " +
           'or npx playwright run-server --unsafe.',
       );
+    const context = await browser.newContext({
+      viewport: { ...options.viewport },
+      ...phoneLocale,
+      serviceWorkers: 'allow',
+      ...(tunnelled
+        ? {}
+        : {
+            // Loopback direct, as the local launch's PAC script has it: the device page and local servers.
+            proxy: { server: `http://${options.proxyAddress}`, bypass: 'localhost,127.0.0.1,[::1]' },
+            ignoreHTTPSErrors: true,
+          }),
+    });
     return {
       context,
       devtoolsUrl: null,
       keptProfile: undefined,
       version: browser.version(),
       missingSwitches,
+      tunnelled,
       async close() {
         await context.close().catch(() => undefined);
         await browser.close().catch(() => undefined);
@@ -103,14 +126,14 @@ export async function connectChromium(options: RemoteChromiumOptions): Promise<L
   }
 }
 
-/** The server's Chromium command line, as its own version page shows it. */
-async function commandLine(context: BrowserContext): Promise<string> {
-  const page = await context.newPage();
+/** The server's Chromium command line, as its own version page shows it (in a context of its own). */
+async function commandLine(browser: Browser): Promise<string> {
+  const page = await browser.newPage();
   try {
     await page.goto('chrome://version');
     return (await page.locator('#command_line').textContent()) ?? '';
   } finally {
-    await page.close();
+    await page.context().close();
   }
 }
 

@@ -45,6 +45,8 @@ export type DeviceLogBody =
       readonly endpoint?: string;
       /** The device's switches the server's Chromium lacks (quiet runs, features), and what it cannot do. */
       readonly missingSwitches?: readonly string[];
+      /** Reached through the server's tunnel of this machine's loopback (`exposeNetwork`), from another network. */
+      readonly tunnelled?: boolean;
       readonly limits?: readonly string[];
     }
   | {

@@ -42,6 +42,11 @@ export interface RouterOptions {
    * device (see withoutFrameRules).
    */
   readonly onFrameRules?: (webViewId: string, url: string, rules: string[], kept: string[]) => void;
+  /**
+   * Chromium cannot reach the launch proxy (a Playwright server's in another network): every request of mapped
+   * hosts is fetched here, not only documents.
+   */
+  readonly fetchesAllMapped?: boolean;
 }
 
 const webFramesOnly = 'frame-src * data: blob: about:';
@@ -141,7 +146,8 @@ export class Router {
       if (!this.networkOn) return await request.abort('internetdisconnected');
       const userAgent = owner ? this.userAgents.get(owner.webViewId) : undefined;
       const mapped = mappedUrl(url, this.options.hostMap);
-      if (mapped !== null && document) return await this.fetchMapped(request, url, mapped, frames, owner);
+      if (mapped !== null && (document || this.options.fetchesAllMapped === true))
+        return await this.fetchMapped(request, url, mapped, frames, owner);
       if (mapped === null && this.options.offline) return await request.abort('blockedbyclient');
       // A web view's own documents are fetched here too, so that their framing rules can be taken out.
       if (owner?.isMainFrame && document)
