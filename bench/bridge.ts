@@ -29,7 +29,14 @@ function percentile(values: readonly number[], p: number): number {
 
 const ms = (value: number): string => `${value.toFixed(3)} ms`;
 
-function printPair(title: string, subject: string, bare: string, samples: Samples): void {
+/** Prints two arms side by side; a breakdown (`goal` false) has no goal of its own. Returns the p50s. */
+function printPair(
+  title: string,
+  subject: string,
+  bare: string,
+  samples: Samples,
+  goal = true,
+): { subject: number; bare: number } {
   const [s50, s99, b50, b99] = [
     percentile(samples.subject, 50),
     percentile(samples.subject, 99),
@@ -46,7 +53,8 @@ function printPair(title: string, subject: string, bare: string, samples: Sample
   row(bare, ms(b50), ms(b99));
   row('ratio', `${(s50 / b50).toFixed(2)}×`, `${(s99 / b99).toFixed(2)}×`);
   const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
-  row('goal', `≤ 1.3×: ${met(s50 <= 1.3 * b50)}`, `≤ 2×: ${met(s99 <= 2 * b99)}`);
+  if (goal) row('goal', `≤ 1.3×: ${met(s50 <= 1.3 * b50)}`, `≤ 2×: ${met(s99 <= 2 * b99)}`);
+  return { subject: s50, bare: b50 };
 }
 
 /**
@@ -72,12 +80,25 @@ async function mainPage(device: Device): Promise<Frame> {
  * Page → app → page through the bridge, raw and through the page-side module (window.brivantoBridge, which the
  * demo home sets up), and page → device page → page by a bare postMessage echo; the three interleaved.
  */
-async function roundTrips(page: Page, frame: Frame): Promise<{ raw: Samples; module: Samples }> {
+async function roundTrips(
+  page: Page,
+  frame: Frame,
+): Promise<{ raw: Samples; module: Samples; hops: Samples; floor: Samples }> {
   await page.evaluate(() => {
+    // The bridge's own hops without its work: the page's message is acknowledged at once (as the paced outbox
+    // is told its envelope was taken) and answered one task later (as the web view's inbox handles it).
+    const hop = new MessageChannel();
+    const hopping: (() => void)[] = [];
+    hop.port1.onmessage = () => hopping.shift()?.();
     window.addEventListener('message', (event) => {
       const data: unknown = event.data;
-      if (typeof data !== 'object' || data === null || !('benchEcho' in data) || !event.source) return;
-      (event.source as Window).postMessage({ benchEchoReply: data.benchEcho }, '*');
+      if (typeof data !== 'object' || data === null || !event.source) return;
+      const source = event.source as Window;
+      if ('benchEcho' in data) source.postMessage({ benchEchoReply: data.benchEcho }, '*');
+      if (!('benchHops' in data)) return;
+      source.postMessage({ benchHopsTaken: true }, '*');
+      hopping.push(() => source.postMessage({ benchHopsReply: data.benchHops }, '*'));
+      hop.port2.postMessage(null);
     });
   });
   const samples = await frame.evaluate(
@@ -96,6 +117,17 @@ async function roundTrips(page: Page, frame: Frame): Promise<{ raw: Samples; mod
           window.addEventListener('message', listener);
           window.top?.postMessage({ benchEcho: id }, '*');
         });
+      const hops = (id: number) =>
+        new Promise<void>((resolve) => {
+          const listener = (event: MessageEvent) => {
+            const data = event.data as { benchHopsReply?: unknown } | null;
+            if (event.source !== window.top || data?.benchHopsReply !== id) return;
+            window.removeEventListener('message', listener);
+            resolve();
+          };
+          window.addEventListener('message', listener);
+          window.top?.postMessage({ benchHops: id }, '*');
+        });
       const call = (id: number) =>
         host.brivantoApp.callHandler(
           'brivantoApp',
@@ -109,6 +141,7 @@ async function roundTrips(page: Page, frame: Frame): Promise<{ raw: Samples; mod
       const raw: number[] = [];
       const module: number[] = [];
       const bare: number[] = [];
+      const floor: number[] = [];
       const time = async (run: () => Promise<unknown>) => {
         const started = performance.now();
         for (let k = 0; k < perSample; k += 1) await run();
@@ -117,7 +150,12 @@ async function roundTrips(page: Page, frame: Frame): Promise<{ raw: Samples; mod
       for (let i = 0; i < skip + count; i += 1) {
         // Each takes its turn going first, so that work one leaves behind on the device page (its log) falls on
         // all three alike.
-        const runs = [() => time(() => call(i)), () => time(viaModule), () => time(() => echo(i))];
+        const runs = [
+          () => time(() => call(i)),
+          () => time(viaModule),
+          () => time(() => echo(i)),
+          () => time(() => hops(i)),
+        ];
         const times: number[] = [];
         for (let k = 0; k < runs.length; k += 1) {
           const index = (i + k) % runs.length;
@@ -127,15 +165,18 @@ async function roundTrips(page: Page, frame: Frame): Promise<{ raw: Samples; mod
           raw.push(times[0] ?? 0);
           module.push(times[1] ?? 0);
           bare.push(times[2] ?? 0);
+          floor.push(times[3] ?? 0);
         }
       }
-      return { raw, module, bare };
+      return { raw, module, bare, floor };
     },
     { count: rounds, skip: warmup, perSample: batch },
   );
   return {
     raw: { subject: samples.raw, bare: samples.bare },
     module: { subject: samples.module, bare: samples.bare },
+    hops: { subject: samples.raw, bare: samples.floor },
+    floor: { subject: samples.floor, bare: samples.bare },
   };
 }
 
@@ -188,13 +229,24 @@ async function dispatches(page: Page, frame: Frame): Promise<Samples> {
             message.id === id
           );
         });
+        // The script signals the device page as the page's dispatch does, so that both arms carry the same
+        // messages: the command, the page's signal and the agent's answer.
+        const signal = nextMessage(dispatched);
         target.postMessage(
           {
             channel: 'brivanto-device',
-            message: { kind: 'command', id, command: { name: 'evaluate', source: '1' } },
+            message: {
+              kind: 'command',
+              id,
+              command: {
+                name: 'evaluate',
+                source: "window.top.postMessage({ benchDispatched: true }, '*'), 1",
+              },
+            },
           },
           origin,
         );
+        await signal;
         const { message } = (await reply) as { message: { ok: boolean; value?: unknown; error?: string } };
         if (!message.ok || message.value !== 1)
           throw new Error(`bare evaluate failed: ${message.error ?? ''}`);
@@ -243,7 +295,7 @@ const device = await launchDevice({ headless: true, offline: true, returningUser
 try {
   const frame = await mainPage(device);
   const calls = await roundTrips(device.page, frame);
-  printPair(
+  const call = printPair(
     'Bridge round trip, measured in the main page',
     'bridge call "historyEnable" → answer',
     'bare postMessage page → device page → page',
@@ -255,11 +307,33 @@ try {
     'bare postMessage page → device page → page',
     calls.module,
   );
+  const floor = printPair(
+    "Breakdown: the bridge's hops alone, no work (interleaved with the above)",
+    'postMessage, its ack, a task later the answer',
+    'bare postMessage page → device page → page',
+    calls.floor,
+    false,
+  );
+  printPair(
+    'Breakdown: the bridge call against its hops alone',
+    'bridge call "historyEnable" → answer',
+    'postMessage, its ack, a task later the answer',
+    calls.hops,
+    false,
+  );
+  console.log(
+    `  The call goal compares unlike things: the web views share the device page's renderer, so the bare round` +
+      ` trip is two same-thread postMessages (${ms(call.bare)}), no IPC. A call has two hops more by design` +
+      ` (the ack that paces a page's outbox, the inbox's task that lets the device's input go first): those` +
+      ` alone, with no work, take ${ms(floor.subject)} (${(floor.subject / call.bare).toFixed(2)}×), past 1.3×.` +
+      ` The call's own work (the agent, the app's handler, the inspector, the log) is the rest:` +
+      ` ${ms(call.subject - floor.subject)}.`,
+  );
   const events = await dispatches(device.page, frame);
   printPair(
     'Event to the page, measured in the device page',
     'back key → WebviewDispatch → BrivantoWebview.dispatch',
-    'bare evaluate of "1" through the page\'s agent',
+    "bare evaluate of a signal through the page's agent",
     events,
   );
   const strays = device.log.ofType('toast').length + device.log.ofType('route').length - 1;

@@ -9,6 +9,17 @@ export function webViewWindow(userAgent: string | undefined, routeName: string |
 /** The "window" of the app's JSON record after "||" in a user agent ("main", "sub", ...); "" until there is one. */
 export function windowOfUserAgent(userAgent: string | undefined): string {
   if (!userAgent) return '';
+  // Asked at every bridge call (the inspector's row, the log's events): its record is parsed once for each user agent in turn.
+  if (userAgent === lastUserAgent) return lastWindow;
+  lastWindow = parseWindow(userAgent);
+  lastUserAgent = userAgent;
+  return lastWindow;
+}
+
+let lastUserAgent = '';
+let lastWindow = '';
+
+function parseWindow(userAgent: string): string {
   const at = userAgent.indexOf('||');
   if (at < 0) return '';
   try {
