@@ -59,7 +59,7 @@ function describeMatch(match: AnyBridgeMatch | undefined): string {
   const fields = Object.entries(match).map(
     ([key, value]) => `${key}: ${value instanceof RegExp ? String(value) : JSON.stringify(value)}`,
   );
-  return ` matching { ${fields.join(', ')} }`;
+  return fields.length === 0 ? '' : ` matching { ${fields.join(', ')} }`;
 }
 
 /** At most this many of each group are spelled out; the rest are counted. */

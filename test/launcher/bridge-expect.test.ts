@@ -146,9 +146,12 @@ describe('device.bridge expectations', () => {
     vi.useFakeTimers();
     const log = new DeviceLogRecorder();
     const bridge = new LogBridge(log, () => Promise.resolve());
-    const quiet = bridge.expectCall('goToUrl', undefined, { timeoutMs: 100 }).catch((e: unknown) => e);
+    // An empty match is no condition: the message says none.
+    const quiet = bridge.expectCall('goToUrl', {}, { timeoutMs: 100 }).catch((e: unknown) => e);
     vi.advanceTimersByTime(101);
-    expect(((await quiet) as Error).message).toContain('no call of "goToUrl"\n  no other calls');
+    const quietMessage = ((await quiet) as Error).message;
+    expect(quietMessage).toContain('expected a bridge call of "goToUrl" within 100 ms');
+    expect(quietMessage).toContain('no call of "goToUrl"\n  no other calls');
     for (let i = 0; i < 8; i += 1) log.record(call('goToUrl'));
     const busy = bridge.expectCall('goToUrl', { window: 'sub' }, { timeoutMs: 100 }).catch((e: unknown) => e);
     vi.advanceTimersByTime(101);
