@@ -47,6 +47,7 @@ import { SessionRecorder } from './recorder/session-recorder';
 import { mirror, takeScreenPicture, type Mirror } from './mirror';
 import { normaliseHostMap, type HostMap } from './routing/host-map';
 import { downloadRelay } from './routing/download-relay';
+import { httpRelay } from './routing/http-relay';
 import { startMappedProxy, type MappedProxy } from './routing/mapped-proxy';
 import { Router } from './routing/router';
 import { reportLoadFailure } from './load-failures';
@@ -199,6 +200,15 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       shaping: () => router.currentShaping(),
     });
     server.mount(downloads.handler);
+    // The app's own HTTP, as the phone's native client makes it (see http-relay.ts).
+    const appHttp = httpRelay({
+      hostMap: options.hostMap ?? {},
+      offline,
+      log: (body) => log.note(body),
+      shaping: () => router.currentShaping(),
+      launchKey: devicePageKey,
+    });
+    server.mount(appHttp.handler);
     let cdp: CDPSession | null = null;
     let touchScreen: Promise<void> = Promise.resolve();
     const position = grantPosition(context, server.origin);
@@ -223,6 +233,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
       setNetwork: (online) => {
         router.setNetwork(online);
         downloads.setNetwork(online);
+        appHttp.setNetwork(online);
       },
       setGeolocation: (latitude, longitude) => context.setGeolocation({ latitude, longitude }),
       input: async (action) => runTextInput(openPage(), await session(), action),

@@ -1,4 +1,5 @@
 import type { HttpBytesResponse, HttpClient, HttpResponse } from '../../platform';
+import { httpRelayFailureHeader, relayedHttpRequest } from '../protocol/http-relay';
 import type { DeviceState } from '../state/state';
 
 export type HttpFetch = (
@@ -7,11 +8,15 @@ export type HttpFetch = (
 ) => Promise<{
   readonly ok: boolean;
   readonly status: number;
+  readonly headers: { get(name: string): string | null };
   text(): Promise<string>;
   arrayBuffer(): Promise<ArrayBuffer>;
 }>;
 
-/** GET requests through the browser (and so the launcher's router); without a connection they fail at once. */
+/**
+ * GET requests as the phone's native client makes them, through the device server's relay (same origin: no CORS,
+ * no preflight, no cookies of the web views); without a connection they fail at once.
+ */
 export class DeviceHttpClient implements HttpClient {
   constructor(
     private readonly state: DeviceState,
@@ -19,20 +24,33 @@ export class DeviceHttpClient implements HttpClient {
   ) {}
 
   async get(url: string, headers: Readonly<Record<string, string>> = {}): Promise<HttpResponse> {
-    const response = await this.request(url, headers);
-    return { statusCode: response.status, body: await response.text() };
+    return this.request(url, headers, async (response) => ({
+      statusCode: response.status,
+      body: await response.text(),
+    }));
   }
 
   async getBytes(url: string, headers: Readonly<Record<string, string>> = {}): Promise<HttpBytesResponse> {
-    const response = await this.request(url, headers);
-    return { statusCode: response.status, bodyBytes: new Uint8Array(await response.arrayBuffer()) };
+    return this.request(url, headers, async (response) => ({
+      statusCode: response.status,
+      bodyBytes: new Uint8Array(await response.arrayBuffer()),
+    }));
   }
 
-  private async request(url: string, headers: Readonly<Record<string, string>>) {
+  private async request<T>(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    read: (response: Awaited<ReturnType<HttpFetch>>) => Promise<T>,
+  ): Promise<T> {
     if (!this.state.online)
       throw new Error(`ClientException: Failed host lookup: '${hostOf(url)}', uri=${url}`);
+    const relayed = relayedHttpRequest(url, headers);
     try {
-      return await this.fetcher(url, { headers });
+      const response = await this.fetcher(relayed.url, { headers: relayed.headers });
+      const failure = response.headers.get(httpRelayFailureHeader);
+      if (failure != null) throw new Error(decodeURIComponent(failure));
+      // The body too: a connection lost while it comes is the request's failure.
+      return await read(response);
     } catch (error) {
       throw new Error(
         `ClientException: ${error instanceof Error ? error.message : String(error)}, uri=${url}`,

@@ -1,11 +1,9 @@
-import http from 'node:http';
-import https from 'node:https';
 import { downloadRelayPath } from '../../device/protocol/download-relay';
 import type { DeviceLogBody } from '../../device/protocol/log';
 import type { HttpHandler } from '../types';
 import type { NetworkShaping } from '../../device/protocol/control';
-import { mappedUrl, type HostMap } from './host-map';
-import { shapingProfiles } from './network-shaping';
+import type { HostMap } from './host-map';
+import { readPaced, relayGet, relayProfile } from './relay-fetch';
 
 export interface DownloadRelayOptions {
   readonly hostMap: HostMap;
@@ -22,8 +20,6 @@ export interface DownloadRelay {
   setNetwork(on: boolean): void;
 }
 
-const redirectStatuses = new Set([301, 302, 303, 307, 308]);
-const maxRedirects = 10;
 /** Response headers the download manager reads; the rest of the server's stay with it. */
 const passedHeaders = ['content-type', 'content-length', 'content-disposition', 'last-modified', 'etag'];
 
@@ -61,85 +57,69 @@ export function downloadRelay(options: DownloadRelayOptions): DownloadRelay {
       return refuse(400, `not a web address: ${url.href}`);
     if (!networkOn) return refuse(503, 'no network');
 
-    let upstream: http.ClientRequest | null = null;
+    let stop: (() => void) | null = null;
     let received = 0;
     let finished = false;
     const breakOff = (reason: string): void => {
       if (finished) return;
       finished = true;
       inFlight.delete(breakOff);
-      upstream?.destroy();
+      stop?.();
       note('broken', { url: url.href, bytes: received, reason });
       if (res.headersSent) res.destroy();
       else refuse(502, reason);
     };
     inFlight.add(breakOff);
     const preset = options.shaping?.() ?? 'off';
-    const profile = preset === 'slow' || preset === 'fast' ? shapingProfiles[preset] : null;
+    const profile = relayProfile(preset);
     // The manager gave up (its time limit) or went with the app.
     res.on('close', () => {
       if (!res.writableFinished) breakOff('the download manager closed the connection');
     });
 
-    const fetchHop = (hopUrl: URL, hop: number): void => {
-      const target = mappedUrl(hopUrl, options.hostMap) ?? (options.offline ? null : hopUrl.href);
-      if (target === null) return breakOff(`not a mapped host: ${hopUrl.origin}`);
-      const targetUrl = new URL(target);
-      const headers: Record<string, string> = { 'accept-encoding': 'identity' };
-      if (targetUrl.origin !== hopUrl.origin) {
-        headers['x-forwarded-host'] = hopUrl.host;
-        headers['x-forwarded-proto'] = hopUrl.protocol.replace(':', '');
-      }
-      const client = targetUrl.protocol === 'https:' ? https : http;
-      upstream = client.request(targetUrl, { method: 'GET', headers }, (response) => {
-        if (finished) return void response.destroy();
-        const status = response.statusCode ?? 502;
-        const location = response.headers.location;
-        if (redirectStatuses.has(status) && location !== undefined && hop < maxRedirects) {
-          response.resume();
-          return fetchHop(new URL(location, hopUrl), hop + 1);
-        }
-        const passed: Record<string, string> = { 'cache-control': 'no-store' };
-        for (const name of passedHeaders) {
-          const value = response.headers[name];
-          if (typeof value === 'string') passed[name] = value;
-        }
-        note('open', {
-          url: url.href,
-          target,
-          status,
-          length: passed['content-length'] ?? null,
-          ...(profile ? { shaping: preset } : {}),
-        });
-        res.writeHead(status, passed);
-        const bodyStarted = Date.now();
-        response.on('data', (chunk: Buffer) => {
-          received += chunk.byteLength;
-          res.write(chunk);
-          // Held back until the preset's speed would have brought this much.
-          const ahead = profile ? bodyStarted + (received / profile.bytesPerSecond) * 1000 - Date.now() : 0;
-          if (ahead > 0) {
-            response.pause();
-            setTimeout(() => response.resume(), ahead);
-          }
-        });
-        response.on('close', () => {
-          if (!response.complete) breakOff('the server closed the connection');
-        });
-        response.on('end', () => {
-          if (finished) return;
-          finished = true;
-          inFlight.delete(breakOff);
-          note('end', { url: url.href, status, bytes: received });
-          res.end();
-        });
-      });
-      upstream.on('error', (error) => breakOff(error.message));
-      upstream.end();
+    const fetch = (): void => {
+      stop = relayGet(
+        url,
+        options,
+        { 'accept-encoding': 'identity' },
+        {
+          error: breakOff,
+          response: (response, target) => {
+            const status = response.statusCode ?? 502;
+            const passed: Record<string, string> = { 'cache-control': 'no-store' };
+            for (const name of passedHeaders) {
+              const value = response.headers[name];
+              if (typeof value === 'string') passed[name] = value;
+            }
+            note('open', {
+              url: url.href,
+              target,
+              status,
+              length: passed['content-length'] ?? null,
+              ...(profile ? { shaping: preset } : {}),
+            });
+            res.writeHead(status, passed);
+            readPaced(response, profile, (chunk) => {
+              received += chunk.byteLength;
+              res.write(chunk);
+            });
+            response.on('close', () => {
+              if (!response.complete) breakOff('the server closed the connection');
+            });
+            response.on('end', () => {
+              if (finished) return;
+              finished = true;
+              inFlight.delete(breakOff);
+              note('end', { url: url.href, status, bytes: received });
+              res.end();
+            });
+          },
+        },
+      );
     };
     // The round trip of the preset's network comes before the first byte.
-    if (profile) setTimeout(() => finished || fetchHop(url, 0), profile.latencyMs);
-    else fetchHop(url, 0);
+    if (profile) setTimeout(() => finished || fetch(), profile.latencyMs);
+    else fetch();
     return true;
   };
 
