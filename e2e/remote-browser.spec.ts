@@ -9,6 +9,7 @@ import { findChromium } from '../src/launcher/chromium';
 import { deviceBrowserArgs } from '../src/launcher/remote-chromium';
 import { startFixtureSites } from './fixtures/fixture-sites';
 import { callBridge } from './helpers/bridge-page';
+import { expectCookiesKept } from './helpers/web-view-cookies';
 import { expect, homeUrl, serviceUrl, test } from './helpers/app-device';
 
 // A Playwright server on this machine stands for a remote one: the device reaches it only through its endpoint.
@@ -37,7 +38,7 @@ test("the device runs on a Playwright server's Chromium: the demo's main page lo
       action: 'connected',
       endpoint: endpoint(),
       missingSwitches: [],
-      limits: ['thirdPartyCookies'],
+      limits: ['partitionedCookies'],
     }),
   ]);
   expect((await device.status()).browser).toEqual({ version: connected[0]?.version, endpoint: endpoint() });
@@ -70,6 +71,19 @@ test("a site of one's own loads over the launch proxy, sub-resources too; other 
       ),
     );
     expect(outside).toBe('refused');
+  } finally {
+    await sites.close();
+  }
+});
+
+test("web views keep their sites' cookies, partitioned under the device page", async ({ launch }) => {
+  const sites = await startFixtureSites();
+  try {
+    const device = await launch({
+      browserEndpoint: endpoint(),
+      hostMap: { [serviceUrl]: sites.hostMap[serviceUrl] ?? '' },
+    });
+    await expectCookiesKept(device, sites);
   } finally {
     await sites.close();
   }

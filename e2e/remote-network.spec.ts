@@ -1,6 +1,7 @@
 import { chromium } from 'playwright-core';
 import { startFixtureSites } from './fixtures/fixture-sites';
 import { callBridge } from './helpers/bridge-page';
+import { expectCookiesKept } from './helpers/web-view-cookies';
 import { expect, homeUrl, serviceUrl, test } from './helpers/app-device';
 import {
   namespacesUnavailable,
@@ -34,7 +35,7 @@ test("a server in another network runs the device through its tunnel: the demo's
     expect.objectContaining({
       action: 'connected',
       tunnelled: true,
-      limits: ['thirdPartyCookies', 'streamedBodies', 'mappedWebSockets', 'serviceWorkerRequests'],
+      limits: ['partitionedCookies', 'streamedBodies', 'mappedWebSockets', 'serviceWorkerRequests'],
     }),
   ]);
 
@@ -48,7 +49,9 @@ test("a server in another network runs the device through its tunnel: the demo's
   }
 });
 
-test("a site of one's own loads, its sub-resources fetched by the router", async ({ launch }) => {
+test("a site of one's own loads, its sub-resources fetched by the router, its cookies kept", async ({
+  launch,
+}) => {
   const sites = await startFixtureSites();
   try {
     const device = await launch({
@@ -61,6 +64,7 @@ test("a site of one's own loads, its sub-resources fetched by the router", async
     await expect
       .poll(() => page.locator('#image').evaluate((image: HTMLImageElement) => image.naturalWidth))
       .toBe(1);
+    await expectCookiesKept(device, sites);
   } finally {
     await sites.close();
   }

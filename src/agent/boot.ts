@@ -49,7 +49,7 @@ export function boot(win: Window & typeof globalThis, deviceOrigin: string, conf
     return;
   }
 
-  keepPageCookies(win);
+  keepPageCookies(win, config.partitionedCookies === true);
   if (config.userAgent !== null) applyUserAgent(win.navigator, config.userAgent);
   const guard = new NavigationGuard(win, link, config.isMainFrame);
   const documentId = newDocumentId();

@@ -1,7 +1,7 @@
 import { crossSiteCookie } from './cross-site-cookie';
 
 /** Cookies the page writes itself get the same treatment as those its server sends (see crossSiteCookie). */
-export function keepPageCookies(win: Window & typeof globalThis): void {
+export function keepPageCookies(win: Window & typeof globalThis, partitioned: boolean): void {
   const proto = win.Document.prototype;
   const cookie = Object.getOwnPropertyDescriptor(proto, 'cookie');
   if (!cookie?.get || !cookie.set) return;
@@ -11,7 +11,7 @@ export function keepPageCookies(win: Window & typeof globalThis): void {
     ...cookie,
     get,
     set(this: Document, value: string) {
-      set.call(this, crossSiteCookie(String(value), secure));
+      set.call(this, crossSiteCookie(String(value), secure, partitioned));
     },
   });
 }

@@ -28,6 +28,8 @@ export interface AgentConfig {
    * a loop costs that page and the device ten times the line itself.
    */
   readonly devToolsConsole?: boolean;
+  /** The page's cookies are written partitioned (see crossSiteCookie). */
+  readonly partitionedCookies?: boolean;
 }
 
 export type DocumentNavigationType = 'push' | 'replace' | 'reload' | 'traverse';

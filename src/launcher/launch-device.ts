@@ -155,6 +155,7 @@ export async function openDeviceSession(options: SessionOptions): Promise<Device
   const proxy = startMappedProxy({
     hostMap: options.hostMap ?? {},
     offline,
+    partitionedCookies: options.browserEndpoint !== undefined,
     deviceOrigin: () => deviceOrigin,
     shaping: () => networkOf?.currentShaping() ?? 'off',
     networkOn: () => networkOf?.isNetworkOn() ?? true,
@@ -382,6 +383,7 @@ function deviceRouter(
 ): Router {
   return new Router({
     fetchesAllMapped,
+    partitionedCookies: options.browserEndpoint !== undefined,
     deviceOrigin,
     hostMap: options.hostMap ?? {},
     offline,

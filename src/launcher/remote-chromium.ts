@@ -19,9 +19,10 @@ const requiredSwitch = '--disable-site-isolation-trials';
 
 /** What a remote Chromium does differently from a local one; the device log's `browser` event lists them. */
 export const remoteLimits = [
-  // A Playwright server's contexts are off the record, where Chromium refuses cookies in cross-site frames, and
-  // no profile setting can be written before they start: web views keep no cookies of their sites.
-  'thirdPartyCookies',
+  // A Playwright server's contexts are off the record, where Chromium refuses unpartitioned cookies in cross-site
+  // frames and no profile setting can be written before they start: web views' cookies are kept partitioned
+  // (under the device page's site), which only the page's own writes and its servers' answers are made.
+  'partitionedCookies',
 ] as const;
 
 /**

@@ -20,6 +20,8 @@ export interface MappedProxyOptions {
   readonly networkOn: () => boolean;
   /** The network shaping in force: slow and fast pace each answer at the preset's latency and speed. */
   readonly shaping?: () => NetworkShaping;
+  /** Cookies of web views are kept partitioned (see crossSiteCookie): a Playwright server's Chromium. */
+  readonly partitionedCookies?: boolean;
   /** Told of each event stream and WebSocket carried, and of each request that failed. */
   readonly onNote?: (text: string) => void;
 }
@@ -125,7 +127,12 @@ export async function startMappedProxy(options: MappedProxyOptions): Promise<Map
           if (lower === 'connection' || lower === 'keep-alive' || lower === 'transfer-encoding') continue;
           if (fromDevice && lower.startsWith('access-control-allow-')) continue;
           // As the router does: the web views are cross-site frames, and their cookies must say so.
-          headers.push(name, lower === 'set-cookie' ? (fitSetCookies([value], url)[0] ?? value) : value);
+          headers.push(
+            name,
+            lower === 'set-cookie'
+              ? (fitSetCookies([value], url, options.partitionedCookies)[0] ?? value)
+              : value,
+          );
         }
         if (fromDevice)
           for (const [name, value] of Object.entries(deviceCors(req.headers.origin ?? '')))

@@ -47,6 +47,8 @@ export interface RouterOptions {
    * hosts is fetched here, not only documents.
    */
   readonly fetchesAllMapped?: boolean;
+  /** Cookies of web views are kept partitioned (see crossSiteCookie): a Playwright server's Chromium. */
+  readonly partitionedCookies?: boolean;
 }
 
 const webFramesOnly = 'frame-src * data: blob: about:';
@@ -192,6 +194,7 @@ export class Router {
       userAgent: owner ? (this.userAgents.get(owner.webViewId) ?? null) : null,
       isMainFrame: owner?.isMainFrame ?? false,
       ...(this.options.devToolsConsole ? { devToolsConsole: true } : {}),
+      ...(this.options.partitionedCookies === true ? { partitionedCookies: true } : {}),
       ...(redirectTo !== undefined ? { redirectTo } : {}),
     };
   }
@@ -288,7 +291,7 @@ export class Router {
         .filter(Boolean)
         .join(', ');
     }
-    const cookies = setCookiesOf(response, url);
+    const cookies = setCookiesOf(response, url, this.options.partitionedCookies === true);
     // One cookie a line, each its own header.
     if (cookies.length > 0) headers['set-cookie'] = cookies.join('\n');
     // The device page's own fetches (the app's HTTP client) are not a browser's and know no CORS.
@@ -305,7 +308,7 @@ export class Router {
     target: string,
     configEntry: string | undefined,
   ): Fulfilment {
-    const cookies = setCookiesOf(response, url);
+    const cookies = setCookiesOf(response, url, this.options.partitionedCookies === true);
     const headers: Record<string, string> = {
       'content-type': 'text/html; charset=utf-8',
       'cache-control': 'no-store',
@@ -327,10 +330,11 @@ function headerOf(response: ForwardedResponse, name: string): string | undefined
   return response.headers.find(([key]) => key === name)?.[1];
 }
 
-function setCookiesOf(response: ForwardedResponse, url: URL): string[] {
+function setCookiesOf(response: ForwardedResponse, url: URL, partitioned: boolean): string[] {
   return fitSetCookies(
     response.headers.filter(([name]) => name === 'set-cookie').map(([, value]) => value),
     url,
+    partitioned,
   );
 }
 
