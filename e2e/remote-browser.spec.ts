@@ -38,7 +38,7 @@ test("the device runs on a Playwright server's Chromium: the demo's main page lo
       action: 'connected',
       endpoint: endpoint(),
       missingSwitches: [],
-      limits: ['partitionedCookies'],
+      limits: ['partitionedCookies', 'serviceWorkers'],
     }),
   ]);
   expect((await device.status()).browser).toEqual({ version: connected[0]?.version, endpoint: endpoint() });

@@ -35,7 +35,7 @@ test("a server in another network runs the device through its tunnel: the demo's
     expect.objectContaining({
       action: 'connected',
       tunnelled: true,
-      limits: ['partitionedCookies', 'streamedBodies', 'mappedWebSockets', 'serviceWorkerRequests'],
+      limits: ['partitionedCookies', 'serviceWorkers', 'streamedBodies', 'mappedWebSockets'],
     }),
   ]);
 

@@ -23,19 +23,17 @@ export const remoteLimits = [
   // frames and no profile setting can be written before they start: web views' cookies are kept partitioned
   // (under the device page's site), which only the page's own writes and its servers' answers are made.
   'partitionedCookies',
+  // The same profile refuses service workers in cross-site frames ("The user denied permission to use Service
+  // Worker"): a web view's page registers none.
+  'serviceWorkers',
 ] as const;
 
 /**
  * What a Chromium in another network (reaching this machine only through the tunnel) cannot do besides: the
- * router answers mapped hosts' requests with whole bodies, and requests it never sees (a service worker's,
- * WebSockets) go out from the server's own network, where the mapped hosts are not.
+ * router answers mapped hosts' requests with whole bodies, and WebSockets, which it never sees, go out from the
+ * server's own network, where the mapped hosts are not.
  */
-export const tunnelLimits = [
-  ...remoteLimits,
-  'streamedBodies',
-  'mappedWebSockets',
-  'serviceWorkerRequests',
-] as const;
+export const tunnelLimits = [...remoteLimits, 'streamedBodies', 'mappedWebSockets'] as const;
 
 /** What a remote Chromium cannot do, refused before anything starts; null when the options are fine for one. */
 export function remoteRefusal(options: LaunchOptions): string | null {
