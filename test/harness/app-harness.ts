@@ -5,12 +5,14 @@ import { resetProcessState } from '../../src/app/process-state';
 import { screenStateOf } from '../../src/app/routes';
 import type { ScreenState } from '../../src/app/common/screen-state';
 import { WebViewScreenState } from '../../src/app/screen/web-view-screen-state';
+import { SideInAppWebViewScreen, type SideMenuHost } from '../../src/app/screen/side-menu-state';
 import {
   installPlatform,
   type AppLifecycleState,
   type DialogOptions,
   type Disposable,
   type RouteSettings,
+  type ScreenContext,
   type ScreenMetrics,
   type UiToolkit,
 } from '../../src/platform';
@@ -30,7 +32,7 @@ import {
   uninstallFakePlatform,
   type FakePlatform,
 } from '../fakes';
-import { HarnessWebView, type WindowName } from './harness-web-view';
+import { HarnessWebView, type WebViewHolder, type WindowName } from './harness-web-view';
 
 /** Which web view a route's screen holds, as the page's user-agent record names it. */
 const windowOfRoute: Readonly<Record<string, WindowName>> = {
@@ -44,12 +46,26 @@ export function envWithMode(mode: string): string {
   return demoEnv.replace('CLIENT_MODE=dev', `CLIENT_MODE=${mode}`);
 }
 
-/** A screen the harness has mounted for a route, with what its view would have set up. */
+/** The screens whose scaffold holds the side menu in its drawer, and which one each menu's links move. */
+const drawerHostOfRoute: Readonly<Record<string, SideMenuHost>> = {
+  '/mainViewScreen': 'main',
+  '/subWebViewScreen': 'sub',
+};
+
+/** A screen the harness has mounted for a route (or in its drawer), with what its view would have set up. */
 interface MountedScreen {
   readonly route: RouteEntry;
+  readonly window: WindowName;
   readonly state: ScreenState;
+  readonly context: ScreenContext;
   readonly releases: Disposable[];
   webView: HarnessWebView | null;
+  /** The route's scaffold drawer, when its screen has one. */
+  drawer: DrawerController | null;
+}
+
+function holdsWebView(state: ScreenState): state is ScreenState & WebViewHolder {
+  return 'webViewCallbacks' in state;
 }
 
 export interface HarnessOptions {
@@ -73,6 +89,8 @@ export class AppHarness {
   readonly runtime: ToolkitRuntime;
   private readonly frames: (() => void)[] = [];
   private readonly mounted = new Map<number, MountedScreen>();
+  /** The side menus in open (or moving) drawers, by their host's route. */
+  private readonly drawerContents = new Map<number, MountedScreen>();
   private readonly allWebViews: HarnessWebView[] = [];
   private readonly pendingWebViews: MountedScreen[] = [];
   private dirty = false;
@@ -175,6 +193,13 @@ export class AppHarness {
     const found = [...this.mounted.values()].filter((m) => m.route.settings.name === routeName).at(-1);
     if (!found) throw new Error(`no screen of ${routeName} is up (routes: ${this.routes().join(', ')})`);
     return found.state as S;
+  }
+
+  /** The side menu in the drawer that opened last and has not closed yet. */
+  sideMenu(): SideInAppWebViewScreen {
+    const found = [...this.drawerContents.values()].at(-1)?.state;
+    if (!(found instanceof SideInAppWebViewScreen)) throw new Error('no drawer shows its side menu');
+    return found;
   }
 
   /** The latest web view of `window` that is still up. */
@@ -322,7 +347,39 @@ export class AppHarness {
       this.mount(session.stack, route);
       worked = true;
     }
+    for (const screen of [...this.mounted.values()]) worked = this.syncDrawer(screen) || worked;
     return worked;
+  }
+
+  /** The scaffold renders its drawer's content, the side menu, from the drawer's opening until it has closed. */
+  private syncDrawer(host: MountedScreen): boolean {
+    const shown = this.drawerContents.get(host.route.id);
+    const open = host.drawer !== null && host.drawer.phase !== 'closed';
+    if (!open) {
+      if (shown) this.unmountDrawer(shown);
+      return shown !== undefined;
+    }
+    const hostWindow = drawerHostOfRoute[host.route.settings.name ?? ''];
+    if (shown || hostWindow === undefined) return false;
+    const menu = this.start({
+      route: host.route,
+      window: 'side',
+      state: new SideInAppWebViewScreen(host.context, hostWindow),
+      context: host.context,
+      releases: [],
+      webView: null,
+      drawer: null,
+    });
+    this.drawerContents.set(host.route.id, menu);
+    this.pendingWebViews.push(menu);
+    return true;
+  }
+
+  private unmountDrawer(menu: MountedScreen): void {
+    this.drawerContents.delete(menu.route.id);
+    menu.state.dispose();
+    menu.webView?.gone();
+    for (const release of menu.releases.reverse()) release.dispose();
   }
 
   /** What `useScreenState` and the screen's view do on mount, in the same order. */
@@ -338,8 +395,29 @@ export class AppHarness {
       this.runtime.binding,
     );
     const state = found.create(context, found.args);
-    const screen: MountedScreen = { route, state, releases: [], webView: null };
+    const window = windowOfRoute[route.settings.name ?? ''] ?? 'main';
+    const screen: MountedScreen = {
+      route,
+      window,
+      state,
+      context,
+      releases: [],
+      webView: null,
+      drawer: null,
+    };
     this.mounted.set(route.id, screen);
+    this.start(screen, () => {
+      if (!(state instanceof WebViewScreenState)) return;
+      screen.releases.push(this.mountScaffold(stack, screen, state.scaffoldKey));
+      const remove = stack.addBackHandler(route.id, { onBackRefused: () => state.onBackRefused() });
+      screen.releases.push({ dispose: remove });
+    });
+    if (state instanceof WebViewScreenState) this.pendingWebViews.push(screen);
+  }
+
+  /** The first build and the start step, with `layout` (what the view mounts around it) between them. */
+  private start(screen: MountedScreen, layout?: () => void): MountedScreen {
+    const { state, context } = screen;
     const build = (): void => {
       state.updateContext(context);
       state.build(context.metrics);
@@ -347,13 +425,9 @@ export class AppHarness {
     };
     build();
     screen.releases.push(this.rebuildOnChange(state, build));
-    if (state instanceof WebViewScreenState) {
-      screen.releases.push(this.mountScaffold(stack, route, state.scaffoldKey));
-      const remove = stack.addBackHandler(route.id, { onBackRefused: () => state.onBackRefused() });
-      screen.releases.push({ dispose: remove });
-    }
+    layout?.();
     state.initState();
-    if (state instanceof WebViewScreenState) this.pendingWebViews.push(screen);
+    return screen;
   }
 
   private rebuildOnChange(state: ScreenState, build: () => void): Disposable {
@@ -374,11 +448,12 @@ export class AppHarness {
   }
 
   /** The scaffold's drawer, as a local history entry of its route, attached to the screen's key. */
-  private mountScaffold(stack: RouteStack, route: RouteEntry, key: unknown): Disposable {
+  private mountScaffold(stack: RouteStack, screen: MountedScreen, key: unknown): Disposable {
     const drawer = new DrawerController(
-      (onRemove) => stack.addLocalHistoryEntryTo(route.id, onRemove),
-      () => undefined,
+      (onRemove) => stack.addLocalHistoryEntryTo(screen.route.id, onRemove),
+      () => this.markDirty(),
     );
+    screen.drawer = drawer;
     if (!(key instanceof DeviceScaffoldKey)) return drawer;
     const state = {
       get isDrawerOpen() {
@@ -400,6 +475,8 @@ export class AppHarness {
     this.mounted.delete(screen.route.id);
     screen.state.dispose();
     screen.webView?.gone();
+    const menu = this.drawerContents.get(screen.route.id);
+    if (menu) this.unmountDrawer(menu);
     for (const release of screen.releases.reverse()) release.dispose();
   }
 
@@ -411,11 +488,12 @@ export class AppHarness {
 
   /** A web view reports its controller once its screen has had its first frame. */
   private createWebViews(): boolean {
-    const due = this.pendingWebViews.splice(0).filter((s) => this.mounted.has(s.route.id));
+    const due = this.pendingWebViews
+      .splice(0)
+      .filter((s) => this.mounted.get(s.route.id) === s || this.drawerContents.get(s.route.id) === s);
     for (const screen of due) {
-      if (!(screen.state instanceof WebViewScreenState)) continue;
-      const window = windowOfRoute[screen.route.settings.name ?? ''] ?? 'main';
-      const webView = new HarnessWebView(window, screen.state, () => this.settle());
+      if (!holdsWebView(screen.state)) continue;
+      const webView = new HarnessWebView(screen.window, screen.state, () => this.settle());
       screen.webView = webView;
       this.allWebViews.push(webView);
       this.options.prepareWebView?.(webView);

@@ -1,5 +1,4 @@
 import { bridgeHandlerName } from '../../src/app/model/webtoapp/main-bridge-handler';
-import type { WebViewScreenState } from '../../src/app/screen/web-view-screen-state';
 import type {
   JavaScriptHandlerCall,
   NavigationAction,
@@ -10,7 +9,10 @@ import { FakeWebViewController } from '../fakes';
 
 export type WindowName = 'main' | 'sub' | 'openWindow' | 'side';
 
-type WebViewScreen = WebViewScreenState & { readonly webViewCallbacks: WebViewCallbacks };
+/** A screen's state that holds a web view: its events, bound once. */
+export interface WebViewHolder {
+  readonly webViewCallbacks: WebViewCallbacks;
+}
 
 /** A web view of a mounted screen: its fake controller and the page's side of it. */
 export class HarnessWebView {
@@ -19,7 +21,7 @@ export class HarnessWebView {
 
   constructor(
     readonly window: WindowName,
-    private readonly screen: WebViewScreenState,
+    private readonly screen: WebViewHolder,
     private readonly settle: () => Promise<void>,
   ) {}
 
@@ -29,7 +31,7 @@ export class HarnessWebView {
   }
 
   private get callbacks(): WebViewCallbacks {
-    return (this.screen as WebViewScreen).webViewCallbacks;
+    return this.screen.webViewCallbacks;
   }
 
   created(): void {

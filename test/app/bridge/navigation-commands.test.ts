@@ -3,161 +3,36 @@ import { appState } from '../../../src/app/const/app-state';
 import { ConstValue } from '../../../src/app/const/const-value';
 import { AppHarness } from '../../harness/app-harness';
 import type { WebViewScreenState } from '../../../src/app/screen/web-view-screen-state';
-import { createBridgeHandler } from '../../../src/app/model/webtoapp/bridge-handler';
 import { SubScreenClose } from '../../../src/app/model/webtoapp/sub-screen-close';
-import { FakeWebViewController, type FakeScaffoldKey } from '../../fakes';
+import type { FakeWebViewController } from '../../fakes';
 import { webViewScreens } from '../../../src/app/const/web-view-screens';
-import {
-  bridgeWorld,
-  endBridgeWorld,
-  flush,
-  openSubScreen,
-  requestFrom,
-  screenUp,
-  type BridgeWorld,
-} from './bridge-fixture';
+import { bridgeWorld, endBridgeWorld, flush, requestFrom, type BridgeWorld } from './bridge-fixture';
 
-function run(method: string, data: Record<string, unknown>, screen: string, targetWindow?: string) {
-  return requestFrom(method, data, screen, targetWindow).done;
+function run(method: string, data: Record<string, unknown>, screen: string) {
+  return requestFrom(method, data, screen).done;
 }
 
-describe('navigation commands', () => {
+// No page calls from a screen whose scaffold is not up, nor with the main web view gone; those guards are
+// tested on the hand-built registry.
+describe('navigation commands without a screen they need', () => {
   let world: BridgeWorld;
-  const pushed = () => world.fake.navigator.pushed().map((p) => [p.name, p.arguments]);
-  const toasts = () => world.fake.toast.texts();
 
   beforeEach(async () => {
     world = await bridgeWorld();
     void world.fake.navigator.pushNamed('/mainViewScreen');
-    world.fake.navigator.events.length = 0;
   });
   afterEach(endBridgeWorld);
 
-  /** A side menu that is open in the sub screen's drawer (a sub screen without its page when none is up). */
-  function openSideMenu(): FakeWebViewController {
-    const host =
-      webViewScreens.top('sub') ??
-      screenUp('sub', world.fake.ui.context(), null, world.fake.ui.createScaffoldKey());
-    host.scaffold?.currentState?.openDrawer();
-    const side = new FakeWebViewController();
-    screenUp('side', world.fake.ui.context(), side);
-    return side;
-  }
-
-  describe('goToUrl', () => {
-    it('from the side menu of the sub screen reloads the menu, closes the drawer, then loads the sub screen', async () => {
-      const sub = openSubScreen(world);
-      const side = openSideMenu();
-      world.fake.navigator.events.length = 0;
-      // Through the side menu's handler, which passes its host screen as the target window.
-      side.addJavaScriptHandler(
-        'brivantoApp',
-        createBridgeHandler({ callViewScreen: 'sideScreen', targetWindow: 'sub' }),
-      );
-      await side.callHandler('brivantoApp', [
-        JSON.stringify({ methodName: 'goToUrl', data: { url: 'notice/12' }, requestId: 'r' }),
-      ]);
-      await flush();
-      expect(side.calls).toContain('reload');
-      expect(world.fake.navigator.localEntries).toEqual([]);
-      expect(sub.loadedUrls).toEqual(['https://m.brivanto.kr/notice/12']);
-      expect(pushed()).toEqual([]);
-    });
-
-    it.each([
-      ['the main screen, even with a sub web view', 'main', true],
-      ['the sub screen, when no sub web view exists', 'sub', false],
-    ])('from the side menu of %s pushes a new sub screen', async (_name, targetWindow, subExists) => {
-      const sub = subExists ? new FakeWebViewController() : null;
-      if (sub !== null) screenUp('sub', world.fake.ui.context(), sub, world.fake.ui.createScaffoldKey());
-      openSideMenu();
-      await run('goToUrl', { url: 'notice/12' }, 'sideScreen', targetWindow);
-      await flush();
-      expect(world.fake.navigator.localEntries).toEqual([]);
-      expect(pushed()).toEqual([['/subWebViewScreen', 'https://m.brivanto.kr/notice/12']]);
-      expect(sub?.loadedUrls ?? []).toEqual([]);
-    });
+  it('"openSideMenu" answers "fail" when the scaffold is not up', async () => {
+    world.mainScaffold.currentState = null;
+    await expect(run('openSideMenu', {}, 'mainScreen')).resolves.toBe('fail');
   });
 
-  describe('reloads', () => {
-    it('"refreshAll" leaves out the sub and side web views whose screens have closed', async () => {
-      const closed = (): FakeWebViewController => {
-        const view = new FakeWebViewController();
-        view.failNext.set('reload', new Error('the web view is not on screen'));
-        return view;
-      };
-      screenUp('sub', world.fake.ui.context(), closed()).dispose();
-      screenUp('side', world.fake.ui.context(), closed()).dispose();
-      await run('refreshAll', {}, 'mainScreen');
-      expect(world.main.calls).toEqual(['reload']);
-      expect(toasts()).toEqual([]);
-    });
-
-    it('"refreshAll" stops at the first failure and says so', async () => {
-      const sub = openSubScreen(world);
-      const side = openSideMenu();
-      sub.failNext.set('reload', new Error('gone'));
-      await run('refreshAll', {}, 'mainScreen');
-      expect([world.main.calls, sub.calls, side.calls]).toEqual([['reload'], ['reload'], []]);
-      expect(toasts()).toEqual(['새로고침 실패!']);
-    });
-
-    it.each([
-      ['refreshMain', 'main', 'main reflash fail...'],
-      ['refreshSub', 'sub', 'sub reflash fail...'],
-      ['refreshSideMenu', 'side', 'side reflash fail...'],
-    ] as const)('"%s" reloads its web view and only logs a failure', async (method, window, log) => {
-      const view = new FakeWebViewController();
-      // Even once its screen has gone: the single reloads take the last web view of its kind.
-      screenUp(window, world.fake.ui.context(), view).dispose();
-      await run(method, {}, 'mainScreen');
-      view.failNext.set('reload', new Error('gone'));
-      await run(method, {}, 'mainScreen');
-      expect(view.calls).toEqual(['reload', 'reload']);
-      expect(world.fake.logs).toEqual([log]);
-      expect(toasts()).toEqual([]);
-    });
-  });
-
-  describe('side menu', () => {
-    let mainKey: FakeScaffoldKey;
-    beforeEach(() => {
-      mainKey = world.mainScaffold;
-    });
-
-    it('"openSideMenu" answers "fail" when the scaffold is not up', async () => {
-      mainKey.currentState = null;
-      await expect(run('openSideMenu', {}, 'mainScreen')).resolves.toBe('fail');
-    });
-
-    it('"closeSideMenu" closes the open drawer; before the side menu exists it answers "fail"', async () => {
-      await expect(run('closeSideMenu', {}, 'sideScreen')).resolves.toBe('fail');
-      await run('openSideMenu', {}, 'mainScreen');
-      screenUp('side', world.fake.ui.context(), null);
-      await expect(run('closeSideMenu', {}, 'sideScreen')).resolves.toBe('success');
-      expect(mainKey.currentState?.isDrawerOpen).toBe(false);
-      expect(world.fake.navigator.names()).toEqual(['/mainViewScreen']);
-    });
-  });
-
-  describe('outerLink', () => {
-    it('from the side menu returns to the main screen and loads there 250 ms later', async () => {
-      openSubScreen(world);
-      openSideMenu();
-      await run('outerLink', { url: 'https://pay.pgdemo.kr/checkout' }, 'sideScreen');
-      await flush();
-      expect(world.fake.navigator.names()).toEqual(['/mainViewScreen']);
-      expect(world.main.loadedUrls).toEqual([]);
-      await flush(250);
-      expect(world.main.loadedUrls).toEqual(['https://pay.pgdemo.kr/checkout']);
-    });
-
-    it('says so when the service link cannot be loaded', async () => {
-      webViewScreens.clear();
-      await run('outerLink', { url: 'https://m.brivanto.kr/notice/12' }, 'mainScreen');
-      await flush();
-      expect(toasts()).toEqual(['페이지 이동을 할 수 없습니다.\n다시 시도해 주세요.']);
-    });
+  it('"outerLink" says so when the service link cannot be loaded', async () => {
+    webViewScreens.clear();
+    await run('outerLink', { url: 'https://m.brivanto.kr/notice/12' }, 'mainScreen');
+    await flush();
+    expect(world.fake.toast.texts()).toEqual(['페이지 이동을 할 수 없습니다.\n다시 시도해 주세요.']);
   });
 });
 
@@ -517,6 +392,127 @@ describe("navigation commands on the app's screens", () => {
     it('a single reload without its web view does nothing', async () => {
       await expect(run('refreshSub', {}, 'mainScreen')).resolves.toBeUndefined();
       expect(app.fake.logs.slice(marks.logs)).toEqual([]);
+    });
+  });
+
+  describe('from the side menu', () => {
+    const localEntries = () => app.stack.history().reduce((sum, route) => sum + route.localHistory.length, 0);
+    const since = (controller: FakeWebViewController) => {
+      const mark = controller.calls.length;
+      return () => controller.calls.slice(mark);
+    };
+
+    /** The page of `host` opens its drawer; the drawer builds the menu with its web view. */
+    async function openSideMenu(host: 'main' | 'sub'): Promise<FakeWebViewController> {
+      await app.webView(host).call('openSideMenu');
+      return app.webView('side').controller;
+    }
+
+    it('goToUrl over the sub screen reloads the menu, closes the drawer, then loads the sub screen', async () => {
+      const sub = await openSubScreen();
+      const subLoads = sub.loadedUrls.length;
+      const side = await openSideMenu('sub');
+      await app.webView('side').call('goToUrl', { url: 'notice/12' });
+      expect(side.calls).toContain('reload');
+      expect(localEntries()).toBe(0);
+      expect(sub.loadedUrls.slice(subLoads)).toEqual(['https://m.brivanto.kr/notice/12']);
+      expect(pushed()).toEqual([]);
+    });
+
+    it('goToUrl over the main screen pushes a new sub screen, even with a sub web view up', async () => {
+      const sub = await openSubScreen();
+      const subLoads = sub.loadedUrls.length;
+      await openSideMenu('main');
+      await app.webView('side').call('goToUrl', { url: 'notice/12' });
+      expect(localEntries()).toBe(0);
+      expect(pushed()).toEqual([['/subWebViewScreen', 'https://m.brivanto.kr/notice/12']]);
+      expect(sub.loadedUrls.slice(subLoads)).toEqual([]);
+    });
+
+    // No page opens the drawer of a sub screen whose web view never came up, so the test opens it by hand.
+    it('goToUrl over a sub screen without its web view pushes a new sub screen', async () => {
+      app.end();
+      app = await AppHarness.onMainScreen({
+        prepareWebView: (webView) => {
+          if (webView.window === 'sub')
+            webView.controller.setSettings = () => Promise.reject(new Error('renderer gone'));
+        },
+      });
+      marks.pushed = app.pushed().length;
+      await app.push('/subWebViewScreen', 'https://m.brivanto.kr/sub');
+      app.screen<WebViewScreenState>('/subWebViewScreen').scaffoldKey.currentState?.openDrawer();
+      await app.settle();
+      marks.pushed = app.pushed().length;
+      await app.webView('side').call('goToUrl', { url: 'notice/12' });
+      expect(localEntries()).toBe(0);
+      expect(pushed()).toEqual([['/subWebViewScreen', 'https://m.brivanto.kr/notice/12']]);
+      expect(app.webViews('sub')[0]?.controller.loadedUrls).toEqual([]);
+    });
+
+    it('"closeSideMenu" closes the open drawer; before the side menu exists it answers "fail"', async () => {
+      await expect(run('closeSideMenu', {}, 'sideScreen')).resolves.toBe('fail');
+      await run('openSideMenu', {}, 'mainScreen');
+      await app.settle();
+      await expect(run('closeSideMenu', {}, 'sideScreen')).resolves.toBe('success');
+      expect(app.screen<WebViewScreenState>('/mainViewScreen').scaffoldKey.currentState?.isDrawerOpen).toBe(
+        false,
+      );
+      expect(pages()).toEqual(['/mainViewScreen']);
+    });
+
+    it('outerLink returns to the main screen and loads there 250 ms later', async () => {
+      await openSubScreen();
+      await openSideMenu('sub');
+      await app.webView('side').call('outerLink', { url: 'https://pay.pgdemo.kr/checkout' });
+      expect(pages()).toEqual(['/mainViewScreen']);
+      expect(mainLoads()).toEqual([]);
+      await app.advance(250);
+      expect(mainLoads()).toEqual(['https://pay.pgdemo.kr/checkout']);
+    });
+
+    it('"refreshAll" leaves out the sub and side web views whose screens have closed', async () => {
+      const sub = await openSubScreen();
+      const side = await openSideMenu('sub');
+      for (const view of [sub, side]) view.failNext.set('reload', new Error('the web view is not on screen'));
+      await app.back();
+      await app.back();
+      await app.advance(500);
+      expect(pages()).toEqual(['/mainViewScreen']);
+      await run('refreshAll', {}, 'mainScreen');
+      expect(mainCalls()).toEqual(['reload']);
+      expect(toasts()).toEqual([]);
+    });
+
+    it('"refreshAll" stops at the first failure and says so', async () => {
+      const sub = await openSubScreen();
+      const side = await openSideMenu('sub');
+      const [subCalls, sideCalls] = [since(sub), since(side)];
+      sub.failNext.set('reload', new Error('gone'));
+      await run('refreshAll', {}, 'mainScreen');
+      expect([mainCalls(), subCalls(), sideCalls()]).toEqual([['reload'], ['reload'], []]);
+      expect(toasts()).toEqual(['새로고침 실패!']);
+    });
+
+    it.each([
+      ['refreshMain', 'main', 'main reflash fail...'],
+      ['refreshSub', 'sub', 'sub reflash fail...'],
+      ['refreshSideMenu', 'side', 'side reflash fail...'],
+    ] as const)('"%s" reloads its web view and only logs a failure', async (method, window, log) => {
+      if (window !== 'main') await openSubScreen();
+      if (window === 'side') await openSideMenu('sub');
+      const view = app.webView(window).controller;
+      // Even once its screen has gone: the single reloads take the last web view of its kind.
+      if (window !== 'main') {
+        await app.back();
+        await app.advance(500);
+      }
+      const calls = since(view);
+      await run(method, {}, 'mainScreen');
+      view.failNext.set('reload', new Error('gone'));
+      await run(method, {}, 'mainScreen');
+      expect(calls()).toEqual(['reload', 'reload']);
+      expect(app.fake.logs.slice(marks.logs)).toEqual([log]);
+      expect(toasts()).toEqual([]);
     });
   });
 });

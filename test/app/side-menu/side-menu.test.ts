@@ -5,11 +5,11 @@ import { serviceBases } from '../../../src/app/model/etc/scheme-check';
 import { PushMoveUrl } from '../../../src/app/model/notification/push-move-url';
 import { decideSideMenuUrlLoading } from '../../../src/app/model/webtoapp/side-menu-url-decision';
 import type { MainInAppWebViewScreen } from '../../../src/app/screen/main-view-screen';
-import { SideInAppWebViewScreen, type SideMenuHost } from '../../../src/app/screen/side-menu-state';
+import type { SideMenuHost } from '../../../src/app/screen/side-menu-state';
 import type { SubInAppWebViewAosScreen } from '../../../src/app/screen/sub-view-aos-screen';
 import { WebtoAppFunction } from '../../../src/app/model/webtoapp/webto-app-function';
 import type { NavigationAction } from '../../../src/platform';
-import { FakeWebViewController, uninstallFakePlatform } from '../../fakes';
+import { uninstallFakePlatform } from '../../fakes';
 import { AppHarness } from '../../harness/app-harness';
 import { freshConfiguredApp } from '../app-fixture';
 
@@ -120,20 +120,14 @@ describe('side menu', () => {
     vi.useRealTimers();
   });
 
-  /** Opens the drawer of the screen on top through the page and builds the menu inside it, as the drawer does. */
+  /** Opens the drawer of the screen on top through the page; the drawer builds the menu inside it. */
   async function openMenu(host: SideMenuHost) {
-    const page = app.webView(host);
-    await page.call('openSideMenu');
+    await app.webView(host).call('openSideMenu');
     const hostState = app.screen<MainInAppWebViewScreen | SubInAppWebViewAosScreen>(
       host === 'main' ? '/mainViewScreen' : '/subWebViewScreen',
     );
-    const menu = new SideInAppWebViewScreen(hostState.screenContext, host);
-    menu.build(hostState.screenContext.metrics);
-    menu.afterBuild();
-    menu.initState();
-    const controller = new FakeWebViewController();
-    menu.webViewCallbacks.onWebViewCreated?.(controller);
-    await app.settle();
+    const menu = app.sideMenu();
+    const controller = app.webView('side').controller;
     const drawerOpen = () => hostState.scaffoldKey.currentState?.isDrawerOpen ?? false;
     const tap = async (url: string) => {
       const verdict = await menu.shouldOverrideUrlLoading(controller, link(url));
@@ -156,7 +150,8 @@ describe('side menu', () => {
     expect(controller.settings.userAgent).toMatch(/\|\|\{"window":"side",/);
     expect(appState.currentSideController).toBe(controller);
     expect(appState.sideMenuContext).toBe(menu.screenContext);
-    menu.dispose();
+    await app.back();
+    await app.advance(246);
     expect(appState.sideMenuContext).toBeNull();
   });
 
