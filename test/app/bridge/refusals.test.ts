@@ -1,32 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
-import { createBridgeHandler } from '../../../src/app/model/webtoapp/bridge-handler';
-import { FakeWebViewController } from '../../fakes';
-import { bridgeWorld, endBridgeWorld, flush, type BridgeWorld } from './bridge-fixture';
+import { AppHarness } from '../../harness/app-harness';
 
 // A refusal is known before anything waits, so it must ride in the page's own answer: the page-side module
 // rejects on it at once instead of waiting out its time-out for an event that never comes.
 describe('refusals reach the page in its answer', () => {
-  let world: BridgeWorld;
-  let page: FakeWebViewController;
-  const starter = vi.fn();
+  let app: AppHarness;
+  let answersMark = 0;
 
   beforeEach(async () => {
-    world = await bridgeWorld();
-    void world.fake.navigator.pushNamed('/mainViewScreen');
-    appState.webBridgeReady = true;
-    starter.mockClear();
-    page = new FakeWebViewController();
-    page.addJavaScriptHandler(
-      'brivantoApp',
-      createBridgeHandler({ callViewScreen: 'mainScreen', setupJavaScriptHandlers: starter }),
-    );
+    vi.useFakeTimers();
+    app = await AppHarness.onMainScreen();
+    // The page can take events, so nothing but the answer keeps a refusal from going out as one.
+    await app.webView('main').call('ready');
+    answersMark = app.fake.bridgeInspector.of('answer').length;
   });
-  afterEach(endBridgeWorld);
+  afterEach(() => {
+    app.end();
+    vi.useRealTimers();
+  });
 
   const call = (methodName: string, data: unknown, requestId = 'r1') =>
-    page.callHandler('brivantoApp', [JSON.stringify({ methodName, data, requestId })]);
-  const opened = () => world.fake.navigator.names().filter((name) => name !== '/mainViewScreen');
+    app.webView('main').call(methodName, data, { requestId });
+  /** What opened over the main screen: routes and dialogs, the date picker among them. */
+  const opened = () => app.routes().filter((name) => name !== '/mainViewScreen');
 
   it.each([
     ['getImageData', { maxCount: 0 }],
@@ -50,10 +47,11 @@ describe('refusals reach the page in its answer', () => {
   ])('%s %j answers "fail" and opens nothing', async (method, data) => {
     const answer = await call(method, data);
     expect(answer).toMatchObject({ methodName: method, resultStatus: 'fail' });
-    expect(world.fake.bridgeInspector.of('answer')).toMatchObject([{ resultStatus: 'fail', inAnswer: true }]);
-    await flush(1000);
+    expect(app.fake.bridgeInspector.of('answer').slice(answersMark)).toMatchObject([
+      { resultStatus: 'fail', inAnswer: true },
+    ]);
+    await app.advance(1000);
     expect(opened()).toEqual([]);
-    expect(starter).not.toHaveBeenCalled();
   });
 
   it('a viewer call while another viewer opens answers "fail"; a refused one holds the guard its 500 ms', async () => {
@@ -63,15 +61,15 @@ describe('refusals reach the page in its answer', () => {
     });
     expect(opened()).toEqual(['/imageViewScreen']);
 
-    world.fake.navigator.pop();
-    await flush(1000);
+    app.stack.pop();
+    await app.advance(1000);
     expect(appState.viewerOpening).toBe(false);
     await call('getImageData', { maxCount: 0 }, 'refused');
-    await flush(499);
+    await app.advance(499);
     await expect(call('pdfViewer', { path: 'https://m.brivanto.kr/a.pdf' }, 'busy')).resolves.toMatchObject({
       resultStatus: 'fail',
     });
-    await flush(1);
+    await app.advance(1);
     await call('pdfViewer', { path: 'https://m.brivanto.kr/a.pdf' }, 'free');
     expect(opened()).toEqual(['/pdfScreen']);
   });
@@ -80,6 +78,6 @@ describe('refusals reach the page in its answer', () => {
     await expect(call('openCalendar', { min: '2025-03-05', max: '2025-03-05' })).resolves.toMatchObject({
       resultStatus: 'success',
     });
-    expect(starter).toHaveBeenCalledOnce();
+    expect(opened()).toEqual(['dialog:datePicker']);
   });
 });
