@@ -94,6 +94,7 @@ describe('DisposableStore', () => {
 
 it('one reset puts every module-level store of the app back to its start', async () => {
   const fake = await freshConfiguredApp();
+  // Any value but its start: the test is about the reset, not about what set it.
   appState.webBridgeReady = true;
   AppUserAgentCustom.webViewUserAgent = 'Mozilla/5.0';
   const heard: boolean[] = [];

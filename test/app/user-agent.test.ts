@@ -1,5 +1,5 @@
 import { version as reactVersion } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appState, sharedStartNumber } from '../../src/app/const/app-state';
 import {
   AppUserAgentCustom,
@@ -7,6 +7,7 @@ import {
   userAgentRecordJson,
 } from '../../src/app/const/user-agent-custom';
 import { uninstallFakePlatform } from '../fakes';
+import { AppHarness } from '../harness/app-harness';
 import { freshApp, freshConfiguredApp } from './app-fixture';
 
 afterEach(() => uninstallFakePlatform());
@@ -40,12 +41,25 @@ function recordOf(userAgent: string): Record<string, unknown> {
 
 describe('user-agent record', () => {
   it('holds the twelve entries in order, "window" first even after a second stringToMap', async () => {
-    await freshConfiguredApp();
+    vi.useFakeTimers();
+    // The main screen reads the token it stored at an earlier start; the store answers late.
+    const app = await AppHarness.launch({
+      arrange: (fake) => {
+        fake.preferences.values.set('appToken', 'tok');
+        const read = fake.preferences.getString.bind(fake.preferences);
+        fake.preferences.getString = async (key) => {
+          if (key === 'appToken') await new Promise((done) => setTimeout(done, 5_000));
+          return read(key);
+        };
+      },
+    });
     const custom = new UserAgentCustom();
     custom.userAgentMap.set('window', 'sub');
     custom.stringToMap();
-    appState.appToken = 'tok';
+    await app.advance(5_000);
     const map = custom.stringToMap();
+    app.end();
+    vi.useRealTimers();
     expect([...map.keys()]).toEqual(recordKeys);
     const text = `Mozilla/5.0 base||${userAgentRecordJson(map)}`;
     expect(text.startsWith('Mozilla/5.0 base||{"window":"sub","deviceWidth":')).toBe(true);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { appState } from '../../../src/app/const/app-state';
 import { AppHarness } from '../../harness/app-harness';
 
 let app: AppHarness;
@@ -15,7 +14,7 @@ afterEach(() => {
 async function subPage() {
   app = await AppHarness.onSubScreen('https://m.brivanto.kr/goods/1');
   const sub = app.webView('sub');
-  appState.webBridgeReady = true;
+  await sub.call('ready');
   app.fake.permissions.set('photos', 'granted');
   return sub;
 }

@@ -35,7 +35,7 @@ describe('device commands', () => {
     main = app.webView('main').controller;
     startRequests = app.fake.permissions.requested.length;
     startHostCalls = app.fake.host.calls.length;
-    appState.webBridgeReady = true;
+    await app.webView('main').call('ready');
   });
   afterEach(() => {
     app.end();
@@ -112,7 +112,7 @@ describe('device commands', () => {
         },
       });
       main = app.webView('main').controller;
-      appState.webBridgeReady = true;
+      await app.webView('main').call('ready');
       app.fake.permissions.set('location', 'granted').set('notification', 'provisional');
       const answered = run('getAgreeStatus');
       await flush(5_000);
@@ -138,7 +138,8 @@ describe('device commands', () => {
       await flush();
       expect(events(main)).toEqual([]);
 
-      appState.agreeCheckOnResume = true;
+      // The page sends the user to the app's settings page for the permissions.
+      await run('setAgreeStatus');
       agreeCheckOnResume();
       agreeCheckOnResume();
       await flush();
@@ -147,7 +148,7 @@ describe('device commands', () => {
       ]);
 
       const sub = await openSubScreen();
-      appState.agreeCheckOnResume = true;
+      await run('setAgreeStatus', {}, 'subScreen');
       agreeCheckOnResume();
       await flush();
       expect(events(sub)).toHaveLength(1);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appState } from '../../../src/app/const/app-state';
 import { ConstValue } from '../../../src/app/const/const-value';
 import { AppHarness } from '../../harness/app-harness';
 import type { WebViewScreenState } from '../../../src/app/screen/web-view-screen-state';
@@ -146,8 +145,8 @@ describe("navigation commands on the app's screens", () => {
 
   describe('historyBack', () => {
     it('while the page has disabled history, only sends it the "historyBack" event', async () => {
-      appState.webBridgeReady = true;
-      appState.historyBackEnabled = false;
+      await app.webView('main').call('ready');
+      await app.webView('main').call('historyDisable');
       main.history = ['https://m.brivanto.kr/', 'https://m.brivanto.kr/notice/12'];
       await expect(run('historyBack', { checkHistoryDisable: true }, 'mainScreen')).resolves.toBe('success');
       expect(mainEvents()).toEqual(['BrivantoWebview.dispatch("historyBack", {}, "r-1")']);
@@ -158,7 +157,7 @@ describe("navigation commands on the app's screens", () => {
       ['history is enabled', true, { checkHistoryDisable: true }],
       ['the page does not ask for the check', false, {}],
     ])('goes back in the web view when %s', async (_name, enabled, data) => {
-      appState.historyBackEnabled = enabled;
+      await app.webView('main').call(enabled ? 'historyEnable' : 'historyDisable');
       main.history = ['https://m.brivanto.kr/', 'https://m.brivanto.kr/notice/12'];
       await expect(run('historyBack', data, 'mainScreen')).resolves.toBe('success');
       expect(mainCalls()).toEqual(['canGoBack', 'goBack']);

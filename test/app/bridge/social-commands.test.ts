@@ -74,7 +74,7 @@ describe('social sign-in', () => {
   it('Kakao: LOGIN and /mypage give the result page, only the token encoded, history back re-enabled first', async () => {
     world.fake.kakao.talkLogin = { token: 'a/b+c=d&e' };
     world.fake.kakao.user = { id: 4170000001 };
-    appState.historyBackEnabled = false;
+    await world.app.webView('main').call('historyDisable');
     let enabledAtLoad: boolean | null = null;
     const load = world.main.controller.loadUrl.bind(world.main.controller);
     world.main.controller.loadUrl = (url) => ((enabledAtLoad = appState.historyBackEnabled), load(url));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appState } from '../../../src/app/const/app-state';
+import { createBridgeHandler } from '../../../src/app/model/webtoapp/bridge-handler';
+import { bridgeHandlerName } from '../../../src/app/model/webtoapp/main-bridge-handler';
 import { realNumber } from '../../../src/app/model/webtoapp/map-text';
 import { WebviewDispatch } from '../../../src/app/model/webtoapp/webview-dispatch';
 import { FakeWebViewController } from '../../fakes';
@@ -12,6 +13,13 @@ function runInPage(script: string): unknown[][] {
   const stub = { dispatch: (...args: unknown[]) => received.push(args) };
   new Function('BrivantoWebview', script)(stub);
   return received;
+}
+
+/** The page says "ready" through the app's bridge handler. */
+async function saysReady(page: FakeWebViewController): Promise<void> {
+  page.addJavaScriptHandler(bridgeHandlerName, createBridgeHandler({ callViewScreen: 'mainScreen' }));
+  const ready = JSON.stringify({ methodName: 'ready', data: {}, requestId: 'r-0' });
+  await page.callHandler(bridgeHandlerName, [ready]);
 }
 
 describe('WebviewDispatch', () => {
@@ -28,11 +36,11 @@ describe('WebviewDispatch', () => {
     vi.useRealTimers();
   });
 
-  it('drops events until a page has said "ready", then sends the map-text form', () => {
+  it('drops events until a page has said "ready", then sends the map-text form', async () => {
     const dispatch = new WebviewDispatch();
     dispatch.dispatch(page, 'getGeolocation', { lat: realNumber(37), lng: realNumber(127.5) }, 'r-1');
     expect(page.evaluated).toEqual([]);
-    appState.webBridgeReady = true;
+    await saysReady(page);
     dispatch.dispatch(page, 'getGeolocation', { lat: realNumber(37), lng: realNumber(127.5) }, 'r-1');
     expect(page.evaluated).toEqual([
       'BrivantoWebview.dispatch("getGeolocation", {lat: 37.0, lng: 127.5}, "r-1")',
@@ -52,14 +60,17 @@ describe('WebviewDispatch', () => {
     ['backslashes and a trailing escape', 'x\\"); globalThis.__pwned = 1; //\\'],
     ['line separators and a newline', 'a\u2028b\u2029c\nd'],
     ['single quotes and a template', "'); `${globalThis.__pwned = 1}`; ('"],
-  ])('a request id with %s reaches the page as exactly that text and runs nothing', (_name, requestId) => {
-    appState.webBridgeReady = true;
-    new WebviewDispatch().dispatch(page, 'historyBack', new Map(), requestId);
-    const [script] = page.evaluated;
-    expect(script).not.toMatch(/<\/script/i);
-    expect(runInPage(script ?? '')).toEqual([['historyBack', {}, requestId]]);
-    expect((globalThis as { __pwned?: number }).__pwned).toBeUndefined();
-  });
+  ])(
+    'a request id with %s reaches the page as exactly that text and runs nothing',
+    async (_name, requestId) => {
+      await saysReady(page);
+      new WebviewDispatch().dispatch(page, 'historyBack', new Map(), requestId);
+      const [script] = page.evaluated;
+      expect(script).not.toMatch(/<\/script/i);
+      expect(runInPage(script ?? '')).toEqual([['historyBack', {}, requestId]]);
+      expect((globalThis as { __pwned?: number }).__pwned).toBeUndefined();
+    },
+  );
 
   it('sends "closedWindow" with its JSON even before "ready", and nothing without a web view', () => {
     const dispatch = new WebviewDispatch();
@@ -72,7 +83,7 @@ describe('WebviewDispatch', () => {
   });
 
   it('logs a page whose dispatch fails instead of failing the app', async () => {
-    appState.webBridgeReady = true;
+    await saysReady(page);
     page.evaluate = () => {
       throw new Error('BrivantoWebview is not defined');
     };

@@ -25,6 +25,7 @@ export async function openSplash(options: { network?: string; env?: string } = {
   const fake = await freshConfiguredApp(options.env === undefined ? {} : { env: options.env });
   fake.host.answers.set('getNetworkStatus', options.network ?? 'connected');
   publish(fake, { result: { versionCode: 114, versionName: '2.6.4' } });
+  // What start-up reads from the device before the root runs; this fixture starts the splash screen alone.
   appState.deviceModel = 'SM-S921N';
   void fake.navigator.pushNamed('/splashScreen');
   // Recorded, and still carried out, so the tests can tell which screen came next.

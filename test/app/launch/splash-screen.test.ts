@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
 import { ConstValue } from '../../../src/app/const/const-value';
+import { main } from '../../../src/app/main';
 import { getSplashImageAos } from '../../../src/app/screen/splash-image';
 import { uninstallFakePlatform } from '../../fakes';
 import { freshApp } from '../app-fixture';
@@ -21,10 +22,13 @@ describe('the splash picture', () => {
     ['SM-F731N', 700, 'assets/splash/flip_aos_splash2.png'],
     ['SM-S921N', 380, 'assets/splash/aos_splash2.png'],
     ['', 700, 'assets/splash/aos_splash2.png'],
-  ])('%s at width %i shows %s', (model, width, path) => {
-    freshApp();
-    appState.deviceModel = model;
-    appState.splashVariant = 2;
+  ])('%s at width %i shows %s', async (model, width, path) => {
+    const fake = freshApp();
+    // Start-up reads the model from the device and draws the picture's variant (here the second).
+    fake.deviceInfo.info = { ...fake.deviceInfo.info, model };
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0.34);
+    await main();
+    random.mockRestore();
     expect(getSplashImageAos(width)).toBe(path);
   });
 });

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appState } from '../../../src/app/const/app-state';
 import type { MainInAppWebViewScreen } from '../../../src/app/screen/main-view-screen';
 import { AppHarness } from '../../harness/app-harness';
 
@@ -47,8 +46,8 @@ describe('back button', () => {
 
   it('leaves the back press to the page while history is disabled, and never closes the app', async () => {
     await mainScreen();
-    appState.webBridgeReady = true;
-    appState.historyBackEnabled = false;
+    await app.webView('main').call('ready');
+    await app.webView('main').call('historyDisable');
     await app.back();
     await app.back();
     expect(app.webView('main').events()).toEqual([
@@ -61,7 +60,7 @@ describe('back button', () => {
 
   it('sends nothing to a page that has not said "ready"', async () => {
     await mainScreen();
-    appState.historyBackEnabled = false;
+    await app.webView('main').call('historyDisable');
     await app.back();
     expect(app.webView('main').controller.evaluated).toEqual(['navigator.userAgent']);
   });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialPickerDay } from '../../../src/app/common/date-picker-dialog';
-import { appState } from '../../../src/app/const/app-state';
 import { createBridgeHandler } from '../../../src/app/model/webtoapp/bridge-handler';
 import type { MainInAppWebViewScreen } from '../../../src/app/screen/main-view-screen';
 import { FakeWebViewController } from '../../fakes';
@@ -23,7 +22,7 @@ describe('date picker', () => {
       screen: app.screen<MainInAppWebViewScreen>('/mainViewScreen'),
       controller: app.webView('main').controller,
     };
-    appState.webBridgeReady = true;
+    await app.webView('main').call('ready');
   });
   afterEach(() => {
     app.end();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
 import type { MainInAppWebViewScreen } from '../../../src/app/screen/main-view-screen';
+import type { RemoteMessage } from '../../../src/platform';
 import type { FakePlatform } from '../../fakes';
 import { AppHarness } from '../../harness/app-harness';
 
@@ -34,6 +35,11 @@ async function loaded(arrange?: (fake: FakePlatform) => void) {
 /** The screens on the stack, bottom first, without dialogs. */
 const screens = () => app.routes().filter((route) => !route.startsWith('dialog:'));
 const lastPushed = () => app.pushed().at(-1);
+
+/** The push whose tap launched the app, with its link. */
+function launchingPush(url: string): RemoteMessage {
+  return { messageId: 'm-1', data: { url }, notification: { title: '공지', body: '새 공지' } };
+}
 
 describe('link forms', () => {
   it.each([
@@ -135,12 +141,13 @@ describe('links while screens are open', () => {
 describe('the launching link', () => {
   it('is opened 300 ms after the first load, once, though the stream delivers it again', async () => {
     const { fake, controller } = await openMainScreen({
-      arrange: (f) => (f.appLinks.initialLink = 'brivanto://deeplink?x=1'),
+      arrange: (f) => {
+        f.appLinks.initialLink = 'brivanto://deeplink?x=1';
+        f.pushMessaging.initialMessage = launchingPush('/notice/1');
+      },
     });
     expect(appState.pendingDeepLinkUrl).toBe('brivanto://deeplink?x=1');
     fake.appLinks.send('brivanto://deeplink?x=1');
-    appState.hasPendingPushUrl = true;
-    appState.pendingPushUrl = `${B}/notice/1`;
     await app.webView('main').pageLoaded();
     await app.advance(299);
     expect(controller.loadedUrls).toEqual([B]);
@@ -153,9 +160,9 @@ describe('the launching link', () => {
   });
 
   it('a parked push link opens 300 ms after the first load when no deep link waits', async () => {
-    await openMainScreen();
-    appState.hasPendingPushUrl = true;
-    appState.pendingPushUrl = `${B}/notice/1?nt=1`;
+    // The app stamps the link with the time in seconds: one second after the epoch.
+    vi.setSystemTime(1_000);
+    await openMainScreen({ arrange: (f) => (f.pushMessaging.initialMessage = launchingPush('/notice/1')) });
     await app.webView('main').pageLoaded();
     await app.advance(300 + 200);
     expect(appState.hasPendingPushUrl).toBe(false);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../src/app/const/app-state';
 import { MainInAppWebViewScreen } from '../../../src/app/screen/main-view-screen';
+import type { RemoteMessage } from '../../../src/platform';
 import { AppHarness } from '../../harness/app-harness';
 import { FakeWebViewController, uninstallFakePlatform } from '../../fakes';
 
@@ -11,6 +12,11 @@ afterEach(() => {
   vi.useRealTimers();
   uninstallFakePlatform();
 });
+
+/** The push whose tap launched the app, with its link. */
+function launchingPush(url: string): RemoteMessage {
+  return { messageId: 'm-1', data: { url }, notification: { title: '공지', body: '새 공지' } };
+}
 
 describe('first load', () => {
   let app: AppHarness;
@@ -71,10 +77,12 @@ describe('first load', () => {
   );
 
   it('opens a parked deep link before a parked push link, each once', async () => {
-    app = await AppHarness.launch();
-    appState.pendingDeepLinkUrl = 'brivanto://event/3';
-    appState.hasPendingPushUrl = true;
-    appState.pendingPushUrl = 'https://m.brivanto.kr/push-redirect?x=1';
+    app = await AppHarness.launch({
+      arrange: (fake) => {
+        fake.appLinks.initialLink = 'brivanto://event/3';
+        fake.pushMessaging.initialMessage = launchingPush('https://m.brivanto.kr/push-redirect?x=1');
+      },
+    });
     await app.webView('main').pageLoaded();
     await app.advance(300 + 200);
     // the sub screen covers itself with its own loading dialog
@@ -88,12 +96,17 @@ describe('first load', () => {
   });
 
   it('moves to a parked push link when no deep link waits', async () => {
-    app = await AppHarness.launch();
-    appState.hasPendingPushUrl = true;
-    appState.pendingPushUrl = 'https://m.brivanto.kr/push-redirect?x=1';
+    // The app stamps a service link with the time in seconds.
+    vi.setSystemTime(1_700_000_000_000);
+    app = await AppHarness.launch({
+      arrange: (fake) =>
+        (fake.pushMessaging.initialMessage = launchingPush('https://m.brivanto.kr/push-redirect?x=1')),
+    });
     await app.webView('main').pageLoaded();
     await app.advance(300 + 200);
-    expect(app.webView('main').controller.loadedUrls.at(-1)).toBe('https://m.brivanto.kr/push-redirect?x=1');
+    expect(app.webView('main').controller.loadedUrls.at(-1)).toBe(
+      'https://m.brivanto.kr/push-redirect?x=1&nt=1700000000',
+    );
     expect(appState.hasPendingPushUrl).toBe(false);
   });
 });

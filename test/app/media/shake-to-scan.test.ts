@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appState } from '../../../src/app/const/app-state';
 import { ConstValue } from '../../../src/app/const/const-value';
 import type { ShakeToScan } from '../../../src/app/model/etc/shake-to-scan';
 import type { MainInAppWebViewScreen } from '../../../src/app/screen/main-view-screen';
@@ -86,16 +85,20 @@ describe('shake to scan', () => {
     expect(main()).toEqual(['https://m.brivanto.kr/qr?qrValue=B']);
   });
 
-  it.each<[string, () => void]>([
-    ['the scanner is already open', () => (appState.qrScannerClosed = false)],
-    ['the app is in the background', () => (appState.appInForeground = false)],
-    ['the consent was withdrawn meanwhile', () => ConstValue.setShakeUseAgree(false)],
-  ])('does nothing when %s', async (_name, change) => {
+  it.each<[string, (app: AppHarness) => Promise<void> | void, string[]]>([
+    [
+      'the page has opened the scanner meanwhile',
+      (app) => void app.webView('main').call('qrCodeReader'),
+      ['/mainViewScreen', '/qrScreen'],
+    ],
+    ['the app is in the background', (app) => app.lifecycle('paused'), ['/mainViewScreen']],
+    ['the consent was withdrawn meanwhile', () => ConstValue.setShakeUseAgree(false), ['/mainViewScreen']],
+  ])('does nothing when %s', async (_name, change, routes) => {
     const { app } = await mainWithShake(true);
     await shakeNow(app);
-    change();
+    await change(app);
     await app.advance(300);
-    expect([app.routes(), app.fake.vibration.count]).toEqual([['/mainViewScreen'], 0]);
+    expect([app.routes(), app.fake.vibration.count]).toEqual([routes, 0]);
   });
 
   it('two shakes before the scanner has built open one scanner', async () => {

@@ -22,7 +22,7 @@ beforeEach(async () => {
   mainLoads = main.loadedUrls.length;
   pushedAtStart = app.pushed().length;
   app.fake.permissions.set('photos', 'granted');
-  appState.webBridgeReady = true;
+  await app.webView('main').call('ready');
 });
 afterEach(() => {
   app.end();

@@ -110,7 +110,10 @@ describe('location', () => {
   });
 
   it('the page’s position is 0.0 with the services off, and is stored', async () => {
-    appState.currentLatitude = 1;
+    fake.permissions.set('location', 'granted');
+    fake.location.fix = async () => ({ latitude: 1, longitude: 2, accuracy: 5 });
+    await new PermissionManage().liveSetLocation();
+    expect(appState.currentLatitude).toBe(1);
     fake.location.servicesOn = false;
     await expect(new PermissionManage().getLocationReturn()).resolves.toEqual({ lat: 0, lng: 0 });
     expect(appState.currentLatitude).toBe(0);

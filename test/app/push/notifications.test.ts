@@ -69,6 +69,7 @@ describe('registration', () => {
   it('asks for the token twice at most: two time-outs of 5 s leave deviceId unchanged', async () => {
     vi.useFakeTimers();
     const fake = await freshConfiguredApp();
+    // As the splash screen restores it from the store; this test runs the registration without the screens.
     appState.deviceId = 'restored';
     fake.pushMessaging.token = () => new Promise(() => undefined);
     const done = runPushRegistration(new FirebaseApi());

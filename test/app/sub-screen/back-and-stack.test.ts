@@ -74,8 +74,8 @@ describe('sub screen back button', () => {
 
   it('leaves the back press to the page while history is disabled', async () => {
     const h = await openSubScreen();
-    appState.webBridgeReady = true;
-    appState.historyBackEnabled = false;
+    await app.webView('sub').call('ready');
+    await app.webView('sub').call('historyDisable');
     await h.screen._goBack();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(h.controller.evaluated.filter((s) => s.startsWith('BrivantoWebview'))).toEqual([
