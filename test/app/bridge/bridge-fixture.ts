@@ -49,13 +49,12 @@ export function requestFrom(
   method: string,
   data: Readonly<Record<string, unknown>>,
   callViewScreen: string,
-  targetWindow?: string,
 ): { request: WebtoAppFunction; done: ReturnType<WebtoAppFunction['runJavaScript']> } {
   const window = windowOfScreen[callViewScreen];
   const request = new WebtoAppFunction(method, data, 'r-1', {
     screen: window === undefined ? null : webViewScreens.top(window),
   });
-  return { request, done: request.runJavaScript(callViewScreen, targetWindow) };
+  return { request, done: request.runJavaScript(callViewScreen) };
 }
 
 /** Lets pending promise chains and timers up to `ms` run. */
