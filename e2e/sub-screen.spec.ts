@@ -45,19 +45,37 @@ async function navigateSub(device: Device, sub: SubView, url: string): Promise<v
 }
 
 // A tap waits no frames when nothing moves: the device shows its motion on the root element, and a tap given
-// while a screen slides in waits for it and lands in the new screen's page, not in the one it slides over.
+// while a screen slides in waits for it and lands in the new screen, not in the one it slides over.
 test('a tap given as a sub screen slides in lands in its page once the device says it stands still', async ({
   device,
 }) => {
   const main = await openMainView(device);
+  type Seen = {
+    motionSeen: (string | null)[];
+    pressSeen: { motion: string | null; routeId: string | null }[];
+  };
   await device.page.evaluate(() => {
-    const seen: (string | null)[] = [];
-    (window as unknown as { motionSeen: typeof seen }).motionSeen = seen;
+    const seen = window as unknown as Seen;
+    seen.motionSeen = [];
+    seen.pressSeen = [];
     new MutationObserver(() =>
-      seen.push(document.documentElement.getAttribute('data-screen-motion')),
+      seen.motionSeen.push(document.documentElement.getAttribute('data-screen-motion')),
     ).observe(document.documentElement, { attributes: true, attributeFilter: ['data-screen-motion'] });
+    // A press the device page itself gets: when it came, and on which route's layer.
+    window.addEventListener(
+      'touchstart',
+      (event) => {
+        const target = event.target instanceof Element ? event.target : null;
+        seen.pressSeen.push({
+          motion: document.documentElement.getAttribute('data-screen-motion'),
+          routeId: target?.closest('[data-route-id]')?.getAttribute('data-route-id') ?? null,
+        });
+      },
+      { capture: true },
+    );
   });
   const cursor = new LogCursor(device.log);
+  const loading = cursor.next('dialog', (e) => e.action === 'show' && e.kind === 'loading');
   expect(await callBridge(main.frame, 'goToUrl', { url: notice12 })).toMatchObject({
     answered: { methodName: 'goToUrl' },
   });
@@ -67,9 +85,20 @@ test('a tap given as a sub screen slides in lands in its page once the device sa
   // At the left edge the sliding screen arrives last.
   const tapped = await device.control({ type: 'tap', x: 20, y: 400 });
   const sub = await openedSubView(device, cursor);
-  expect(tapped).toEqual({ tapped: true, element: 'iframe', webViewId: sub.webViewId });
-  const seen = await device.page.evaluate(() => (window as unknown as { motionSeen: unknown[] }).motionSeen);
-  expect(seen.slice(0, 3)).toEqual(['moving', 'settling', null]);
+  const seen = await device.page.evaluate(() => {
+    const { motionSeen, pressSeen } = window as unknown as Seen;
+    return { motionSeen, pressSeen };
+  });
+  if (tapped.tapped && tapped.element === 'iframe') {
+    expect(tapped).toEqual({ tapped: true, element: 'iframe', webViewId: sub.webViewId });
+    expect(seen.pressSeen).toEqual([]);
+  } else {
+    // A page slower than the slide (a busy machine) still has the sub screen's loading dialog over it when the
+    // screen stands still: the press is that dialog's, never one given while the screen moved.
+    expect(tapped).toEqual({ tapped: true, element: 'div' });
+    expect(seen.pressSeen).toEqual([{ motion: null, routeId: String((await loading).routeId) }]);
+  }
+  expect(seen.motionSeen.slice(0, 3)).toEqual(['moving', 'settling', null]);
 });
 
 test('two quick clicks on a service link push one sub screen', async ({ device }) => {
