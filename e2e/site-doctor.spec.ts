@@ -25,14 +25,17 @@ function summary(report: DoctorReport) {
 test('the doctor finds each planted fault once, and nothing on the fixed copy', async ({
   launch,
 }, testInfo) => {
-  test.setTimeout(180_000);
+  // The walk's time budget is the default's twice over: a busy machine must not cut the walk short.
+  test.setTimeout(600_000);
   // On a device of the test's own, whose log stays readable; the fixed copy on one the doctor launches itself.
   const device = await launch({ hostMap: site.broken });
   const broken = await runDoctor({
     device,
     outDir: testInfo.outputPath('broken'),
     launch: { hostMap: site.broken },
+    maxMs: 240_000,
   });
+  expect(broken.stopped).toBe('done');
   expect(summary(broken)).toEqual(
     expect.arrayContaining([
       {
@@ -174,7 +177,9 @@ test('the doctor finds each planted fault once, and nothing on the fixed copy', 
   const fixed = await runDoctor({
     outDir: testInfo.outputPath('fixed'),
     launch: { hostMap: site.fixed, offline: true },
+    maxMs: 240_000,
   });
+  expect(fixed.stopped).toBe('done');
   expect(summary(fixed)).toEqual([]);
   expect(fixed.visits.map((v) => v.url).sort()).toEqual(tried.filter((url) => url.startsWith(home)).sort());
 });
