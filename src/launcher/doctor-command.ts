@@ -29,7 +29,7 @@ export async function runDoctorCommand(
   const report = await runDoctor({ ...command.options, ...(launch && { launch }) });
   for (const f of report.findings) console.log(`${f.kind}  ${f.page}\n    ${f.reason}: ${f.detail}`);
   console.log(
-    `${report.findings.length} findings on ${report.visits.length} links tried (${report.stopped}).\n` +
+    `${report.findings.length} ${report.findings.length === 1 ? 'finding' : 'findings'} on ${report.visits.length} links tried (${report.stopped}).\n` +
       `Report: ${report.files.html}\n        ${report.files.json}`,
   );
   process.exitCode = report.findings.length > 0 ? 1 : 0;

@@ -4,7 +4,7 @@ import { loadDelayToastMs } from '../../src/app/screen/main-view-screen';
 import type { DeviceLogBody, DeviceLogEvent } from '../../src/device/protocol/log';
 import { parseDoctorArgs } from '../../src/launcher/doctor-args';
 import { CrawlQueue, pageKey } from '../../src/launcher/doctor/crawl-queue';
-import { reportHtml, reproduceCommand } from '../../src/launcher/doctor/report';
+import { launcherCommand, reportHtml, reproduceCommand } from '../../src/launcher/doctor/report';
 import { visitProgress } from '../../src/launcher/doctor/visit-outcome';
 import { findingsOfVisit, slowLoadMs, type VisitRecord } from '../../src/launcher/doctor/visit-findings';
 
@@ -275,9 +275,12 @@ describe('the report', () => {
     expect(reproduceCommand({ hostMap: { 'https://m.brivanto.kr': 'http://127.0.0.1:3000' } }, home)).toBe(
       `npm start -- --map https://m.brivanto.kr=http://127.0.0.1:3000   then open ${home}`,
     );
-    expect(reproduceCommand({ config: 'site/.env' }, home)).toBe(
-      `npm start -- --config site/.env   then open ${home}`,
+    expect(reproduceCommand({ config: 'site/.env', preset: 'SM-F946N' }, home)).toBe(
+      `npm start -- --config site/.env --preset SM-F946N   then open ${home}`,
     );
+    // The installed package has no npm start of its own.
+    expect(launcherCommand('/team/node_modules/brivanto-device/dist/launcher')).toBe('npx brivanto-device');
+    expect(launcherCommand('/work/brivanto/src/launcher/doctor')).toBe('npm start --');
     const html = reportHtml({
       startUrl: home,
       startedAt: '2027-01-04T00:00:00.000Z',

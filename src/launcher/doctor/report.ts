@@ -1,13 +1,25 @@
+import { sep } from 'node:path';
 import type { DoctorReport, Finding } from './doctor-types';
 
-/** `npm start -- --map … ` and the URL: how a finding's page is opened on the device by hand. */
+/** How a person starts the launcher here: the repository's `npm start`, or the installed package's bin. */
+export function launcherCommand(dir: string = import.meta.dirname): string {
+  return dir.split(sep).includes('node_modules') ? 'npx brivanto-device' : 'npm start --';
+}
+
+/** The launcher's command with the walk's preset, maps and `.env`, and the URL: how a finding's page is seen by hand. */
 export function reproduceCommand(
-  launch: { readonly hostMap?: Readonly<Record<string, string>>; readonly config?: string },
+  launch: {
+    readonly hostMap?: Readonly<Record<string, string>>;
+    readonly config?: string;
+    readonly preset?: string;
+  },
   url: string,
+  command: string = launcherCommand(),
 ): string {
   const maps = Object.entries(launch.hostMap ?? {}).map(([origin, base]) => `--map ${origin}=${base}`);
   const config = launch.config === undefined ? [] : [`--config ${launch.config}`];
-  return ['npm start --', ...config, ...maps].join(' ') + `   then open ${url}`;
+  const preset = launch.preset === undefined ? [] : [`--preset ${launch.preset}`];
+  return [command, ...config, ...preset, ...maps].join(' ') + `   then open ${url}`;
 }
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
