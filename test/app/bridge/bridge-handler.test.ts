@@ -198,6 +198,7 @@ describe('bridge handler', () => {
       ['goToUrl', {}, '"url" is missing'],
       ['openWindow', { url: 12 }, '"url" is 12, not a link'],
       ['pdfViewer', { path: 3 }, '"path" is 3, not a text'],
+      ['imageViewer', { images: 'a.png' }, '"images" must be a list of image addresses'],
     ])('says why "%s" refuses %j for its shape', async (methodName, data, reason) => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       await call(mainRow(), [pageCall({ methodName, data, requestId: 'shape' })]);

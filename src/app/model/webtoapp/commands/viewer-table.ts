@@ -34,7 +34,7 @@ export const viewerCommands: readonly BridgeCommand[] = [
     method: 'imageViewer',
     doc: 'The image gallery on "images" from "index".',
     data: imageArgumentsSchema,
-    refused: (request, reason) => refuseViewerData(request, reason),
+    refused: (request, reason) => refuseViewerData(request, reason, reason),
     run: (request) => imageViewer(request),
   }),
 ];
