@@ -4,7 +4,7 @@ import { Album } from '../../../src/app/model/photo/album';
 import { ImageFile, SelectedImage } from '../../../src/app/model/photo/selected-image';
 import { confirmGrey, confirmNearBlack } from '../../../src/app/screen/photo-view-screen-state';
 import { fakeAsset } from '../../fakes';
-import { endPicker, openPicker, pressDialogButton } from './picker-fixture';
+import { endPicker, openPicker } from './open-picker';
 
 afterEach(endPicker);
 
@@ -100,7 +100,7 @@ describe('photo picker: selection', () => {
         selectedImages: picker.selectedImages,
         onSelect: (image) => picker._selectImage(image),
         maxCount: picker.maxCount,
-        gridPhotoContext: fake.ui.context(),
+        gridPhotoContext: picker.screenContext,
         mounted: () => picker.mounted,
       });
     picker._selectImage(pick('p-1'));
@@ -134,11 +134,11 @@ describe('photo picker: access', () => {
       const world = await openPicker({
         prepare: (fake) => fake.permissions.set('photos', 'permanentlyDenied'),
       });
-      expect(world.fake.navigator.dialogs()[0]?.semantics.title).toBe('갤러리 사용 권한 요청');
-      pressDialogButton(world.fake, label);
+      expect(world.app.dialogs()[0]?.semantics.title).toBe('갤러리 사용 권한 요청');
+      await world.app.pressDialogButton(label);
       await vi.advanceTimersByTimeAsync(0);
-      expect(world.fake.navigator.names()).toEqual(['/mainViewScreen']);
-      expect([world.closed(), world.result()]).toEqual([true, undefined]);
+      expect(world.app.routes()).toEqual(['/mainViewScreen']);
+      expect([world.closed(), await world.result()]).toEqual([true, undefined]);
       expect(world.fake.photoLibrary.settingsOpened).toBe(label === '설정' ? 1 : 0);
     },
   );
@@ -162,19 +162,18 @@ describe('photo picker: access', () => {
           selectedImages: [],
           onSelect: () => undefined,
           maxCount: 3,
-          gridPhotoContext: world.fake.ui.context(),
+          gridPhotoContext: world.picker.screenContext,
           mounted: () => true,
         });
       }
-      expect(world.fake.navigator.dialogs()).toHaveLength(1);
-      void world.fake.navigator.pushNamed('/subWebViewScreen', 'https://m.brivanto.kr/notice/1');
-      pressDialogButton(world.fake, label);
+      expect(world.app.dialogs()).toHaveLength(1);
+      await world.app.push('/subWebViewScreen', 'https://m.brivanto.kr/notice/1');
+      // The sub screen as a user meets it: its page loaded and its loading dialog gone.
+      await world.app.webView('sub').pageLoaded();
+      await world.app.advance(300);
+      await world.app.pressDialogButton(label);
       await vi.advanceTimersByTimeAsync(0);
-      expect(world.fake.navigator.names()).toEqual([
-        '/mainViewScreen',
-        '/photoViewScreen',
-        '/subWebViewScreen',
-      ]);
+      expect(world.app.routes()).toEqual(['/mainViewScreen', '/photoViewScreen', '/subWebViewScreen']);
       expect(world.closed()).toBe(false);
     },
   );
@@ -187,7 +186,7 @@ describe('photo picker: access', () => {
         fake.permissions.answer = () => 'granted';
       },
     });
-    expect(world.fake.permissions.requested).toEqual(['storage']);
+    expect(world.requested()).toEqual(['storage']);
     expect(world.picker.assets).toHaveLength(21);
   });
 
@@ -215,7 +214,7 @@ describe('photo picker: access', () => {
     expect(world.fake.host.methods()).toEqual(['androidLimited']);
     world.picker.onPermissionSettings();
     await vi.advanceTimersByTimeAsync(0);
-    expect([world.closed(), world.result(), world.fake.photoLibrary.settingsOpened]).toEqual([
+    expect([world.closed(), await world.result(), world.fake.photoLibrary.settingsOpened]).toEqual([
       true,
       undefined,
       1,

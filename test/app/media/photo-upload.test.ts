@@ -4,7 +4,7 @@ import { clearTemporaryDirectory, type EncodedImage } from '../../../src/app/mod
 import type { ImageFile } from '../../../src/app/model/photo/selected-image';
 import { SelectedImage } from '../../../src/app/model/photo/selected-image';
 import { fakeAsset, type FakePlatform } from '../../fakes';
-import { endPicker, openPicker } from './picker-fixture';
+import { endPicker, openPicker } from './open-picker';
 
 afterEach(endPicker);
 
@@ -32,7 +32,7 @@ describe('confirming the selection', () => {
     picker._selectImage(await cameraPhoto(fake));
     picker._selectImage(new SelectedImage(fakeAsset('p-1'), null));
     await picker.uploadImg();
-    const result = world.result() as EncodedImage[];
+    const result = (await world.result()) as EncodedImage[];
     expect(result.map((r) => r.name)).toEqual(['p-2_out.jpg', 'CAP1_compressed.jpg', 'p-1_out.jpg']);
     expect(result[0]?.dataUrl).toBe('data:image/jpg;base64,' + encode('compressed:p-2'));
     expect(result[1]?.dataUrl).toBe('data:image/jpg;base64,' + encode('compressed:camera-1'));
@@ -50,7 +50,7 @@ describe('confirming the selection', () => {
       `${tempDir}/p-2_out.jpg`,
       `${tempDir}/p-1_out.jpg`,
     ]);
-    expect(fake.navigator.names()).toEqual(['/mainViewScreen']);
+    expect(world.app.routes()).toEqual(['/mainViewScreen']);
   });
 
   it.each<[string, (fake: FakePlatform) => void, string[]]>([
@@ -98,11 +98,11 @@ describe('confirming the selection', () => {
     picker._selectImage(new SelectedImage(fakeAsset('p-1'), null));
     breakIt(fake);
     const done = picker.uploadImg();
-    expect(fake.navigator.names().at(-1)).toBe('dialog:uploadProgress');
+    expect(world.app.routes().at(-1)).toBe('dialog:uploadProgress');
     await vi.advanceTimersByTimeAsync(4_100);
     await done;
     expect(fake.toast.texts()).toEqual(toasts);
-    expect(fake.navigator.names()).toEqual(['/mainViewScreen', '/photoViewScreen']);
+    expect(world.app.routes()).toEqual(['/mainViewScreen', '/photoViewScreen']);
     expect([world.closed(), picker.selectedImages.length]).toEqual([false, 2]);
     if (toasts.length === 2 && toasts[1]?.endsWith('!!')) expect(picker.encodedImages).toEqual([]);
   });
@@ -128,7 +128,10 @@ describe('confirming the selection', () => {
     await picker.uploadImg();
     fake.imageCompressor.fails.clear();
     await picker.uploadImg();
-    expect((world.result() as EncodedImage[]).map((r) => r.name)).toEqual(['p-1_out_1.jpg', 'p-2_out.jpg']);
+    expect(((await world.result()) as EncodedImage[]).map((r) => r.name)).toEqual([
+      'p-1_out_1.jpg',
+      'p-2_out.jpg',
+    ]);
   });
 
   it('a screen shown above the picker while it works keeps its place; the picker stays to be confirmed again', async () => {
@@ -141,16 +144,18 @@ describe('confirming the selection', () => {
     const done = picker.uploadImg();
     // A shake opens the scanner over everything.
     let scannerResult: unknown = 'open';
-    void fake.navigator.pushNamed('/qrScreen', { callbackUrl: 'none' }).then((r) => (scannerResult = r));
+    const scanner = await world.app.push('/qrScreen', { callbackUrl: 'none' });
+    void scanner.result.then((r) => (scannerResult = r));
     deliver();
     await done;
-    expect(fake.navigator.names()).toEqual(['/mainViewScreen', '/photoViewScreen', '/qrScreen']);
+    expect(world.app.routes()).toEqual(['/mainViewScreen', '/photoViewScreen', '/qrScreen']);
     expect([scannerResult, world.closed()]).toEqual(['open', false]);
 
-    fake.navigator.pop();
+    world.app.stack.pop();
+    await world.app.settle();
     fake.photoLibrary.fileOf = async (asset) => libraryPath(asset.id);
     await picker.uploadImg();
-    expect((world.result() as EncodedImage[]).map((r) => r.name)).toEqual(['p-1_out_1.jpg']);
+    expect(((await world.result()) as EncodedImage[]).map((r) => r.name)).toEqual(['p-1_out_1.jpg']);
   });
 });
 
