@@ -115,13 +115,19 @@ export class AppHarness {
 
   /** Starts the app as the phone does: `main()`, the splash screen, then the main screen with its web view. */
   static async launch(options: HarnessOptions = {}): Promise<AppHarness> {
-    const harness = AppHarness.fresh(options);
-    await main();
-    await harness.settle();
+    const harness = await AppHarness.started(options);
     // The splash screen's launch checks end with a one-second pause before the main screen replaces it.
     await harness.advance(1_000);
     // Tests look at what the app does from the main screen on; the splash screen's own host calls are its tests'.
     harness.fake.host.calls.length = 0;
+    return harness;
+  }
+
+  /** `main()` has run and the splash screen has had its first frame; its launch checks are under way. */
+  static async started(options: HarnessOptions = {}): Promise<AppHarness> {
+    const harness = AppHarness.fresh(options);
+    await main();
+    await harness.settle();
     return harness;
   }
 
@@ -344,8 +350,7 @@ export class AppHarness {
     if (!session) return worked;
     for (const route of rendered) {
       if (route.page === null || this.mounted.has(route.id)) continue;
-      this.mount(session.stack, route);
-      worked = true;
+      worked = this.mount(session.stack, route) || worked;
     }
     for (const screen of [...this.mounted.values()]) worked = this.syncDrawer(screen) || worked;
     return worked;
@@ -383,11 +388,12 @@ export class AppHarness {
   }
 
   /** What `useScreenState` and the screen's view do on mount, in the same order. */
-  private mount(stack: RouteStack, route: RouteEntry): void {
+  /** False for a route whose screen holds no state the harness runs (the update screen). */
+  private mount(stack: RouteStack, route: RouteEntry): boolean {
     const found = screenStateOf(route.settings as RouteSettings);
-    if (!found) return;
+    if (!found) return false;
     const session = this.runtime.session.value;
-    if (!session) return;
+    if (!session) return false;
     const context = makeScreenContext(
       routeNavigator(stack, route),
       session.overlay,
@@ -413,6 +419,7 @@ export class AppHarness {
       screen.releases.push({ dispose: remove });
     });
     if (state instanceof WebViewScreenState) this.pendingWebViews.push(screen);
+    return true;
   }
 
   /** The first build and the start step, with `layout` (what the view mounts around it) between them. */
