@@ -3,7 +3,7 @@ import type { DeviceLogBody } from '../../device/protocol/log';
 import type { HttpHandler } from '../types';
 import type { NetworkShaping } from '../../device/protocol/control';
 import type { HostMap } from './host-map';
-import { readPaced, relayGet, relayProfile } from './relay-fetch';
+import { readPaced, relayAsk, relayGet, relayProfile } from './relay-fetch';
 
 export interface DownloadRelayOptions {
   readonly hostMap: HostMap;
@@ -35,15 +35,9 @@ export function downloadRelay(options: DownloadRelayOptions): DownloadRelay {
     options.log({ type: 'stub', service: 'downloadRelay', call, detail });
 
   const handler: HttpHandler = (req, res) => {
-    const address = new URL(req.url ?? '/', 'http://device');
-    if (address.pathname !== downloadRelayPath) return false;
-    const requested = address.searchParams.get('url') ?? '';
-    const refuse = (status: number, reason: string): true => {
-      note('refused', { url: requested, status, reason });
-      res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(reason);
-      return true;
-    };
+    const ask = relayAsk(req, res, downloadRelayPath, note);
+    if (ask === null) return false;
+    const { requested, refuse } = ask;
     if (req.method !== 'GET') return refuse(405, 'downloads are GET requests');
     if (req.headers['sec-fetch-site'] !== 'same-origin')
       return refuse(403, "only the device's own downloads");

@@ -9,7 +9,7 @@ import type { DeviceLogBody } from '../../device/protocol/log';
 import { carriesLaunchKey } from '../launch-key';
 import type { HttpHandler } from '../types';
 import type { HostMap } from './host-map';
-import { readPaced, relayGet, relayProfile } from './relay-fetch';
+import { readPaced, relayAsk, relayGet, relayProfile } from './relay-fetch';
 
 export interface HttpRelayOptions {
   readonly hostMap: HostMap;
@@ -45,15 +45,9 @@ export function httpRelay(options: HttpRelayOptions): HttpRelay {
     options.log({ type: 'stub', service: 'httpRelay', call, detail });
 
   const handler: HttpHandler = (req, res) => {
-    const address = new URL(req.url ?? '/', 'http://device');
-    if (address.pathname !== httpRelayPath) return false;
-    const requested = address.searchParams.get('url') ?? '';
-    const refuse = (status: number, reason: string): true => {
-      note('refused', { url: requested, status, reason });
-      res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(reason);
-      return true;
-    };
+    const ask = relayAsk(req, res, httpRelayPath, note);
+    if (ask === null) return false;
+    const { requested, refuse } = ask;
     if (req.method !== 'GET') return refuse(405, 'the app client relays GET requests');
     if (req.headers['sec-fetch-site'] !== 'same-origin') return refuse(403, "only the device's own requests");
     if (options.launchKey !== undefined && !carriesLaunchKey(req, options.launchKey))

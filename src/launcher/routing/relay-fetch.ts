@@ -1,4 +1,4 @@
-import http from 'node:http';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { NetworkShaping } from '../../device/protocol/control';
 import { headerBytes } from './forward-request';
@@ -92,4 +92,31 @@ export function readPaced(
       setTimeout(() => response.resume(), ahead);
     }
   });
+}
+
+/** A device's ask at a relay's path: the address it asks for, and how it is refused (noted, then answered). */
+export interface RelayAsk {
+  readonly requested: string;
+  refuse(status: number, reason: string): true;
+}
+
+/** The ask in `req` when it is for `path` (`path?url=…`); null for any other path. */
+export function relayAsk(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  note: (call: string, detail: Record<string, unknown>) => void,
+): RelayAsk | null {
+  const address = new URL(req.url ?? '/', 'http://device');
+  if (address.pathname !== path) return null;
+  const requested = address.searchParams.get('url') ?? '';
+  return {
+    requested,
+    refuse: (status, reason) => {
+      note('refused', { url: requested, status, reason });
+      res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(reason);
+      return true;
+    },
+  };
 }
